@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { main } from './start';
+import { MemoryPreferences } from '../platform/preferences';
+import { FakeReachability } from '../../test-support/fakes';
+import { sl } from '../core/dependency-injection/registry';
+import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('main', () => {
+  it('shows an error screen when an awaited start-up step fails', async () => {
+    sl.reset();
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    await act(async () => {
+      await main(root, {
+        preferences: {
+          load: async () => {
+            throw new Error('storage unavailable');
+          },
+          write: async () => {},
+        },
+        reachability: new FakeReachability(),
+        lockPortrait: () => new Promise(() => {}),
+      });
+    });
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('storage unavailable');
+    expect(el.querySelector('[data-testid=app-root]')).toBeNull();
+  });
+
+  it('does not wait for the portrait request and shows the app once init completed', async () => {
+    sl.reset();
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    await act(async () => {
+      await main(root, {
+        preferences: new MemoryPreferences(),
+        reachability: new FakeReachability(),
+        lockPortrait: () => new Promise(() => {}), // never answers
+      });
+    });
+    expect(sl.isRegistered(IKeyValueDataSource)).toBe(true);
+    expect(el.querySelector('[data-testid=app-root]')).not.toBeNull();
+  });
+});

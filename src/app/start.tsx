@@ -1,0 +1,28 @@
+import type { Root } from 'react-dom/client';
+import { printer } from '../core/logger/logger';
+import { AppBlocObserver } from './bloc-observer';
+import { Blocs } from '../core/state/bloc';
+import { init } from '../core/dependency-injection/injection-container';
+import { browserPlatform } from '../platform/browser-platform';
+import type { Platform } from '../platform/platform';
+import { StartupErrorScreen } from './startup-error';
+import { App } from './app';
+
+const log = printer();
+
+/**
+ * Starts the app: observer and loggers first, the portrait request without waiting,
+ * then the composition root, and only then the application view.
+ */
+export async function main(root: Root, p: Platform = browserPlatform()): Promise<void> {
+  Blocs.observer = new AppBlocObserver(printer());
+  p.lockPortrait().catch(() => log.d('portrait lock refused'));
+  try {
+    await init(p);
+  } catch (error) {
+    log.e('start-up failed', error);
+    root.render(<StartupErrorScreen error={error} />);
+    return;
+  }
+  root.render(<App />);
+}

@@ -1,0 +1,34 @@
+import { sl, type ServiceRegistry } from './registry';
+import type { Platform } from '../../platform/platform';
+import {
+  IKeyValueDataSource,
+  KeyValueDataSource,
+} from '../../features/sync/data/data-sources/key-value-data-source';
+import { INetworkInfo, NetworkInfo } from '../network/network-info';
+
+/** The platform the composition root was filled from; features read their ports from it. */
+export let platform: Platform;
+
+/**
+ * The composition root: fills the registry in its fixed order. Every awaited step that fails
+ * ends start-up with that error.
+ */
+export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<void> {
+  platform = p;
+
+  // 1. key-value store, opened and awaited
+  registry.registerSingleton(IKeyValueDataSource, await KeyValueDataSource.create(p.preferences));
+  // 2. network status
+  registry.registerSingleton(INetworkInfo, new NetworkInfo(p.reachability));
+  // 3-4. e-mail and password validators (built on first use)
+  // 5-7. local and remote account data sources, authentication repository
+  // 8-11. user-settings repository, session, sign-in form and user-settings state holders
+  // 12-14. theme, language and font state holders
+  // 15-18. fingerprint and PIN repositories, sign-up and sign-in use cases
+  // 19-20. note and checklist data sources, awaited
+  // 21-23. notifications (asynchronous), checklist reminders, notes repository
+  // 24-29. encryption data source, crypto, session, repository, state holders
+  // 30-31. export and import repositories
+  // 32-34. note, note-list and selection state holders (built on first use)
+  // 35-39. sync receipts, storage clients, sync repository and sync state holder
+}

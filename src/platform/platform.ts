@@ -1,0 +1,14 @@
+import type { PreferencesStore } from './preferences';
+import type { ReachabilityChecker } from './reachability';
+
+/**
+ * Everything the app takes from the device. The browser build fills it with web APIs
+ * (browser-platform.ts); tests fill it with in-memory stand-ins (test-support/).
+ * Features add their port here and read it in the composition root only.
+ */
+export interface Platform {
+  preferences: PreferencesStore;
+  reachability: ReachabilityChecker;
+  /** Asks for the portrait orientations; may never answer or be refused. */
+  lockPortrait(): Promise<void>;
+}

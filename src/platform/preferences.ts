@@ -1,0 +1,40 @@
+/** The platform's preferences store of strings: all entries are loaded once, then written through. */
+export interface PreferencesStore {
+  load(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+}
+
+const PREFIX = 'nookrest.';
+
+/** Browser preferences in localStorage, under a prefix so other data of the origin is left alone. */
+export class LocalStoragePreferences implements PreferencesStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async load(): Promise<Map<string, string>> {
+    const map = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const k = this.storage.key(i);
+      if (k === null || !k.startsWith(PREFIX)) continue;
+      const v = this.storage.getItem(k);
+      if (v !== null) map.set(k.slice(PREFIX.length), v);
+    }
+    return map;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, value);
+  }
+}
+
+/** Preferences kept in memory; a shared backing map lets a test "restart" the process. */
+export class MemoryPreferences implements PreferencesStore {
+  constructor(readonly backing: Map<string, string> = new Map()) {}
+
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.backing);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.backing.set(key, value);
+  }
+}
