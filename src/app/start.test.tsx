@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { main } from './start';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeReachability } from '../../test-support/fakes';
+import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
 import { sl } from '../core/dependency-injection/registry';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 
@@ -24,6 +25,7 @@ describe('main', () => {
           write: async () => {},
         },
         reachability: new FakeReachability(),
+        documents: new MemoryDocumentsDirectory(),
         lockPortrait: () => new Promise(() => {}),
       });
     });
@@ -39,6 +41,7 @@ describe('main', () => {
       await main(root, {
         preferences: new MemoryPreferences(),
         reachability: new FakeReachability(),
+        documents: new MemoryDocumentsDirectory(),
         lockPortrait: () => new Promise(() => {}), // never answers
       });
     });

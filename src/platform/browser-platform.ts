@@ -1,11 +1,13 @@
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { BrowserReachability } from './reachability';
+import { OpfsDocumentsDirectory } from './opfs-documents';
 
 export function browserPlatform(): Platform {
   return {
     preferences: new LocalStoragePreferences(),
     reachability: BrowserReachability.instance,
+    documents: new OpfsDocumentsDirectory(),
     async lockPortrait() {
       const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
         .orientation;

@@ -1,5 +1,6 @@
 import type { PreferencesStore } from './preferences';
 import type { ReachabilityChecker } from './reachability';
+import type { DocumentsDirectory } from './files';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -9,6 +10,8 @@ import type { ReachabilityChecker } from './reachability';
 export interface Platform {
   preferences: PreferencesStore;
   reachability: ReachabilityChecker;
+  /** The application's documents directory (note media, theme pictures, export files). */
+  documents: DocumentsDirectory;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }
