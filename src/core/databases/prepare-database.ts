@@ -1,0 +1,73 @@
+import { printer } from '../logger/logger';
+import { DatabaseOpenException } from './database-open-exception';
+import {
+  SCHEMA_VERSION,
+  TABLE_NAMES,
+  createSchema,
+  ensureUniqueNoteIds,
+  upgradeSchema,
+} from './schema';
+import type { SqlDatabase, SqlExecutor } from './sql-database';
+
+const log = printer();
+
+/** The tables every file of version 1 or later holds. */
+const FIRST_VERSION_TABLES = ['Users', 'Notes', 'Note_depencies'];
+
+function isUnreadable(error: unknown): boolean {
+  const text =
+    error instanceof Error
+      ? `${(error as { code?: string }).code ?? ''} ${error.message}`
+      : String(error);
+  return /NOTADB|CORRUPT|not a database|malformed/i.test(text);
+}
+
+async function tableNames(db: SqlExecutor): Promise<Set<string>> {
+  const rows = await db.select<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table'",
+  );
+  return new Set(rows.map((r) => r.name));
+}
+
+/** Why an existing file cannot be ours, judged before anything in it is changed. */
+function looksForeign(version: number, tables: Set<string>): boolean {
+  if (version === 0) return [...tables].some((name) => !name.startsWith('sqlite_'));
+  const required = version >= SCHEMA_VERSION ? TABLE_NAMES : FIRST_VERSION_TABLES;
+  return required.some((name) => !tables.has(name));
+}
+
+/**
+ * Brings an opened file to the current schema: creation for an empty file, the upgrade steps
+ * for versions 1 to 5, nothing for newer ones, all in one exclusive transaction that also sets
+ * the version. A damaged or foreign file is refused untouched and the handle is closed.
+ */
+export async function prepareDatabase(db: SqlDatabase, name: string): Promise<SqlDatabase> {
+  let version: number;
+  let tables: Set<string>;
+  try {
+    version = await db.getVersion();
+    tables = await tableNames(db);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw isUnreadable(error) ? DatabaseOpenException.unreadable(name, error) : error;
+  }
+  if (looksForeign(version, tables)) {
+    await db.close().catch(() => undefined);
+    throw DatabaseOpenException.foreign(name);
+  }
+  try {
+    await db.transaction(async (tx) => {
+      if (version === 0) await createSchema(tx);
+      else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version);
+      await ensureUniqueNoteIds(tx);
+      if (version !== SCHEMA_VERSION) await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  } catch (error) {
+    log.e('Opening the database failed', error);
+    await db.close().catch(() => undefined);
+    throw isUnreadable(error)
+      ? DatabaseOpenException.unreadable(name, error)
+      : DatabaseOpenException.notPrepared(name, error);
+  }
+  return db;
+}

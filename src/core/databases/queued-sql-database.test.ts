@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { openNodeSqlDatabase } from '../../platform/sqlite-node';
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function memoryDb() {
+  const db = openNodeSqlDatabase(':memory:');
+  await db.run('CREATE TABLE t (n INTEGER, b BLOB)');
+  return db;
+}
+
+describe('the queued SQL port', () => {
+  it('binds parameters, reports changed rows and round-trips blobs', async () => {
+    const db = await memoryDb();
+    await db.run('INSERT INTO t (n, b) VALUES (?, ?), (?, ?)', [
+      1,
+      new Uint8Array([1, 2, 3]),
+      2,
+      null,
+    ]);
+    const changed = await db.run('UPDATE t SET n = n + 10 WHERE n >= ?', [1]);
+    expect(changed.changes).toBe(2);
+    const rows = await db.select<{ n: number; b: Uint8Array | null }>(
+      'SELECT n, b FROM t ORDER BY n',
+    );
+    expect(rows.map((r) => r.n)).toEqual([11, 12]);
+    expect([...(rows[0].b as Uint8Array)]).toEqual([1, 2, 3]);
+    // A quote inside a bound value is data, never SQL.
+    await db.run('INSERT INTO t (n, b) VALUES (?, ?)', [3, "x'); DROP TABLE t; --"]);
+    expect(await db.select('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 3 }]);
+  });
+
+  it('holds back other statements until a running transaction commits', async () => {
+    const db = await memoryDb();
+    const seen: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (n) VALUES (1)');
+      seen.push('tx first insert');
+      await pause(30);
+      await t.run('INSERT INTO t (n) VALUES (2)');
+      seen.push('tx second insert');
+    });
+    // Issued while the transaction waits between its statements.
+    const outside = db.select<{ c: number }>('SELECT COUNT(*) AS c FROM t').then((rows) => {
+      seen.push(`outside saw ${rows[0].c}`);
+    });
+    await Promise.all([tx, outside]);
+    expect(seen).toEqual(['tx first insert', 'tx second insert', 'outside saw 2']);
+  });
+
+  it('rolls back a failed transaction, rethrows, and keeps serving statements', async () => {
+    const db = await memoryDb();
+    await db.run('INSERT INTO t (n) VALUES (1)');
+    let leaked: { run(sql: string): Promise<unknown> } | undefined;
+    const failure = db.transaction(async (t) => {
+      leaked = t;
+      await t.run('INSERT INTO t (n) VALUES (2)');
+      await t.run('INSERT INTO missing_table VALUES (1)');
+    });
+    await expect(failure).rejects.toThrow(/missing_table/);
+    expect(await db.select('SELECT n FROM t')).toEqual([{ n: 1 }]);
+    // The executor of an ended transaction cannot run statements outside the queue.
+    await expect(async () => leaked!.run('INSERT INTO t (n) VALUES (3)')).rejects.toThrow(
+      /already ended/,
+    );
+    expect(await db.transaction(async (t) => (await t.run('DELETE FROM t')).changes)).toBe(1);
+  });
+
+  it('refuses statements after close, and closing twice is harmless', async () => {
+    const db = await memoryDb();
+    await Promise.all([db.close(), db.close()]);
+    await expect(db.select('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});

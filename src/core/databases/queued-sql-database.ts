@@ -1,0 +1,96 @@
+import type { RunResult, SqlDatabase, SqlExecutor, SqlParams, SqlRow } from './sql-database';
+
+/**
+ * The raw statement runner an engine provides (better-sqlite3 in Node, the worker client in
+ * the browser). It runs one statement at a time and knows nothing about queueing.
+ */
+export interface SqlConnection {
+  select(sql: string, params: SqlParams): Promise<SqlRow[]>;
+  run(sql: string, params: SqlParams): Promise<RunResult>;
+  close(): Promise<void>;
+}
+
+/**
+ * Puts every statement and every transaction of one connection into a single queue, so a
+ * transaction's statements are never interleaved with any other statement on the handle.
+ */
+export class QueuedSqlDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private closing: Promise<void> | undefined;
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  select<R extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<R[]> {
+    return this.enqueue(() => this.connection.select(sql, params) as Promise<R[]>);
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    return this.enqueue(() => this.connection.run(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const tx = new TransactionExecutor(this.connection);
+      await this.connection.run('BEGIN EXCLUSIVE', []);
+      try {
+        const result = await work(tx);
+        tx.finish();
+        await this.connection.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        tx.finish();
+        await this.connection.run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.select<{ user_version: number }>('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.enqueue(async () => {
+      this.closed = true;
+      await this.connection.close();
+    });
+    return this.closing;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(() => {
+      if (this.closed) throw new Error('The database is closed');
+      return job();
+    });
+    // The queue moves on whether the job succeeded or not.
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** The statements of one running transaction; unusable once it has committed or rolled back. */
+class TransactionExecutor implements SqlExecutor {
+  private done = false;
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  select<R extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<R[]> {
+    this.check();
+    return this.connection.select(sql, params) as Promise<R[]>;
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    this.check();
+    return this.connection.run(sql, params);
+  }
+
+  finish(): void {
+    this.done = true;
+  }
+
+  private check(): void {
+    if (this.done) throw new Error('The transaction has already ended');
+  }
+}
