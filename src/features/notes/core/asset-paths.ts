@@ -1,0 +1,88 @@
+import { encodeOrderedJson, JsonObject, parseOrderedJson, type JsonValue } from './ordered-json';
+
+/** The media embeds of a note body whose values are file paths or web addresses. */
+const MEDIA_KEYS = ['image', 'video', 'audio'] as const;
+
+/** The last component of a path ("/a/b/photo.png" gives "photo.png"). */
+export function fileNameOf(path: string): string {
+  const parts = path.split('/').filter((p) => p !== '');
+  return parts.length === 0 ? '' : parts[parts.length - 1];
+}
+
+function decodeOperations(body: string): JsonValue[] {
+  const doc = parseOrderedJson(body);
+  if (!Array.isArray(doc)) throw new TypeError('note body is not a JSON list');
+  return doc;
+}
+
+/** The embed object of an operation, or undefined for text inserts and operations without insert. */
+function embedOf(op: JsonValue): JsonValue | undefined {
+  if (!(op instanceof JsonObject) || !op.has('insert')) return undefined;
+  const insert = op.get('insert') as JsonValue;
+  return typeof insert === 'string' ? undefined : insert;
+}
+
+/**
+ * Rewrites the local (not "http...") picture and video values of a body with `rewrite`;
+ * audio and every other embed stay as they are. Returns the compact JSON text.
+ */
+function rewriteLocalPicturesAndVideos(body: string, rewrite: (path: string) => string): string {
+  const ops = decodeOperations(body);
+  for (const op of ops) {
+    const embed = embedOf(op);
+    if (!(embed instanceof JsonObject)) continue;
+    const key = embed.has('image') ? 'image' : embed.has('video') ? 'video' : undefined;
+    if (!key) continue;
+    const value = embed.get(key);
+    if (typeof value === 'string' && !value.startsWith('http')) embed.set(key, rewrite(value));
+  }
+  return encodeOrderedJson(ops);
+}
+
+/**
+ * The body as it takes part in the content hash: local picture and video paths reduced to
+ * their file names, so moving the documents directory (another device, a reinstall) does not
+ * change the hash. Audio paths are kept whole.
+ */
+export function replaceAssetPathsByAssetNames(body: string): string {
+  return rewriteLocalPicturesAndVideos(body, fileNameOf);
+}
+
+/**
+ * Points local picture and video embeds at the paths where their files now lie, looked up by
+ * file name. A file name without an entry keeps its old value.
+ */
+export function replaceOldAssetPathsWithNewAssetPaths(
+  body: string,
+  newPaths: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+): string {
+  const lookup = (name: string): string | undefined =>
+    newPaths instanceof Map
+      ? newPaths.get(name)
+      : Object.prototype.hasOwnProperty.call(newPaths, name)
+        ? (newPaths as Record<string, string>)[name]
+        : undefined;
+  return rewriteLocalPicturesAndVideos(body, (path) => lookup(fileNameOf(path)) ?? path);
+}
+
+/**
+ * The media values a body references, in document order. Checklist ("custom") embeds are
+ * skipped; any other embed fails with "Invalid asset type".
+ */
+export function parseAssetPaths(body: string): string[] {
+  const paths: string[] = [];
+  for (const op of decodeOperations(body)) {
+    const embed = embedOf(op);
+    if (embed === undefined) continue;
+    if (!(embed instanceof JsonObject)) throw new Error('Invalid asset type');
+    const key = MEDIA_KEYS.find((k) => embed.has(k));
+    if (!key) {
+      if (embed.has('custom')) continue;
+      throw new Error('Invalid asset type');
+    }
+    const value = embed.get(key);
+    if (typeof value !== 'string') throw new Error('Invalid asset type');
+    paths.push(value);
+  }
+  return paths;
+}
