@@ -11,8 +11,17 @@ import type { SqlDatabase, SqlExecutor } from './sql-database';
 
 const log = printer();
 
-/** The tables every file of version 1 or later holds. */
-const FIRST_VERSION_TABLES = ['Users', 'Notes', 'Note_depencies'];
+/** The tables a file of the given version (1 or later) holds. */
+function tablesOfVersion(version: number): readonly string[] {
+  if (version >= SCHEMA_VERSION) return TABLE_NAMES;
+  return [
+    'Users',
+    'Notes',
+    'Note_depencies',
+    ...(version >= 2 ? ['tags'] : []),
+    ...(version >= 5 ? ['Todos'] : []),
+  ];
+}
 
 function isUnreadable(error: unknown): boolean {
   const text =
@@ -32,8 +41,7 @@ async function tableNames(db: SqlExecutor): Promise<Set<string>> {
 /** Why an existing file cannot be ours, judged before anything in it is changed. */
 function looksForeign(version: number, tables: Set<string>): boolean {
   if (version === 0) return [...tables].some((name) => !name.startsWith('sqlite_'));
-  const required = version >= SCHEMA_VERSION ? TABLE_NAMES : FIRST_VERSION_TABLES;
-  return required.some((name) => !tables.has(name));
+  return tablesOfVersion(version).some((name) => !tables.has(name));
 }
 
 /**

@@ -1,67 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test-support/test-database';
-import type { SqlExecutor } from './sql-database';
+import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
 import { WELCOME_NOTE } from './welcome-note';
-
-/** Column name, declared type, not-null flag, default and key position of every table. */
-export async function describeSchema(db: SqlExecutor): Promise<Record<string, string[]>> {
-  const tables = await db.select<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-  );
-  const shape: Record<string, string[]> = {};
-  for (const { name } of tables) {
-    const columns = await db.select<{
-      name: string;
-      type: string;
-      notnull: number;
-      dflt_value: string | null;
-      pk: number;
-    }>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [name]);
-    shape[name] = columns.map(
-      (c) =>
-        `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.dflt_value !== null ? ` DEFAULT ${c.dflt_value}` : ''}${c.pk ? ` PK${c.pk}` : ''}`,
-    );
-  }
-  return shape;
-}
-
-export const SCHEMA_6 = {
-  Note_depencies: ['note_id TEXT', 'asset_type TEXT', 'asset_path TEXT'],
-  Notes: [
-    'id TEXT',
-    'created_at DATETIME',
-    'title TEXT',
-    'body TEXT',
-    'hash TEXT',
-    'last_modified DATETIME',
-    'plain_text TEXT',
-    'deleted INTEGER',
-    'author_id TEXT',
-    'is_encrypted INTEGER NOT NULL DEFAULT 0',
-    'encryption_version INTEGER NOT NULL DEFAULT 1',
-    'enc_salt TEXT',
-    'enc_wrapped_mk_pass TEXT',
-    'enc_wrapped_mk_recovery TEXT',
-    'wrapped_dek TEXT',
-  ],
-  Todos: [
-    'id TEXT PK1',
-    'note_id TEXT',
-    'note_title TEXT',
-    'text TEXT',
-    'is_checked INTEGER NOT NULL DEFAULT 0',
-    'reminder_at INTEGER',
-    'notification_id INTEGER',
-  ],
-  Users: ['id TEXT PK1', 'email TEXT', 'password TEXT'],
-  note_sync_receipts: [
-    'sync_scope TEXT NOT NULL PK1',
-    'note_id TEXT NOT NULL PK2',
-    'content_hash TEXT NOT NULL',
-  ],
-  tags: ['note_id TEXT', 'name TEXT'],
-};
 
 describe('a new database', () => {
   it('is created at version 6 with exactly the six tables and their columns', async () => {

@@ -1,0 +1,240 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  writeDatabaseFromSql,
+  writeFixtureDatabase,
+} from '../../../test-support/fixtures/db/fixtures';
+import { openNodeSqlDatabase } from '../../platform/sqlite-node';
+import { DatabaseOpenException } from './database-open-exception';
+import { prepareDatabase } from './prepare-database';
+import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
+import type { SqlDatabase } from './sql-database';
+
+const fixtureSql = (v: number) =>
+  readFileSync(new URL(`../../../test-support/fixtures/db/v${v}.sql`, import.meta.url), 'utf8');
+
+let dir: string;
+let path: string;
+const handles: SqlDatabase[] = [];
+
+async function openPrepared(): Promise<SqlDatabase> {
+  const db = openNodeSqlDatabase(path);
+  handles.push(db);
+  return prepareDatabase(db, 'prod.db');
+}
+
+/** Opens the file without preparing it, to look at what is stored. */
+async function inspect<T>(look: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = openNodeSqlDatabase(path);
+  try {
+    return await look(db);
+  } finally {
+    await db.close();
+  }
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'nookrest-upgrade-'));
+  path = join(dir, 'prod.db');
+});
+afterEach(async () => {
+  await Promise.all(handles.splice(0).map((h) => h.close().catch(() => undefined)));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('upgrading an older file', () => {
+  it.each([1, 2, 3, 4, 5] as const)(
+    'brings version %i to version 6 with every table and no welcome note',
+    async (v) => {
+      writeFixtureDatabase(v, path);
+      const before = await inspect((db) =>
+        db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
+      );
+      const db = await openPrepared();
+      expect(await db.getVersion()).toBe(6);
+      expect(await describeSchema(db)).toEqual(SCHEMA_6);
+      expect(
+        await db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
+      ).toEqual(before);
+    },
+  );
+
+  it('keeps accounts, media rows and deletion markers of a version-1 file and fills the new columns', async () => {
+    writeFixtureDatabase(1, path);
+    const db = await openPrepared();
+    expect(await db.select('SELECT * FROM Users')).toEqual([
+      { id: 'u1', email: 'ada@example.org', password: 'salt$digest' },
+    ]);
+    expect(await db.select('SELECT * FROM Note_depencies')).toEqual([
+      { note_id: 'n1', asset_type: 'image', asset_path: '/docs/cat.png' },
+    ]);
+    expect(
+      await db.select(
+        'SELECT id, deleted, is_encrypted, encryption_version, wrapped_dek FROM Notes ORDER BY id',
+      ),
+    ).toEqual([
+      { id: 'n1', deleted: 0, is_encrypted: 0, encryption_version: 1, wrapped_dek: null },
+      { id: 'n2', deleted: 1, is_encrypted: 0, encryption_version: 1, wrapped_dek: null },
+    ]);
+    expect(await db.select('SELECT * FROM tags')).toEqual([]);
+  });
+
+  it('trims tags and keeps one row per note and name, the earliest, from versions 2 and 3', async () => {
+    writeFixtureDatabase(3, path);
+    const db = await openPrepared();
+    expect(await db.select('SELECT rowid AS r, note_id, name FROM tags ORDER BY rowid')).toEqual([
+      { r: 1, note_id: 'n1', name: 'travel' },
+      { r: 4, note_id: 'n1', name: 'Travel' },
+      { r: 5, note_id: 'n2', name: 'travel' },
+      { r: 6, note_id: 'n2', name: '' },
+    ]);
+    const sealed = await db.select(
+      'SELECT is_encrypted, enc_salt, wrapped_dek FROM Notes WHERE id = ?',
+      ['n2'],
+    );
+    expect(sealed).toEqual([{ is_encrypted: 1, enc_salt: 'c2FsdA==', wrapped_dek: 'ZGVr' }]);
+
+    writeFixtureDatabase(2, join(dir, 'v2.db'));
+    path = join(dir, 'v2.db');
+    const v2 = await openPrepared();
+    expect(await v2.select('SELECT name FROM tags ORDER BY rowid')).toEqual([
+      { name: 'travel' },
+      { name: 'work' },
+    ]);
+  });
+
+  it('keeps the checklist items of a version-5 file', async () => {
+    writeFixtureDatabase(5, path);
+    const db = await openPrepared();
+    expect(await db.select('SELECT * FROM Todos')).toEqual([
+      {
+        id: 't1',
+        note_id: 'n1',
+        note_title: 'First day',
+        text: 'Buy milk',
+        is_checked: 0,
+        reminder_at: 1800000000000,
+        notification_id: 12345,
+      },
+    ]);
+    expect(await db.select('SELECT * FROM note_sync_receipts')).toEqual([]);
+  });
+
+  it('keeps only the latest row of a note id that an old file repeats', async () => {
+    writeFixtureDatabase(4, path);
+    await inspect(async (db) => {
+      const insert =
+        'INSERT INTO Notes (id, created_at, title, last_modified, deleted) VALUES (?, ?, ?, ?, 0)';
+      await db.run(insert, ['n1', 1700000000000, 'newer copy', 1700000009000]);
+      await db.run(insert, ['n1', 1700000000000, 'older copy', 1700000000100]);
+      await db.run(insert, ['n3', 1, 'tie one', 5]);
+      await db.run(insert, ['n3', 1, 'tie two', 5]);
+    });
+    const db = await openPrepared();
+    expect(await db.select('SELECT id, title FROM Notes ORDER BY id')).toEqual([
+      { id: 'n1', title: 'newer copy' },
+      { id: 'n3', title: 'tie two' },
+    ]);
+  });
+
+  it('rolls back a failing upgrade, leaving the file at its old version', async () => {
+    // A version-1 file whose Notes already has one of the sealing columns: the upgrade creates
+    // tags and adds two columns before the third addition fails.
+    writeDatabaseFromSql(
+      fixtureSql(1)
+        .replace('author_id TEXT)', 'author_id TEXT, enc_salt TEXT)')
+        .replace(/INSERT INTO Notes[^;]*;/g, ''),
+      path,
+    );
+    const before = readFileSync(path);
+    await expect(openPrepared()).rejects.toThrow(
+      /could not be prepared \(duplicate column name: enc_salt\)/,
+    );
+    const after = await inspect(async (db) => ({
+      version: await db.getVersion(),
+      tables: (
+        await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      ).map((r) => r.name),
+      columns: (
+        await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['Notes'])
+      ).length,
+    }));
+    expect(after).toEqual({
+      version: 1,
+      tables: ['Users', 'Notes', 'Note_depencies'],
+      columns: 10,
+    });
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('opening a file that is not at version 0 to 6', () => {
+  it('opens a newer file without changing its tables and marks it version 6', async () => {
+    await (await openPrepared()).run('ALTER TABLE Notes ADD COLUMN mood TEXT');
+    await inspect((db) => db.run('PRAGMA user_version = 9'));
+    const db = await openPrepared();
+    expect(await db.getVersion()).toBe(6);
+    const columns = await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
+      'Notes',
+    ]);
+    expect(columns.at(-1)?.name).toBe('mood');
+    expect(await db.select('SELECT COUNT(*) AS c FROM Notes')).toEqual([{ c: 1 }]);
+  });
+});
+
+describe('a file that is not a diary database', () => {
+  const cases: { name: string; write: () => void; message: RegExp }[] = [
+    {
+      name: 'random bytes',
+      write: () =>
+        writeFileSync(path, Buffer.from('This is a text file, not SQLite at all.\n'.repeat(200))),
+      message: /cannot be read: it is damaged or not a database/,
+    },
+    {
+      name: 'a SQLite header followed by garbage',
+      write: () =>
+        writeFileSync(
+          path,
+          Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(8192, 0xab)]),
+        ),
+      message: /cannot be read/,
+    },
+    {
+      name: 'another application’s database',
+      write: () =>
+        writeDatabaseFromSql('CREATE TABLE photos (id INTEGER PRIMARY KEY, path TEXT);', path),
+      message: /does not hold this app's data/,
+    },
+    {
+      name: 'a version-4 file without its tags table',
+      write: () =>
+        writeDatabaseFromSql(
+          fixtureSql(4)
+            .replace(/CREATE TABLE tags[^;]*;/, '')
+            .replace(/INSERT INTO tags[^;]*;/, ''),
+          path,
+        ),
+      message: /does not hold this app's data/,
+    },
+    {
+      name: 'a version-6 file without the diary tables',
+      write: () =>
+        writeDatabaseFromSql('CREATE TABLE Users (id TEXT); PRAGMA user_version = 6;', path),
+      message: /does not hold this app's data/,
+    },
+  ];
+
+  it.each(cases)(
+    'refuses $name with a clear error and leaves the file byte for byte',
+    async ({ write, message }) => {
+      write();
+      const before = readFileSync(path);
+      const failure = openPrepared();
+      await expect(failure).rejects.toThrow(DatabaseOpenException);
+      await expect(failure).rejects.toThrow(message);
+      expect(readFileSync(path).equals(before)).toBe(true);
+    },
+  );
+});
