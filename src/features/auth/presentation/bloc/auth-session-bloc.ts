@@ -1,0 +1,44 @@
+import { Bloc } from '../../../../core/state/bloc';
+import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { isGuestLockOn } from '../../core/guest-lock';
+import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
+import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import {
+  AuthSessionEvent,
+  InitalizeLastLoggedInUser,
+  UserLoggedIn,
+  UserLoggedOut,
+} from './auth-session-event';
+import { Authenticated, AuthSessionState, Unauthenticated } from './auth-session-state';
+
+export * from './auth-session-event';
+export * from './auth-session-state';
+
+/** The one session state holder: who is signed in, if anyone. */
+export class AuthSessionBloc extends Bloc<AuthSessionEvent, AuthSessionState> {
+  constructor(private readonly keyValueDataSource: IKeyValueDataSource) {
+    super(new Unauthenticated());
+
+    this.on(InitalizeLastLoggedInUser, (_event, emit) => {
+      const last = this.keyValueDataSource.getValue(LAST_LOGGED_IN_USER_KEY);
+      if (last === GUEST_USER_ID && !isGuestLockOn(this.keyValueDataSource)) {
+        emit(new Authenticated(LoggedInUser.getGuestUserModel(), true));
+        return;
+      }
+      emit(new Unauthenticated(last));
+    });
+
+    this.on(UserLoggedIn, (event, emit) => {
+      emit(new Authenticated(event.user, event.freshLogin));
+    });
+
+    this.on(UserLoggedOut, (_event, emit) => {
+      emit(new Unauthenticated(this.state.user?.id ?? null));
+    });
+  }
+
+  /** The signed-in user's id, or null. */
+  get currentUserId(): string | null {
+    return this.state.user?.id ?? null;
+  }
+}
