@@ -1,0 +1,101 @@
+import Delta from 'quill-delta';
+import type { AttributeMap } from 'quill-delta';
+
+/**
+ * The rich-text document of a note as a Quill Delta of inserts only. A document always ends
+ * with a line break; every line's formats (header, list, ...) sit on its line break, and an
+ * embed (picture, video, audio, checklist reminder) counts as one character.
+ */
+export type EditorDocument = Delta;
+
+/** An embed value, for example {"image": "/docs/a.png"} or {"custom": "..."}. */
+export type EmbedValue = Record<string, unknown>;
+
+/** The character that stands for an embed in the plain text of a document. */
+export const EMBED_PLACEHOLDER = '\uFFFC';
+
+/** Raised when a stored body cannot be read as a document. */
+export class InvalidDocumentException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDocumentException';
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Attributes without null entries, or undefined when none is left. */
+function cleanAttributes(attributes: unknown): AttributeMap | undefined {
+  if (attributes === undefined || attributes === null) return undefined;
+  if (!isPlainObject(attributes))
+    throw new InvalidDocumentException('attributes must be an object');
+  const kept = Object.entries(attributes).filter(([, v]) => v !== null && v !== undefined);
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+/**
+ * Builds a document from a list of operations: only inserts are allowed, adjacent inserts
+ * with equal formats are merged, and a missing final line break is added.
+ */
+export function documentFromOps(ops: readonly unknown[]): EditorDocument {
+  const doc = new Delta();
+  for (const op of ops) {
+    if (!isPlainObject(op)) throw new InvalidDocumentException('an operation must be an object');
+    if (!('insert' in op) || 'retain' in op || 'delete' in op) {
+      throw new InvalidDocumentException('a document holds only insert operations');
+    }
+    const insert = op.insert;
+    const attributes = cleanAttributes(op.attributes);
+    if (typeof insert === 'string') {
+      if (insert.length > 0) doc.insert(insert, attributes);
+    } else if (isPlainObject(insert) && Object.keys(insert).length > 0) {
+      doc.insert(insert, attributes);
+    } else {
+      throw new InvalidDocumentException('an insert must be a text or an embed object');
+    }
+  }
+  const last = doc.ops[doc.ops.length - 1];
+  if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) doc.insert('\n');
+  return doc;
+}
+
+/** Reads a note body (Delta JSON text). Fails with `InvalidDocumentException` or `SyntaxError`. */
+export function documentFromJson(json: string): EditorDocument {
+  const value: unknown = JSON.parse(json);
+  if (!Array.isArray(value)) throw new InvalidDocumentException('a document must be a JSON list');
+  return documentFromOps(value);
+}
+
+/** A document holding the given text (possibly empty) followed by the final line break. */
+export function documentFromText(text: string): EditorDocument {
+  return documentFromOps([{ insert: text }]);
+}
+
+/** The document as compact Delta JSON text: a list of {"insert", "attributes"} objects. */
+export function documentToJson(doc: EditorDocument): string {
+  return JSON.stringify(doc.ops);
+}
+
+/** The plain text of a document: its texts, each embed as U+FFFC, ending with the final line break. */
+export function documentToPlainText(doc: EditorDocument): string {
+  let out = '';
+  for (const op of doc.ops) out += typeof op.insert === 'string' ? op.insert : EMBED_PLACEHOLDER;
+  return out;
+}
+
+/** The offsets of the line breaks that end the lines touching [index, index + length]. */
+export function lineBreaksIn(doc: EditorDocument, index: number, length: number): number[] {
+  const text = documentToPlainText(doc);
+  const end = index + length;
+  const breaks: number[] = [];
+  let lineStart = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] !== '\n') continue;
+    if (i >= index && lineStart <= end) breaks.push(i);
+    lineStart = i + 1;
+    if (lineStart > end) break;
+  }
+  return breaks;
+}
