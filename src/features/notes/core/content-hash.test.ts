@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../../../../test-support/test-database';
 import { contentHash, contentHashText, generateHash } from './content-hash';
 import {
   parseAssetPaths,
@@ -136,5 +137,30 @@ describe('replaceOldAssetPathsWithNewAssetPaths', () => {
   it('does not take inherited names of a plain map as entries', () => {
     const b = body({ image: '/x/constructor' });
     expect(replaceOldAssetPathsWithNewAssetPaths(b, {})).toBe(b);
+  });
+});
+
+describe('the welcome note', () => {
+  it('stores the hash that its own title, created time, body and tag give', async () => {
+    const db = await openTestDatabase();
+    try {
+      const [note] = await db.select<{
+        title: string;
+        created_at: number;
+        body: string;
+        hash: string;
+        id: string;
+      }>('SELECT id, title, created_at, body, hash FROM Notes');
+      const tags = (
+        await db.select<{ name: string }>('SELECT name FROM tags WHERE note_id = ?', [note.id])
+      ).map((t) => t.name);
+      expect(tags).toEqual(['welcome note']);
+      expect(replaceAssetPathsByAssetNames(note.body)).toBe(note.body);
+      expect(
+        await contentHash({ title: note.title, createdAt: note.created_at, body: note.body, tags }),
+      ).toBe(note.hash);
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../../../../core/databases/sql-database';
+import {
+  DatabaseDeleteException,
+  DatabaseInsertionException,
+  DatabaseQueryException,
+  DatabaseUpdateException,
+} from '../../../../core/errors/database-exceptions';
+import { openTestDatabase } from '../../../../../test-support/test-database';
+import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
+import { NoteAssetModel } from '../models/note-model';
+import { NotesLocalDataSource } from './notes-local-data-source';
+import type { NoteSaveMap } from './note-columns';
+
+const GUEST = 'guest_user_id';
+const NOW = 1_800_000_000_000;
+
+function noteMap(id: string, over: NoteSaveMap = {}): NoteSaveMap {
+  return {
+    id,
+    created_at: 1_000,
+    title: `title ${id}`,
+    body: '[{"insert":"x\\n"}]',
+    hash: `hash ${id}`,
+    last_modified: 2_000,
+    plain_text: `text ${id}`,
+    deleted: 0,
+    author_id: 'alice',
+    is_encrypted: 0,
+    asset_dependencies: [],
+    tags: [],
+    ...over,
+  };
+}
+
+const count = async (db: SqlDatabase, sql: string, params: string[] = []) =>
+  Number((await db.select<{ n: number }>(`SELECT COUNT(*) AS n FROM ${sql}`, params))[0].n);
+
+/** Makes any insert of the tag "boom" fail, to break a write half-way. */
+const breakOnTagBoom = (db: SqlDatabase) =>
+  db.run(
+    `CREATE TRIGGER boom BEFORE INSERT ON tags WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END`,
+  );
+
+describe('NotesLocalDataSource', () => {
+  let db: SqlDatabase;
+  let docs: NodeDocumentsDirectory;
+  let source: NotesLocalDataSource;
+
+  beforeEach(async () => {
+    db = await openTestDatabase();
+    await db.run('DELETE FROM Notes');
+    await db.run('DELETE FROM tags');
+    docs = await NodeDocumentsDirectory.create();
+    source = new NotesLocalDataSource(db, docs, () => NOW);
+  });
+  afterEach(async () => {
+    await db.close();
+    await docs.dispose();
+  });
+
+  describe('saving', () => {
+    it('stores the row, its media rows and its distinct trimmed tags, and reads them back', async () => {
+      const image = new NoteAssetModel('n1', 'image', `${docs.root}/a.png`);
+      await source.saveNote(
+        noteMap('n1', {
+          asset_dependencies: [
+            image,
+            { note_id: 'n1', asset_type: 'audio', asset_path: '/x/r.m4a' },
+          ],
+          tags: ['  a ', 'a', '', 'b'],
+          wrapped_dek: null,
+        }),
+      );
+      const note = await source.getNote('n1');
+      expect(note.tags).toEqual(['a', 'b']);
+      expect(note.assetDependencies.map((a) => a.toJson())).toEqual([
+        image.toJson(),
+        { note_id: 'n1', asset_type: 'audio', asset_path: '/x/r.m4a' },
+      ]);
+      expect(note).toMatchObject({
+        title: 'title n1',
+        hash: 'hash n1',
+        plainText: 'text n1',
+        wrappedDek: null,
+      });
+      expect(note.createdAt.getTime()).toBe(1_000);
+      expect((await db.select('SELECT author_id FROM Notes'))[0].author_id).toBe('alice');
+    });
+
+    it.each([
+      [
+        'a second save of a stored id',
+        async () => source.saveNote(noteMap('n1', { tags: ['new'] })),
+      ],
+      [
+        'a tag that fails half-way',
+        async () => source.saveNote(noteMap('n2', { tags: ['ok', 'boom'] })),
+      ],
+      [
+        'an unknown field',
+        async () =>
+          source.saveNote({ ...noteMap('n2'), "title) VALUES ('x'); DROP TABLE Notes; --": 1 }),
+      ],
+    ])('writes nothing for %s', async (_, write) => {
+      await source.saveNote(noteMap('n1', { tags: ['old'] }));
+      await breakOnTagBoom(db);
+      await expect(write()).rejects.toThrow();
+      expect(await count(db, 'Notes')).toBe(1);
+      expect((await db.select('SELECT name FROM tags')).map((r) => r.name)).toEqual(['old']);
+      expect(await count(db, 'Note_depencies')).toBe(0);
+    });
+
+    it('reports a second save of a stored id as a failed note insertion', async () => {
+      await source.saveNote(noteMap('n1'));
+      await expect(source.saveNote(noteMap('n1'))).rejects.toEqual(
+        DatabaseInsertionException.noteInsertionFailed(),
+      );
+    });
+  });
+
+  describe('updating', () => {
+    it('replaces media and tag rows and stores the current time as last change', async () => {
+      await source.saveNote(noteMap('n1', { tags: ['a'] }));
+      const assets = [
+        new NoteAssetModel('n1', 'image', '/d/1.png'),
+        new NoteAssetModel('n1', 'video', '/d/2.mp4'),
+      ];
+      await source.updateNote(
+        noteMap('n1', { title: 'new', asset_dependencies: assets, tags: ['b'], last_modified: 5 }),
+      );
+      const note = await source.getNote('n1');
+      expect(note.title).toBe('new');
+      expect(note.tags).toEqual(['b']);
+      expect(note.assetDependencies).toEqual(assets);
+      expect(note.lastModified.getTime()).toBe(NOW);
+    });
+
+    it.each([
+      ['a missing note', 'n9', [], DatabaseUpdateException],
+      ['a tag that fails half-way', 'n1', ['boom'], Error],
+    ])('leaves everything as it was for %s', async (_, id, tags, error) => {
+      await source.saveNote(
+        noteMap('n1', {
+          tags: ['a'],
+          asset_dependencies: [new NoteAssetModel('n1', 'image', '/d/a.png')],
+        }),
+      );
+      await breakOnTagBoom(db);
+      const assets = [new NoteAssetModel(id, 'image', '/d/new.png')];
+      await expect(
+        source.updateNote(noteMap(id, { title: 'changed', tags, asset_dependencies: assets })),
+      ).rejects.toBeInstanceOf(error);
+      const note = await source.getNote('n1');
+      expect(note.title).toBe('title n1');
+      expect(note.tags).toEqual(['a']);
+      expect(note.assetDependencies.map((a) => a.assetPath)).toEqual(['/d/a.png']);
+      expect(await count(db, 'Note_depencies')).toBe(1);
+    });
+  });
+
+  describe('deleting', () => {
+    it('soft deletion leaves a marker that only the index shows', async () => {
+      await source.saveNote(
+        noteMap('n1', {
+          is_encrypted: 1,
+          enc_salt: 's',
+          enc_wrapped_mk_pass: 'p',
+          wrapped_dek: 'd',
+          tags: ['t'],
+        }),
+      );
+      await source.saveNote(noteMap('n2', { created_at: 500 }));
+      await source.deleteNote('n1', false);
+
+      const [marker] = await db.select('SELECT * FROM Notes WHERE id = ?', ['n1']);
+      expect(marker).toMatchObject({
+        title: null,
+        body: null,
+        plain_text: null,
+        created_at: null,
+        hash: null,
+        enc_salt: null,
+        enc_wrapped_mk_pass: null,
+        wrapped_dek: null,
+        is_encrypted: 0,
+        deleted: 1,
+        last_modified: NOW,
+        author_id: 'alice',
+      });
+      expect(await count(db, 'tags')).toBe(0);
+      await expect(source.getNote('n1')).rejects.toThrow();
+      expect(await source.getAllNoteIds('alice')).toEqual(['n2']);
+      expect((await source.fetchNotes('alice')).map((n) => n.id)).toEqual(['n2']);
+      expect((await source.searchNotes('alice', null, null, null, [])).map((n) => n.id)).toEqual([
+        'n2',
+      ]);
+      expect(await source.getNotesIndex('alice')).toEqual([
+        { id: 'n2', last_modified: 2_000, hash: 'hash n2', deleted: 0 },
+        { id: 'n1', last_modified: NOW, hash: null, deleted: 1 },
+      ]);
+    });
+
+    it('hard deletion removes the row', async () => {
+      await source.saveNote(noteMap('n1'));
+      await source.deleteNote('n1', true);
+      expect(await count(db, 'Notes')).toBe(0);
+    });
+
+    it.each([true, false])('fails for an id without a row (hard: %s)', async (hard) => {
+      await expect(source.deleteNote('nothing', hard)).rejects.toBeInstanceOf(
+        DatabaseDeleteException,
+      );
+    });
+
+    it('deletes every media file after the rows, counting a missing one as deleted', async () => {
+      const paths = [await docs.save(new Uint8Array([1]), 'a.png'), `${docs.root}/gone.png`];
+      paths.push(await docs.save(new Uint8Array([3]), 'c.png'));
+      await source.saveNote(
+        noteMap('n1', {
+          asset_dependencies: paths.map((p) => new NoteAssetModel('n1', 'image', p)),
+        }),
+      );
+      await source.deleteNote('n1', true);
+      expect(await docs.list()).toEqual([]);
+      expect(await count(db, 'Note_depencies')).toBe(0);
+    });
+
+    it('keeps the files when the rows could not be deleted', async () => {
+      const path = await docs.save(new Uint8Array([1]), 'a.png');
+      await source.saveNote(
+        noteMap('n1', { asset_dependencies: [new NoteAssetModel('n1', 'image', path)] }),
+      );
+      await db.run(
+        `CREATE TRIGGER keep BEFORE DELETE ON Notes BEGIN SELECT RAISE(ABORT, 'keep'); END`,
+      );
+      await expect(source.deleteNote('n1', true)).rejects.toThrow('keep');
+      expect(await docs.exists(path)).toBe(true);
+      expect(await count(db, 'Note_depencies')).toBe(1);
+    });
+
+    it('never deletes a media file outside the documents directory', async () => {
+      const outside = await NodeDocumentsDirectory.create();
+      try {
+        const foreign = await outside.save(new Uint8Array([1]), 'x.png');
+        await source.saveNote(
+          noteMap('n1', { asset_dependencies: [new NoteAssetModel('n1', 'image', foreign)] }),
+        );
+        await source.deleteNote('n1', true);
+        expect(await outside.exists(foreign)).toBe(true);
+      } finally {
+        await outside.dispose();
+      }
+    });
+  });
+
+  describe('searching', () => {
+    beforeEach(async () => {
+      const save = (id: string, over: NoteSaveMap) => source.saveNote(noteMap(id, over));
+      await save('old', { created_at: 100, title: 'Holiday in Rome', tags: ['travel'] });
+      await save('mid', {
+        created_at: 200,
+        title: 'Groceries',
+        plain_text: 'buy ROME tomatoes',
+        tags: ['food'],
+      });
+      await save('new', { created_at: 300, title: '100% done', plain_text: 'x', author_id: GUEST });
+      await save('sealed', { created_at: 250, title: 'rome', is_encrypted: 1 });
+      await save('bob', { created_at: 150, title: 'rome', author_id: 'bob', tags: ['secret'] });
+    });
+
+    const search = (
+      text: string | null,
+      start: number | null,
+      end: number | null,
+      tags: string[] = [],
+    ) =>
+      source
+        .searchNotes(
+          'alice',
+          end === null ? null : new Date(end),
+          text,
+          start === null ? null : new Date(start),
+          tags,
+        )
+        .then((list) => list.map((p) => p.id));
+
+    it.each([
+      ['nothing', null, null, null, [], ['new', 'mid', 'old']],
+      ['text in title or plain text, any case', 'rome', null, null, [], ['mid', 'old']],
+      ['"%" acts as a wildcard', '0%d', null, null, [], ['new']],
+      ['inclusive date bounds', null, 100, 200, [], ['mid', 'old']],
+      ['both bounds on one note', null, 200, 200, [], ['mid']],
+      ['a tag', null, null, null, ['travel', 'nope'], ['old']],
+      ['a tag nobody has', null, null, null, ['nope'], ['new', 'mid', 'old']],
+      ["another account's tag", null, null, null, ['secret'], ['new', 'mid', 'old']],
+      ['text and tag together', 'rome', null, null, ['food'], ['mid']],
+    ])('by %s', async (_, text, start, end, tags, ids) => {
+      expect(await search(text, start, end, tags)).toEqual(ids);
+    });
+
+    it('gives unsealed, unlocked previews', async () => {
+      const [preview] = await source.searchNotes('alice', null, 'groceries', null, []);
+      expect(preview).toMatchObject({
+        id: 'mid',
+        title: 'Groceries',
+        plainText: 'buy ROME tomatoes',
+        isEncrypted: false,
+        isLocked: false,
+      });
+      expect(preview.createdAt.getTime()).toBe(200);
+    });
+
+    it('fetches full notes with tags and no media, optionally by id', async () => {
+      const all = await source.fetchNotes('alice');
+      expect(all.map((n) => n.id).sort()).toEqual(['mid', 'new', 'old']);
+      const [mid] = await source.fetchNotes('alice', ['mid', 'bob', 'sealed']);
+      expect(mid.tags).toEqual(['food']);
+      expect(mid.assetDependencies).toEqual([]);
+      expect((await source.fetchNotes('alice', ['mid', 'bob'])).length).toBe(1);
+    });
+
+    it('lists ids and tags of this account and the guest only', async () => {
+      expect(await source.getAllNoteIds('alice')).toEqual(['new', 'sealed', 'mid', 'old']);
+      expect((await source.getAllTags('alice')).sort()).toEqual(['food', 'travel']);
+      expect(await source.getAllTags('bob')).toEqual(['secret']);
+    });
+
+    it('wraps a failing query into a query exception', async () => {
+      await db.run('DROP TABLE tags');
+      await expect(search(null, null, null, ['travel'])).rejects.toBeInstanceOf(
+        DatabaseQueryException,
+      );
+      await expect(source.getNote('nothing')).rejects.toBeInstanceOf(DatabaseQueryException);
+    });
+  });
+});

@@ -1,0 +1,327 @@
+import { DBProvider } from '../../../../core/databases/db-provider';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+} from '../../../../core/databases/sql-database';
+import {
+  DatabaseDeleteException,
+  DatabaseInsertionException,
+  DatabaseQueryException,
+  DatabaseUpdateException,
+} from '../../../../core/errors/database-exceptions';
+import { printer } from '../../../../core/logger/logger';
+import { FileNotFoundError, type DocumentsDirectory } from '../../../../platform/files';
+import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { NoteAssetModel, NoteModel } from '../models/note-model';
+import { NotePreviewModel } from '../models/note-preview-model';
+import {
+  assetsOf,
+  distinctTagsOf,
+  InvalidNoteMapError,
+  noteColumnValues,
+  type NoteSaveMap,
+} from './note-columns';
+
+const log = printer();
+
+/** One entry of the note index: exactly these keys, in this order. */
+export interface NoteIndexEntry {
+  id: string;
+  last_modified: number | null;
+  hash: string | null;
+  deleted: number;
+}
+
+/** Reads and writes note rows, their media rows and tag rows; throws the database exceptions. */
+export abstract class INotesLocalDataSource {
+  abstract saveNote(map: NoteSaveMap): Promise<void>;
+  abstract updateNote(map: NoteSaveMap): Promise<void>;
+  abstract getNote(id: string): Promise<NoteModel>;
+  abstract deleteNote(id: string, hardDeletion: boolean): Promise<void>;
+  abstract searchNotes(
+    userId: string,
+    endDate: Date | null | undefined,
+    searchText: string | null | undefined,
+    startDate: Date | null | undefined,
+    tags: readonly string[],
+  ): Promise<NotePreviewModel[]>;
+  abstract fetchNotes(userId: string, noteIds?: readonly string[] | null): Promise<NoteModel[]>;
+  abstract getNotesIndex(userId: string): Promise<NoteIndexEntry[]>;
+  abstract getAllNoteIds(userId: string): Promise<string[]>;
+  /** The distinct tags of the notes this user (or the guest) wrote. */
+  abstract getAllTags(userId: string): Promise<string[]>;
+  abstract deleteFile(path: string): Promise<void>;
+}
+
+/** Rows of this user and of the guest account. */
+const BY_AUTHOR = 'author_id IN (?, ?)';
+const LIVE = 'deleted IS NOT 1';
+
+/** Turns any error of a query into the data source's query exception. */
+async function query<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof DatabaseQueryException) throw e;
+    log.e('note query failed', e);
+    throw new DatabaseQueryException();
+  }
+}
+
+export class NotesLocalDataSource extends INotesLocalDataSource {
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly documents: DocumentsDirectory,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /** Waits for the shared database handle (or the given one) and keeps it. */
+  static async create(
+    documents: DocumentsDirectory,
+    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+  ): Promise<NotesLocalDataSource> {
+    return new NotesLocalDataSource(await database, documents);
+  }
+
+  /** Stores a new note with its media and tag rows, all or nothing. An id already stored fails. */
+  async saveNote(map: NoteSaveMap): Promise<void> {
+    const assets = assetsOf(map);
+    const tags = distinctTagsOf(map);
+    const columns = noteColumnValues(map);
+    const id = map.id;
+    if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
+    await this.db.transaction(async (tx) => {
+      const existing = await tx.select('SELECT 1 FROM Notes WHERE id = ? LIMIT 1', [id]);
+      if (existing.length > 0) throw DatabaseInsertionException.noteInsertionFailed();
+      const names = columns.map(([c]) => c).join(', ');
+      const marks = columns.map(() => '?').join(', ');
+      const { changes } = await tx.run(
+        `INSERT INTO Notes (${names}) VALUES (${marks})`,
+        columns.map(([, v]) => v),
+      );
+      if (changes !== 1) throw DatabaseInsertionException.noteInsertionFailed();
+      await this.insertAssetsAndTags(tx, id, assets, tags);
+    });
+  }
+
+  /**
+   * Replaces a stored note's row, media rows and tag rows, all or nothing; "last_modified" is
+   * set to now whatever the map says. The media files on disk are not touched.
+   */
+  async updateNote(map: NoteSaveMap): Promise<void> {
+    const id = map.id;
+    if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
+    const assets = assetsOf(map);
+    const tags = distinctTagsOf(map);
+    const columns = noteColumnValues(map, ['id', 'last_modified']);
+    columns.push(['last_modified', this.now()]);
+    await this.db.transaction(async (tx) => {
+      await this.deleteAssetRows(tx, id);
+      await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
+      await this.insertAssetsAndTags(tx, id, assets, tags);
+      const sets = columns.map(([c]) => `${c} = ?`).join(', ');
+      const { changes } = await tx.run(`UPDATE Notes SET ${sets} WHERE id = ?`, [
+        ...columns.map(([, v]) => v),
+        id,
+      ]);
+      if (changes !== 1) throw new DatabaseUpdateException();
+    });
+  }
+
+  async getNote(id: string): Promise<NoteModel> {
+    const rows = await query(() =>
+      this.db.select('SELECT * FROM Notes WHERE id = ? ORDER BY rowid LIMIT 1', [id]),
+    );
+    if (rows.length === 0) throw new DatabaseQueryException();
+    const assets = await this.db.select(
+      'SELECT note_id, asset_type, asset_path FROM Note_depencies WHERE note_id = ? ORDER BY rowid',
+      [id],
+    );
+    const tags = await this.tagsOf(this.db, id);
+    return NoteModel.fromJson({ asset_dependencies: assets, tags, ...rows[0] });
+  }
+
+  /**
+   * Removes the note's media and tag rows and the note (hard) or leaves a deletion marker
+   * (soft), all or nothing. Only then are its media files deleted: each one is tried, and one
+   * that is already gone counts as deleted.
+   */
+  async deleteNote(id: string, hardDeletion: boolean): Promise<void> {
+    const paths = await this.db.transaction(async (tx) => {
+      const removed = await this.deleteAssetRows(tx, id);
+      await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
+      const { changes } = hardDeletion
+        ? await tx.run('DELETE FROM Notes WHERE id = ?', [id])
+        : await tx.run(
+            `UPDATE Notes SET title = NULL, body = NULL, plain_text = NULL, created_at = NULL, hash = NULL,
+               enc_salt = NULL, enc_wrapped_mk_pass = NULL, enc_wrapped_mk_recovery = NULL, wrapped_dek = NULL,
+               is_encrypted = 0, deleted = 1, last_modified = ?
+             WHERE id = ?`,
+            [this.now(), id],
+          );
+      if (changes !== 1) throw new DatabaseDeleteException();
+      return removed;
+    });
+    await this.deleteFiles(paths);
+  }
+
+  async searchNotes(
+    userId: string,
+    endDate: Date | null | undefined,
+    searchText: string | null | undefined,
+    startDate: Date | null | undefined,
+    tags: readonly string[],
+  ): Promise<NotePreviewModel[]> {
+    const rows = await query(async () => {
+      const pattern = `%${searchText ?? ''}%`;
+      const where = [LIVE, 'is_encrypted = 0', '(title LIKE ? OR plain_text LIKE ?)'];
+      const params: SqlValue[] = [pattern, pattern];
+      if (startDate) {
+        where.push('created_at >= ?');
+        params.push(startDate.getTime());
+      }
+      if (endDate) {
+        where.push('created_at <= ?');
+        params.push(endDate.getTime());
+      }
+      if (tags.length > 0 && (await this.anyVisibleNoteTagged(userId, tags))) {
+        where.push(
+          'id IN (SELECT note_id FROM tags WHERE name IN (SELECT value FROM json_each(?)))',
+        );
+        params.push(JSON.stringify(tags));
+      }
+      where.push(BY_AUTHOR);
+      params.push(userId, GUEST_USER_ID);
+      return this.db.select(
+        `SELECT id, title, plain_text, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
+        params,
+      );
+    });
+    return rows.map((row) => NotePreviewModel.fromJson(row));
+  }
+
+  /** Full notes without media lists, in storage order; all of the user's notes without ids. */
+  async fetchNotes(userId: string, noteIds?: readonly string[] | null): Promise<NoteModel[]> {
+    const rows = await query(() => {
+      const params: SqlValue[] = [userId, GUEST_USER_ID];
+      let sql = `SELECT * FROM Notes WHERE ${LIVE} AND is_encrypted = 0 AND ${BY_AUTHOR}`;
+      if (noteIds && noteIds.length > 0) {
+        sql += ' AND id IN (SELECT value FROM json_each(?))';
+        params.push(JSON.stringify(noteIds));
+      }
+      return this.db.select(`${sql} ORDER BY rowid`, params);
+    });
+    const notes: NoteModel[] = [];
+    for (const row of rows) {
+      const tags = await this.tagsOf(this.db, String(row.id));
+      notes.push(NoteModel.fromJson({ ...row, asset_dependencies: [], tags }));
+    }
+    return notes;
+  }
+
+  /** Every note row of the user and the guest, newest first, deletion markers last. */
+  async getNotesIndex(userId: string): Promise<NoteIndexEntry[]> {
+    const rows = await query(() =>
+      this.db.select(
+        `SELECT id, last_modified, hash, deleted FROM Notes WHERE ${BY_AUTHOR}
+         ORDER BY deleted IS 1, created_at DESC, rowid`,
+        [userId, GUEST_USER_ID],
+      ),
+    );
+    return rows.map((r) => ({
+      id: r.id as string,
+      last_modified: r.last_modified as number | null,
+      hash: r.hash as string | null,
+      deleted: r.deleted as number,
+    }));
+  }
+
+  async getAllNoteIds(userId: string): Promise<string[]> {
+    const rows = await query(() =>
+      this.db.select(
+        `SELECT id FROM Notes WHERE ${LIVE} AND ${BY_AUTHOR} ORDER BY created_at DESC, rowid`,
+        [userId, GUEST_USER_ID],
+      ),
+    );
+    return rows.map((r) => r.id as string);
+  }
+
+  async getAllTags(userId: string): Promise<string[]> {
+    const rows = await this.db.select(
+      `SELECT t.name AS name FROM tags t
+       WHERE EXISTS (SELECT 1 FROM Notes n WHERE n.id = t.note_id AND n.${BY_AUTHOR})
+       ORDER BY t.rowid`,
+      [userId, GUEST_USER_ID],
+    );
+    return [...new Set(rows.map((r) => r.name as string))];
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.documents.delete(path);
+  }
+
+  private async insertAssetsAndTags(
+    tx: SqlExecutor,
+    id: string,
+    assets: readonly NoteAssetModel[],
+    tags: readonly string[],
+  ): Promise<void> {
+    for (const a of assets) {
+      const { changes } = await tx.run(
+        'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
+        [a.noteId, a.assetType, a.assetPath],
+      );
+      if (changes !== 1) throw new DatabaseInsertionException();
+    }
+    for (const tag of tags) {
+      const { changes } = await tx.run('INSERT INTO tags (note_id, name) VALUES (?, ?)', [id, tag]);
+      if (changes !== 1) throw new DatabaseInsertionException();
+    }
+  }
+
+  /** Deletes the note's media rows and returns their paths. */
+  private async deleteAssetRows(tx: SqlExecutor, id: string): Promise<string[]> {
+    const rows = await query(() =>
+      tx.select('SELECT note_id, asset_path FROM Note_depencies WHERE note_id = ?', [id]),
+    );
+    const { changes } = await tx.run('DELETE FROM Note_depencies WHERE note_id = ?', [id]);
+    if (changes !== rows.length) throw new DatabaseDeleteException();
+    return rows.map((r) => r.asset_path as string);
+  }
+
+  private async tagsOf(db: SqlExecutor, id: string): Promise<string[]> {
+    const rows = await db.select<SqlRow>('SELECT name FROM tags WHERE note_id = ? ORDER BY rowid', [
+      id,
+    ]);
+    return rows.map((r) => r.name as string);
+  }
+
+  /**
+   * Whether one of the tags is on a note this user can see. When none is, the tag filter is
+   * left out, and tags of other accounts on this device never narrow or reveal anything.
+   */
+  private async anyVisibleNoteTagged(userId: string, tags: readonly string[]): Promise<boolean> {
+    const rows = await this.db.select(
+      `SELECT 1 FROM tags t JOIN Notes n ON n.id = t.note_id
+       WHERE t.note_id IS NOT NULL AND t.name IN (SELECT value FROM json_each(?)) AND n.${BY_AUTHOR}
+       LIMIT 1`,
+      [JSON.stringify(tags), userId, GUEST_USER_ID],
+    );
+    return rows.length > 0;
+  }
+
+  private async deleteFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      try {
+        await this.deleteFile(path);
+      } catch (e) {
+        if (e instanceof FileNotFoundError) continue;
+        log.w('a media file of a deleted note could not be deleted', e);
+      }
+    }
+  }
+}
