@@ -46,7 +46,7 @@ describe('documents directory', () => {
     expect(await docs.list()).toEqual(['photo.png']);
   });
 
-  it('never overwrites a different file of the same name, and reuses an identical one', async () => {
+  it('never overwrites a file of the same name, even one with the same bytes', async () => {
     const first = await docs.save(bytes('one'), 'a.png');
     const same = await docs.save(bytes('one'), 'other/dir/a.png');
     const second = await docs.save(bytes('two'), 'a.png');
@@ -54,11 +54,11 @@ describe('documents directory', () => {
       docs.save(bytes('three'), 'a.png'),
       docs.save(bytes('four'), 'a.png'),
     ]);
-    expect(same).toBe(first);
-    expect([second, third, fourth].map((p) => p.slice(docs.root.length + 1))).toEqual([
+    expect([same, second, third, fourth].map((p) => p.slice(docs.root.length + 1))).toEqual([
       'a-1.png',
       'a-2.png',
       'a-3.png',
+      'a-4.png',
     ]);
     expect(new TextDecoder().decode(await docs.readBytes(first))).toBe('one');
     expect(new TextDecoder().decode(await docs.readBytes(fourth))).toBe('four');

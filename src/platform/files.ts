@@ -48,12 +48,6 @@ function splitExtension(name: string): [string, string] {
   return [name.slice(0, dot), name.slice(dot)];
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 async function bytesOf(data: Blob | Uint8Array): Promise<Uint8Array> {
   return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
 }
@@ -93,9 +87,10 @@ export abstract class DocumentsDirectory {
   }
 
   /**
-   * Stores the data under the base name of `name` and returns its path. When a different file
-   * already has that name, a free name "stem-1.ext", "stem-2.ext", ... is taken instead; when
-   * the existing file holds the very same bytes, it is reused. Nothing is overwritten.
+   * Stores the data under the base name of `name` and returns its path. When a file already
+   * has that name, a free name "stem-1.ext", "stem-2.ext", ... is taken instead: nothing is
+   * overwritten, and no two notes ever share one file (deleting one note's media must not take
+   * another's).
    */
   save(data: Blob | Uint8Array, name: string): Promise<string> {
     const run = this.saving.then(() => this.saveNow(data, safeBaseName(name)));
@@ -155,15 +150,7 @@ export abstract class DocumentsDirectory {
   }
 
   private async saveNow(data: Blob | Uint8Array, name: string): Promise<string> {
-    const existing = await this.readRaw(name);
-    if (existing) {
-      const incoming = await bytesOf(data);
-      if (existing.size === incoming.length && sameBytes(await bytesOf(existing), incoming)) {
-        return `${this.root}/${name}`;
-      }
-      name = await this.freeName(name);
-      data = incoming;
-    }
+    if (await this.readRaw(name)) name = await this.freeName(name);
     await this.writeRaw(name, data);
     return `${this.root}/${name}`;
   }
