@@ -4,7 +4,7 @@ import type { NoteAssetModel } from '../../../data/models/note-model';
  * What the note state holder hands to a repository on a save, keys in this order. It has no
  * "hash" and no "author_id": the repository adds them.
  */
-export interface NoteSaveMap {
+export type NoteSaveMap = {
   id: string;
   created_at: number;
   title: string;
@@ -19,4 +19,4 @@ export interface NoteSaveMap {
   enc_salt: null;
   enc_wrapped_mk_pass: null;
   enc_wrapped_mk_recovery: null;
-}
+};
