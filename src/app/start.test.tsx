@@ -6,6 +6,7 @@ import { main } from './start';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeReachability } from '../../test-support/fakes';
 import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
+import { openTestDatabase } from '../../test-support/test-database';
 import { sl } from '../core/dependency-injection/registry';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 
@@ -26,6 +27,7 @@ describe('main', () => {
         },
         reachability: new FakeReachability(),
         documents: new MemoryDocumentsDirectory(),
+        openDatabase: () => openTestDatabase(),
         lockPortrait: () => new Promise(() => {}),
       });
     });
@@ -42,6 +44,7 @@ describe('main', () => {
         preferences: new MemoryPreferences(),
         reachability: new FakeReachability(),
         documents: new MemoryDocumentsDirectory(),
+        openDatabase: () => openTestDatabase(),
         lockPortrait: () => new Promise(() => {}), // never answers
       });
     });

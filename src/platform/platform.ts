@@ -1,6 +1,7 @@
 import type { PreferencesStore } from './preferences';
 import type { ReachabilityChecker } from './reachability';
 import type { DocumentsDirectory } from './files';
+import type { SqlDatabase } from '../core/databases/sql-database';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -12,6 +13,8 @@ export interface Platform {
   reachability: ReachabilityChecker;
   /** The application's documents directory (note media, theme pictures, export files). */
   documents: DocumentsDirectory;
+  /** Opens the named SQLite file of the app (created empty when missing). */
+  openDatabase(name: string): Promise<SqlDatabase>;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

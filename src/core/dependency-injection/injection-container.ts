@@ -5,6 +5,7 @@ import {
   KeyValueDataSource,
 } from '../../features/sync/data/data-sources/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../network/network-info';
+import { DBProvider } from '../databases/db-provider';
 
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
@@ -15,6 +16,8 @@ export let platform: Platform;
  */
 export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<void> {
   platform = p;
+  // The shared database handle opens through the platform on its first request.
+  DBProvider.configure((name) => p.openDatabase(name));
 
   // 1. key-value store, opened and awaited
   registry.registerSingleton(IKeyValueDataSource, await KeyValueDataSource.create(p.preferences));

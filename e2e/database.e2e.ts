@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+
+// The app and a small probe page are built together into a private folder and served from one
+// origin, so both see the same origin-private file system. The probe never enters dist/.
+const root = resolve(import.meta.dirname, '..');
+let outDir: string;
+let profile: string;
+let server: PreviewServer;
+let baseUrl: string;
+let context: BrowserContext;
+
+type Probe = {
+  version(): Promise<number>;
+  select(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
+  openError(): Promise<string | null>;
+};
+const onProbe = <T>(page: Page, work: (probe: Probe) => Promise<T>) =>
+  page.evaluate(async (source) => {
+    const w = window as unknown as { dbProbe?: Probe };
+    while (!w.dbProbe) await new Promise((r) => setTimeout(r, 20));
+    return new Function('probe', `return (${source})(probe)`)(w.dbProbe) as Promise<T>;
+  }, work.toString());
+
+async function openProbe(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}/e2e/database-probe.html`);
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'nookrest-db-e2e-build-'));
+  profile = mkdtempSync(join(tmpdir(), 'nookrest-db-e2e-profile-'));
+  const input = { app: join(root, 'index.html'), probe: join(root, 'e2e/database-probe.html') };
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+  });
+  server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}, 120000);
+
+afterAll(async () => {
+  await context?.close();
+  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('the database in the browser', () => {
+  it('boots the app, then keeps "prod.db" with a written note across a reload, owned by one tab', async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
+
+    await openProbe(page);
+    expect(await onProbe(page, (p) => p.openError())).toBeNull();
+    expect(await onProbe(page, (p) => p.version())).toBe(6);
+    const welcome = await onProbe(page, (p) => p.select('SELECT id, title FROM Notes'));
+    expect(welcome).toEqual([
+      { id: 'f773a170-6447-11ee-9a76-c314b6be99a3', title: 'Welcome to Nookrest' },
+    ]);
+    const written = await onProbe(page, (p) =>
+      p.run(
+        'INSERT INTO Notes (id, created_at, title, deleted, author_id) VALUES (?, ?, ?, 0, ?)',
+        ['e2e-note', 1800000000000, 'Written in the browser', 'guest_user_id'],
+      ),
+    );
+    expect(written).toEqual({ changes: 1 });
+
+    await page.reload();
+    expect(
+      await onProbe(page, (p) => p.select('SELECT id FROM Notes ORDER BY created_at')),
+    ).toEqual([{ id: 'f773a170-6447-11ee-9a76-c314b6be99a3' }, { id: 'e2e-note' }]);
+
+    // A second tab is refused while this one owns the file, and may open it once this one is gone.
+    const second = await context.newPage();
+    await openProbe(second);
+    expect(await onProbe(second, (p) => p.openError())).toMatch(/already open in another tab/);
+    await page.close();
+    await second.reload();
+    expect(await onProbe(second, (p) => p.select('SELECT COUNT(*) AS c FROM Notes'))).toEqual([
+      { c: 2 },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
