@@ -1,0 +1,121 @@
+import { Account, AppwriteException, Client } from 'appwrite';
+import type { AccountServiceConfig } from '../../../../core/config/app-config';
+import { checkEndpoint, checkProjectId } from '../../../../core/config/app-config';
+
+/**
+ * An error of the account service: its message, the HTTP status as code and the type that names
+ * the case ("user_invalid_credentials", ...). A transport failure (no connection, TLS, time-out)
+ * has code 0 and no type.
+ */
+export class AccountServiceError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+    readonly type: string | null,
+  ) {
+    super(message);
+    this.name = 'AccountServiceError';
+  }
+}
+
+/** The account calls the app makes. One request each; errors are `AccountServiceError`. */
+export abstract class IAccountServiceClient {
+  abstract createEmailPasswordSession(email: string, password: string): Promise<{ userId: string }>;
+  abstract createAccount(
+    userId: string,
+    email: string,
+    password: string,
+  ): Promise<{ $id: string; email: string }>;
+  abstract createRecovery(email: string, url: string): Promise<void>;
+  abstract updateEmail(email: string, password: string): Promise<void>;
+  abstract updatePassword(password: string, oldPassword: string): Promise<void>;
+  abstract deleteCurrentSession(): Promise<void>;
+}
+
+/** The reply format version whose fields are read. */
+export const RESPONSE_FORMAT = '1.9.6';
+
+function toServiceError(e: unknown): AccountServiceError {
+  if (e instanceof AccountServiceError) return e;
+  if (e instanceof AppwriteException)
+    return new AccountServiceError(e.message, e.code, e.type || null);
+  return new AccountServiceError(e instanceof Error ? e.message : String(e), 0, null);
+}
+
+/**
+ * The client over the `appwrite` web SDK. The SDK sends "X-Appwrite-Project" and JSON headers
+ * with every call and leaves the session cookie to the browser's cookie store. An endpoint or
+ * project id that fails the checks makes every call fail with a clear error, sending nothing.
+ */
+export class AppwriteAccountClient extends IAccountServiceClient {
+  private readonly account: Account | null;
+  private readonly configError: AccountServiceError | null;
+
+  constructor(config: Pick<AccountServiceConfig, 'endpoint' | 'projectId'>) {
+    super();
+    let account: Account | null = null;
+    let configError: AccountServiceError | null = null;
+    try {
+      const client = new Client()
+        .setEndpoint(checkEndpoint(config.endpoint))
+        .setProject(checkProjectId(config.projectId));
+      client.headers['X-Appwrite-Response-Format'] = RESPONSE_FORMAT;
+      account = new Account(client);
+    } catch (e) {
+      configError = new AccountServiceError(e instanceof Error ? e.message : String(e), 0, null);
+    }
+    this.account = account;
+    this.configError = configError;
+  }
+
+  private async run<T>(call: (account: Account) => Promise<T>): Promise<T> {
+    if (this.account === null) throw this.configError as AccountServiceError;
+    try {
+      return await call(this.account);
+    } catch (e) {
+      throw toServiceError(e);
+    }
+  }
+
+  createEmailPasswordSession(email: string, password: string): Promise<{ userId: string }> {
+    return this.run(async (a) => {
+      const session = await a.createEmailPasswordSession({ email, password });
+      return { userId: session.userId };
+    });
+  }
+
+  createAccount(
+    userId: string,
+    email: string,
+    password: string,
+  ): Promise<{ $id: string; email: string }> {
+    return this.run(async (a) => {
+      const user = await a.create({ userId, email, password });
+      return { $id: user.$id, email: user.email };
+    });
+  }
+
+  createRecovery(email: string, url: string): Promise<void> {
+    return this.run(async (a) => {
+      await a.createRecovery({ email, url });
+    });
+  }
+
+  updateEmail(email: string, password: string): Promise<void> {
+    return this.run(async (a) => {
+      await a.updateEmail({ email, password });
+    });
+  }
+
+  updatePassword(password: string, oldPassword: string): Promise<void> {
+    return this.run(async (a) => {
+      await a.updatePassword({ password, oldPassword });
+    });
+  }
+
+  deleteCurrentSession(): Promise<void> {
+    return this.run(async (a) => {
+      await a.deleteSession({ sessionId: 'current' });
+    });
+  }
+}
