@@ -5,6 +5,9 @@ import {
   KeyValueDataSource,
 } from '../../features/sync/data/data-sources/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../network/network-info';
+import { ThemeCubit } from '../../features/auth/presentation/cubit/theme-cubit';
+import { LocaleCubit } from '../../features/auth/presentation/cubit/locale-cubit';
+import { FontCubit } from '../../features/auth/presentation/cubit/font-cubit';
 import { DBProvider } from '../databases/db-provider';
 
 /** The platform the composition root was filled from; features read their ports from it. */
@@ -27,6 +30,9 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 5-7. local and remote account data sources, authentication repository
   // 8-11. user-settings repository, session, sign-in form and user-settings state holders
   // 12-14. theme, language and font state holders
+  registry.registerSingleton(ThemeCubit, new ThemeCubit(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
   // 15-18. fingerprint and PIN repositories, sign-up and sign-in use cases
   // 19-20. note and checklist data sources, awaited
   // 21-23. notifications (asynchronous), checklist reminders, notes repository

@@ -1,0 +1,30 @@
+import type { FontFamily } from '../../features/auth/presentation/cubit/font-cubit';
+import { Themes, type ThemeState } from '../../features/auth/presentation/cubit/theme-cubit';
+import { CoralBubble } from './built-in/coral-bubble';
+import { Cosmic } from './built-in/cosmic';
+import { LushGreen } from './built-in/lush-green';
+import { TwilightGold } from './built-in/twilight-gold';
+import { CustomTheme } from './custom/custom-theme';
+import type { ThemeData } from './theme-data';
+
+/**
+ * The application's theme for a theme state and font family. `custom` without a configuration
+ * shows Coral Bubbles.
+ */
+export function getThemeData(state: ThemeState, font: FontFamily): ThemeData {
+  switch (state.theme) {
+    case Themes.custom:
+      return state.customThemeConfig
+        ? CustomTheme.getTheme(font, state.customThemeConfig)
+        : CoralBubble.getTheme(font);
+    case Themes.cosmic:
+      return Cosmic.getTheme(font);
+    case Themes.lushGreen:
+      return LushGreen.getTheme(font);
+    case Themes.twilightGold:
+      return TwilightGold.getTheme(font);
+    case Themes.coralBubbles:
+    default:
+      return CoralBubble.getTheme(font);
+  }
+}
