@@ -1,0 +1,228 @@
+import { left, right, type Result } from '../../../../core/errors/result';
+import { printer } from '../../../../core/logger/logger';
+import { FileNotFoundError } from '../../../../platform/files';
+import type { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
+import { parseAssetPaths, replaceOldAssetPathsWithNewAssetPaths } from '../../core/asset-paths';
+import { contentHash } from '../../core/content-hash';
+import { NotesFailure } from '../../core/notes-failure';
+import {
+  assetsOf,
+  ASSETS_KEY,
+  TAGS_KEY,
+  type NoteSaveMap,
+} from '../../data/data-sources/note-columns';
+import type {
+  INotesLocalDataSource,
+  NoteIndexEntry,
+} from '../../data/data-sources/notes-local-data-source';
+import type { NoteAssetModel, NoteModel } from '../../data/models/note-model';
+import type { NotePreview } from '../entities/note';
+
+const log = printer();
+
+export type NotesResult<T> = Result<NotesFailure, T>;
+
+/** What the repository needs of the checklist reminders: refresh after a save, purge after deletions. */
+export interface NoteChecklistReminders {
+  syncTodosForNote(
+    body: string,
+    isEncrypted: boolean,
+    noteId: string,
+    noteTitle: string,
+  ): Promise<void>;
+  purgeRemindersForNotes(noteIds: string[]): Promise<void>;
+}
+
+/** The session's current user; the session state holder provides it. */
+export type SessionUserSource = Pick<AuthSessionBloc, 'state'>;
+
+/** Notes for the state holders, export, import, sync and screens; failures come back as values. */
+export abstract class INotesRepository {
+  abstract saveNote(
+    map: NoteSaveMap,
+    options?: { dontModifyAnyParameters?: boolean },
+  ): Promise<NotesResult<void>>;
+  abstract updateNote(map: NoteSaveMap): Promise<NotesResult<void>>;
+  abstract getNote(id: string): Promise<NotesResult<NoteModel>>;
+  abstract deleteNotes(
+    ids: readonly string[],
+    options?: { hardDeletion?: boolean },
+  ): Promise<NotesResult<void>>;
+  abstract fetchNotesPreview(
+    endDate: Date | null | undefined,
+    searchText: string | null | undefined,
+    startDate: Date | null | undefined,
+    tags: readonly string[],
+  ): Promise<NotesResult<NotePreview[]>>;
+  abstract fetchNotes(options?: {
+    noteIds?: readonly string[] | null;
+  }): Promise<NotesResult<NoteModel[]>>;
+  /** One entry per note of the user and the guest, newest first, deletion markers last. */
+  abstract generateNotesIndex(): Promise<NotesResult<NoteIndexEntry[]>>;
+  abstract getAllNoteIds(): Promise<NotesResult<string[]>>;
+  /** The tags of this user's and the guest's notes; storage errors pass up. */
+  abstract getAllTags(): Promise<string[]>;
+  abstract replaceOldAssetPathsWithNewAssetPaths(
+    body: string,
+    newPaths: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+  ): string;
+}
+
+class NobodySignedIn extends Error {
+  constructor() {
+    super('nobody is signed in');
+  }
+}
+
+export class NotesRepository extends INotesRepository {
+  constructor(
+    private readonly notesLocalDataSource: INotesLocalDataSource,
+    private readonly authSessionBloc: SessionUserSource,
+    private readonly todoRemindersRepository: NoteChecklistReminders,
+  ) {
+    super();
+  }
+
+  saveNote(map: NoteSaveMap, { dontModifyAnyParameters = false } = {}): Promise<NotesResult<void>> {
+    return this.guard('saving a note', async () => {
+      const unreferenced = dontModifyAnyParameters ? [] : await this.prepare(map);
+      map.author_id = this.userId();
+      await this.notesLocalDataSource.saveNote(map);
+      await this.afterStored(map, unreferenced);
+    });
+  }
+
+  updateNote(map: NoteSaveMap): Promise<NotesResult<void>> {
+    return this.guard('updating a note', async () => {
+      const unreferenced = await this.prepare(map);
+      this.userId();
+      await this.notesLocalDataSource.updateNote(map);
+      await this.afterStored(map, unreferenced);
+    });
+  }
+
+  getNote(id: string): Promise<NotesResult<NoteModel>> {
+    return this.guard('reading a note', async () => {
+      this.userId();
+      return this.notesLocalDataSource.getNote(id);
+    });
+  }
+
+  /**
+   * Deletes the notes one after another and stops at the first failure. The reminders of
+   * every note that was deleted are purged, also when a later one failed.
+   */
+  deleteNotes(ids: readonly string[], { hardDeletion = false } = {}): Promise<NotesResult<void>> {
+    const deleted: string[] = [];
+    return this.guard('deleting notes', async () => {
+      try {
+        for (const id of ids) {
+          this.userId();
+          await this.notesLocalDataSource.deleteNote(id, hardDeletion);
+          deleted.push(id);
+        }
+      } finally {
+        if (deleted.length > 0) await this.todoRemindersRepository.purgeRemindersForNotes(deleted);
+      }
+    });
+  }
+
+  fetchNotesPreview(
+    endDate: Date | null | undefined,
+    searchText: string | null | undefined,
+    startDate: Date | null | undefined,
+    tags: readonly string[],
+  ): Promise<NotesResult<NotePreview[]>> {
+    return this.guard('searching notes', async () =>
+      this.notesLocalDataSource.searchNotes(this.userId(), endDate, searchText, startDate, tags),
+    );
+  }
+
+  /** With nobody signed in only the guest's notes match. */
+  fetchNotes({ noteIds }: { noteIds?: readonly string[] | null } = {}): Promise<
+    NotesResult<NoteModel[]>
+  > {
+    return this.guard('fetching notes', async () =>
+      this.notesLocalDataSource.fetchNotes(this.authSessionBloc.state.user?.id ?? '', noteIds),
+    );
+  }
+
+  generateNotesIndex(): Promise<NotesResult<NoteIndexEntry[]>> {
+    return this.guard('building the note index', async () =>
+      this.notesLocalDataSource.getNotesIndex(this.userId()),
+    );
+  }
+
+  getAllNoteIds(): Promise<NotesResult<string[]>> {
+    return this.guard('listing note ids', async () =>
+      this.notesLocalDataSource.getAllNoteIds(this.userId()),
+    );
+  }
+
+  getAllTags(): Promise<string[]> {
+    return this.notesLocalDataSource.getAllTags(this.authSessionBloc.state.user?.id ?? '');
+  }
+
+  replaceOldAssetPathsWithNewAssetPaths(
+    body: string,
+    newPaths: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+  ): string {
+    return replaceOldAssetPathsWithNewAssetPaths(body, newPaths);
+  }
+
+  private userId(): string {
+    const id = this.authSessionBloc.state.user?.id;
+    if (!id) throw new NobodySignedIn();
+    return id;
+  }
+
+  /**
+   * Keeps only the media records the body references and sets the content hash. Returns the
+   * records that were dropped, whose files go once the note is stored.
+   */
+  private async prepare(map: NoteSaveMap): Promise<NoteAssetModel[]> {
+    const body = map.body;
+    if (typeof body !== 'string') throw new TypeError('"body" must be a text');
+    const referenced = new Set(parseAssetPaths(body));
+    const assets = assetsOf(map);
+    map[ASSETS_KEY] = assets.filter((a) => referenced.has(a.assetPath));
+    const tags = map[TAGS_KEY];
+    map.hash = await contentHash({
+      title: typeof map.title === 'string' ? map.title : '',
+      createdAt: Number(map.created_at),
+      body,
+      tags: Array.isArray(tags) ? tags.map(String) : [],
+    });
+    return assets.filter((a) => !referenced.has(a.assetPath));
+  }
+
+  /** After a successful write: drop the unreferenced files, then refresh the checklist. */
+  private async afterStored(
+    map: NoteSaveMap,
+    unreferenced: readonly NoteAssetModel[],
+  ): Promise<void> {
+    for (const asset of unreferenced) {
+      try {
+        await this.notesLocalDataSource.deleteFile(asset.assetPath);
+      } catch (e) {
+        if (!(e instanceof FileNotFoundError))
+          log.w('an unreferenced media file could not be deleted', e);
+      }
+    }
+    await this.todoRemindersRepository.syncTodosForNote(
+      map.body as string,
+      map.is_encrypted === 1,
+      map.id as string,
+      typeof map.title === 'string' ? map.title : '',
+    );
+  }
+
+  private async guard<T>(what: string, work: () => Promise<T>): Promise<NotesResult<T>> {
+    try {
+      return right(await work());
+    } catch (e) {
+      log.e(`${what} failed`, e instanceof Error ? e.name + ': ' + e.message : e);
+      return left(NotesFailure.unknownError);
+    }
+  }
+}
