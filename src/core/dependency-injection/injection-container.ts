@@ -9,6 +9,10 @@ import { ThemeCubit } from '../../features/auth/presentation/cubit/theme-cubit';
 import { LocaleCubit } from '../../features/auth/presentation/cubit/locale-cubit';
 import { FontCubit } from '../../features/auth/presentation/cubit/font-cubit';
 import { DBProvider } from '../databases/db-provider';
+import {
+  INotesLocalDataSource,
+  NotesLocalDataSource,
+} from '../../features/notes/data/data-sources/notes-local-data-source';
 
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
@@ -34,7 +38,9 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
   registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
   // 15-18. fingerprint and PIN repositories, sign-up and sign-in use cases
-  // 19-20. note and checklist data sources, awaited
+  // 19. note data source, awaited
+  registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
+  // 20. checklist data source, awaited
   // 21-23. notifications (asynchronous), checklist reminders, notes repository
   // 24-29. encryption data source, crypto, session, repository, state holders
   // 30-31. export and import repositories
