@@ -1,12 +1,11 @@
 /**
  * The catalogue registry: the 25 language codes, finding a catalogue for a locale name,
  * and `initializeMessages`, which registers a language with the process-wide lookup.
- *
- * Catalogue files are picked up by their name, `messages_<code>.ts`; a language whose
- * file does not exist yet has no catalogue and shows English.
+ * A language whose catalogue file does not exist has no catalogue and shows English.
  */
+import { catalogueModules } from './catalogue-files';
 import { canonicalizedLocale, verifiedLocale } from './locale-names';
-import type { CatalogueModule, MessageLookupByLibrary } from './message-lookup';
+import type { MessageLookupByLibrary } from './message-lookup';
 import { ensureMessageLookup } from './message-registry';
 
 /** The language codes that have a catalogue, in alphabetical order. */
@@ -45,18 +44,6 @@ const noLoad = (): Promise<void> => Promise.resolve();
 /** Every catalogue is bundled: loading one has nothing to wait for. */
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map(
   languageCodes.map((code) => [code, noLoad]),
-);
-
-const catalogueFiles = import.meta.glob<CatalogueModule>(
-  ['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'],
-  { eager: true },
-);
-
-const catalogueModules = new Map<string, CatalogueModule>(
-  Object.entries(catalogueFiles).map(([path, module]) => [
-    path.replace(/^\.\/messages_/, '').replace(/\.ts$/, ''),
-    module,
-  ]),
 );
 
 /** The catalogue of exactly this language code (built at its first request), or none. */
