@@ -1,0 +1,34 @@
+// A page built only by the note storage browser test (never part of the app's build): it wires
+// the real note repository, note data source, shared database and documents directory the way
+// the composition root does, and hands them to the test.
+import { DBProvider } from '../src/core/databases/db-provider';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { OpfsDocumentsDirectory } from '../src/platform/opfs-documents';
+import { openBrowserSqlDatabase } from '../src/platform/sqlite-worker-client';
+import { LoggedInUser } from '../src/features/auth/domain/models/logged-in-user';
+import {
+  AuthSessionBloc,
+  UserLoggedIn,
+} from '../src/features/auth/presentation/bloc/auth-session-bloc';
+import { KeyValueDataSource } from '../src/features/sync/data/data-sources/key-value-data-source';
+import { NotesLocalDataSource } from '../src/features/notes/data/data-sources/notes-local-data-source';
+import { NoteAssetModel } from '../src/features/notes/data/models/note-model';
+import { NotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
+
+async function open() {
+  DBProvider.configure(openBrowserSqlDatabase);
+  const documents = new OpfsDocumentsDirectory();
+  const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
+  await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
+  // Checklist reminders are not what this page looks at.
+  const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+  const repository = new NotesRepository(
+    await NotesLocalDataSource.create(documents),
+    session,
+    reminders,
+  );
+  return { documents, repository, NoteAssetModel };
+}
+
+(window as unknown as { notesProbe: Promise<Awaited<ReturnType<typeof open>>> }).notesProbe =
+  open();
