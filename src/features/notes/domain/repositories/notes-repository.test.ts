@@ -25,7 +25,7 @@ class RecordingReminders implements NoteChecklistReminders {
   async syncTodosForNote(...args: unknown[]): Promise<void> {
     this.synced.push(args);
   }
-  async purgeRemindersForNotes(ids: string[]): Promise<void> {
+  async purgeRemindersForNotes(ids: readonly string[]): Promise<void> {
     this.purged.push([...ids]);
   }
 }

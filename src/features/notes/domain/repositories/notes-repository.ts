@@ -17,21 +17,17 @@ import type {
 } from '../../data/data-sources/notes-local-data-source';
 import type { NoteAssetModel, NoteModel } from '../../data/models/note-model';
 import type { NotePreview } from '../entities/note';
+import type { ITodoRemindersRepository } from './todo-reminders-repository';
 
 const log = printer();
 
 export type NotesResult<T> = Result<NotesFailure, T>;
 
 /** What the repository needs of the checklist reminders: refresh after a save, purge after deletions. */
-export interface NoteChecklistReminders {
-  syncTodosForNote(
-    body: string,
-    isEncrypted: boolean,
-    noteId: string,
-    noteTitle: string,
-  ): Promise<void>;
-  purgeRemindersForNotes(noteIds: string[]): Promise<void>;
-}
+export type NoteChecklistReminders = Pick<
+  ITodoRemindersRepository,
+  'syncTodosForNote' | 'purgeRemindersForNotes'
+>;
 
 /** The session's current user; the session state holder provides it. */
 export type SessionUserSource = Pick<AuthSessionBloc, 'state'>;
