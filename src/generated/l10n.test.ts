@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** English and small fixture catalogues stand in for the language files. */
 function mockCatalogueFiles() {
-  vi.doMock('./intl/catalogue-files', async () => {
-    const en = await import('./intl/messages_en');
-    const { fixtureCatalogues } = await import('./intl/test-catalogues');
-    return { catalogueModules: new Map([['en', en], ...Object.entries(fixtureCatalogues)]) };
-  });
+  vi.doMock('./intl/catalogue-files', async () =>
+    (await import('./intl/test-catalogues')).fixtureCatalogueFiles(),
+  );
 }
 
 type Modules = {

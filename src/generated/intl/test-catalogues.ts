@@ -9,6 +9,7 @@ import {
   MessageLookupByLibrary,
   type CatalogueModule,
 } from './message-lookup';
+import * as english from './messages_en';
 
 export const tableBuilds = { de: 0, he: 0, pt: 0 };
 
@@ -77,3 +78,10 @@ export const fixtureCatalogues: Record<string, CatalogueModule> = {
   he: { messages: new LazyCatalogue(() => new HebrewFixture()) },
   pt: { messages: new LazyCatalogue(() => new PortugueseFixture()) },
 };
+
+/** A stand-in for the catalogue files: English and the fixtures above. */
+export function fixtureCatalogueFiles(): {
+  catalogueModules: ReadonlyMap<string, CatalogueModule>;
+} {
+  return { catalogueModules: new Map([['en', english], ...Object.entries(fixtureCatalogues)]) };
+}
