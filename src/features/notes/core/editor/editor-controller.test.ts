@@ -33,17 +33,14 @@ describe('EditorController documents', () => {
     expect(c.length).toBe(c.toPlainText().length);
   });
 
-  it('normalises bodies: merges equal runs, drops null formats, puts "insert" first, adds the final break', () => {
-    const c = EditorController.fromDeltaJson(
-      body([
-        { insert: 'a' },
-        { attributes: { bold: null }, insert: 'b' },
-        { insert: 'c', attributes: { italic: true } },
-      ]),
-    );
-    expect(c.toDeltaJson()).toBe(
-      '[{"insert":"ab"},{"insert":"c","attributes":{"italic":true}},{"insert":"\\n"}]',
-    );
+  it('keeps stored operations as they are and adds a missing final line break', () => {
+    const stored = body([
+      { insert: 'a' },
+      { attributes: { bold: true }, insert: 'b' },
+      { insert: 'c\n' },
+    ]);
+    expect(EditorController.fromDeltaJson(stored).toDeltaJson()).toBe(stored);
+    expect(documentFromJson('[{"insert":"a"}]').ops).toEqual([{ insert: 'a\n' }]);
     expect(documentFromJson('[]').ops).toEqual([{ insert: '\n' }]);
   });
 
@@ -51,6 +48,7 @@ describe('EditorController documents', () => {
     ['not JSON', '[{"insert":', SyntaxError],
     ['not a list', '{"insert":"a\\n"}', InvalidDocumentException],
     ['a retain', body([{ retain: 3 }]), InvalidDocumentException],
+    ['an insert with a delete', body([{ insert: 'a\n', delete: 1 }]), InvalidDocumentException],
     ['a number insert', body([{ insert: 5 }]), InvalidDocumentException],
     ['an empty embed', body([{ insert: {} }, { insert: '\n' }]), InvalidDocumentException],
     [

@@ -1,5 +1,5 @@
 import Delta from 'quill-delta';
-import type { AttributeMap } from 'quill-delta';
+import type { Op } from 'quill-delta';
 
 /**
  * The rich-text document of a note as a Quill Delta of inserts only. A document always ends
@@ -26,37 +26,30 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Attributes without null entries, or undefined when none is left. */
-function cleanAttributes(attributes: unknown): AttributeMap | undefined {
-  if (attributes === undefined || attributes === null) return undefined;
-  if (!isPlainObject(attributes))
-    throw new InvalidDocumentException('attributes must be an object');
-  const kept = Object.entries(attributes).filter(([, v]) => v !== null && v !== undefined);
-  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
-}
-
 /**
- * Builds a document from a list of operations: only inserts are allowed, adjacent inserts
- * with equal formats are merged, and a missing final line break is added.
+ * Builds a document from a list of operations. Only inserts of a text or an embed object are
+ * allowed. The operations are kept exactly as given (not merged or reordered), so an unchanged
+ * stored body is written back as the same text and keeps its content hash; a missing final
+ * line break is added.
  */
 export function documentFromOps(ops: readonly unknown[]): EditorDocument {
-  const doc = new Delta();
+  const kept: Op[] = [];
   for (const op of ops) {
     if (!isPlainObject(op)) throw new InvalidDocumentException('an operation must be an object');
-    if (!('insert' in op) || 'retain' in op || 'delete' in op) {
+    if (!('insert' in op) || Object.keys(op).some((k) => k !== 'insert' && k !== 'attributes')) {
       throw new InvalidDocumentException('a document holds only insert operations');
     }
     const insert = op.insert;
-    const attributes = cleanAttributes(op.attributes);
-    if (typeof insert === 'string') {
-      if (insert.length > 0) doc.insert(insert, attributes);
-    } else if (isPlainObject(insert) && Object.keys(insert).length > 0) {
-      doc.insert(insert, attributes);
-    } else {
+    if (typeof insert !== 'string' && !(isPlainObject(insert) && Object.keys(insert).length > 0)) {
       throw new InvalidDocumentException('an insert must be a text or an embed object');
     }
+    if ('attributes' in op && !isPlainObject(op.attributes)) {
+      throw new InvalidDocumentException('attributes must be an object');
+    }
+    kept.push(op as Op);
   }
-  const last = doc.ops[doc.ops.length - 1];
+  const doc = new Delta(kept);
+  const last = kept[kept.length - 1];
   if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) doc.insert('\n');
   return doc;
 }
@@ -70,7 +63,7 @@ export function documentFromJson(json: string): EditorDocument {
 
 /** A document holding the given text (possibly empty) followed by the final line break. */
 export function documentFromText(text: string): EditorDocument {
-  return documentFromOps([{ insert: text }]);
+  return new Delta().insert(text).insert('\n');
 }
 
 /** The document as compact Delta JSON text: a list of {"insert", "attributes"} objects. */
