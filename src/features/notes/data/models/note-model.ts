@@ -1,5 +1,4 @@
 import { Equatable } from '../../../../core/utils/equality';
-import type { Note } from '../../domain/entities/note';
 import {
   flag,
   integerOr,
@@ -14,25 +13,21 @@ import { NoteAssetModel } from './note-asset-model';
 
 export { NoteAssetModel } from './note-asset-model';
 
-export interface NoteFields {
-  id: string;
-  createdAt: Date;
-  title: string;
-  body: string;
-  hash: string;
-  lastModified: Date;
-  plainText: string;
-  deleted?: boolean;
-  authorId?: string | null;
-  isEncrypted?: boolean;
-  encryptionVersion?: number;
-  encSalt?: string | null;
-  encWrappedMkPass?: string | null;
-  encWrappedMkRecovery?: string | null;
-  wrappedDek?: string | null;
-  assetDependencies?: readonly NoteAssetModel[];
-  tags?: readonly string[];
-}
+type RequiredField = 'id' | 'createdAt' | 'title' | 'body' | 'hash' | 'lastModified' | 'plainText';
+type OptionalField =
+  | 'deleted'
+  | 'authorId'
+  | 'isEncrypted'
+  | 'encryptionVersion'
+  | 'encSalt'
+  | 'encWrappedMkPass'
+  | 'encWrappedMkRecovery'
+  | 'wrappedDek'
+  | 'assetDependencies'
+  | 'tags';
+
+/** What a note is built from; the optional fields take their defaults. */
+export type NoteFields = Pick<NoteModel, RequiredField> & Partial<Pick<NoteModel, OptionalField>>;
 
 /** The note JSON record of cloud note files, the JSON export and the import, in key order. */
 export interface NoteJsonRecord {
@@ -55,7 +50,7 @@ export interface NoteJsonRecord {
 }
 
 /** A note with its media files and tags. */
-export class NoteModel extends Equatable implements Note {
+export class NoteModel extends Equatable {
   readonly id: string;
   readonly createdAt: Date;
   readonly title: string;
