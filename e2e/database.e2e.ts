@@ -1,19 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { openProbeSite, type ProbeSite } from './support/probe-site';
 
 // The app and a small probe page are built together into a private folder and served from one
 // origin, so both see the same origin-private file system. The probe never enters dist/.
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
-let profile: string;
-let server: PreviewServer;
+let site: ProbeSite;
 let baseUrl: string;
-let context: BrowserContext;
 
 type Probe = {
   version(): Promise<number>;
@@ -33,38 +25,15 @@ async function openProbe(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'nookrest-db-e2e-build-'));
-  profile = mkdtempSync(join(tmpdir(), 'nookrest-db-e2e-profile-'));
-  const input = { app: join(root, 'index.html'), probe: join(root, 'e2e/database-probe.html') };
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
-  });
-  server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  site = await openProbeSite({ app: 'index.html', probe: 'e2e/database-probe.html' });
+  baseUrl = site.baseUrl;
 }, 120000);
 
-afterAll(async () => {
-  await context?.close();
-  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-});
+afterAll(() => site?.close());
 
 describe('the database in the browser', () => {
   it('boots the app, then keeps "prod.db" with a written note across a reload, owned by one tab', async () => {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = site.context.pages()[0] ?? (await site.context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${baseUrl}/`);
@@ -91,7 +60,7 @@ describe('the database in the browser', () => {
     ).toEqual([{ id: 'f773a170-6447-11ee-9a76-c314b6be99a3' }, { id: 'e2e-note' }]);
 
     // A second tab is refused while this one owns the file, and may open it once this one is gone.
-    const second = await context.newPage();
+    const second = await site.context.newPage();
     await openProbe(second);
     expect(await onProbe(second, (p) => p.openError())).toMatch(/already open in another tab/);
     await page.close();

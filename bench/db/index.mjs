@@ -1,11 +1,8 @@
 // Database benchmark (not a test): 10,000 notes with tags and media rows, the home-list query
 // and a LIKE search, on the native engine in Node and on the wasm engine in Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, runnerImport } from 'vite';
-import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -13,42 +10,15 @@ const load = async (path) =>
   (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
 
 async function runInChromium() {
-  const { chromiumPath, CHROMIUM_ARGS } = await load('e2e/support/browser.ts');
-  const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-build-'));
-  const profile = mkdtempSync(join(tmpdir(), 'nookrest-bench-profile-'));
-  let server;
-  let context;
+  const { openProbeSite } = await load('e2e/support/probe-site.ts');
+  const site = await openProbeSite({ bench: 'bench/db/page.html' });
   try {
-    await build({
-      root,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: { bench: join(here, 'page.html') } },
-      },
-    });
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const base = server.resolvedUrls.local[0].replace(/\/$/, '');
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${base}/bench/db/page.html`);
+    const page = site.context.pages()[0] ?? (await site.context.newPage());
+    await page.goto(`${site.baseUrl}/bench/db/page.html`);
     await page.waitForFunction(() => 'runBench' in globalThis);
     return await page.evaluate(() => globalThis.runBench());
   } finally {
-    await context?.close();
-    if (server) await new Promise((done) => server.httpServer.close(done));
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await site.close();
   }
 }
 
