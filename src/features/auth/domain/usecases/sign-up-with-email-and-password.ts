@@ -1,0 +1,47 @@
+import { Equatable } from '../../../../core/utils/equality';
+import { left, type Result } from '../../../../core/errors/result';
+import { UseCase } from '../../../../core/usecase/usecase';
+import type { EmailValidator } from '../../../../core/validators/email-validator';
+import type { PasswordValidator } from '../../../../core/validators/password-validator';
+import { SignUpFailure } from '../../core/auth-failures';
+import type { LoggedInUser } from '../models/logged-in-user';
+import type { IAuthenticationRepository } from '../repositories/authentication-repository';
+
+export class SignUpParams extends Equatable {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.email, this.password];
+  }
+}
+
+/** Checks the e-mail and the new password before creating the account. */
+export class SignUpWithEmailAndPassword extends UseCase<LoggedInUser, SignUpParams, SignUpFailure> {
+  constructor(
+    private readonly emailValidator: EmailValidator,
+    private readonly passwordValidator: PasswordValidator,
+    private readonly repository: IAuthenticationRepository,
+  ) {
+    super();
+  }
+
+  async call(params: SignUpParams): Promise<Result<SignUpFailure, LoggedInUser>> {
+    try {
+      this.emailValidator.call(params.email);
+    } catch {
+      return left(SignUpFailure.invalidEmail());
+    }
+    try {
+      this.passwordValidator.call(params.password);
+    } catch (e) {
+      return left(
+        SignUpFailure.invalidPassword(e instanceof Error ? e.message : 'invalid password'),
+      );
+    }
+    return this.repository.signUpWithEmailAndPassword(params.email, params.password);
+  }
+}
