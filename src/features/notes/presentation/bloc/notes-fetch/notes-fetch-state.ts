@@ -1,12 +1,12 @@
 import { Equatable } from '../../../../../core/utils/equality';
-import type { NotePreviewModel } from '../../../data/models/note-preview-model';
+import type { NotePreview } from '../../../domain/entities/note';
 
 /** A state of the note list; which fields decide equality depends on the kind. */
 export abstract class NotesFetchState extends Equatable {
   abstract readonly loaded: boolean;
 
   constructor(
-    readonly notes: readonly NotePreviewModel[],
+    readonly notes: readonly NotePreview[],
     readonly tagSearch: boolean,
     readonly searchTags: readonly string[],
     readonly searchText: string,

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../../../../../core/state/bloc';
+import { NoteSortType } from '../../../../auth/data/models/note-sort-type';
+import { LoggedInUser } from '../../../../auth/domain/models/logged-in-user';
+import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
+import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import {
+  NoteSyncFailed,
+  NoteSyncInitial,
+  NoteSyncSuccessful,
+  type NoteSyncState,
+} from '../../../../sync/presentation/bloc/note-sync-state';
+import { NotePreviewModel } from '../../../data/models/note-preview-model';
+import { ErrorCollector, notesSetup, WELCOME_ID } from '../test-setup';
+import { NotesBloc, SAVE_PAUSE_MS } from '../notes/notes-bloc';
+import {
+  AutoSaveNote,
+  DeleteNote,
+  FetchNote,
+  InitializeNote,
+  SaveNote,
+  UpdateNote,
+} from '../notes/notes-event';
+import { NotesFetchCubit, sortPreviews } from './notes-fetch-cubit';
+import {
+  NotesFetchFailed,
+  NotesFetchLoadingState,
+  NotesFetchSuccessful,
+  NotesSortSuccessful,
+  type NotesFetchState,
+} from './notes-fetch-state';
+
+/** A sync state holder stand-in that emits what the test tells it. */
+class SyncStates extends Cubit<NoteSyncState> {
+  constructor() {
+    super(new NoteSyncInitial());
+  }
+  push(s: NoteSyncState): void {
+    this.emit(s);
+  }
+}
+
+type Setup = Awaited<ReturnType<typeof notesSetup>>;
+
+describe('NotesFetchCubit', () => {
+  let t: Setup;
+  let bloc: NotesBloc;
+  let sync: SyncStates;
+  let config: UserConfigCubit;
+  let cubit: NotesFetchCubit;
+  let seen: NotesFetchState[];
+  let errors: ErrorCollector;
+
+  const kinds = () => seen.map((s) => s.constructor.name);
+  const titles = () => cubit.state.notes.map((n) => n.title);
+  /** Lets the reloads that state changes started run to their end. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+  const store = (id: string, title: string, createdAt: number, tags: string[] = []) =>
+    t.repository.saveNote({
+      id,
+      created_at: createdAt,
+      title,
+      body: '[{"insert":"x\\n"}]',
+      last_modified: createdAt,
+      plain_text: `${title} text`,
+      asset_dependencies: [],
+      deleted: 0,
+      tags,
+      is_encrypted: 0,
+      wrapped_dek: null,
+      enc_salt: null,
+      enc_wrapped_mk_pass: null,
+      enc_wrapped_mk_recovery: null,
+    });
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    t = await notesSetup();
+    errors = new ErrorCollector().install();
+    config = new UserConfigCubit(new UserConfigRepository(t.store), t.session);
+    await t.signIn(new LoggedInUser('a@example.org', 'alice'));
+    await config.settled;
+    bloc = new NotesBloc(t.repository, null);
+    sync = new SyncStates();
+    cubit = new NotesFetchCubit(t.repository, bloc, sync, config);
+    seen = [];
+    cubit.subscribe((s) => seen.push(s));
+    await t.db.run('DELETE FROM Notes WHERE id = ?', [WELCOME_ID]);
+    await store('b', 'b', 3_000, ['work']);
+    await store('A', 'A', 1_000);
+    await store('c', 'c', 2_000, ['work', 'home']);
+  });
+
+  afterEach(async () => {
+    errors.uninstall();
+    vi.useRealTimers();
+    await t.dispose();
+  });
+
+  it('loads the list newest first when no order is set', async () => {
+    await cubit.fetchNotes();
+    expect(kinds()).toEqual(['NotesFetchLoadingState', 'NotesFetchSuccessful']);
+    expect(cubit.state.loaded).toBe(true);
+    expect(titles()).toEqual(['b', 'c', 'A']);
+  });
+
+  it.each([
+    [NoteSortType.sortByAtoZ, ['A', 'b', 'c']],
+    [NoteSortType.sortByOldestFirst, ['A', 'c', 'b']],
+    [NoteSortType.sortByLatestFirst, ['b', 'c', 'A']],
+  ])('sorts by the stored order %s after each fetch', async (order, expected) => {
+    await config.setUserConfig('note_sort_type', order);
+    await cubit.fetchNotes();
+    expect(cubit.state).toBeInstanceOf(NotesSortSuccessful);
+    expect(titles()).toEqual(expected);
+  });
+
+  it('compares titles by character code after lower-casing', () => {
+    const p = (title: string, i: number) => new NotePreviewModel(String(i), new Date(i), title, '');
+    const sorted = sortPreviews(
+      [p('b', 1), p('Z', 2), p('_x', 3), p('A', 4), p('é', 5)],
+      NoteSortType.sortByAtoZ,
+    );
+    expect(sorted.map((n) => n.title)).toEqual(['_x', 'A', 'b', 'Z', 'é']);
+  });
+
+  it('stores a new order and re-sorts the current list without reading it again', async () => {
+    await cubit.fetchNotes();
+    await cubit.setNoteSortType(NoteSortType.sortByAtoZ);
+    expect(config.state.userConfig?.noteSortType).toBe(NoteSortType.sortByAtoZ);
+    expect(kinds()).toEqual([
+      'NotesFetchLoadingState',
+      'NotesFetchSuccessful',
+      'NotesSortSuccessful',
+    ]);
+    expect(titles()).toEqual(['A', 'b', 'c']);
+  });
+
+  it('applies a search text to its own fetch only: a save lists all notes again', async () => {
+    await cubit.fetchNotes({ searchText: 'A text' });
+    expect(titles()).toEqual(['A']);
+    expect(cubit.state.searchText).toBe('A text');
+
+    await bloc.add(new InitializeNote(null, false, null, 'body'));
+    await bloc.add(new UpdateNote({ title: 'new one' }));
+    const saved = bloc.add(new SaveNote());
+    await vi.advanceTimersByTimeAsync(SAVE_PAUSE_MS);
+    await saved;
+    await settle();
+    expect(cubit.state.searchText).toBe('');
+    expect(titles()).toEqual(['new one', 'b', 'c', 'A']);
+  });
+
+  it('reloads after an automatic save, the close after it, a deletion and a successful sync run only', async () => {
+    const fetches = vi.spyOn(cubit, 'fetchNotes');
+    await bloc.add(new InitializeNote(null, false, null, 'x'));
+    const auto = bloc.add(new AutoSaveNote());
+    await vi.advanceTimersByTimeAsync(SAVE_PAUSE_MS);
+    await auto;
+    await bloc.add(new FetchNote());
+    await bloc.add(new DeleteNote(['b']));
+    sync.push(new NoteSyncFailed('no internet connection'));
+    sync.push(new NoteSyncSuccessful(120));
+    await settle();
+    expect(fetches).toHaveBeenCalledTimes(4);
+    expect(titles()).toEqual(['', 'c', 'A']);
+  });
+
+  it('filters by tags, newest filter first, and reloads on each tag change', async () => {
+    await cubit.fetchNotes();
+    cubit.toggleTagSearch();
+    expect(cubit.state).toMatchObject({ tagSearch: true, searchTags: [] });
+    await cubit.addNewTag('home');
+    expect(titles()).toEqual(['c']);
+    await cubit.addNewTag('work');
+    expect(cubit.state.searchTags).toEqual(['work', 'home']);
+    await cubit.deleteTag(1);
+    expect(cubit.state.searchTags).toEqual(['work']);
+    expect(titles()).toEqual(['b', 'c']);
+    await cubit.addNewTag('work');
+    expect(cubit.state.searchTags).toEqual(['work', 'work']);
+  });
+
+  it('refuses a tag index outside the filters without emitting', async () => {
+    await cubit.fetchNotes();
+    const before = seen.length;
+    await expect(cubit.deleteTag(0)).rejects.toThrow(RangeError);
+    expect(seen).toHaveLength(before);
+  });
+
+  it('toggles the tag row only on a loaded list, keeping its order and clearing the filters', async () => {
+    await config.setUserConfig('note_sort_type', NoteSortType.sortByAtoZ);
+    await cubit.fetchNotes();
+    await cubit.addNewTag('work');
+    expect(cubit.state).toBeInstanceOf(NotesSortSuccessful);
+    cubit.toggleTagSearch();
+    expect(cubit.state).toBeInstanceOf(NotesFetchSuccessful);
+    expect(cubit.state).toMatchObject({ tagSearch: true, searchTags: [] });
+    expect(titles()).toEqual(['b', 'c']);
+
+    const loading = cubit.fetchNotes();
+    expect(cubit.state).toBeInstanceOf(NotesFetchLoadingState);
+    cubit.toggleTagSearch();
+    expect(cubit.state.tagSearch).toBe(true);
+    await loading;
+  });
+
+  it('ends in NotesFetchFailed, clearing the tag filters, when the read fails', async () => {
+    await cubit.fetchNotes();
+    await cubit.addNewTag('work');
+    await t.signOut();
+    await cubit.fetchNotes();
+    expect(cubit.state).toBeInstanceOf(NotesFetchFailed);
+    expect(cubit.state).toMatchObject({
+      notes: [],
+      tagSearch: false,
+      searchTags: [],
+      loaded: false,
+    });
+    cubit.toggleTagSearch();
+    expect(cubit.state).toBeInstanceOf(NotesFetchFailed);
+    expect(errors.errors).toEqual([]);
+  });
+
+  it('works without a sync state holder', async () => {
+    const alone = new NotesFetchCubit(t.repository, bloc, null, config);
+    await alone.fetchNotes();
+    expect(alone.state.notes.map((n) => n.title)).toEqual(['b', 'c', 'A']);
+  });
+});

@@ -1,0 +1,139 @@
+import { printer } from '../../../../../core/logger/logger';
+import { Cubit, type BlocBase } from '../../../../../core/state/bloc';
+import { NoteSortType } from '../../../../auth/data/models/note-sort-type';
+import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import {
+  NoteSyncSuccessful,
+  type NoteSyncState,
+} from '../../../../sync/presentation/bloc/note-sync-state';
+import type { NotePreview } from '../../../domain/entities/note';
+import type { INotesRepository } from '../../../domain/repositories/notes-repository';
+import type { NotesBloc } from '../notes/notes-bloc';
+import {
+  FetchAfterAutoSave,
+  NoteAutoSavedSuccesfully,
+  NoteDeletionSuccesful,
+  NoteSavedSuccesfully,
+} from '../notes/notes-state';
+import {
+  NotesFetchDummyState,
+  NotesFetchFailed,
+  NotesFetchLoadingState,
+  NotesFetchSuccessful,
+  NotesSortSuccessful,
+  type NotesFetchState,
+} from './notes-fetch-state';
+
+const log = printer();
+
+export interface FetchNotesFilters {
+  startDate?: Date | null;
+  endDate?: Date | null;
+  searchText?: string | null;
+}
+
+const RELOAD_ON = [
+  NoteSavedSuccesfully,
+  NoteAutoSavedSuccesfully,
+  FetchAfterAutoSave,
+  NoteDeletionSuccesful,
+];
+
+/**
+ * The note list of the home screen: previews read with the current filters, sorted by the
+ * order in the user's settings, reloaded after every save, automatic save, deletion and
+ * successful sync run.
+ */
+export class NotesFetchCubit extends Cubit<NotesFetchState> {
+  constructor(
+    private readonly notesRepository: INotesRepository,
+    notesBloc: NotesBloc,
+    noteSync: BlocBase<NoteSyncState> | null,
+    private readonly userConfigCubit: UserConfigCubit,
+  ) {
+    super(new NotesFetchDummyState());
+    notesBloc.subscribe((s) => {
+      if (RELOAD_ON.some((kind) => s instanceof kind)) this.reload();
+    });
+    noteSync?.subscribe((s) => {
+      if (s instanceof NoteSyncSuccessful) this.reload();
+    });
+  }
+
+  private reload(): void {
+    this.fetchNotes().catch((e) => this.addError(e));
+  }
+
+  /** Reads the list again; bounds and search text apply to this fetch only. */
+  async fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
+    const searchText = filters.searchText ?? '';
+    const { tagSearch, searchTags } = this.state;
+    this.emit(new NotesFetchLoadingState(tagSearch, searchTags, searchText));
+    const result = await this.notesRepository.fetchNotesPreview(
+      filters.endDate ?? null,
+      filters.searchText ?? null,
+      filters.startDate ?? null,
+      [...searchTags],
+    );
+    if (!result.ok) {
+      log.w('fetching the note list failed', result.failure);
+      this.emit(new NotesFetchFailed());
+      return;
+    }
+    const order = this.userConfigCubit.state.userConfig?.noteSortType ?? null;
+    const now = this.state;
+    this.emit(new NotesFetchSuccessful(result.value, now.tagSearch, now.searchTags, searchText));
+    if (order !== null) this.sortNotes(order);
+  }
+
+  sortNotes(order: NoteSortType): void {
+    const s = this.state;
+    const sorted = sortPreviews(s.notes, order);
+    this.emit(new NotesSortSuccessful(sorted, s.tagSearch, s.searchTags, s.searchText));
+  }
+
+  async setNoteSortType(order: NoteSortType): Promise<void> {
+    await this.userConfigCubit.setUserConfig(UserConfigKeys.noteSortType, order);
+    this.sortNotes(order);
+  }
+
+  toggleTagSearch(): void {
+    const s = this.state;
+    if (!(s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful)) return;
+    this.emit(new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText));
+  }
+
+  async addNewTag(tag: string): Promise<void> {
+    const s = this.state;
+    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, [tag, ...s.searchTags], s.searchText));
+    await this.fetchNotes();
+  }
+
+  async deleteTag(index: number): Promise<void> {
+    const s = this.state;
+    if (!Number.isInteger(index) || index < 0 || index >= s.searchTags.length) {
+      throw new RangeError(`tag filter index ${index} is outside the filter list`);
+    }
+    const tags = s.searchTags.filter((_, i) => i !== index);
+    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText));
+    await this.fetchNotes();
+  }
+}
+
+/** A sorted copy: by creation time either way, or by lower-cased title in character-code order. */
+export function sortPreviews(notes: readonly NotePreview[], order: NoteSortType): NotePreview[] {
+  const copy = [...notes];
+  switch (order) {
+    case NoteSortType.sortByLatestFirst:
+      return copy.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    case NoteSortType.sortByOldestFirst:
+      return copy.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    case NoteSortType.sortByAtoZ:
+      return copy.sort((a, b) => {
+        const x = a.title.toLowerCase();
+        const y = b.title.toLowerCase();
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+  }
+}
