@@ -64,7 +64,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const failureOf = (r: { ok: boolean }) => (r.ok ? null : (r as { failure: unknown }).failure);
+const failureOf = (r: { ok: boolean }) =>
+  r.ok ? null : (r as unknown as { failure: unknown }).failure;
 const remoteCalls = () => server.requests.length;
 
 describe('sign-in, local first', () => {
