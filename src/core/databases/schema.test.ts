@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test-support/test-database';
 import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
 import { WELCOME_NOTE } from './welcome-note';
+import { contentHash } from '../../features/notes/core/content-hash';
 
 describe('a new database', () => {
   it('is created at version 6 with exactly the six tables and their columns', async () => {
@@ -36,9 +36,12 @@ describe('a new database', () => {
     expect(await db.select('SELECT note_id, name FROM tags')).toEqual([
       { note_id: WELCOME_NOTE.id, name: 'welcome note' },
     ]);
-    const note = notes[0] as Record<string, string | number>;
-    const content = `${note.title}${note.created_at}${note.body}welcome note`;
-    expect(note.hash).toBe(createHash('sha1').update(content, 'utf8').digest('hex'));
+    // The editor's own hash of the stored note: opening it unchanged shows no unsaved change.
+    const note = notes[0] as { title: string; created_at: number; body: string; hash: string };
+    const tags = ['welcome note'];
+    expect(note.hash).toBe(
+      await contentHash({ title: note.title, createdAt: note.created_at, body: note.body, tags }),
+    );
   });
 
   it('stores the welcome document as a compact Delta of the expected shape', () => {
