@@ -13,6 +13,12 @@ import {
   INotesLocalDataSource,
   NotesLocalDataSource,
 } from '../../features/notes/data/data-sources/notes-local-data-source';
+import { INotesRepository } from '../../features/notes/domain/repositories/notes-repository';
+import { IEncryptedNotesRepository } from '../../features/encryption/domain/repositories/encrypted-notes-repository';
+import { UserConfigCubit } from '../../features/auth/presentation/cubit/user-config-cubit';
+import { NotesBloc } from '../../features/notes/presentation/bloc/notes/notes-bloc';
+import { NotesFetchCubit } from '../../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
+import { SelectableListCubit } from '../../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
 
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
@@ -44,6 +50,30 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 21-23. notifications (asynchronous), checklist reminders, notes repository
   // 24-29. encryption data source, crypto, session, repository, state holders
   // 30-31. export and import repositories
-  // 32-34. note, note-list and selection state holders (built on first use)
+  // 32. note state holder (built on first use); sealed saves fail as values until row 27 exists
+  registry.registerLazySingleton(
+    NotesBloc,
+    () =>
+      new NotesBloc(
+        registry.get(INotesRepository),
+        registry.isRegistered(IEncryptedNotesRepository)
+          ? registry.get(IEncryptedNotesRepository)
+          : null,
+      ),
+  );
+  // 33. note-list state holder (built on first use); it reloads after successful sync runs
+  // once the sync state holder (row 39) is passed here
+  registry.registerLazySingleton(
+    NotesFetchCubit,
+    () =>
+      new NotesFetchCubit(
+        registry.get(INotesRepository),
+        registry.get(NotesBloc),
+        null,
+        registry.get(UserConfigCubit),
+      ),
+  );
+  // 34. selection state holder (built on first use)
+  registry.registerLazySingleton(SelectableListCubit, () => new SelectableListCubit());
   // 35-39. sync receipts, storage clients, sync repository and sync state holder
 }
