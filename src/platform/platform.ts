@@ -2,6 +2,7 @@ import type { PreferencesStore } from './preferences';
 import type { ReachabilityChecker } from './reachability';
 import type { DocumentsDirectory } from './files';
 import type { SqlDatabase } from '../core/databases/sql-database';
+import type { BiometricAuthenticator } from './biometrics';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -15,6 +16,8 @@ export interface Platform {
   documents: DocumentsDirectory;
   /** Opens the named SQLite file of the app (created empty when missing). */
   openDatabase(name: string): Promise<SqlDatabase>;
+  /** The device's biometric check; absent means the device has none. */
+  biometrics?: BiometricAuthenticator;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

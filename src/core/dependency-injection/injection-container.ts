@@ -16,6 +16,29 @@ import {
 import { INotesRepository } from '../../features/notes/domain/repositories/notes-repository';
 import { IEncryptedNotesRepository } from '../../features/encryption/domain/repositories/encrypted-notes-repository';
 import { UserConfigCubit } from '../../features/auth/presentation/cubit/user-config-cubit';
+import { EmailValidator } from '../validators/email-validator';
+import { PasswordValidator } from '../validators/password-validator';
+import { accountServiceConfig } from '../config/app-config';
+import { UnavailableBiometrics } from '../../platform/biometrics';
+import {
+  AuthLocalDataSource,
+  IAuthLocalDataSource,
+} from '../../features/auth/data/data-sources/auth-local-data-source';
+import {
+  AuthRemoteDataSource,
+  IAuthRemoteDataSource,
+} from '../../features/auth/data/data-sources/auth-remote-data-source';
+import { AppwriteAccountClient } from '../../features/auth/data/data-sources/account-service-client';
+import {
+  AuthenticationRepository,
+  IAuthenticationRepository,
+} from '../../features/auth/domain/repositories/authentication-repository';
+import { UserConfigRepository } from '../../features/auth/domain/repositories/user-config-repository';
+import { AuthSessionBloc } from '../../features/auth/presentation/bloc/auth-session-bloc';
+import { AuthFormBloc } from '../../features/auth/presentation/bloc/auth-form-bloc';
+import { IFingerPrintAuthRepository } from '../../features/auth/domain/repositories/i-finger-print-auth-repository';
+import { SignUpWithEmailAndPassword } from '../../features/auth/domain/usecases/sign-up-with-email-and-password';
+import { SignInWithEmailAndPassword } from '../../features/auth/domain/usecases/sign-in-with-email-and-password';
 import { NotesBloc } from '../../features/notes/presentation/bloc/notes/notes-bloc';
 import { NotesFetchCubit } from '../../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
 import { SelectableListCubit } from '../../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
@@ -37,13 +60,73 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 2. network status
   registry.registerSingleton(INetworkInfo, new NetworkInfo(p.reachability));
   // 3-4. e-mail and password validators (built on first use)
-  // 5-7. local and remote account data sources, authentication repository
-  // 8-11. user-settings repository, session, sign-in form and user-settings state holders
+  registry.registerLazySingleton(EmailValidator, () => new EmailValidator());
+  registry.registerLazySingleton(PasswordValidator, () => new PasswordValidator());
+  // 5. local account data source: starts opening the database without waiting for it
+  registry.registerSingleton(IAuthLocalDataSource, new AuthLocalDataSource(DBProvider.database));
+  // 6. account-service client
+  const accounts = accountServiceConfig();
+  registry.registerSingleton(
+    IAuthRemoteDataSource,
+    new AuthRemoteDataSource(new AppwriteAccountClient(accounts), accounts.passwordResetUrl),
+  );
+  // 7. authentication repository
+  registry.registerSingleton(
+    IAuthenticationRepository,
+    new AuthenticationRepository(
+      p.biometrics ?? new UnavailableBiometrics(),
+      registry.get(IAuthRemoteDataSource),
+      registry.get(IAuthLocalDataSource),
+      registry.get(INetworkInfo),
+      registry.get(PasswordValidator),
+      registry.get(EmailValidator),
+    ),
+  );
+  // 8. user-settings repository
+  registry.registerSingleton(UserConfigRepository, new UserConfigRepository(registry.get(IKeyValueDataSource)));
+  // 9. session state holder
+  registry.registerSingleton(AuthSessionBloc, new AuthSessionBloc(registry.get(IKeyValueDataSource)));
+  // 10. sign-in form state holder (built on first use); the fingerprint lock is looked up when
+  // the form needs it, so the form works before and after that lock is registered
+  registry.registerLazySingleton(
+    AuthFormBloc,
+    () =>
+      new AuthFormBloc(
+        registry.get(AuthSessionBloc),
+        registry.get(SignUpWithEmailAndPassword),
+        registry.get(SignInWithEmailAndPassword),
+        registry.get(IAuthenticationRepository),
+        registry.get(IKeyValueDataSource),
+        () =>
+          registry.isRegistered(IFingerPrintAuthRepository)
+            ? registry.get(IFingerPrintAuthRepository)
+            : null,
+      ),
+  );
+  // 11. user-settings state holder
+  registry.registerSingleton(
+    UserConfigCubit,
+    new UserConfigCubit(registry.get(UserConfigRepository), registry.get(AuthSessionBloc)),
+  );
   // 12-14. theme, language and font state holders
   registry.registerSingleton(ThemeCubit, new ThemeCubit(registry.get(IKeyValueDataSource)));
   registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
   registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
-  // 15-18. fingerprint and PIN repositories, sign-up and sign-in use cases
+  // 15-16. fingerprint and PIN repositories
+  // 17-18. sign-up and sign-in use cases (built on first use)
+  registry.registerLazySingleton(
+    SignUpWithEmailAndPassword,
+    () =>
+      new SignUpWithEmailAndPassword(
+        registry.get(EmailValidator),
+        registry.get(PasswordValidator),
+        registry.get(IAuthenticationRepository),
+      ),
+  );
+  registry.registerLazySingleton(
+    SignInWithEmailAndPassword,
+    () => new SignInWithEmailAndPassword(registry.get(EmailValidator), registry.get(IAuthenticationRepository)),
+  );
   // 19. note data source, awaited
   registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
   // 20. checklist data source, awaited
