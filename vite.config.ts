@@ -14,5 +14,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    // This package imports some of its own files without the ".js" ending, which Node's
+    // loader refuses; letting Vite transform it resolves them as the build does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
