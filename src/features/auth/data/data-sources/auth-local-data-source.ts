@@ -1,5 +1,11 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
-import type { SqlDatabase, SqlRow } from '../../../../core/databases/sql-database';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+} from '../../../../core/databases/sql-database';
+import type { CustomException } from '../../../../core/errors/custom-exception';
 import {
   DatabaseInsertionException,
   DatabaseQueryException,
@@ -22,6 +28,24 @@ export abstract class IAuthLocalDataSource {
     newPassword: string,
     currentPassword: string,
   ): Promise<void>;
+}
+
+const INSERT_USER = 'INSERT INTO Users (id, email, password) VALUES (?, ?, ?)';
+
+/** Runs a statement that must change exactly one row; any other outcome throws `failure`. */
+async function changeOneRow(
+  on: SqlExecutor,
+  sql: string,
+  params: SqlParams,
+  failure: new () => CustomException,
+): Promise<void> {
+  let changes = 0;
+  try {
+    ({ changes } = await on.run(sql, params));
+  } catch {
+    throw new failure();
+  }
+  if (changes !== 1) throw new failure();
 }
 
 interface UserRow extends SqlRow {
@@ -84,18 +108,7 @@ export class AuthLocalDataSource extends IAuthLocalDataSource {
 
   async signUpUser(email: string, id: string, password: string): Promise<LoggedInUserModel> {
     const hash = await this.hasher.hash(password);
-    const db = await this.db();
-    let changes = 0;
-    try {
-      ({ changes } = await db.run('INSERT INTO Users (id, email, password) VALUES (?, ?, ?)', [
-        id,
-        email,
-        hash,
-      ]));
-    } catch {
-      throw new DatabaseInsertionException();
-    }
-    if (changes !== 1) throw new DatabaseInsertionException();
+    await changeOneRow(await this.db(), INSERT_USER, [id, email, hash], DatabaseInsertionException);
     return new LoggedInUserModel(email, id);
   }
 
@@ -115,30 +128,15 @@ export class AuthLocalDataSource extends IAuthLocalDataSource {
         throw new DatabaseQueryException();
       }
       if (existing.length === 0) {
-        let changes = 0;
-        try {
-          ({ changes } = await tx.run('INSERT INTO Users (id, email, password) VALUES (?, ?, ?)', [
-            id,
-            email,
-            hash,
-          ]));
-        } catch {
-          throw new DatabaseInsertionException();
-        }
-        if (changes !== 1) throw new DatabaseInsertionException();
-        return;
+        await changeOneRow(tx, INSERT_USER, [id, email, hash], DatabaseInsertionException);
+      } else {
+        await changeOneRow(
+          tx,
+          'UPDATE Users SET email = ?, password = ? WHERE id = ?',
+          [email, hash, id],
+          DatabaseUpdateException,
+        );
       }
-      let changes = 0;
-      try {
-        ({ changes } = await tx.run('UPDATE Users SET email = ?, password = ? WHERE id = ?', [
-          email,
-          hash,
-          id,
-        ]));
-      } catch {
-        throw new DatabaseUpdateException();
-      }
-      if (changes !== 1) throw new DatabaseUpdateException();
     });
   }
 
@@ -167,14 +165,24 @@ export class AuthLocalDataSource extends IAuthLocalDataSource {
   /** Changes the e-mail of the account with the old e-mail whose password verifies. */
   async updateEmail(newEmail: string, oldEmail: string, password: string): Promise<void> {
     const row = await this.accountFor(oldEmail, password);
-    await this.updateRow('UPDATE Users SET email = ? WHERE id = ?', [newEmail, row.id]);
+    await changeOneRow(
+      await this.db(),
+      'UPDATE Users SET email = ? WHERE id = ?',
+      [newEmail, row.id],
+      DatabaseUpdateException,
+    );
   }
 
   /** Stores a new hash for the account with this e-mail whose current password verifies. */
   async updatePassword(email: string, newPassword: string, currentPassword: string): Promise<void> {
     const row = await this.accountFor(email, currentPassword);
     const hash = await this.hasher.hash(newPassword);
-    await this.updateRow('UPDATE Users SET password = ? WHERE id = ?', [hash, row.id]);
+    await changeOneRow(
+      await this.db(),
+      'UPDATE Users SET password = ? WHERE id = ?',
+      [hash, row.id],
+      DatabaseUpdateException,
+    );
   }
 
   private async accountFor(email: string, password: string): Promise<UserRow> {
@@ -183,16 +191,5 @@ export class AuthLocalDataSource extends IAuthLocalDataSource {
     const row = await this.firstVerified(rows, password);
     if (!row) throw new DatabaseUpdateException();
     return row;
-  }
-
-  private async updateRow(sql: string, params: string[]): Promise<void> {
-    const db = await this.db();
-    let changes = 0;
-    try {
-      ({ changes } = await db.run(sql, params));
-    } catch {
-      throw new DatabaseUpdateException();
-    }
-    if (changes !== 1) throw new DatabaseUpdateException();
   }
 }

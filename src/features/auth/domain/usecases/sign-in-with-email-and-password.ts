@@ -1,23 +1,12 @@
-import { Equatable } from '../../../../core/utils/equality';
 import { left, type Result } from '../../../../core/errors/result';
 import { UseCase } from '../../../../core/usecase/usecase';
 import type { EmailValidator } from '../../../../core/validators/email-validator';
 import { SignInFailure } from '../../core/auth-failures';
 import type { LoggedInUser } from '../models/logged-in-user';
 import type { IAuthenticationRepository } from '../repositories/authentication-repository';
+import { EmailPasswordParams } from './email-password-params';
 
-/** The typed e-mail and password. Printed without either. */
-export class SignInParams extends Equatable {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.email, this.password];
-  }
-}
+export class SignInParams extends EmailPasswordParams {}
 
 /** Checks the e-mail, then signs in; the password is not validated on sign-in. */
 export class SignInWithEmailAndPassword extends UseCase<LoggedInUser, SignInParams, SignInFailure> {

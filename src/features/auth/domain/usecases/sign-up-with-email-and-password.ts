@@ -1,4 +1,3 @@
-import { Equatable } from '../../../../core/utils/equality';
 import { left, type Result } from '../../../../core/errors/result';
 import { UseCase } from '../../../../core/usecase/usecase';
 import type { EmailValidator } from '../../../../core/validators/email-validator';
@@ -6,18 +5,9 @@ import type { PasswordValidator } from '../../../../core/validators/password-val
 import { SignUpFailure } from '../../core/auth-failures';
 import type { LoggedInUser } from '../models/logged-in-user';
 import type { IAuthenticationRepository } from '../repositories/authentication-repository';
+import { EmailPasswordParams } from './email-password-params';
 
-export class SignUpParams extends Equatable {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.email, this.password];
-  }
-}
+export class SignUpParams extends EmailPasswordParams {}
 
 /** Checks the e-mail and the new password before creating the account. */
 export class SignUpWithEmailAndPassword extends UseCase<LoggedInUser, SignUpParams, SignUpFailure> {
