@@ -1,8 +1,42 @@
-/** The application root. The navigator, themes and screens mount here. */
+import { sl } from '../core/dependency-injection/registry';
+import { BlocProviders } from '../core/state/use-bloc';
+import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
+import { AuthSessionBloc } from '../features/auth/presentation/bloc/auth-session-bloc';
+import { FontCubit } from '../features/auth/presentation/cubit/font-cubit';
+import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
+import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config-cubit';
+import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';
+import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
+import { SelectableListCubit } from '../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import { AppView } from './app-view';
+
+type Token = abstract new (...args: any[]) => unknown;
+const fromRegistry = (token: Token) => [token, () => sl.get(token)] as const;
+
+/**
+ * The shared state holders, in the order the root provides them; each is taken from the
+ * service registry when a screen first asks for it.
+ */
+const providers = [
+  fromRegistry(AuthSessionBloc),
+  fromRegistry(AuthFormBloc),
+  fromRegistry(NotesBloc),
+  fromRegistry(NotesFetchCubit),
+  fromRegistry(SelectableListCubit),
+  // sync state holder: fromRegistry(NoteSyncCubit)
+  fromRegistry(UserConfigCubit),
+  fromRegistry(ThemeCubit),
+  fromRegistry(LocaleCubit),
+  fromRegistry(FontCubit),
+  // encryption state holder: fromRegistry(EncryptionCubit)
+];
+
+/** The application root: hands the shared state holders to every screen. */
 export function App() {
   return (
-    <div className="app" data-testid="app-root">
-      Nookrest
-    </div>
+    <BlocProviders providers={providers}>
+      <AppView />
+    </BlocProviders>
   );
 }

@@ -142,6 +142,7 @@ function RouteHost(props: {
         inert={state !== 'top'}
         aria-hidden={covered || state === 'leaving' ? true : undefined}
         data-route-id={entry.id}
+        data-screen={route.screen}
         role={route.kind === 'dialog' ? 'dialog' : undefined}
         aria-modal={route.kind === 'dialog' ? true : undefined}
       >

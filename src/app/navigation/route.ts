@@ -21,14 +21,16 @@ export interface Route {
   readonly barrierLabel?: string;
   /** How long the route takes to enter and to leave, in milliseconds. */
   readonly transitionMs?: number;
+  /** The screen's name, for diagnostics and tests. */
+  readonly screen?: string;
 }
 
 /** Builds a route for a name pushed on the navigator. */
 export type RouteFactory = (settings: RouteSettings) => Route;
 
 /** A standard full-screen page route. */
-export function pageRoute(build: () => ReactNode): Route {
-  return { kind: 'page', build, transitionMs: 300 };
+export function pageRoute(build: () => ReactNode, screen?: string): Route {
+  return { kind: 'page', build, transitionMs: 300, screen };
 }
 
 /** A modal dialog route. */

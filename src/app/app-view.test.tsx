@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { sl } from '../core/dependency-injection/registry';
+import { KeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+import { MemoryPreferences } from '../platform/preferences';
+import {
+  AuthSessionBloc,
+  InitalizeLastLoggedInUser,
+  UserLoggedOut,
+} from '../features/auth/presentation/bloc/auth-session-bloc';
+import { ThemeCubit, Themes } from '../features/auth/presentation/cubit/theme-cubit';
+import { Locale, LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { FontCubit, FontFamily } from '../features/auth/presentation/cubit/font-cubit';
+import { GUEST_USER_ID } from '../features/auth/domain/models/logged-in-user';
+import { cleanup, render } from '../../test-support/react-render';
+import { App } from './app';
+import { navigatorKey } from './app-view';
+import { WELCOME_DELAY_MS } from '../core/pages/welcome-page';
+
+async function start(stored: Record<string, string> = {}) {
+  sl.reset();
+  const prefs = new MemoryPreferences();
+  for (const [k, v] of Object.entries(stored)) await prefs.write(k, v);
+  const kv = await KeyValueDataSource.create(prefs);
+  const session = new AuthSessionBloc(kv);
+  const sent = vi.spyOn(session, 'add');
+  sl.registerSingleton(AuthSessionBloc, session);
+  sl.registerSingleton(ThemeCubit, new ThemeCubit(kv));
+  sl.registerSingleton(LocaleCubit, new LocaleCubit(kv));
+  sl.registerSingleton(FontCubit, new FontCubit(kv));
+  const view = render(<App />);
+  await act(async () => {});
+  const nav = navigatorKey.current!;
+  const screens = () => nav.stack.map((e) => e.route.screen);
+  return { el: view.container, session, sent, nav, screens };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  sl.reset();
+});
+
+describe('AppView', () => {
+  it('starts on the welcome screen and opens the sign-in screen over it after two seconds', async () => {
+    const { el, screens } = await start();
+    expect(screens()).toEqual(['WelcomePage']);
+    expect(el.querySelector('[data-testid=welcome-page] .welcome-quote')?.textContent).not.toBe('');
+    act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS - 1));
+    expect(screens()).toEqual(['WelcomePage']);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screens()).toEqual(['WelcomePage', 'AuthPage']);
+  });
+
+  it('sends the start-up event once, and keeps the stack through theme, language and font changes', async () => {
+    const { el, sent, nav, screens } = await start();
+    act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS));
+    const quote = el.querySelector('.welcome-quote')!.textContent;
+    const root = document.documentElement.style;
+    await act(() => sl.get(ThemeCubit).setTheme(Themes.cosmic));
+    act(() => void vi.advanceTimersByTime(250)); // the 200 ms cross-fade
+    expect(root.getPropertyValue('--auth-background-image')).toContain('space-image');
+    await act(() => sl.get(FontCubit).setFontFamily(FontFamily.lato));
+    act(() => void vi.advanceTimersByTime(250));
+    expect(root.getPropertyValue('--font-family')).toContain('Lato');
+    await act(() => sl.get(LocaleCubit).setLocale(new Locale('de')));
+    expect(sent.mock.calls.map(([e]) => e)).toEqual([new InitalizeLastLoggedInUser()]);
+    expect(screens()).toEqual(['WelcomePage', 'AuthPage']);
+    expect(el.querySelector('.welcome-quote')!.textContent).toBe(quote); // not rebuilt from scratch
+    expect(document.documentElement.lang).toBe('de');
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('does not open the sign-in screen when a restored session replaced the welcome screen', async () => {
+    const { screens } = await start({ last_logged_in_user: GUEST_USER_ID });
+    expect(screens()).toEqual(['HomePage']);
+    act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS * 2));
+    expect(screens()).toEqual(['HomePage']);
+  });
+
+  it('opens signed-in routes only in a signed-in session', async () => {
+    const { el, nav, session, screens } = await start({ last_logged_in_user: GUEST_USER_ID });
+    act(() => void nav.pushNamed('/settings'));
+    act(() => void nav.pushNamed('/no-such-page'));
+    expect(screens()).toEqual(['HomePage', 'SettingsPage', 'PageNotFound']);
+    expect(el.querySelector('.page-not-found')?.textContent).toBe('Page not found');
+
+    await act(() => session.add(new UserLoggedOut()));
+    expect(screens()).toEqual(['WelcomePage']);
+    act(() => void nav.pushNamed('/settings'));
+    act(() => void nav.pushNamed('/encrypted-notes'));
+    act(() => void nav.pushNamed('/pin-auth'));
+    expect(screens()).toEqual(['WelcomePage', 'PINAuthPage']);
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../core/dependency-injection/injection-container';
+import { useBloc, useBlocState } from '../core/state/use-bloc';
+import { ThemeDataContext } from '../core/widgets/theme-context';
+import {
+  Authenticated,
+  AuthSessionBloc,
+  InitalizeLastLoggedInUser,
+} from '../features/auth/presentation/bloc/auth-session-bloc';
+import { FontCubit } from '../features/auth/presentation/cubit/font-cubit';
+import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
+import { S } from '../generated/l10n';
+import { Localizations } from '../generated/localizations';
+import { followSessionState } from './app-view-session';
+import { exposeForAutomation } from './navigation/automation-hook';
+import { bindBrowserBack } from './navigation/browser-back';
+import { Navigator } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigator-view';
+import { PUBLIC_ROUTES, RouteGenerator } from './route-generator';
+import { getThemeData, useApplyTheme, type ThemePictureSource } from './themes';
+
+/** The navigator of the whole application, for code outside the screens. */
+export const navigatorKey: { current: Navigator | null } = { current: null };
+
+// The PIN lock is asked for through the PIN repository once that repository is registered;
+// until then no account has a PIN lock and a signed-out session shows the welcome screen.
+const isPINAuthEnabled = (): boolean => false;
+
+const pictures: ThemePictureSource = {
+  objectUrl: (path) => platform.documents.objectUrl(path),
+};
+
+/** Keeps the document title on the application title of the current language. */
+function AppTitle() {
+  const title = S.of().appTitle;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+/**
+ * The application: theme, language and font from their state holders (a change rebuilds every
+ * screen and keeps the screen stack), the screen stack starting at "/", and the session
+ * listener that decides which screen a change of the session shows.
+ */
+export function AppView() {
+  const session = useBloc(AuthSessionBloc);
+  const themeState = useBlocState(useBloc(ThemeCubit));
+  const localeState = useBlocState(useBloc(LocaleCubit));
+  const fontState = useBlocState(useBloc(FontCubit));
+
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        onGenerateRoute: RouteGenerator.generateRoute,
+        initialRoute: '/',
+        canOpen: (s) => PUBLIC_ROUTES.has(s.name) || session.state instanceof Authenticated,
+      }),
+  );
+  const started = useRef(false);
+
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    const unbindBack = bindBrowserBack(navigator);
+    const hide = exposeForAutomation(navigator);
+    return () => {
+      unbindBack();
+      hide();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  // The listener hears only states emitted from now on; it subscribes before the start-up
+  // event is sent, so it hears that event's outcome.
+  useEffect(
+    () => session.subscribe((state) => followSessionState(navigator, state, isPINAuthEnabled)),
+    [session, navigator],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void session.add(new InitalizeLastLoggedInUser());
+  }, [session]);
+
+  const theme = useMemo(
+    () => getThemeData(themeState, fontState.fontFamily),
+    [themeState, fontState],
+  );
+  useApplyTheme(theme, { pictures });
+
+  return (
+    <Localizations locale={localeState.locale}>
+      <ThemeDataContext.Provider value={theme}>
+        <AppTitle />
+        <div className="app" data-testid="app-root">
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ThemeDataContext.Provider>
+    </Localizations>
+  );
+}

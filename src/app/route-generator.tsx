@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { printer } from '../core/logger/logger';
+import { PageNotFound } from '../core/pages/page-not-found';
+import { PlaceholderPage } from '../core/pages/placeholder-page';
+import { WelcomePage } from '../core/pages/welcome-page';
+import { pageRoute, type Route, type RouteSettings } from './navigation/route';
+
+const log = printer();
+
+/** The route names of the application. */
+export const Routes = {
+  welcome: '/',
+  auth: '/auth',
+  noteCreateThroughHome: '/note-create-though-home',
+  noteCreateThroughReadOnly: '/note-create-through-note-read-only',
+  noteReadThroughHome: '/note-read-page-through-home',
+  noteReadThroughNoteCreate: '/note-read-page-though-note-create-page',
+  todos: '/todos',
+  settings: '/settings',
+  pinAuth: '/pin-auth',
+  settingsDetails: '/settings-details',
+  encryptionSettings: '/encryption-settings',
+  encryptedNotes: '/encrypted-notes',
+} as const;
+
+/** The only names that open without a signed-in session. */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  Routes.welcome,
+  Routes.auth,
+  Routes.pinAuth,
+]);
+
+/** A route's screen, built from the pushed argument. */
+interface ScreenEntry {
+  readonly screen: string;
+  readonly build: (args: unknown) => ReactNode;
+}
+
+const placeholder = (screen: string): ScreenEntry => ({
+  screen,
+  build: () => <PlaceholderPage screen={screen} />,
+});
+
+// Screens still to be built stand in as placeholders; each becomes its real page here.
+const table: Record<string, ScreenEntry> = {
+  [Routes.welcome]: { screen: 'WelcomePage', build: () => <WelcomePage /> },
+  [Routes.auth]: placeholder('AuthPage'),
+  [Routes.noteCreateThroughHome]: placeholder('NoteCreatePage'),
+  [Routes.noteCreateThroughReadOnly]: placeholder('NoteCreatePage'),
+  [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
+  [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
+  [Routes.todos]: placeholder('TodosOverviewPage'),
+  [Routes.settings]: placeholder('SettingsPage'),
+  [Routes.pinAuth]: placeholder('PINAuthPage'),
+  [Routes.settingsDetails]: placeholder('SettingsDetailPage'),
+  [Routes.encryptionSettings]: placeholder('EncryptionSettingsPage'),
+  [Routes.encryptedNotes]: placeholder('EncryptedNotesPage'),
+};
+
+const notFound: ScreenEntry = { screen: 'PageNotFound', build: () => <PageNotFound /> };
+
+/**
+ * The argument as it may be logged: note ids, section keys and flags as they are, the texts a
+ * new note starts with only by their presence.
+ */
+export function describeRouteArgs(args: unknown): string {
+  if (args === undefined || args === null) return 'null';
+  if (typeof args !== 'object') return String(args);
+  const parts = Object.entries(args as Record<string, unknown>).map(([key, value]) =>
+    key === 'initialTitle' || key === 'initialBody' ? `${key}: <text>` : `${key}: ${String(value)}`,
+  );
+  return `{${parts.join(', ')}}`;
+}
+
+/** Turns a route name and its argument into a screen. */
+export class RouteGenerator {
+  static generateRoute(settings: RouteSettings): Route {
+    log.i(`routing to ${settings.name} with args ${describeRouteArgs(settings.arguments)}`);
+    const entry = Object.hasOwn(table, settings.name) ? table[settings.name] : notFound;
+    const args = settings.arguments;
+    return pageRoute(() => entry.build(args), entry.screen);
+  }
+}
