@@ -1,4 +1,13 @@
-import type { TodoItemModel } from '../../data/models/todo-item-model';
+import { printer } from '../../../../core/logger/logger';
+import { S } from '../../../../generated/l10n';
+import { parseTodosFromDeltaJson } from '../../core/checklist-parser';
+import { notificationIdForReminder } from '../../core/notification-id';
+import { ArgumentError, StateError } from '../../core/todo-reminder-errors';
+import type { ITodosLocalDataSource } from '../../data/data-sources/todos-local-data-source';
+import { TodoItemModel } from '../../data/models/todo-item-model';
+import type { INotificationsRepository } from './notifications-repository';
+
+const log = printer();
 
 /**
  * Keeps the stored checklist items and their reminder notifications in step with the notes,
@@ -23,4 +32,176 @@ export abstract class ITodoRemindersRepository {
     text: string,
   ): Promise<void>;
   abstract setStandaloneTodoChecked(id: string, checked: boolean): Promise<void>;
+}
+
+export const REMINDER_MUST_BE_IN_THE_FUTURE = 'Reminder must be in the future';
+export const TODO_TEXT_CANNOT_BE_EMPTY = 'Todo text cannot be empty';
+export const STANDALONE_TODO_NOT_FOUND = 'Standalone todo not found';
+
+export class TodoRemindersRepository extends ITodoRemindersRepository {
+  constructor(
+    private readonly todosLocalDataSource: ITodosLocalDataSource,
+    private readonly notificationsRepository: INotificationsRepository,
+    private readonly now: () => number = Date.now,
+    private readonly newId: () => string = () => crypto.randomUUID(),
+  ) {
+    super();
+  }
+
+  async syncTodosForNote(
+    body: string,
+    isEncrypted: boolean,
+    noteId: string,
+    noteTitle: string,
+  ): Promise<void> {
+    if (isEncrypted) {
+      await this.purgeRemindersForNotes([noteId]);
+      return;
+    }
+    try {
+      const lines = parseTodosFromDeltaJson(body);
+      const stored = new Map(
+        (await this.todosLocalDataSource.getForNote(noteId)).map((t) => [t.id, t]),
+      );
+      const now = this.now();
+      const keep = new Set<number>();
+      const items: TodoItemModel[] = [];
+      for (const [index, line] of lines.entries()) {
+        const common = { noteId, noteTitle, text: line.text, checked: line.checked };
+        if (line.id === null || line.time === null) {
+          items.push(new TodoItemModel({ id: `${noteId}-${index}`, ...common }));
+          continue;
+        }
+        const n = notificationIdForReminder(line.id);
+        const wanted = line.time > now && !line.checked;
+        const old = stored.get(line.id);
+        const unchanged =
+          old !== undefined &&
+          old.reminderAt === line.time &&
+          old.text === line.text &&
+          old.notificationId === n &&
+          !old.checked &&
+          !line.checked;
+        if (wanted) {
+          keep.add(n);
+          if (!unchanged) await this.schedule(n, line.text, line.time);
+        }
+        items.push(
+          new TodoItemModel({
+            id: line.id,
+            ...common,
+            reminderAt: line.time,
+            notificationId: wanted ? n : null,
+          }),
+        );
+      }
+      for (const old of stored.values()) {
+        if (old.notificationId !== null && !keep.has(old.notificationId)) {
+          await this.notificationsRepository.cancelNotification(old.notificationId);
+        }
+      }
+      await this.todosLocalDataSource.replaceForNote(noteId, items);
+    } catch (error) {
+      log.e(`refreshing the checklist of note ${noteId} failed`, error);
+    }
+  }
+
+  async purgeRemindersForNotes(noteIds: readonly string[]): Promise<void> {
+    try {
+      for (const noteId of noteIds) {
+        for (const item of await this.todosLocalDataSource.getForNote(noteId)) {
+          if (item.notificationId !== null)
+            await this.notificationsRepository.cancelNotification(item.notificationId);
+        }
+      }
+      await this.todosLocalDataSource.deleteForNotes(noteIds);
+    } catch (error) {
+      log.e(`purging the checklist reminders of notes ${noteIds.join(', ')} failed`, error);
+    }
+  }
+
+  getAllTodos(): Promise<TodoItemModel[]> {
+    return this.todosLocalDataSource.getAllTodos();
+  }
+
+  async createStandaloneTodo(text: string, reminderAt: Date | null): Promise<void> {
+    const id = this.newId();
+    const trimmed = text.trim();
+    let notificationId: number | null = null;
+    const at = reminderAt?.getTime() ?? null;
+    if (at !== null) {
+      if (!(at > this.now())) throw new ArgumentError(REMINDER_MUST_BE_IN_THE_FUTURE);
+      notificationId = notificationIdForReminder(id);
+      await this.schedule(notificationId, trimmed, at);
+    }
+    try {
+      await this.todosLocalDataSource.insertStandaloneTodo(
+        new TodoItemModel({ id, text: trimmed, reminderAt: at, notificationId }),
+      );
+    } catch (error) {
+      if (notificationId !== null) await this.cancelQuietly(notificationId);
+      throw error;
+    }
+  }
+
+  async updateStandaloneTodo(
+    item: TodoItemModel,
+    reminderAt: Date | null,
+    text: string,
+  ): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') throw new ArgumentError(TODO_TEXT_CANNOT_BE_EMPTY);
+    const at = reminderAt?.getTime() ?? null;
+    const now = this.now();
+    if (at !== null && !(at > now) && at !== item.reminderAt)
+      throw new ArgumentError(REMINDER_MUST_BE_IN_THE_FUTURE);
+    const wanted = !item.checked && at !== null && at > now;
+    const notificationId = item.notificationId ?? notificationIdForReminder(item.id);
+    if (wanted) await this.schedule(notificationId, trimmed, at);
+    await this.todosLocalDataSource.updateStandaloneTodo(
+      new TodoItemModel({
+        id: item.id,
+        text: trimmed,
+        checked: item.checked,
+        reminderAt: at,
+        notificationId: wanted ? notificationId : null,
+      }),
+    );
+    if (!wanted && item.notificationId !== null) {
+      await this.notificationsRepository.cancelNotification(item.notificationId);
+    }
+  }
+
+  async setStandaloneTodoChecked(id: string, checked: boolean): Promise<void> {
+    const item = (await this.todosLocalDataSource.getAllTodos()).find(
+      (t) => t.id === id && t.isStandalone,
+    );
+    if (!item) throw new StateError(STANDALONE_TODO_NOT_FOUND);
+    let notificationId: number | null = null;
+    if (checked) {
+      if (item.notificationId !== null)
+        await this.notificationsRepository.cancelNotification(item.notificationId);
+    } else if (item.reminderAt !== null && item.reminderAt > this.now()) {
+      notificationId = item.notificationId ?? notificationIdForReminder(item.id);
+      await this.schedule(notificationId, item.text, item.reminderAt);
+    }
+    await this.todosLocalDataSource.setStandaloneTodoChecked(id, checked, notificationId);
+  }
+
+  private schedule(id: number, body: string, at: number): Promise<void> {
+    return this.notificationsRepository.scheduleOneTimeNotification({
+      id,
+      title: S.current.todoReminderNotificationTitle,
+      body,
+      time: new Date(at),
+    });
+  }
+
+  private async cancelQuietly(id: number): Promise<void> {
+    try {
+      await this.notificationsRepository.cancelNotification(id);
+    } catch (error) {
+      log.e(`cancelling notification ${id} failed`, error);
+    }
+  }
 }
