@@ -1,0 +1,27 @@
+import { dateTimeFormat } from '../../../../generated/intl/default-locale';
+import type { NoteModel } from '../../data/models/note-model';
+
+/** The line that separates the notes of a text export. */
+export const NOTE_SEPARATOR = '-'.repeat(33);
+
+/**
+ * A note's created time as the exports show it: weekday, day, month and year, then the time of
+ * day, in the formats of the current language.
+ */
+export function exportDateTime(date: Date): string {
+  const day = dateTimeFormat({ weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' });
+  const time = dateTimeFormat({ hour: 'numeric', minute: '2-digit' });
+  return `${day.format(date)}, ${time.format(date)}`;
+}
+
+/** The plain-text export: per note its title, created time and plain text, then a separator. */
+export function notesToText(notes: readonly NoteModel[]): string {
+  let text = '';
+  for (const note of notes) {
+    text += `${note.title}\n`;
+    text += `Created at: ${exportDateTime(note.createdAt)}\n`;
+    text += note.plainText;
+    text += `\n\n${NOTE_SEPARATOR}\n\n`;
+  }
+  return text;
+}

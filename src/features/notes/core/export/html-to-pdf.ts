@@ -1,0 +1,151 @@
+import htmlToPdfmake from 'html-to-pdfmake';
+import type { DomWindow } from './pdf-export-html';
+
+/** Reads the bytes behind a picture source; null when it cannot or may not be read. */
+export type PictureLoader = (src: string) => Promise<Uint8Array | null>;
+
+/** A4 in points, and the margins of the export's page (40 px of page and 20 px of body). */
+const PAGE_WIDTH = 595.28;
+const PAGE_MARGIN = 45;
+/** The tallest a picture may be (500 px). */
+const MAX_PICTURE_HEIGHT = 375;
+
+const FONT_FILES = {
+  normal: 'Roboto-Regular.ttf',
+  bold: 'Roboto-Medium.ttf',
+  italics: 'Roboto-Italic.ttf',
+  bolditalics: 'Roboto-MediumItalic.ttf',
+};
+
+interface PdfMakeInstance {
+  createPdf(doc: object): { getBuffer(): Promise<Uint8Array> };
+  setFonts(fonts: object): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+  addVirtualFileSystem?(vfs: Record<string, string>): void;
+  sharedVirtualfs?: { writeFileSync(name: string, data: string, encoding: string): void };
+}
+
+let pdfMakeLoading: Promise<PdfMakeInstance> | undefined;
+
+/**
+ * Loads pdfmake with its bundled Roboto fonts, on first use only (the library is large). It
+ * may load nothing else: every picture reaches it as bytes, never as a path or address.
+ */
+function loadPdfMake(): Promise<PdfMakeInstance> {
+  pdfMakeLoading ??= (async () => {
+    const pdfMake = (await import('pdfmake')).default as unknown as PdfMakeInstance;
+    const vfsModule = (await import('pdfmake/build/vfs_fonts')) as unknown as {
+      default?: Record<string, string>;
+    } & Record<string, string>;
+    const vfs = vfsModule.default ?? vfsModule;
+    if (pdfMake.addVirtualFileSystem) pdfMake.addVirtualFileSystem(vfs);
+    else {
+      for (const file of Object.values(FONT_FILES)) {
+        pdfMake.sharedVirtualfs!.writeFileSync(file, vfs[file], 'base64');
+      }
+    }
+    pdfMake.setFonts({ Roboto: FONT_FILES });
+    pdfMake.setUrlAccessPolicy(() => false);
+    pdfMake.setLocalAccessPolicy?.(() => false);
+    return pdfMake;
+  })();
+  pdfMakeLoading.catch(() => (pdfMakeLoading = undefined));
+  return pdfMakeLoading;
+}
+
+function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | null {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    return 'png';
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The bytes of a base64 data URI (a blank after the comma is allowed); null for other sources. */
+export function dataUriBytes(src: string): Uint8Array | null {
+  const match = /^data:[^,;]*;base64,\s*([\s\S]*)$/i.exec(src);
+  if (!match) return null;
+  try {
+    const binary = atob(match[1].replace(/\s+/g, ''));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts every picture of the document inline as a PNG or JPEG data URI; a picture that cannot
+ * be read, or is of another type, is left out rather than failing the export.
+ */
+async function inlinePictures(doc: Document, loadPicture: PictureLoader): Promise<void> {
+  for (const img of Array.from(doc.querySelectorAll('img'))) {
+    const src = img.getAttribute('src') ?? '';
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = dataUriBytes(src) ?? (await loadPicture(src));
+    } catch {
+      bytes = null;
+    }
+    const type = bytes && pictureType(bytes);
+    if (!bytes || !type) {
+      img.remove();
+      continue;
+    }
+    img.setAttribute('src', `data:image/${type};base64,${base64Of(bytes)}`);
+    img.removeAttribute('width');
+    img.removeAttribute('height');
+  }
+}
+
+/** Fits every picture into the page width and the picture height limit. */
+function fitPictures(node: unknown, width: number): void {
+  if (Array.isArray(node)) {
+    for (const child of node) fitPictures(child, width);
+    return;
+  }
+  if (node === null || typeof node !== 'object') return;
+  const record = node as Record<string, unknown>;
+  if (typeof record.image === 'string') {
+    delete record.width;
+    delete record.height;
+    record.fit = [width, MAX_PICTURE_HEIGHT];
+  }
+  for (const value of Object.values(record)) {
+    if (value !== null && typeof value === 'object') fitPictures(value, width);
+  }
+}
+
+/** Renders an HTML document to PDF bytes, in the browser and in Node alike. */
+export async function renderHtmlToPdf(
+  html: string,
+  window: DomWindow,
+  loadPicture: PictureLoader,
+): Promise<Uint8Array> {
+  const doc = new window.DOMParser().parseFromString(html, 'text/html');
+  await inlinePictures(doc, loadPicture);
+  const converted = htmlToPdfmake(doc.body.innerHTML, {
+    window: window as unknown as import('jsdom').DOMWindow,
+    imagesByReference: true,
+  }) as unknown as { content: unknown; images: Record<string, string> };
+  fitPictures(converted.content, PAGE_WIDTH - 2 * PAGE_MARGIN);
+  const pdfMake = await loadPdfMake();
+  const bytes = await pdfMake
+    .createPdf({
+      pageSize: 'A4',
+      pageMargins: PAGE_MARGIN,
+      content: converted.content,
+      images: converted.images,
+      defaultStyle: { font: 'Roboto' },
+    })
+    .getBuffer();
+  return new Uint8Array(bytes);
+}

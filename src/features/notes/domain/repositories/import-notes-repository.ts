@@ -1,0 +1,151 @@
+import { printer } from '../../../../core/logger/logger';
+import { ExportImportException } from '../../core/export/export-exceptions';
+import { ASSETS_KEY, TAGS_KEY, type NoteSaveMap } from '../../data/data-sources/note-columns';
+import type { INotesRepository } from './notes-repository';
+
+const log = printer();
+
+/** The outcome of one import. */
+export class ImportNotesResult {
+  constructor(
+    /** Notes stored. */
+    readonly imported: number,
+    /** Ids already present. */
+    readonly skipped: number,
+    /** Invalid entries and entries that could not be stored. */
+    readonly failed: number,
+  ) {}
+}
+
+/** Reads a JSON backup back into the user's notes; throws when the file is no backup. */
+export abstract class IImportNotesRepository {
+  abstract importNotesFromJsonFile(file: Blob): Promise<ImportNotesResult>;
+}
+
+const TEXT_FIELDS = ['id', 'title', 'body', 'hash', 'plain_text'] as const;
+const TIME_FIELDS = ['created_at', 'last_modified'] as const;
+
+type Entry = Record<string, unknown>;
+
+/** Why an entry cannot be imported; only its kind is logged, never its content. */
+class InvalidEntry extends Error {}
+
+function isSealed(entry: Entry): boolean {
+  const v = entry.is_encrypted;
+  return v === 1 || v === true || v === '1';
+}
+
+function isDeltaBody(body: string): boolean {
+  try {
+    const ops: unknown = JSON.parse(body);
+    return Array.isArray(ops) && ops.every((op) => op !== null && typeof op === 'object');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The save map of an entry: the note fields as given, its tags, no media records. The
+ * sealing fields are not taken over, so the note is stored unencrypted.
+ */
+function saveMapOf(entry: Entry): NoteSaveMap {
+  for (const key of TEXT_FIELDS) {
+    if (typeof entry[key] !== 'string') throw new InvalidEntry(`"${key}" is not a text`);
+  }
+  for (const key of TIME_FIELDS) {
+    if (!Number.isSafeInteger(entry[key])) throw new InvalidEntry(`"${key}" is not a time`);
+  }
+  if (!isDeltaBody(entry.body as string)) throw new InvalidEntry('"body" is not a document');
+  const deleted = entry.deleted ?? 0;
+  if (deleted !== 0 && deleted !== 1) throw new InvalidEntry('"deleted" is not 0 or 1');
+  const tags = entry.tags ?? [];
+  if (!Array.isArray(tags) || tags.some((t) => typeof t !== 'string')) {
+    throw new InvalidEntry('"tags" is not a list of texts');
+  }
+  return {
+    id: entry.id,
+    created_at: entry.created_at,
+    title: entry.title,
+    body: entry.body,
+    hash: entry.hash,
+    last_modified: entry.last_modified,
+    plain_text: entry.plain_text,
+    deleted,
+    [ASSETS_KEY]: [],
+    [TAGS_KEY]: [...tags],
+  };
+}
+
+const REQUIRED = ['id', 'created_at', 'title', 'body', 'hash', 'last_modified', 'plain_text'];
+
+export class ImportNotesRepository extends IImportNotesRepository {
+  constructor(private readonly notesRepository: INotesRepository) {
+    super();
+  }
+
+  async importNotesFromJsonFile(file: Blob): Promise<ImportNotesResult> {
+    try {
+      return await this.importEntries(await this.readEntries(file));
+    } catch (e) {
+      log.e('import failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      throw e;
+    }
+  }
+
+  /** A list of entries, or a single record as a list of one. Anything else is no backup. */
+  private async readEntries(file: Blob): Promise<unknown[]> {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(await file.text());
+    } catch {
+      throw ExportImportException.invalidBackupFileFormat();
+    }
+    if (Array.isArray(decoded)) return decoded;
+    if (decoded !== null && typeof decoded === 'object') return [decoded];
+    throw ExportImportException.invalidBackupFileFormat();
+  }
+
+  private async importEntries(entries: readonly unknown[]): Promise<ImportNotesResult> {
+    const present = await this.storedIds();
+    let imported = 0;
+    let skipped = 0;
+    let failed = 0;
+    for (const [index, raw] of entries.entries()) {
+      try {
+        if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+          throw new InvalidEntry('not an object');
+        }
+        const entry = raw as Entry;
+        if (REQUIRED.some((key) => entry[key] === undefined || entry[key] === null)) {
+          throw new InvalidEntry('a required field is missing');
+        }
+        // A sealed body stored as a plain note would show its ciphertext.
+        if (isSealed(entry)) throw new InvalidEntry('the note is encrypted');
+        const map = saveMapOf(entry);
+        const id = map.id as string;
+        if (present.has(id) || (await this.notesRepository.getNote(id)).ok) {
+          skipped++;
+          continue;
+        }
+        const saved = await this.notesRepository.saveNote(map, { dontModifyAnyParameters: true });
+        if (saved.ok) {
+          imported++;
+          present.add(id);
+        } else failed++;
+      } catch (e) {
+        log.w(`backup entry ${index} not imported`, e instanceof Error ? e.message : e);
+        failed++;
+      }
+    }
+    return new ImportNotesResult(imported, skipped, failed);
+  }
+
+  /**
+   * The ids stored for this user and the guest, deletion markers included: a deleted note's
+   * id is present, and importing it again must not add a second row.
+   */
+  private async storedIds(): Promise<Set<string>> {
+    const index = await this.notesRepository.generateNotesIndex();
+    return new Set(index.ok ? index.value.map((e) => e.id) : []);
+  }
+}
