@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences';
+import { getDefaultLocale } from '../../../../generated/intl/default-locale';
+import { S } from '../../../../generated/l10n';
 import { Locale, LocaleChanged, LocaleCubit } from './locale-cubit';
 
 async function start(backing: Map<string, string>) {
@@ -31,6 +33,14 @@ describe('LocaleCubit', () => {
     });
     // the next start combines the new language with the old country
     expect((await start(backing)).state.locale.toLanguageTag()).toBe('fr-BR');
+  });
+
+  it('makes the texts of its locale current at start and on every change', async () => {
+    const cubit = await start(new Map([['preferred_language_code', 'de']]));
+    expect(getDefaultLocale()).toBe('de');
+    expect(S.current).toBeInstanceOf(S);
+    await cubit.setLocale(new Locale('pt', 'BR'));
+    expect(getDefaultLocale()).toBe('pt_BR');
   });
 
   it('stores deprecated codes in their current form', async () => {

@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import { printer, type Logger } from '../../../../core/logger/logger';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { S } from '../../../../generated/l10n';
 
 const PREFERRED_LANGUAGE_CODE = 'preferred_language_code';
 const PREFERRED_COUNTRY_CODE = 'preferred_country_code';
@@ -89,6 +90,9 @@ export class LocaleCubit extends Cubit<LocaleState> {
     // Without a language the stored country code is ignored.
     const locale = language ? new Locale(language, country) : new Locale('en');
     this.emit(new LocaleChanged(locale));
+    // The texts of the stored language are current from start-up on, also for code that runs
+    // before any screen is built (notification and lock texts).
+    void S.load(locale);
   }
 
   /**
@@ -101,5 +105,6 @@ export class LocaleCubit extends Cubit<LocaleState> {
       await this.keyValue.setValue(PREFERRED_COUNTRY_CODE, locale.countryCode);
     this.log.d(`language set to ${locale.toLanguageTag()}`);
     this.emit(new LocaleChanged(locale));
+    void S.load(locale);
   }
 }
