@@ -3,6 +3,7 @@ import { LocalStoragePreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents';
 import { openBrowserSqlDatabase } from './sqlite-worker-client';
+import { browserLocalNotifications } from './notifications-web';
 
 export function browserPlatform(): Platform {
   return {
@@ -10,6 +11,7 @@ export function browserPlatform(): Platform {
     reachability: BrowserReachability.instance,
     documents: new OpfsDocumentsDirectory(),
     openDatabase: openBrowserSqlDatabase,
+    notifications: browserLocalNotifications(),
     async lockPortrait() {
       const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
         .orientation;

@@ -77,3 +77,31 @@ export function isTimeOfDay(hour: number, minute: number): boolean {
     minute < 60
   );
 }
+
+/** The service of a device without notifications: every permission question goes unanswered. */
+export class UnavailableNotifications implements LocalNotifications {
+  async initialize(): Promise<void> {}
+  async createChannel(): Promise<void> {}
+  async schedule(): Promise<void> {
+    throw new Error('This device cannot show notifications');
+  }
+  async cancel(): Promise<void> {}
+  async pendingNotifications(): Promise<ScheduledNotification[]> {
+    return [];
+  }
+  async areNotificationsEnabled(): Promise<null> {
+    return null;
+  }
+  async canScheduleExactNotifications(): Promise<null> {
+    return null;
+  }
+  async requestNotificationsPermission(): Promise<null> {
+    return null;
+  }
+  async requestExactAlarmsPermission(): Promise<null> {
+    return null;
+  }
+  async localTimeZone(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}

@@ -3,6 +3,7 @@ import type { ReachabilityChecker } from './reachability';
 import type { DocumentsDirectory } from './files';
 import type { SqlDatabase } from '../core/databases/sql-database';
 import type { BiometricAuthenticator } from './biometrics';
+import type { LocalNotifications } from './notifications';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -18,6 +19,8 @@ export interface Platform {
   openDatabase(name: string): Promise<SqlDatabase>;
   /** The device's biometric check; absent means the device has none. */
   biometrics?: BiometricAuthenticator;
+  /** Local notifications; absent means the device has none (scheduling then reports missing permissions). */
+  notifications?: LocalNotifications;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

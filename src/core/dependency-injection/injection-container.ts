@@ -42,6 +42,19 @@ import { SignInWithEmailAndPassword } from '../../features/auth/domain/usecases/
 import { NotesBloc } from '../../features/notes/presentation/bloc/notes/notes-bloc';
 import { NotesFetchCubit } from '../../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
 import { SelectableListCubit } from '../../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import {
+  ITodosLocalDataSource,
+  TodosLocalDataSource,
+} from '../../features/notes/data/data-sources/todos-local-data-source';
+import {
+  INotificationsRepository,
+  NotificationsRepository,
+} from '../../features/notes/domain/repositories/notifications-repository';
+import {
+  ITodoRemindersRepository,
+  TodoRemindersRepository,
+} from '../../features/notes/domain/repositories/todo-reminders-repository';
+import { UnavailableNotifications } from '../../platform/notifications';
 
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
@@ -130,7 +143,22 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 19. note data source, awaited
   registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
   // 20. checklist data source, awaited
-  // 21-23. notifications (asynchronous), checklist reminders, notes repository
+  registry.registerSingleton(ITodosLocalDataSource, await TodosLocalDataSource.create());
+  // 21. notifications: the platform service is initialised, then wrapped; awaited here
+  const notifications = p.notifications ?? new UnavailableNotifications();
+  registry.registerSingletonAsync(INotificationsRepository, () =>
+    NotificationsRepository.create(notifications),
+  );
+  await registry.getAsync(INotificationsRepository);
+  // 22. checklist reminders
+  registry.registerSingleton(
+    ITodoRemindersRepository,
+    new TodoRemindersRepository(
+      registry.get(ITodosLocalDataSource),
+      registry.get(INotificationsRepository),
+    ),
+  );
+  // 23. notes repository
   // 24-29. encryption data source, crypto, session, repository, state holders
   // 30-31. export and import repositories
   // 32. note state holder (built on first use); sealed saves fail as values until row 27 exists
