@@ -13,7 +13,10 @@ import {
   INotesLocalDataSource,
   NotesLocalDataSource,
 } from '../../features/notes/data/data-sources/notes-local-data-source';
-import { INotesRepository } from '../../features/notes/domain/repositories/notes-repository';
+import {
+  INotesRepository,
+  NotesRepository,
+} from '../../features/notes/domain/repositories/notes-repository';
 import { IEncryptedNotesRepository } from '../../features/encryption/domain/repositories/encrypted-notes-repository';
 import { UserConfigCubit } from '../../features/auth/presentation/cubit/user-config-cubit';
 import { EmailValidator } from '../validators/email-validator';
@@ -159,6 +162,14 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     ),
   );
   // 23. notes repository
+  registry.registerSingleton(
+    INotesRepository,
+    new NotesRepository(
+      registry.get(INotesLocalDataSource),
+      registry.get(AuthSessionBloc),
+      registry.get(ITodoRemindersRepository),
+    ),
+  );
   // 24-29. encryption data source, crypto, session, repository, state holders
   // 30-31. export and import repositories
   // 32. note state holder (built on first use); sealed saves fail as values until row 27 exists
