@@ -72,7 +72,17 @@ export type DomWindow = Window & typeof globalThis;
  * styles, event handlers and sources other than the allowed ones.
  */
 export function sanitizeNoteHtml(html: string, window: DomWindow): string {
-  return DOMPurify(window).sanitize(html, {
+  const purify = DOMPurify(window);
+  // Pictures may otherwise keep any data URI, an SVG one included.
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (
+      (data.attrName === 'src' || data.attrName === 'href') &&
+      !ALLOWED_URIS.test(data.attrValue)
+    ) {
+      data.keepAttr = false;
+    }
+  });
+  return purify.sanitize(html, {
     USE_PROFILES: { html: true },
     ALLOWED_URI_REGEXP: ALLOWED_URIS,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
@@ -86,6 +96,15 @@ export function noteBodyToHtml(body: string, window: DomWindow): string {
   return sanitizeNoteHtml(marked.parse(markdown, { async: false }), window);
 }
 
+/** A body that is no Delta document shows the note's plain text rather than failing the export. */
+function bodyOrPlainText(note: NoteModel, window: DomWindow): string {
+  try {
+    return noteBodyToHtml(note.body, window);
+  } catch {
+    return `<p>${escapeHtml(note.plainText)}</p>`;
+  }
+}
+
 /** The content of the PDF: the watermark, then per note its title, created time and body. */
 export function pdfExportContent(
   watermark: string,
@@ -97,7 +116,7 @@ export function pdfExportContent(
     content += `<h2>${escapeHtml(note.title)}</h2>`;
     content += `<i>Created at: ${escapeHtml(exportDateTime(note.createdAt))} </i>`;
     content += '<br>';
-    content += noteBodyToHtml(note.body, window);
+    content += bodyOrPlainText(note, window);
     content += '<hr><br>';
   }
   return content;
