@@ -145,6 +145,7 @@ function RouteHost(props: {
         data-screen={route.screen}
         role={route.kind === 'dialog' ? 'dialog' : undefined}
         aria-modal={route.kind === 'dialog' ? true : undefined}
+        onClick={route.kind === 'dialog' ? onBarrierClick : undefined}
       >
         {route.kind === 'dialog' ? (
           <>
@@ -153,9 +154,7 @@ function RouteHost(props: {
               style={{ background: route.barrierColor }}
               aria-label={route.barrierLabel}
             />
-            <div className="route-dialog-page" onClick={onBarrierClick}>
-              {content}
-            </div>
+            <div className="route-dialog-page">{content}</div>
           </>
         ) : (
           content
