@@ -58,6 +58,19 @@ import {
   TodoRemindersRepository,
 } from '../../features/notes/domain/repositories/todo-reminders-repository';
 import { UnavailableNotifications } from '../../platform/notifications';
+import {
+  ExportNotesRepository,
+  IExportNotesRepository,
+} from '../../features/notes/domain/repositories/export-notes-repository';
+import {
+  IImportNotesRepository,
+  ImportNotesRepository,
+} from '../../features/notes/domain/repositories/import-notes-repository';
+import {
+  fetchWebPicture,
+  pageWindow,
+  readAppAsset,
+} from '../../features/notes/core/export/app-assets';
 
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
@@ -171,7 +184,21 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     ),
   );
   // 24-29. encryption data source, crypto, session, repository, state holders
-  // 30-31. export and import repositories
+  // 30. export repository
+  registry.registerSingleton(
+    IExportNotesRepository,
+    new ExportNotesRepository(registry.get(INotesRepository), {
+      documents: p.documents,
+      window: pageWindow,
+      readAsset: readAppAsset,
+      loadWebPicture: fetchWebPicture,
+    }),
+  );
+  // 31. import repository
+  registry.registerSingleton(
+    IImportNotesRepository,
+    new ImportNotesRepository(registry.get(INotesRepository)),
+  );
   // 32. note state holder (built on first use); sealed saves fail as values until row 27 exists
   registry.registerLazySingleton(
     NotesBloc,

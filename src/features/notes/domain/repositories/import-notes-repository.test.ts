@@ -36,7 +36,10 @@ describe('ImportNotesRepository', () => {
 
   it('counts a new, an existing and an incomplete entry apart, keeping hash and times', async () => {
     const { hash: _, ...withoutHash } = noteMap('no-hash');
-    const fresh = { ...noteMap('fresh', { hash: 'kept-hash', tags: ['trip'] }), author_id: 'eve' };
+    const fresh: Record<string, unknown> = {
+      ...noteMap('fresh', { hash: 'kept-hash', tags: ['trip'] }),
+      author_id: 'eve',
+    };
     const result = await f.importer.importNotesFromJsonFile(
       file([withoutHash, noteMap('a'), fresh]),
     );
