@@ -1,0 +1,188 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { notificationIdForReminder } from '../src/features/notes/core/notification-id';
+
+// The app and a probe page are built together into a private folder and served from one origin.
+// The probe starts the app's composition root and refreshes a note's checklist (there is no
+// editor screen yet); everything after that is the shipped code: the checklist-reminder and
+// notifications repositories, the browser scheduler and the Notification API.
+const root = resolve(import.meta.dirname, '..');
+let outDir: string;
+let profile: string;
+let server: PreviewServer;
+let baseUrl: string;
+let context: BrowserContext;
+
+/** Runs before any page script: records every notification the page constructs. */
+function recordNotifications() {
+  type Shown = { title: string; body: string; tag: string; at: number; shown: boolean };
+  const w = window as unknown as { shownNotifications: Shown[]; Notification: typeof Notification };
+  const Original = w.Notification;
+  w.shownNotifications = [];
+  class Recording extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      const record = {
+        title,
+        body: options?.body ?? '',
+        tag: options?.tag ?? '',
+        at: Date.now(),
+        shown: false,
+      };
+      w.shownNotifications.push(record);
+      this.addEventListener('show', () => (record.shown = true));
+    }
+  }
+  Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
+  Object.defineProperty(Recording, 'requestPermission', {
+    value: () => Original.requestPermission(),
+  });
+  w.Notification = Recording;
+}
+
+type Probe = {
+  ready(): Promise<void>;
+  refreshChecklist(noteId: string, lines: { text: string; at: number }[]): Promise<string[]>;
+  storedItems(noteId: string): Promise<Record<string, unknown>[]>;
+  pendingIds(): Promise<number[]>;
+};
+const onProbe = <T, A>(page: Page, work: (probe: Probe, arg: A) => Promise<T>, arg: A) =>
+  page.evaluate(
+    async ([source, a]) => {
+      const w = window as unknown as { notificationsProbe?: Probe };
+      while (!w.notificationsProbe) await new Promise((r) => setTimeout(r, 20));
+      await w.notificationsProbe.ready();
+      return new Function('probe', 'arg', `return (${source})(probe, arg)`)(
+        w.notificationsProbe,
+        a,
+      ) as Promise<T>;
+    },
+    [work.toString(), arg] as const,
+  );
+
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'nookrest-notifications-e2e-build-'));
+  profile = mkdtempSync(join(tmpdir(), 'nookrest-notifications-e2e-profile-'));
+  const input = {
+    app: join(root, 'index.html'),
+    probe: join(root, 'e2e/notifications-probe.html'),
+  };
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+  });
+  server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await context.addInitScript(recordNotifications);
+}, 120000);
+
+afterAll(async () => {
+  await context?.close();
+  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('checklist reminders in the browser', () => {
+  it('fires a scheduled reminder while the app runs, and one that fell due while closed at the next start', async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${baseUrl}/e2e/notifications-probe.html`);
+    expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+
+    const at = Date.now() + 2500;
+    const [id] = await onProbe(
+      page,
+      (p, a) => p.refreshChecklist('note-1', [{ text: 'Buy milk', at: a }]),
+      at,
+    );
+    const n = notificationIdForReminder(id);
+    expect(await onProbe(page, (p) => p.storedItems('note-1'), null)).toEqual([
+      {
+        id,
+        note_id: 'note-1',
+        note_title: 'Probe note',
+        text: 'Buy milk',
+        is_checked: 0,
+        reminder_at: at,
+        notification_id: n,
+      },
+    ]);
+    expect(await onProbe(page, (p) => p.pendingIds(), null)).toEqual([n]);
+    expect(await shown(page)).toEqual([]);
+
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { shownNotifications: { shown: boolean }[] }).shownNotifications.some(
+          (s) => s.shown,
+        ),
+      null,
+      { timeout: 10000 },
+    );
+    const [fired] = (await shown(page)) as {
+      title: string;
+      body: string;
+      tag: string;
+      at: number;
+      shown: boolean;
+    }[];
+    expect(fired).toMatchObject({
+      title: 'To-do reminder',
+      body: 'Buy milk',
+      tag: String(n),
+      shown: true,
+    });
+    expect(fired.at).toBeGreaterThanOrEqual(at);
+    expect(await onProbe(page, (p) => p.pendingIds(), null)).toEqual([]);
+
+    // A reminder due while the app is closed is shown when the shipped app starts again.
+    const later = Date.now() + 1500;
+    const [missedId] = await onProbe(
+      page,
+      (p, a) => p.refreshChecklist('note-2', [{ text: 'Water plants', at: a }]),
+      later,
+    );
+    await page.goto('about:blank');
+    await new Promise((r) => setTimeout(r, later - Date.now() + 500));
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { shownNotifications: { shown: boolean }[] }).shownNotifications.some(
+          (s) => s.shown,
+        ),
+      null,
+      { timeout: 10000 },
+    );
+    expect(await shown(page)).toEqual([
+      expect.objectContaining({
+        title: 'To-do reminder',
+        body: 'Water plants',
+        tag: String(notificationIdForReminder(missedId)),
+        shown: true,
+      }),
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
