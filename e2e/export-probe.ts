@@ -1,0 +1,47 @@
+// A page built only by the export browser test (never part of the app's build): it wires the
+// real note repository, export and import repositories, worker database and OPFS documents
+// directory the way the composition root does, and hands them to the test.
+import { DBProvider } from '../src/core/databases/db-provider';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { OpfsDocumentsDirectory } from '../src/platform/opfs-documents';
+import { openBrowserSqlDatabase } from '../src/platform/sqlite-worker-client';
+import { LoggedInUser } from '../src/features/auth/domain/models/logged-in-user';
+import {
+  AuthSessionBloc,
+  UserLoggedIn,
+} from '../src/features/auth/presentation/bloc/auth-session-bloc';
+import { KeyValueDataSource } from '../src/features/sync/data/data-sources/key-value-data-source';
+import { NotesLocalDataSource } from '../src/features/notes/data/data-sources/notes-local-data-source';
+import { NotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
+import { ExportNotesRepository } from '../src/features/notes/domain/repositories/export-notes-repository';
+import { ImportNotesRepository } from '../src/features/notes/domain/repositories/import-notes-repository';
+import {
+  fetchWebPicture,
+  pageWindow,
+  readAppAsset,
+} from '../src/features/notes/core/export/app-assets';
+import { S } from '../src/generated/l10n';
+
+async function open() {
+  S.loadNow({ languageCode: 'en' });
+  DBProvider.configure(openBrowserSqlDatabase);
+  const documents = new OpfsDocumentsDirectory();
+  const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
+  await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
+  const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+  const notes = new NotesRepository(
+    await NotesLocalDataSource.create(documents),
+    session,
+    reminders,
+  );
+  const exporter = new ExportNotesRepository(notes, {
+    documents,
+    window: pageWindow,
+    readAsset: readAppAsset,
+    loadWebPicture: fetchWebPicture,
+  });
+  return { documents, notes, exporter, importer: new ImportNotesRepository(notes) };
+}
+
+(window as unknown as { exportProbe: Promise<Awaited<ReturnType<typeof open>>> }).exportProbe =
+  open();
