@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { Navigator } from '../../app/navigation/navigator';
+import { NavigatorView } from '../../app/navigation/navigator-view';
+import { pageRoute } from '../../app/navigation/route';
+import { cleanup, click, render } from '../../../test-support/react-render';
+import { GlassAppBar, type GlassAppBarProps } from './glass-app-bar';
+
+afterEach(cleanup);
+
+function show(props: GlassAppBarProps, below = true) {
+  const nav = new Navigator({
+    onGenerateRoute: () => pageRoute(() => <p>home</p>),
+    initialRoute: '/',
+  });
+  const { container } = render(<NavigatorView navigator={nav} />);
+  if (below) act(() => void nav.push(pageRoute(() => <GlassAppBar {...props} />)));
+  else
+    act(
+      () =>
+        void nav.pushAndRemoveUntil(
+          pageRoute(() => <GlassAppBar {...props} />),
+          () => false,
+        ),
+    );
+  const bar = () => container.querySelector('.route:not([inert]) .glass-app-bar')!;
+  return { nav, bar };
+}
+
+describe('GlassAppBar', () => {
+  it('adds a back button that goes back when there is a screen below', async () => {
+    const { nav, bar } = show({ title: 'Settings', actions: [<button key="a" className="act" />] });
+    expect(bar().querySelector('.glass-app-bar-title')?.textContent).toBe('Settings');
+    expect(bar().querySelector('.act')).not.toBeNull();
+    click(bar().querySelector('.glass-app-bar-back'));
+    await act(async () => {}); // the will-pop handlers answer asynchronously
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own leading element', { leading: <span className="own" /> }, true],
+    ['automaticallyImplyLeading off', { automaticallyImplyLeading: false }, true],
+    ['no screen below', {}, false],
+  ])('shows no back button with %s', (_case, props, below) => {
+    const { bar } = show(props as GlassAppBarProps, below);
+    expect(bar().querySelector('.glass-app-bar-back')).toBeNull();
+  });
+});
