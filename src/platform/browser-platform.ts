@@ -4,10 +4,22 @@ import { BrowserReachability } from './reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents';
 import { openBrowserSqlDatabase } from './sqlite-worker-client';
 import { browserLocalNotifications } from './notifications-web';
+import { openIndexedDbSecureStorage } from './secure-storage-indexeddb';
+import { WebAuthnBiometrics } from './biometrics-webauthn';
+import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 
 export function browserPlatform(): Platform {
+  const preferences = new LocalStoragePreferences();
+  const secureStorage = openIndexedDbSecureStorage();
+  // The fingerprint lock acts for the last signed-in user.
+  const biometrics = new WebAuthnBiometrics(secureStorage, () =>
+    preferences.readNow(LAST_LOGGED_IN_USER_KEY),
+  );
   return {
-    preferences: new LocalStoragePreferences(),
+    preferences,
+    secureStorage,
+    biometrics,
+    biometricEnrolment: biometrics,
     reachability: BrowserReachability.instance,
     documents: new OpfsDocumentsDirectory(),
     openDatabase: openBrowserSqlDatabase,

@@ -4,6 +4,8 @@ import type { DocumentsDirectory } from './files';
 import type { SqlDatabase } from '../core/databases/sql-database';
 import type { BiometricAuthenticator } from './biometrics';
 import type { LocalNotifications } from './notifications';
+import type { SecureStorage } from './secure-storage';
+import type { IBiometricEnrolment } from './biometrics-enrolment';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -19,6 +21,10 @@ export interface Platform {
   openDatabase(name: string): Promise<SqlDatabase>;
   /** The device's biometric check; absent means the device has none. */
   biometrics?: BiometricAuthenticator;
+  /** Makes the biometric credential of a user when the fingerprint lock is switched on. */
+  biometricEnrolment?: IBiometricEnrolment;
+  /** Storage for small secrets, sealed at rest; absent means kept in memory for this run. */
+  secureStorage?: SecureStorage;
   /** Local notifications; absent means the device has none (scheduling then reports missing permissions). */
   notifications?: LocalNotifications;
   /** Asks for the portrait orientations; may never answer or be refused. */

@@ -24,6 +24,11 @@ export class LocalStoragePreferences implements PreferencesStore {
   async write(key: string, value: string): Promise<void> {
     this.storage.setItem(PREFIX + key, value);
   }
+
+  /** The stored value right now, for platform ports that run outside the key-value store. */
+  readNow(key: string): string | null {
+    return this.storage.getItem(PREFIX + key);
+  }
 }
 
 /** Preferences kept in memory; a shared backing map lets a test "restart" the process. */

@@ -40,6 +40,10 @@ import { UserConfigRepository } from '../../features/auth/domain/repositories/us
 import { AuthSessionBloc } from '../../features/auth/presentation/bloc/auth-session-bloc';
 import { AuthFormBloc } from '../../features/auth/presentation/bloc/auth-form-bloc';
 import { IFingerPrintAuthRepository } from '../../features/auth/domain/repositories/i-finger-print-auth-repository';
+import { FingerPrintAuthRepository } from '../../features/auth/domain/repositories/finger-print-auth-repository';
+import { PINAuthRepository } from '../../features/auth/domain/repositories/pin-auth-repository';
+import { IBiometricEnrolment, NoBiometricEnrolment } from '../../platform/biometrics-enrolment';
+import { volatileSecureStorage } from '../../platform/secure-storage';
 import { SignUpWithEmailAndPassword } from '../../features/auth/domain/usecases/sign-up-with-email-and-password';
 import { SignInWithEmailAndPassword } from '../../features/auth/domain/usecases/sign-in-with-email-and-password';
 import { NotesBloc } from '../../features/notes/presentation/bloc/notes/notes-bloc';
@@ -142,6 +146,27 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
   registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
   // 15-16. fingerprint and PIN repositories
+  registry.registerSingleton(
+    IBiometricEnrolment,
+    p.biometricEnrolment ?? new NoBiometricEnrolment(),
+  );
+  const fingerPrint = new FingerPrintAuthRepository(
+    registry.get(IKeyValueDataSource),
+    registry.get(AuthSessionBloc),
+    registry.get(IAuthenticationRepository),
+    p.biometrics ?? null,
+  );
+  registry.registerSingleton(FingerPrintAuthRepository, fingerPrint);
+  registry.registerSingleton(IFingerPrintAuthRepository, fingerPrint);
+  registry.registerSingleton(
+    PINAuthRepository,
+    new PINAuthRepository(
+      registry.get(IKeyValueDataSource),
+      registry.get(IAuthenticationRepository),
+      registry.get(AuthSessionBloc),
+      p.secureStorage ?? volatileSecureStorage(),
+    ),
+  );
   // 17-18. sign-up and sign-in use cases (built on first use)
   registry.registerLazySingleton(
     SignUpWithEmailAndPassword,
