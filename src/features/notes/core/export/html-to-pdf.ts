@@ -62,7 +62,8 @@ function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | null {
   return null;
 }
 
-function base64Of(bytes: Uint8Array): string {
+/** Standard base64 of the bytes, in chunks small enough for any argument-count limit. */
+export function base64Of(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

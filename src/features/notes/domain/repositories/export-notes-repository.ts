@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
 import { ExportImportException } from '../../core/export/export-exceptions';
 import { notesToText } from '../../core/export/export-format';
-import { renderHtmlToPdf } from '../../core/export/html-to-pdf';
+import { base64Of, renderHtmlToPdf } from '../../core/export/html-to-pdf';
 import {
   addMarginsToHTML,
   pdfExportContent,
@@ -42,14 +42,6 @@ export interface ExportPorts {
   /** The bytes of a picture on the web, or null; without it, web pictures are left out. */
   loadWebPicture?: (url: string) => Promise<Uint8Array | null>;
   now?: () => number;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 export class ExportNotesRepository extends IExportNotesRepository {
