@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './support/browser';
-import { englishTexts } from '../src/generated/intl/messages_en';
+import { S } from '../src/generated/l10n';
 
 /** The screen names of the routes on the stack, bottom first. */
 const screens = (page: Page) =>
@@ -58,15 +58,16 @@ describe('navigation in the browser', () => {
     await page.getByTestId('app-root').waitFor({ timeout: 15000 });
     await restartWith(session, {
       last_logged_in_user: 'guest_user_id',
-      preferred_language_code: 'en',
+      preferred_language_code: 'de',
     });
     await page.locator('[data-screen=HomePage]').waitFor({ timeout: 8000 });
 
     await page.evaluate(() => void window.__nookrest!.navigator.pushNamed('/no-such-page'));
     const notFound = topScreen(page).locator('.page-not-found');
     await notFound.waitFor();
-    expect(await notFound.textContent()).toBe(englishTexts.pageNotFound);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    // the German text (English while German lacks the key), as the text lookup gives it
+    expect(await notFound.textContent()).toBe(S.loadNow({ languageCode: 'de' }).pageNotFound);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
 
     await topScreen(page).getByRole('button').first().click(); // the app bar's back button
     await page.waitForFunction(() => window.__nookrest!.navigator.stack.length === 1);
