@@ -13,6 +13,7 @@ import { ThemeCubit, Themes } from '../features/auth/presentation/cubit/theme-cu
 import { Locale, LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
 import { FontCubit, FontFamily } from '../features/auth/presentation/cubit/font-cubit';
 import { GUEST_USER_ID } from '../features/auth/domain/models/logged-in-user';
+import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { cleanup, render } from '../../test-support/react-render';
 import { App } from './app';
 import { navigatorKey } from './app-view';
@@ -29,6 +30,11 @@ async function start(stored: Record<string, string> = {}) {
   sl.registerSingleton(ThemeCubit, new ThemeCubit(kv));
   sl.registerSingleton(LocaleCubit, new LocaleCubit(kv));
   sl.registerSingleton(FontCubit, new FontCubit(kv));
+  // Only the lock flag is read here; the PIN checks themselves need none of the other parts.
+  sl.registerSingleton(
+    PINAuthRepository,
+    new PINAuthRepository(kv, null as never, session, null as never),
+  );
   const view = render(<App />);
   await act(async () => {});
   const nav = navigatorKey.current!;
@@ -79,6 +85,20 @@ describe('AppView', () => {
     act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS * 2));
     expect(screens()).toEqual(['HomePage']);
   });
+
+  it.each([
+    ['on', true, ['PINAuthPage']],
+    ['off', false, ['WelcomePage']],
+  ])(
+    'starts on the PIN screen only when the last user has the PIN lock %s',
+    async (_c, on, expected) => {
+      const record = JSON.stringify({ user_id: 'user-1', is_pin_log_enabled: on });
+      const { screens } = await start({ last_logged_in_user: 'user-1', 'user-1': record });
+      expect(screens()).toEqual(expected);
+      act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS));
+      expect(screens()).toEqual(on ? expected : [...expected, 'AuthPage']);
+    },
+  );
 
   it('opens signed-in routes only in a signed-in session', async () => {
     const { el, nav, session, screens } = await start({ last_logged_in_user: GUEST_USER_ID });

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../core/dependency-injection/injection-container';
+import { sl } from '../core/dependency-injection/registry';
+import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { useBloc, useBlocState } from '../core/state/use-bloc';
 import { ThemeDataContext } from '../core/widgets/theme-context';
 import {
@@ -23,9 +25,8 @@ import { getThemeData, useApplyTheme, type ThemePictureSource } from './themes';
 /** The navigator of the whole application, for code outside the screens. */
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
-// The PIN lock is asked for through the PIN repository once that repository is registered;
-// until then no account has a PIN lock and a signed-out session shows the welcome screen.
-const isPINAuthEnabled = (): boolean => false;
+/** Whether the last signed-in user locked the app with a PIN (a synchronous store read). */
+const isPINAuthEnabled = (): boolean => sl.get(PINAuthRepository).isPINAuthEnabled();
 
 const pictures: ThemePictureSource = {
   objectUrl: (path) => platform.documents.objectUrl(path),
