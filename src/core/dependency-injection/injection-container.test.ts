@@ -10,7 +10,7 @@ import { NotesFetchCubit } from '../../features/notes/presentation/bloc/notes-fe
 import { AuthFormBloc } from '../../features/auth/presentation/bloc/auth-form-bloc';
 import { SelectableListCubit } from '../../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
 import { openTestDatabase } from '../../../test-support/test-database';
-import { INotesRepository } from '../../features/notes/domain/repositories/notes-repository';
+import { INotesLocalDataSource } from '../../features/notes/data/data-sources/notes-local-data-source';
 import { S } from '../../generated/l10n';
 import { WELCOME_NOTE } from '../databases/welcome-note';
 
@@ -85,8 +85,9 @@ describe('composition root', () => {
       }),
       registry,
     );
-    const welcome = await registry.get(INotesRepository).getNote(WELCOME_NOTE.id);
-    expect(welcome.ok).toBe(true);
+    // The note and checklist data sources and the account store all read the same file.
+    const welcome = await registry.get(INotesLocalDataSource).getNote(WELCOME_NOTE.id);
+    expect(welcome.title).toBe(WELCOME_NOTE.title);
     expect(opened).toEqual(['prod.db']);
   });
 
