@@ -1,18 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { openProbeSite, type ProbeSite } from './support/probe-site';
 
 // There is no editor screen yet, so a small probe page (built into a private folder, never into
 // dist/) wires the real repository, data source, worker database and OPFS documents directory,
 // and the test drives them through the page. A reload starts everything from storage again.
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
-let profile: string;
-let server: PreviewServer;
+let site: ProbeSite;
 let baseUrl: string;
 let context: BrowserContext;
 
@@ -98,37 +91,12 @@ function readNote(page: Page): Promise<StoredNote | null> {
 }
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'nookrest-notes-e2e-build-'));
-  profile = mkdtempSync(join(tmpdir(), 'nookrest-notes-e2e-profile-'));
-  await build({
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { probe: join(root, 'e2e/notes-storage-probe.html') } },
-    },
-  });
-  server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  site = await openProbeSite({ probe: 'e2e/notes-storage-probe.html' });
+  baseUrl = site.baseUrl;
+  context = site.context;
 }, 120000);
 
-afterAll(async () => {
-  await context?.close();
-  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-});
+afterAll(() => site?.close());
 
 describe('note storage in the browser', () => {
   it('keeps a note and its picture file in the origin-private file system across a reload', async () => {

@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { openProbeSite, type ProbeSite } from './support/probe-site';
 import { notificationIdForReminder } from '../src/features/notes/core/notification-id';
 
 // The app and a probe page are built together into a private folder and served from one origin.
 // The probe starts the app's composition root and refreshes a note's checklist (there is no
 // editor screen yet); everything after that is the shipped code: the checklist-reminder and
 // notifications repositories, the browser scheduler and the Notification API.
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
-let profile: string;
-let server: PreviewServer;
+let site: ProbeSite;
 let baseUrl: string;
 let context: BrowserContext;
 
@@ -69,39 +62,14 @@ const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'nookrest-notifications-e2e-build-'));
-  profile = mkdtempSync(join(tmpdir(), 'nookrest-notifications-e2e-profile-'));
-  const input = {
-    app: join(root, 'index.html'),
-    probe: join(root, 'e2e/notifications-probe.html'),
-  };
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
-  });
-  server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  site = await openProbeSite({ app: 'index.html', probe: 'e2e/notifications-probe.html' });
+  baseUrl = site.baseUrl;
+  context = site.context;
   await context.grantPermissions(['notifications'], { origin: baseUrl });
   await context.addInitScript(recordNotifications);
 }, 120000);
 
-afterAll(async () => {
-  await context?.close();
-  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-});
+afterAll(() => site?.close());
 
 describe('checklist reminders in the browser', () => {
   it('fires a scheduled reminder while the app runs, and one that fell due while closed at the next start', async () => {
