@@ -1,6 +1,7 @@
 import { printer } from '../core/logger/logger';
 import { PlaceholderPage } from '../core/pages/placeholder-page';
 import { WelcomePage } from '../core/pages/welcome-page';
+import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
 import {
   Authenticated,
   type AuthSessionState,
@@ -18,7 +19,7 @@ export interface SessionScreens {
 }
 
 export const sessionScreens: SessionScreens = {
-  pin: () => pageRoute(() => <PlaceholderPage screen="PINAuthPage" />, 'PINAuthPage'),
+  pin: () => pageRoute(() => <PINAuthPage />, 'PINAuthPage'),
   welcome: () => pageRoute(() => <WelcomePage />, 'WelcomePage'),
   home: () => pageRoute(() => <PlaceholderPage screen="HomePage" />, 'HomePage'),
 };

@@ -14,6 +14,8 @@ import { Locale, LocaleCubit } from '../features/auth/presentation/cubit/locale-
 import { FontCubit, FontFamily } from '../features/auth/presentation/cubit/font-cubit';
 import { GUEST_USER_ID } from '../features/auth/domain/models/logged-in-user';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
+import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
+import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
 import { cleanup, render } from '../../test-support/react-render';
 import { App } from './app';
 import { navigatorKey } from './app-view';
@@ -34,6 +36,15 @@ async function start(stored: Record<string, string> = {}) {
   sl.registerSingleton(
     PINAuthRepository,
     new PINAuthRepository(kv, null as never, session, null as never),
+  );
+  // The sign-in and PIN screens read the fingerprint lock and the sign-in form.
+  sl.registerSingleton(
+    FingerPrintAuthRepository,
+    new FingerPrintAuthRepository(kv, session, null as never),
+  );
+  sl.registerSingleton(
+    AuthFormBloc,
+    new AuthFormBloc(session, null as never, null as never, null as never, kv, () => null),
   );
   const view = render(<App />);
   await act(async () => {});

@@ -4,6 +4,9 @@ import { PageNotFound } from '../core/pages/page-not-found';
 import { PlaceholderPage } from '../core/pages/placeholder-page';
 import { WelcomePage } from '../core/pages/welcome-page';
 import { pageRoute, type Route, type RouteSettings } from './navigation/route';
+import { AuthPage } from '../features/auth/presentation/pages/auth-page';
+import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
+import { SecuritySettingsPage } from '../features/auth/presentation/pages/security-settings-page';
 
 const log = printer();
 
@@ -44,15 +47,23 @@ const placeholder = (screen: string): ScreenEntry => ({
 // Screens still to be built stand in as placeholders; each becomes its real page here.
 const table: Record<string, ScreenEntry> = {
   [Routes.welcome]: { screen: 'WelcomePage', build: () => <WelcomePage /> },
-  [Routes.auth]: placeholder('AuthPage'),
+  [Routes.auth]: { screen: 'AuthPage', build: () => <AuthPage /> },
   [Routes.noteCreateThroughHome]: placeholder('NoteCreatePage'),
   [Routes.noteCreateThroughReadOnly]: placeholder('NoteCreatePage'),
   [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
   [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
   [Routes.todos]: placeholder('TodosOverviewPage'),
   [Routes.settings]: placeholder('SettingsPage'),
-  [Routes.pinAuth]: placeholder('PINAuthPage'),
-  [Routes.settingsDetails]: placeholder('SettingsDetailPage'),
+  [Routes.pinAuth]: { screen: 'PINAuthPage', build: () => <PINAuthPage /> },
+  [Routes.settingsDetails]: {
+    screen: 'SettingsDetailPage',
+    build: (section) =>
+      section === 'security' ? (
+        <SecuritySettingsPage />
+      ) : (
+        <PlaceholderPage screen="SettingsDetailPage" />
+      ),
+  },
   [Routes.encryptionSettings]: placeholder('EncryptionSettingsPage'),
   [Routes.encryptedNotes]: placeholder('EncryptedNotesPage'),
 };

@@ -1,0 +1,263 @@
+import { useState, type ReactNode } from 'react';
+import type { Navigator } from '../../../../app/navigation/navigator';
+import { useNavigator } from '../../../../app/navigation/navigator-view';
+import { sl } from '../../../../core/dependency-injection/registry';
+import type { Result } from '../../../../core/errors/result';
+import { CancelButton } from '../../../../core/widgets/cancel-button';
+import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
+import { SubmitButton } from '../../../../core/widgets/submit-button';
+import { showToast } from '../../../../core/widgets/toast';
+import { useTheme } from '../../../../core/widgets/theme-context';
+import { S } from '../../../../generated/l10n';
+import type { SignUpFailure } from '../../core/auth-failures';
+import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
+import { AuthEmailInput, AuthPasswordInput, AuthPinInput, PIN_LENGTH } from './auth-inputs';
+
+/** Pause after a verified current password before its dialog closes. */
+export const PASSWORD_VERIFIED_PAUSE_MS = 300;
+/** Pause after a changed e-mail before its dialog closes. */
+export const EMAIL_CHANGED_PAUSE_MS = 500;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const noError = () => null;
+
+export type AccountUpdate = (value: string) => Promise<Result<SignUpFailure, true>>;
+
+function Dialog(props: { title: string; semiBold?: boolean; children: ReactNode }) {
+  return (
+    <div className="account-dialog">
+      <h2
+        className={
+          props.semiBold
+            ? 'account-dialog-title account-dialog-title-semibold'
+            : 'account-dialog-title'
+        }
+      >
+        {props.title}
+      </h2>
+      {props.children}
+    </div>
+  );
+}
+
+/** The dialog's busy flag and notices in the theme's colours. */
+function useDialogState() {
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  return { busy, setBusy, notify: (m: string) => showToast(m, { context: theme }) };
+}
+
+function AppLockWarning(props: { message: string }) {
+  const nav = useNavigator();
+  const [accepted, setAccepted] = useState(false);
+  const s = S.of();
+  return (
+    <Dialog title={s.warning}>
+      <p className="account-dialog-text">{props.message}</p>
+      <label className="account-dialog-check">
+        <input type="checkbox" checked={accepted} onChange={(e) => setAccepted(e.target.checked)} />
+        {s.acceptRisk}
+      </label>
+      <div className="account-dialog-actions">
+        <CancelButton buttonText={s.cancel} onPressed={() => nav.pop(false)} />
+        <SubmitButton
+          buttonText={s.done}
+          isLoading={false}
+          isDisabled={!accepted}
+          onSubmitted={() => nav.pop(true)}
+        />
+      </div>
+    </Dialog>
+  );
+}
+
+/** The guest's warning before a lock is switched on: true only for a ticked box and "Done". */
+export async function applockWarningPopup(nav: Navigator, message: string): Promise<boolean> {
+  return (await showCustomDialog<boolean>(nav, <AppLockWarning message={message} />)) === true;
+}
+
+function PasswordLogin(props: { verify: (password: string) => Promise<boolean> }) {
+  const nav = useNavigator();
+  const { busy, setBusy, notify } = useDialogState();
+  const [password, setPassword] = useState('');
+  const s = S.of();
+  const onSubmit = async () => {
+    setBusy(true);
+    const ok = await props.verify(password);
+    setBusy(false);
+    if (!ok) {
+      notify(s.incorrectPassword);
+      return;
+    }
+    notify(s.passwordVerified);
+    await pause(PASSWORD_VERIFIED_PAUSE_MS);
+    nav.pop(password);
+  };
+  return (
+    <Dialog title={s.enterCurrentPassword}>
+      <AuthPasswordInput
+        hintText="password"
+        errorText={noError}
+        onChanged={setPassword}
+        autofocus
+      />
+      <SubmitButton
+        buttonText={s.submit}
+        isLoading={busy}
+        isDisabled={false}
+        onSubmitted={() => void onSubmit()}
+      />
+    </Dialog>
+  );
+}
+
+/** Asks for the current password; yields it once `verify` accepted it, else none. */
+export function passwordLoginPopup(
+  nav: Navigator,
+  verify: (password: string) => Promise<boolean>,
+): Promise<string | undefined> {
+  return showCustomDialog<string>(nav, <PasswordLogin verify={verify} />);
+}
+
+function PasswordReset(props: { update: AccountUpdate }) {
+  const nav = useNavigator();
+  const { busy, setBusy, notify } = useDialogState();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const s = S.of();
+  const onSubmit = async () => {
+    setBusy(true);
+    if (first !== second) {
+      notify(s.passwordsDontMatch);
+      setBusy(false);
+      return;
+    }
+    const result = await props.update(first);
+    setBusy(false);
+    if (!result.ok) {
+      notify(result.failure.message);
+      return;
+    }
+    notify(s.passwordResetSuccessful);
+    nav.pop();
+  };
+  return (
+    <Dialog title={s.resetPassword}>
+      <AuthPasswordInput
+        hintText={s.newPassword}
+        errorText={noError}
+        onChanged={setFirst}
+        autofocus
+      />
+      <AuthPasswordInput
+        hintText={s.confirmNewPassword}
+        errorText={noError}
+        onChanged={setSecond}
+        autofocus={false}
+      />
+      <SubmitButton
+        buttonText={s.submit}
+        isLoading={busy}
+        isDisabled={false}
+        onSubmitted={() => void onSubmit()}
+      />
+    </Dialog>
+  );
+}
+
+/** Asks for a new password twice and hands it to `update`. */
+export function passwordResetPopup(nav: Navigator, update: AccountUpdate): Promise<unknown> {
+  return showCustomDialog(nav, <PasswordReset update={update} />);
+}
+
+function EmailChange(props: { submit: AccountUpdate }) {
+  const nav = useNavigator();
+  const { busy, setBusy, notify } = useDialogState();
+  const [email, setEmail] = useState('');
+  const s = S.of();
+  const onSubmit = async () => {
+    setBusy(true);
+    const result = await props.submit(email);
+    setBusy(false);
+    if (!result.ok) {
+      notify(result.failure.message);
+      return;
+    }
+    notify(s.emailUpdatedSuccessfully);
+    await pause(EMAIL_CHANGED_PAUSE_MS);
+    nav.pop(true);
+  };
+  return (
+    <Dialog title={s.enterNewEmail}>
+      <AuthEmailInput errorText={noError} onChanged={setEmail} autofocus />
+      <SubmitButton
+        buttonText={s.submit}
+        isLoading={busy}
+        isDisabled={false}
+        onSubmitted={() => void onSubmit()}
+      />
+    </Dialog>
+  );
+}
+
+/** Asks for the new e-mail; true once `submit` changed it. */
+export async function emailChangePopup(
+  nav: Navigator,
+  submit: AccountUpdate,
+): Promise<true | undefined> {
+  return (await showCustomDialog<boolean>(nav, <EmailChange submit={submit} />)) === true
+    ? true
+    : undefined;
+}
+
+function PinReset(props: { userId: string }) {
+  const nav = useNavigator();
+  const { busy, setBusy, notify } = useDialogState();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const s = S.of();
+  const onSubmit = async () => {
+    setBusy(true);
+    if (first !== second) {
+      notify(s.pinsDontMatch);
+      setBusy(false);
+      return;
+    }
+    if (first.length < PIN_LENGTH) {
+      notify(s.pinMustBe4Digit);
+      setBusy(false);
+      return;
+    }
+    try {
+      await sl.get(PINAuthRepository).savePIN(props.userId, first);
+      nav.pop(true);
+    } catch (e) {
+      notify(e instanceof Error ? e.message : String(e));
+      nav.pop(false);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Dialog title={s.resetPin}>
+      <AuthPinInput hintText={s.enterPin} errorText={noError} onChanged={setFirst} autofocus />
+      <AuthPinInput
+        hintText={s.confirmNewPin}
+        errorText={noError}
+        onChanged={setSecond}
+        autofocus={false}
+      />
+      <SubmitButton
+        buttonText={s.submit}
+        isLoading={busy}
+        isDisabled={false}
+        onSubmitted={() => void onSubmit()}
+      />
+    </Dialog>
+  );
+}
+
+/** Asks for a new PIN twice and stores it; true when it was stored. */
+export async function pinResetPopup(nav: Navigator, userId: string): Promise<boolean> {
+  return (await showCustomDialog<boolean>(nav, <PinReset userId={userId} />)) === true;
+}

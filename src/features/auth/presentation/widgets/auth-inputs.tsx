@@ -1,0 +1,147 @@
+import { useState, type ReactNode } from 'react';
+import { EyeIcon, LockIcon, MailIcon } from './auth-icons';
+
+/** The fields every account input takes, in order. */
+export interface AuthInputProps {
+  /** The error to show under the field, asked at each build; null for none. */
+  errorText: () => string | null | undefined;
+  onChanged: (value: string) => void;
+  autofocus: boolean;
+}
+
+export interface AuthSecretInputProps extends AuthInputProps {
+  hintText: string;
+}
+
+interface FieldProps {
+  icon: ReactNode;
+  error: string | null | undefined;
+  errorClass: string;
+  trailing?: ReactNode;
+  counter?: ReactNode;
+  input: ReactNode;
+}
+
+function Field(props: FieldProps) {
+  return (
+    <div className="auth-input">
+      <div className="auth-input-box">
+        <span className="auth-input-icon">{props.icon}</span>
+        {props.input}
+        {props.trailing}
+      </div>
+      {(props.error || props.counter) && (
+        <div className="auth-input-below">
+          {props.error ? (
+            <span className={props.errorClass} role="alert">
+              {props.error}
+            </span>
+          ) : (
+            <span />
+          )}
+          {props.counter}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The e-mail field of the account screens and dialogs. */
+export function AuthEmailInput(props: AuthInputProps) {
+  return (
+    <Field
+      icon={<MailIcon />}
+      error={props.errorText()}
+      errorClass="auth-input-error"
+      input={
+        <input
+          type="email"
+          inputMode="email"
+          enterKeyHint="next"
+          autoComplete="email"
+          placeholder="email"
+          autoFocus={props.autofocus}
+          onChange={(e) => props.onChanged(e.target.value)}
+        />
+      }
+    />
+  );
+}
+
+function EyeToggle(props: { obscured: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className="auth-input-eye"
+      aria-label={props.obscured ? 'show' : 'hide'}
+      aria-pressed={!props.obscured}
+      onClick={props.onToggle}
+    >
+      <EyeIcon crossed={props.obscured} />
+    </button>
+  );
+}
+
+/** The password field: obscured until the eye is tapped. */
+export function AuthPasswordInput(props: AuthSecretInputProps) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <Field
+      icon={<LockIcon />}
+      error={props.errorText()}
+      errorClass="auth-input-error auth-input-error-accent"
+      trailing={<EyeToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+      input={
+        <input
+          type={obscured ? 'password' : 'text'}
+          inputMode="email"
+          autoComplete="current-password"
+          placeholder={props.hintText}
+          autoFocus={props.autofocus}
+          onChange={(e) => props.onChanged(e.target.value)}
+        />
+      }
+    />
+  );
+}
+
+export const PIN_LENGTH = 4;
+
+/** Keeps the digits of a typed PIN, at most four. */
+export function pinInputValue(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
+/** The PIN field: digits only, at most four, with a character counter; obscured at first. */
+export function AuthPinInput(props: AuthSecretInputProps) {
+  const [obscured, setObscured] = useState(true);
+  const [value, setValue] = useState('');
+  return (
+    <Field
+      icon={<LockIcon />}
+      error={props.errorText()}
+      errorClass="auth-input-error auth-input-error-accent"
+      trailing={<EyeToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+      counter={
+        <span className="auth-input-counter">
+          {value.length}/{PIN_LENGTH}
+        </span>
+      }
+      input={
+        <input
+          type={obscured ? 'password' : 'text'}
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder={props.hintText}
+          autoFocus={props.autofocus}
+          value={value}
+          onChange={(e) => {
+            const next = pinInputValue(e.target.value);
+            setValue(next);
+            if (next !== value) props.onChanged(next);
+          }}
+        />
+      }
+    />
+  );
+}
