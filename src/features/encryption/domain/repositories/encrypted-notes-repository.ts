@@ -1,11 +1,13 @@
 import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
 import type { NoteModel } from '../../../notes/data/models/note-model';
+import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
 import type { NoteSaveMap } from '../../../notes/presentation/bloc/notes/note-save-map';
+import type { EncryptionFailure } from '../../core/failures/encryption-failure';
 
 /**
  * Seals notes for storage and opens them again. Operations report failures as values and
- * never throw.
+ * never throw, except the note count, whose storage errors pass to the caller.
  */
 export abstract class IEncryptedNotesRepository {
   /** Seals and stores a note that was never stored. */
@@ -16,6 +18,21 @@ export abstract class IEncryptedNotesRepository {
 
   /** The opened note (title, body and plain text in clear). */
   abstract getEncryptedNote(id: string): Promise<Result<Failure, NoteModel>>;
+
+  /** Previews of the user's and the guest's encrypted notes, newest first, locked ones marked. */
+  abstract fetchEncryptedNotePreviews(): Promise<Result<EncryptionFailure, NotePreviewModel[]>>;
+
+  /** Opens the keychain of a note shown as locked with that keychain's passphrase. */
+  abstract unlockNote(id: string, passphrase: string): Promise<Result<EncryptionFailure, void>>;
+
+  /** Wraps the master key under the new passphrase and rewrites every encrypted note's keys. */
+  abstract changePassphrase(
+    currentPassphrase: string,
+    newPassphrase: string,
+  ): Promise<Result<EncryptionFailure, void>>;
+
+  /** Makes a new recovery code (the old one stops working); yields it, to be shown once. */
+  abstract regenerateRecoveryCode(passphrase: string): Promise<Result<EncryptionFailure, string>>;
 
   /**
    * The keyed content hash of the note open in the editor, or null when no key is at hand or
@@ -29,4 +46,7 @@ export abstract class IEncryptedNotesRepository {
     title: string,
     wrappedDek: string | null,
   ): Promise<string | null>;
+
+  /** The user's and the guest's encrypted notes that are not deleted. */
+  abstract countEncryptedNotes(): Promise<number>;
 }

@@ -1,0 +1,46 @@
+import type { SqlValue } from '../../../../core/databases/sql-database';
+import type { NoteModel } from '../../../notes/data/models/note-model';
+
+/** The key columns of one key-bearing note row, as stored (any of them may be NULL). */
+export interface KeychainRow {
+  enc_salt: string | null;
+  enc_wrapped_mk_pass: string | null;
+  enc_wrapped_mk_recovery: string | null;
+  encryption_version: SqlValue;
+}
+
+/** A key-bearing row whose three key columns are all present. */
+export type CompleteKeychainRow = KeychainRow & {
+  enc_salt: string;
+  enc_wrapped_mk_pass: string;
+  enc_wrapped_mk_recovery: string;
+};
+
+/** The new key columns of one encrypted note. */
+export interface KeychainColumns {
+  salt: string;
+  wrappedMkPass: string;
+  wrappedMkRecovery: string;
+  hash: string;
+  id: string;
+  wrappedDek: string;
+}
+
+/**
+ * Reads encrypted note rows and rewrites their key columns. New and changed note contents are
+ * written through the note data source.
+ */
+export abstract class IEncryptedNotesLocalDataSource {
+  /** The user's and the guest's encrypted notes, with tags and media rows, newest created first. */
+  abstract fetchEncryptedNotes(userId: string): Promise<NoteModel[]>;
+  /** The still sealed note of the encrypted row with this id, or null. */
+  abstract getEncryptedNoteRaw(id: string): Promise<NoteModel | null>;
+  /** Rewrites one note's key columns and hash and marks it changed; exactly one row must change. */
+  abstract updateKeychainColumns(columns: KeychainColumns): Promise<void>;
+  /** The key columns of the first key-bearing row in table order, or null. */
+  abstract fetchKeychainRow(): Promise<KeychainRow | null>;
+  /** The distinct complete key-column sets of all key-bearing rows on the device. */
+  abstract fetchDistinctKeychainRows(): Promise<CompleteKeychainRow[]>;
+  /** The user's and the guest's encrypted notes that are not deleted. */
+  abstract countEncryptedNotes(userId: string): Promise<number>;
+}

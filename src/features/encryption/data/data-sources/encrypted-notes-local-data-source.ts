@@ -1,0 +1,136 @@
+import { DBProvider } from '../../../../core/databases/db-provider';
+import type { SqlDatabase, SqlRow } from '../../../../core/databases/sql-database';
+import {
+  DatabaseQueryException,
+  DatabaseUpdateException,
+} from '../../../../core/errors/database-exceptions';
+import { printer } from '../../../../core/logger/logger';
+import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { NoteModel } from '../../../notes/data/models/note-model';
+import {
+  IEncryptedNotesLocalDataSource,
+  type CompleteKeychainRow,
+  type KeychainColumns,
+  type KeychainRow,
+} from './encrypted-notes-local-data-source-template';
+
+const log = printer();
+
+/** Encrypted rows that are not deletion markers and carry a wrapped data key. */
+const KEY_BEARING = 'is_encrypted = 1 AND deleted IS NOT 1 AND wrapped_dek IS NOT NULL';
+const KEY_COLUMNS = 'enc_salt, enc_wrapped_mk_pass, enc_wrapped_mk_recovery, encryption_version';
+
+function keychainRowOf(row: SqlRow): KeychainRow {
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    enc_salt: text(row.enc_salt),
+    enc_wrapped_mk_pass: text(row.enc_wrapped_mk_pass),
+    enc_wrapped_mk_recovery: text(row.enc_wrapped_mk_recovery),
+    encryption_version: row.encryption_version ?? null,
+  };
+}
+
+function isComplete(row: KeychainRow): row is CompleteKeychainRow {
+  return (
+    row.enc_salt !== null &&
+    row.enc_wrapped_mk_pass !== null &&
+    row.enc_wrapped_mk_recovery !== null
+  );
+}
+
+export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSource {
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /** Waits for the shared database handle (or the given one) and keeps it. */
+  static async create(
+    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+  ): Promise<EncryptedNotesLocalDataSource> {
+    return new EncryptedNotesLocalDataSource(await database);
+  }
+
+  async fetchEncryptedNotes(userId: string): Promise<NoteModel[]> {
+    let rows: SqlRow[];
+    try {
+      rows = await this.db.select(
+        `SELECT * FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1
+           AND (author_id = ? OR author_id = ?)
+         ORDER BY created_at DESC, rowid`,
+        [userId, GUEST_USER_ID],
+      );
+    } catch (e) {
+      log.e('Local database query for fetching encrypted notes failed ', e);
+      throw new DatabaseQueryException();
+    }
+    const notes: NoteModel[] = [];
+    for (const row of rows) notes.push(await this.withTagsAndMedia(row));
+    return notes;
+  }
+
+  async getEncryptedNoteRaw(id: string): Promise<NoteModel | null> {
+    const rows = await this.db.select(
+      'SELECT * FROM Notes WHERE id = ? AND is_encrypted = 1 ORDER BY rowid LIMIT 1',
+      [id],
+    );
+    return rows.length === 0 ? null : this.withTagsAndMedia(rows[0]);
+  }
+
+  async updateKeychainColumns(c: KeychainColumns): Promise<void> {
+    const { changes } = await this.db.run(
+      `UPDATE Notes SET enc_salt = ?, enc_wrapped_mk_pass = ?, enc_wrapped_mk_recovery = ?,
+         wrapped_dek = ?, hash = ?, last_modified = ?
+       WHERE id = ?`,
+      [c.salt, c.wrappedMkPass, c.wrappedMkRecovery, c.wrappedDek, c.hash, this.now(), c.id],
+    );
+    if (changes !== 1) {
+      log.e(`keychain column update failed for note id: ${c.id}`);
+      throw new DatabaseUpdateException();
+    }
+  }
+
+  async fetchKeychainRow(): Promise<KeychainRow | null> {
+    const rows = await this.db.select(
+      `SELECT ${KEY_COLUMNS} FROM Notes WHERE ${KEY_BEARING} ORDER BY rowid LIMIT 1`,
+    );
+    return rows.length === 0 ? null : keychainRowOf(rows[0]);
+  }
+
+  async fetchDistinctKeychainRows(): Promise<CompleteKeychainRow[]> {
+    // Grouping on all four columns is DISTINCT, listed in the order each set first appears.
+    const rows = await this.db.select(
+      `SELECT ${KEY_COLUMNS} FROM Notes WHERE ${KEY_BEARING}
+       GROUP BY ${KEY_COLUMNS} ORDER BY MIN(rowid)`,
+    );
+    return rows.map(keychainRowOf).filter(isComplete);
+  }
+
+  async countEncryptedNotes(userId: string): Promise<number> {
+    const rows = await this.db.select(
+      `SELECT COUNT(*) AS count FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1
+         AND (author_id = ? OR author_id = ?)`,
+      [userId, GUEST_USER_ID],
+    );
+    return rows.length === 0 ? 0 : Number(rows[0].count);
+  }
+
+  /** The row with its tag names and media rows, read as a note. */
+  private async withTagsAndMedia(row: SqlRow): Promise<NoteModel> {
+    const id = row.id;
+    const tags = await this.db.select('SELECT name FROM tags WHERE note_id = ? ORDER BY rowid', [
+      id,
+    ]);
+    const assets = await this.db.select(
+      'SELECT note_id, asset_type, asset_path FROM Note_depencies WHERE note_id = ? ORDER BY rowid',
+      [id],
+    );
+    return NoteModel.fromJson({
+      ...row,
+      asset_dependencies: assets,
+      tags: tags.map((t) => t.name),
+    });
+  }
+}

@@ -1,0 +1,243 @@
+import { left, right } from '../../../../core/errors/result';
+import { printer } from '../../../../core/logger/logger';
+import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { AuthenticationFailedError, type CryptoService } from '../../core/crypto-service';
+import type { KdfParams, SecretKey, WrappedKey } from '../../core/crypto-types';
+import { EncryptionKeychain } from '../../core/encryption-keychain';
+import { describeError, EncryptionFailure } from '../../core/failures/encryption-failure';
+import { keychainFromColumns } from '../../core/keychain-columns';
+import { StateBroadcaster } from '../../core/state-broadcaster';
+import {
+  EncryptionDisabled,
+  EncryptionLocked,
+  EncryptionUnlocked,
+  IEncryptionSessionService,
+  type EncryptionResult,
+  type EncryptionSessionState,
+} from '../../domain/repositories/encryption-session-service';
+import type {
+  CompleteKeychainRow,
+  IEncryptedNotesLocalDataSource,
+} from '../data-sources/encrypted-notes-local-data-source-template';
+
+const log = printer();
+
+/** The key-value entry of the device's keychain (no clear key in it). */
+export const KEYCHAIN_CACHE_KEY = 'encryption_keychain_cache';
+
+/** How one unlock derives a candidate's key and which of its wraps it opens. */
+interface UnlockWay {
+  derive: (params: KdfParams) => Promise<SecretKey>;
+  wrapOf: (keychain: EncryptionKeychain) => WrappedKey;
+  logText: string;
+}
+
+export class EncryptionSessionService extends IEncryptionSessionService {
+  private readonly broadcaster = new StateBroadcaster<EncryptionSessionState>();
+  private current: EncryptionSessionState = new EncryptionDisabled();
+  private masterKey: SecretKey | null = null;
+  private unlocked = new Map<string, SecretKey>();
+  private keychain: EncryptionKeychain | null = null;
+
+  constructor(
+    private readonly crypto: CryptoService,
+    private readonly keyValue: IKeyValueDataSource,
+    private readonly dataSource: IEncryptedNotesLocalDataSource,
+  ) {
+    super();
+  }
+
+  get state(): EncryptionSessionState {
+    return this.current;
+  }
+
+  get stateStream(): Pick<StateBroadcaster<EncryptionSessionState>, 'listen'> {
+    return this.broadcaster;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const stored = this.keyValue.getValue(KEYCHAIN_CACHE_KEY);
+      if (stored !== null) {
+        this.keychain = EncryptionKeychain.deserialize(stored);
+        this.setState(new EncryptionLocked());
+        return;
+      }
+      const row = await this.dataSource.fetchKeychainRow();
+      if (
+        row === null ||
+        row.enc_salt === null ||
+        row.enc_wrapped_mk_pass === null ||
+        row.enc_wrapped_mk_recovery === null
+      ) {
+        this.setState(new EncryptionDisabled());
+        return;
+      }
+      const keychain = keychainFromColumns(
+        this.crypto,
+        row.encryption_version,
+        row.enc_salt,
+        row.enc_wrapped_mk_pass,
+        row.enc_wrapped_mk_recovery,
+      );
+      this.keychain = keychain;
+      await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
+      this.setState(new EncryptionLocked());
+    } catch (e) {
+      log.e(`failed to initialize encryption session: ${describeError(e)}`);
+      this.keychain = null;
+      this.setState(new EncryptionDisabled());
+    }
+  }
+
+  async enable(passphrase: string): Promise<EncryptionResult<string>> {
+    if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
+    try {
+      const masterKey = await this.crypto.generateKey();
+      const recoveryCode = this.crypto.generateRecoveryCode();
+      const params = this.crypto.newKdfParams();
+      const passKek = await this.crypto.deriveKek(passphrase, params);
+      const recoveryKek = await this.crypto.kekFromRecoveryCode(recoveryCode, params);
+      const keychain = new EncryptionKeychain(
+        params,
+        await this.crypto.wrapKey(masterKey, passKek),
+        await this.crypto.wrapKey(masterKey, recoveryKek),
+      );
+      passKek.fill(0);
+      recoveryKek.fill(0);
+      // Another set-up that finished while this one derived wins; this one changes nothing.
+      if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
+      // The keychain is adopted only once it is stored: a failed write leaves the device
+      // without a keychain, so set-up can be tried again and shows a working recovery code.
+      await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
+      this.keychain = keychain;
+      this.masterKey = masterKey;
+      this.unlocked.set(keychain.identity, masterKey);
+      this.setState(new EncryptionUnlocked());
+      return right(recoveryCode);
+    } catch (e) {
+      log.e(`encryption setup failed: ${describeError(e)}`);
+      return left(EncryptionFailure.fromError(e));
+    }
+  }
+
+  unlock(passphrase: string): Promise<EncryptionResult<void>> {
+    return this.unlockKeychains({
+      derive: (params) => this.crypto.deriveKek(passphrase, params),
+      wrapOf: (k) => k.wrappedMkPass,
+      logText: 'unlock failed: ',
+    });
+  }
+
+  unlockWithRecovery(recoveryCode: string): Promise<EncryptionResult<void>> {
+    return this.unlockKeychains({
+      derive: (params) => this.crypto.kekFromRecoveryCode(recoveryCode, params),
+      wrapOf: (k) => k.wrappedMkRecovery,
+      logText: 'recovery unlock failed: ',
+    });
+  }
+
+  async unlockAdditionalKeychain(
+    keychain: EncryptionKeychain,
+    passphrase: string,
+  ): Promise<EncryptionResult<void>> {
+    try {
+      const kek = await this.crypto.deriveKek(passphrase, keychain.kdf);
+      const masterKey = await this.crypto
+        .unwrapKey(keychain.wrappedMkPass, kek)
+        .finally(() => kek.fill(0));
+      this.unlocked.set(keychain.identity, masterKey);
+      return right(undefined);
+    } catch (e) {
+      if (e instanceof AuthenticationFailedError) return left(EncryptionFailure.incorrectSecret);
+      log.e(`additional keychain unlock failed: ${describeError(e)}`);
+      return left(EncryptionFailure.fromError(e));
+    }
+  }
+
+  lock(): void {
+    this.masterKey = null;
+    this.unlocked = new Map();
+    this.setState(this.keychain !== null ? new EncryptionLocked() : new EncryptionDisabled());
+  }
+
+  async requireMasterKey(): Promise<SecretKey> {
+    if (this.masterKey === null) throw new Error('encryption session is locked');
+    return this.masterKey;
+  }
+
+  requireKeychain(): EncryptionKeychain {
+    if (this.keychain === null) throw new Error('encryption is not set up');
+    return this.keychain;
+  }
+
+  masterKeyForKeychain(identity: string): SecretKey | null {
+    return this.unlocked.get(identity) ?? null;
+  }
+
+  async updateKeychain(keychain: EncryptionKeychain): Promise<void> {
+    this.keychain = keychain;
+    await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
+  }
+
+  private setState(state: EncryptionSessionState): void {
+    this.current = state;
+    this.broadcaster.announce(state);
+  }
+
+  private async unlockKeychains(way: UnlockWay): Promise<EncryptionResult<void>> {
+    try {
+      const device = this.keychain;
+      const rows = await this.dataSource.fetchDistinctKeychainRows();
+      if (device === null && rows.length === 0) return left(EncryptionFailure.notSetUp);
+      const candidates = this.candidateKeychains(device, rows);
+      const opened = new Map<string, SecretKey>();
+      let deviceOpened = false;
+      let firstOther: EncryptionKeychain | null = null;
+      for (const candidate of candidates) {
+        const kek = await way.derive(candidate.kdf);
+        let masterKey: SecretKey;
+        try {
+          masterKey = await this.crypto.unwrapKey(way.wrapOf(candidate), kek);
+        } catch (e) {
+          if (e instanceof AuthenticationFailedError) continue;
+          throw e;
+        } finally {
+          kek.fill(0);
+        }
+        opened.set(candidate.identity, masterKey);
+        if (device !== null && candidate.identity === device.identity) deviceOpened = true;
+        else firstOther ??= candidate;
+      }
+      if (opened.size === 0) return left(EncryptionFailure.incorrectSecret);
+      this.unlocked = opened;
+      if (!deviceOpened && firstOther !== null) await this.updateKeychain(firstOther);
+      this.masterKey = opened.get(this.requireKeychain().identity) ?? null;
+      this.setState(new EncryptionUnlocked());
+      return right(undefined);
+    } catch (e) {
+      log.e(`${way.logText}${describeError(e)}`);
+      return left(EncryptionFailure.fromError(e));
+    }
+  }
+
+  /** The device's keychain first, then one keychain per distinct identity among the rows. */
+  private candidateKeychains(
+    device: EncryptionKeychain | null,
+    rows: readonly CompleteKeychainRow[],
+  ): EncryptionKeychain[] {
+    const byIdentity = new Map<string, EncryptionKeychain>();
+    if (device !== null) byIdentity.set(device.identity, device);
+    for (const row of rows) {
+      const keychain = keychainFromColumns(
+        this.crypto,
+        row.encryption_version,
+        row.enc_salt,
+        row.enc_wrapped_mk_pass,
+        row.enc_wrapped_mk_recovery,
+      );
+      if (!byIdentity.has(keychain.identity)) byIdentity.set(keychain.identity, keychain);
+    }
+    return [...byIdentity.values()];
+  }
+}
