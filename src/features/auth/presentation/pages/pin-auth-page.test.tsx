@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { cleanup, click, render } from '../../../../../test-support/react-render';
+import { Navigator } from '../../../../app/navigation/navigator';
+import { NavigatorView } from '../../../../app/navigation/navigator-view';
+import { pageRoute } from '../../../../app/navigation/route';
+import { sl } from '../../../../core/dependency-injection/registry';
+import { BlocProviders } from '../../../../core/state/use-bloc';
+import { S } from '../../../../generated/l10n';
+import { Localizations } from '../../../../generated/localizations';
+import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
+import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
+import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
+import { AuthSessionBloc } from '../bloc/auth-session-bloc';
+import { PINAuthPage } from './pin-auth-page';
+
+beforeAll(() => {
+  S.loadNow({ languageCode: 'en' });
+});
+
+/** A PIN check that ends only when the test says so. */
+class HeldPinCheck {
+  pins: string[] = [];
+  private release: Array<() => void> = [];
+  verifyPINAndLogin(pin: string): Promise<void> {
+    this.pins.push(pin);
+    return new Promise((r) => this.release.push(r));
+  }
+  finish() {
+    for (const r of this.release.splice(0)) r();
+  }
+}
+
+let check: HeldPinCheck;
+let el: HTMLElement;
+let nav: Navigator;
+
+beforeEach(async () => {
+  sl.reset();
+  const s = await authStack();
+  check = new HeldPinCheck();
+  sl.registerSingleton(PINAuthRepository, check as unknown as PINAuthRepository);
+  sl.registerSingleton(
+    FingerPrintAuthRepository,
+    new FingerPrintAuthRepository(s.store, s.session, s.auth, s.biometrics),
+  );
+  nav = new Navigator({
+    onGenerateRoute: (r) => pageRoute(() => (r.name === '/' ? <PINAuthPage /> : <p>{r.name}</p>)),
+    initialRoute: '/',
+  });
+  el = render(
+    <BlocProviders providers={[[AuthSessionBloc, () => s.session]]}>
+      <Localizations locale={{ languageCode: 'de' }}>
+        <NavigatorView navigator={nav} />
+      </Localizations>
+    </BlocProviders>,
+  ).container;
+});
+
+afterEach(() => {
+  cleanup();
+  sl.reset();
+});
+
+const press = (keys: string) => {
+  for (const k of keys) {
+    if (k === '<') click(el.querySelector('[aria-label=backspace]'));
+    else click([...el.querySelectorAll('.number-button')].find((b) => b.textContent === k)!);
+  }
+};
+const dots = () => el.querySelectorAll('.pin-dot-filled').length;
+
+describe('PINAuthPage', () => {
+  it('checks the four digits in the order typed, once the fourth arrives', async () => {
+    press('129<<');
+    expect(dots()).toBe(1);
+    press('<<');
+    expect(dots()).toBe(0);
+    press('507');
+    expect(check.pins).toEqual([]);
+    expect(dots()).toBe(3);
+    press('3');
+    expect(check.pins).toEqual(['5073']);
+  });
+
+  it('adds nothing while a check runs, and empties the dots when it ends', async () => {
+    press('1111');
+    press('2');
+    expect(dots()).toBe(4);
+    expect(check.pins).toEqual(['1111']);
+    await act(async () => check.finish());
+    expect(dots()).toBe(0);
+    press('2222');
+    expect(check.pins).toEqual(['1111', '2222']);
+  });
+
+  it('keeps its title in English and leaves the fingerprint key empty while that lock is off', () => {
+    expect(el.querySelector('.pin-display-title')!.textContent).toBe('Enter your PIN');
+    expect(el.querySelector('[data-testid=fingerprint-space]')).not.toBeNull();
+    expect(el.querySelector('[aria-label=fingerprint]')).toBeNull();
+  });
+});

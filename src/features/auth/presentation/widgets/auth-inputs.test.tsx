@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
+import { AuthPinInput, pinInputValue } from './auth-inputs';
+
+afterEach(cleanup);
+
+describe('AuthPinInput', () => {
+  it.each([
+    ['12', '12'],
+    ['12a3', '123'],
+    ['123456', '1234'],
+    ['١٢', ''],
+    ['-1.5', '15'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(pinInputValue(typed)).toBe(kept);
+  });
+
+  it('reports only digits, stops at four, counts them and shows them after a tap on the eye', () => {
+    const seen: string[] = [];
+    const { container } = render(
+      <AuthPinInput
+        hintText="Enter your PIN"
+        errorText={() => null}
+        onChanged={(v) => seen.push(v)}
+        autofocus={false}
+      />,
+    );
+    const input = container.querySelector('input')!;
+    pick(input, '9x8');
+    pick(input, '98765');
+    expect(seen).toEqual(['98', '9876']);
+    expect(input.value).toBe('9876');
+    expect(container.querySelector('.auth-input-counter')!.textContent).toBe('4/4');
+    expect(input.type).toBe('password');
+    click(container.querySelector('.auth-input-eye'));
+    expect(input.type).toBe('text');
+    expect(input.inputMode).toBe('numeric');
+  });
+});

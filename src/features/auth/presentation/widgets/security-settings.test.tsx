@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
+import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
+import { Navigator } from '../../../../app/navigation/navigator';
+import { NavigatorView } from '../../../../app/navigation/navigator-view';
+import { pageRoute } from '../../../../app/navigation/route';
+import { sl } from '../../../../core/dependency-injection/registry';
+import { right } from '../../../../core/errors/result';
+import { BlocProviders } from '../../../../core/state/use-bloc';
+import { S } from '../../../../generated/l10n';
+import { Localizations } from '../../../../generated/localizations';
+import { IBiometricEnrolment } from '../../../../platform/biometrics-enrolment';
+import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
+import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
+import { PINAuthRepository, pinDigest } from '../../domain/repositories/pin-auth-repository';
+import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
+import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { AuthSessionBloc, Unauthenticated, UserLoggedIn } from '../bloc/auth-session-bloc';
+import { UserConfigCubit } from '../cubit/user-config-cubit';
+import { SecuritySettings } from './security-settings';
+
+beforeAll(() => {
+  S.loadNow({ languageCode: 'en' });
+});
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (test()) return;
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function setup(user: LoggedInUser) {
+  sl.reset();
+  const s = await authStack();
+  const storage = new MemorySecureStorage();
+  const pins = new PINAuthRepository(s.store, s.auth, s.session, storage, {
+    playSound: () => {},
+    notify: () => {},
+    sleep: async () => {},
+  });
+  const userConfig = new UserConfigCubit(new UserConfigRepository(s.store), s.session);
+  sl.registerSingleton(IAuthenticationRepository, s.auth);
+  sl.registerSingleton(PINAuthRepository, pins);
+  sl.registerSingleton(IBiometricEnrolment, s.biometrics);
+  await s.session.add(new UserLoggedIn(user, true));
+  await userConfig.settled;
+  const nav = new Navigator({
+    onGenerateRoute: () => pageRoute(() => <SecuritySettings />),
+    initialRoute: '/',
+  });
+  const view = render(
+    <BlocProviders
+      providers={[
+        [AuthSessionBloc, () => s.session],
+        [UserConfigCubit, () => userConfig],
+      ]}
+    >
+      <Localizations locale={{ languageCode: 'en' }}>
+        <NavigatorView navigator={nav} />
+      </Localizations>
+    </BlocProviders>,
+  );
+  const el = view.container;
+  const q = <T extends Element>(sel: string) => el.querySelector<T>(sel);
+  const flag = (key: string) =>
+    (JSON.parse(s.store.getValue(user.id)!) as Record<string, unknown>)[key];
+  return {
+    ...s,
+    el,
+    q,
+    nav,
+    storage,
+    userConfig,
+    flag,
+    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    dialog: () => q('.custom-dialog'),
+    switchOn: (id: string) => q<HTMLInputElement>(`[data-testid=${id}]`)!.checked,
+    toggle: (id: string) => click(q(`[data-testid=${id}]`)),
+  };
+}
+
+let t: Awaited<ReturnType<typeof setup>>;
+const registered = new LoggedInUser('a@b.de', 'u1');
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  sl.reset();
+});
+
+function typeInto(inputs: NodeListOf<HTMLInputElement>, ...values: string[]) {
+  values.forEach((v, i) => pick(inputs[i], v));
+}
+
+describe('PIN switch', () => {
+  beforeEach(async () => {
+    t = await setup(registered);
+  });
+
+  it('turns on only after two equal four-digit PINs were stored', async () => {
+    t.toggle('pin-switch');
+    await until(() => t.dialog() !== null, 'the PIN dialog');
+    const inputs = () => t.dialog()!.querySelectorAll<HTMLInputElement>('input');
+    const submit = () => click(t.dialog()!.querySelector('.submit-button'));
+
+    typeInto(inputs(), '1234', '4321');
+    submit();
+    expect(t.toast()).toBe("PINs don't match");
+    expect(t.dialog()!.querySelector<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+
+    typeInto(inputs(), '12', '12');
+    submit();
+    expect(t.toast()).toBe('Please enter a 4-digit PIN');
+    expect(t.storage.backing.size).toBe(0);
+    expect(t.switchOn('pin-switch')).toBe(false);
+
+    typeInto(inputs(), '1234', '1234');
+    submit();
+    await until(() => t.switchOn('pin-switch'), 'the switch to turn on');
+    expect(t.storage.backing.get('u1_PIN')).toBe(await pinDigest('1234'));
+    expect(t.flag('is_pin_log_enabled')).toBe(true);
+    await until(() => t.nav.stack.length === 1, 'the dialog to close');
+  });
+
+  it('stays off when the PIN dialog is closed beside the card', async () => {
+    t.toggle('pin-switch');
+    await until(() => t.dialog() !== null, 'the PIN dialog');
+    click(t.dialog());
+    await until(() => t.nav.stack.length === 1, 'the dialog to close');
+    expect(t.switchOn('pin-switch')).toBe(false);
+    expect(t.flag('is_pin_log_enabled')).not.toBe(true);
+  });
+
+  it('turns off at once without a dialog, keeping the PIN entry', async () => {
+    await t.storage.write('u1_PIN', 'digest');
+    await act(() => t.userConfig.setUserConfig('is_pin_log_enabled', true));
+    t.toggle('pin-switch');
+    await until(() => !t.switchOn('pin-switch'), 'the switch to turn off');
+    expect(t.dialog()).toBeNull();
+    expect(t.storage.backing.get('u1_PIN')).toBe('digest');
+  });
+});
+
+describe('fingerprint switch', () => {
+  beforeEach(async () => {
+    t = await setup(registered);
+  });
+
+  it('enrols the user and turns on when the device can check a fingerprint', async () => {
+    t.toggle('fingerprint-switch');
+    await until(() => t.switchOn('fingerprint-switch'), 'the switch to turn on');
+    expect(t.biometrics.enrolled).toEqual([{ userId: 'u1', userName: 'a@b.de' }]);
+  });
+
+  it.each([
+    ['a device without biometrics', false, [], null, "device doesn't support fingerprint"],
+    [
+      'no enrolled fingerprint',
+      true,
+      ['face'],
+      null,
+      'please setup fingerprint in device settings',
+    ],
+    [
+      'a failed enrolment',
+      true,
+      ['strong'],
+      'fingerprint setup was cancelled',
+      'fingerprint setup was cancelled',
+    ],
+  ] as const)(
+    'stays off on %s, with the reason as notice',
+    async (_n, available, kinds, enrolError, notice) => {
+      t.biometrics.available = available;
+      t.biometrics.kinds = [...kinds];
+      if (enrolError) t.biometrics.enrolError = new Error(enrolError);
+      t.toggle('fingerprint-switch');
+      await until(() => t.toast() !== null, 'a notice');
+      expect(t.toast()).toBe(notice);
+      expect(t.switchOn('fingerprint-switch')).toBe(false);
+      expect(t.flag('is_finger_print_log_enabled')).not.toBe(true);
+    },
+  );
+
+  it('turns off even when the fingerprints were removed from the device', async () => {
+    await act(() => t.userConfig.setUserConfig('is_finger_print_log_enabled', true));
+    t.biometrics.available = false;
+    t.toggle('fingerprint-switch');
+    await until(() => !t.switchOn('fingerprint-switch'), 'the switch to turn off');
+    expect(t.flag('is_finger_print_log_enabled')).toBe(false);
+    expect(t.toast()).toBeNull();
+  });
+});
+
+describe('the guest', () => {
+  beforeEach(async () => {
+    t = await setup(LoggedInUser.getGuestUserModel());
+  });
+
+  it.each(['pin-switch', 'fingerprint-switch'])(
+    'is warned before %s turns on; "Done" needs the ticked box, "Cancel" leaves it off',
+    async (id) => {
+      t.toggle(id);
+      await until(() => t.dialog() !== null, 'the warning');
+      const done = () => t.dialog()!.querySelector<HTMLButtonElement>('.submit-button')!;
+      expect(t.dialog()!.textContent).toContain('I accept the risk to continue');
+      expect(done().disabled).toBe(true);
+      click(t.dialog()!.querySelector('input[type=checkbox]'));
+      expect(done().disabled).toBe(false);
+      click(t.dialog()!.querySelector('.cancel-button'));
+      await until(() => t.nav.stack.length === 1, 'the warning to close');
+      expect(t.switchOn(id)).toBe(false);
+      expect(t.biometrics.enrolled).toEqual([]);
+    },
+  );
+
+  it('gets a notice instead of the password dialogs', async () => {
+    for (const row of ['Change password', 'Change Email']) {
+      const tile = [...t.el.querySelectorAll('.settings-tile')].find((e) => e.textContent === row);
+      click(tile!);
+      expect(t.toast()).toBe('Please setup your account to use this feature');
+      expect(t.dialog()).toBeNull();
+    }
+    expect(t.session.state.user?.id).toBe(GUEST_USER_ID);
+  });
+});
+
+describe('account rows', () => {
+  beforeEach(async () => {
+    t = await setup(registered);
+  });
+
+  const tile = (text: string) =>
+    [...t.el.querySelectorAll('.settings-tile')].find((e) => e.textContent === text)!;
+
+  async function verifyCurrentPassword() {
+    const verify = vi
+      .spyOn(t.auth, 'verifyPassword')
+      .mockImplementation(async (_id, p) => p === 'right-one');
+    const input = () => t.dialog()!.querySelector<HTMLInputElement>('input')!;
+    await until(
+      () => t.dialog()?.textContent?.includes('Enter current password') === true,
+      'the password dialog',
+    );
+    pick(input(), 'wrong-one');
+    click(t.dialog()!.querySelector('.submit-button'));
+    await until(() => t.toast() === 'Incorrect password', 'the refusal');
+    expect(t.dialog()!.textContent).toContain('Enter current password');
+    pick(input(), 'right-one');
+    click(t.dialog()!.querySelector('.submit-button'));
+    await until(() => t.toast() === 'Password verified', 'the acceptance');
+    expect(verify).toHaveBeenLastCalledWith('u1', 'right-one');
+  }
+
+  it('changes the password with the verified current one', async () => {
+    const update = vi.spyOn(t.auth, 'updatePassword').mockResolvedValue(right(true));
+    click(tile('Change password'));
+    await verifyCurrentPassword();
+    const reset = () =>
+      [...document.querySelectorAll('.custom-dialog')].find((d) =>
+        d.textContent?.includes('Reset password'),
+      );
+    await until(() => reset() !== undefined, 'the new-password dialog');
+    const inputs = reset()!.querySelectorAll<HTMLInputElement>('input');
+    typeInto(inputs, 'new-password-1', 'new-password-2');
+    click(reset()!.querySelector('.submit-button'));
+    expect(t.toast()).toBe("Passwords don't match");
+    expect(update).not.toHaveBeenCalled();
+    typeInto(inputs, 'new-password-1', 'new-password-1');
+    click(reset()!.querySelector('.submit-button'));
+    await until(() => t.toast() === 'Password reset successful', 'the success');
+    expect(update).toHaveBeenCalledWith('a@b.de', 'right-one', 'new-password-1');
+    expect(t.session.state.user?.id).toBe('u1');
+  });
+
+  it('changes the e-mail and signs the user out', async () => {
+    const update = vi.spyOn(t.auth, 'updateEmail').mockResolvedValue(right(true));
+    click(tile('Change Email'));
+    await verifyCurrentPassword();
+    const dialog = () =>
+      [...document.querySelectorAll('.custom-dialog')].find((d) =>
+        d.textContent?.includes('Enter new email'),
+      );
+    await until(() => dialog() !== undefined, 'the new-e-mail dialog');
+    pick(dialog()!.querySelector<HTMLInputElement>('input')!, 'new@b.de');
+    click(dialog()!.querySelector('.submit-button'));
+    await until(() => t.session.state instanceof Unauthenticated, 'the sign-out');
+    expect(t.toast()).toBe('Email updated successfully, please login again');
+    expect(update).toHaveBeenCalledWith('new@b.de', 'a@b.de', 'right-one');
+  });
+});
