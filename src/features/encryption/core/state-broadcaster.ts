@@ -2,7 +2,8 @@ export type StateListener<T> = (value: T) => void;
 
 /**
  * A broadcast of values: every listener gets the values announced after it subscribed, in
- * order, each delivered asynchronously after the announcing step. Nothing is replayed.
+ * order, each delivered in a later task than the announcing step (so a caller awaiting the
+ * operation that announced resumes first). Nothing is replayed.
  */
 export class StateBroadcaster<T> {
   private readonly listeners = new Set<StateListener<T>>();
@@ -18,11 +19,11 @@ export class StateBroadcaster<T> {
 
   announce(value: T): void {
     const targets = [...this.listeners];
-    queueMicrotask(() => {
+    setTimeout(() => {
       for (const l of targets) {
         // A listener that ended its subscription meanwhile gets nothing more.
         if (this.listeners.has(l)) l(value);
       }
-    });
+    }, 0);
   }
 }
