@@ -1,0 +1,372 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SqlRow } from '../../../../core/databases/sql-database';
+import { UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
+import { contentHash } from '../../../notes/core/content-hash';
+import { NoteAssetModel } from '../../../notes/data/models/note-model';
+import {
+  device,
+  deltaBody,
+  encryptionSetup,
+  flush,
+  noteMap,
+  type Device,
+} from '../../encryption.fixture';
+import { LOCKED_NOTE_TEXT, LOCKED_NOTE_TITLE } from './encrypted-notes-repository';
+
+const KEY_COLUMNS =
+  'enc_salt, enc_wrapped_mk_pass, enc_wrapped_mk_recovery, wrapped_dek, encryption_version';
+
+async function rowOf(d: Device, id: string): Promise<SqlRow> {
+  const rows = await d.db.select('SELECT * FROM Notes WHERE id = ?', [id]);
+  if (rows.length !== 1) throw new Error(`no row ${id}`);
+  return rows[0];
+}
+
+async function keyColumns(d: Device, id: string) {
+  return (await d.db.select(`SELECT ${KEY_COLUMNS} FROM Notes WHERE id = ?`, [id]))[0];
+}
+
+async function unlockedDevice(passphrase = 'first passphrase', d?: Device) {
+  const dev = d ?? (await encryptionSetup());
+  const r = await dev.session.enable(passphrase);
+  if (!r.ok) throw new Error('set-up failed');
+  return Object.assign(dev, { recoveryCode: r.value });
+}
+
+/** The editor's view of a stored note: its hash as computed from the opened contents. */
+async function editorHash(d: Device, id: string): Promise<string | null> {
+  const opened = await d.repository.getEncryptedNote(id);
+  if (!opened.ok) throw new Error('does not open');
+  const n = opened.value;
+  return d.repository.computeEditorHash(n.body, n.createdAt, n.id, n.tags, n.title, n.wrappedDek);
+}
+
+describe('saving', () => {
+  it('fails while the session is locked and stores nothing', async () => {
+    const d = await unlockedDevice();
+    d.session.lock();
+    const r = await d.repository.saveEncryptedNote(noteMap('n1'));
+    expect(!r.ok && r.failure).toMatchObject({
+      code: -1,
+      message: 'cannot save encrypted note while session is locked',
+    });
+    expect(await d.db.select("SELECT id FROM Notes WHERE id = 'n1'")).toEqual([]);
+  });
+
+  it('stores a new note sealed under the device keychain with clear tags and a keyed hash', async () => {
+    const d = await unlockedDevice();
+    expect(
+      (await d.repository.saveEncryptedNote(noteMap('n1', { tags: ['mood', 'rain'] }))).ok,
+    ).toBe(true);
+    const row = await rowOf(d, 'n1');
+    const keychain = d.session.requireKeychain();
+    expect(row).toMatchObject({
+      title: null,
+      plain_text: null,
+      is_encrypted: 1,
+      encryption_version: 1,
+      author_id: 'guest_user_id',
+      enc_salt: keychain.kdf.saltBase64,
+      enc_wrapped_mk_pass: keychain.identity,
+      enc_wrapped_mk_recovery: keychain.wrappedMkRecovery.toBase64(),
+    });
+    expect(JSON.stringify(row)).not.toContain('Secret text');
+    expect(JSON.stringify(row)).not.toContain('Title of n1');
+    expect(await d.db.select("SELECT name FROM tags WHERE note_id = 'n1'")).toEqual([
+      { name: 'mood' },
+      { name: 'rain' },
+    ]);
+    // The keyed hash covers the plain hash text, "|enc|" and the four key texts.
+    const map = noteMap('n1', { tags: ['mood', 'rain'] });
+    const text =
+      `${map.title}${map.created_at}${map.body}mood,rain|enc|` +
+      `${row.enc_salt}${row.enc_wrapped_mk_pass}${row.enc_wrapped_mk_recovery}${row.wrapped_dek}`;
+    expect(row.hash).toBe(await d.crypto.contentHmac(text, await d.session.requireMasterKey()));
+    expect(d.reminders.purged).toEqual(['n1']);
+
+    const opened = await d.repository.getEncryptedNote('n1');
+    expect(opened.ok && opened.value).toMatchObject({
+      title: 'Title of n1',
+      body: map.body,
+      plainText: 'Secret text of n1',
+      tags: ['mood', 'rain'],
+      isEncrypted: true,
+    });
+  });
+
+  it('keeps the data key and key columns on later saves while the sealed body changes', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    const before = await rowOf(d, 'n1');
+    const again = noteMap('n1', { title: 'Changed title', wrapped_dek: null });
+    expect((await d.repository.updateEncryptedNote(again)).ok).toBe(true);
+    const after = await rowOf(d, 'n1');
+    expect(await keyColumns(d, 'n1')).toEqual({
+      enc_salt: before.enc_salt,
+      enc_wrapped_mk_pass: before.enc_wrapped_mk_pass,
+      enc_wrapped_mk_recovery: before.enc_wrapped_mk_recovery,
+      wrapped_dek: before.wrapped_dek,
+      encryption_version: 1,
+    });
+    expect(after.body).not.toBe(before.body);
+    expect(after.hash).not.toBe(before.hash);
+    const opened = await d.repository.getEncryptedNote('n1');
+    expect(opened.ok && opened.value.title).toBe('Changed title');
+  });
+
+  it('seals a stored plain note under the device keychain with a new data key', async () => {
+    const d = await unlockedDevice();
+    const plain = noteMap('p1', { is_encrypted: 0 });
+    await d.notes.saveNote({
+      ...plain,
+      hash: await contentHash({ ...plain, createdAt: plain.created_at }),
+      author_id: 'guest_user_id',
+    });
+    expect((await d.repository.updateEncryptedNote(noteMap('p1'))).ok).toBe(true);
+    const row = await rowOf(d, 'p1');
+    expect(row).toMatchObject({
+      is_encrypted: 1,
+      title: null,
+      enc_wrapped_mk_pass: d.session.requireKeychain().identity,
+    });
+    expect(typeof row.wrapped_dek).toBe('string');
+    expect(await editorHash(d, 'p1')).toBe(row.hash);
+    expect(d.reminders.purged).toEqual(['p1']);
+  });
+
+  it('refuses a save with nobody signed in, which would hide the note from everyone', async () => {
+    const d = await unlockedDevice();
+    await d.auth.add(new UserLoggedOut());
+    const r = await d.repository.saveEncryptedNote(noteMap('n1'));
+    expect(r.ok).toBe(false);
+    expect(await d.repository.countEncryptedNotes()).toBe(0);
+  });
+});
+
+describe('media of a sealed note', () => {
+  const picture = (name: string) => new NoteAssetModel('n1', 'image', `/memory-documents/${name}`);
+
+  it('deletes unreferenced files only after the note is stored; a file already gone is no failure', async () => {
+    const d = await unlockedDevice();
+    await d.documents.overwrite(new Uint8Array([1]), 'kept.png');
+    await d.documents.overwrite(new Uint8Array([2]), 'dropped.png');
+    const assets = [picture('kept.png'), picture('dropped.png'), picture('gone.png')];
+    const body = deltaBody('with a picture', ['/memory-documents/kept.png']);
+
+    d.session.lock();
+    expect(
+      (await d.repository.saveEncryptedNote(noteMap('n1', { body, asset_dependencies: assets })))
+        .ok,
+    ).toBe(false);
+    expect([...d.documents.files.keys()].sort()).toEqual(['dropped.png', 'kept.png']);
+
+    await d.session.unlock('first passphrase');
+    expect(
+      (await d.repository.saveEncryptedNote(noteMap('n1', { body, asset_dependencies: assets })))
+        .ok,
+    ).toBe(true);
+    expect([...d.documents.files.keys()]).toEqual(['kept.png']);
+    expect(await d.db.select("SELECT asset_path FROM Note_depencies WHERE note_id = 'n1'")).toEqual(
+      [{ asset_path: '/memory-documents/kept.png' }],
+    );
+  });
+});
+
+describe('notes of other keychains', () => {
+  /** This device under "first passphrase", and a note sealed by another device under "second passphrase". */
+  async function twoKeychains() {
+    const here = await unlockedDevice();
+    await here.repository.saveEncryptedNote(noteMap('mine', { created_at: 1000 }));
+    const there = await unlockedDevice('second passphrase', await device(here.db));
+    await there.repository.saveEncryptedNote(noteMap('theirs', { created_at: 2000 }));
+    return { here, there };
+  }
+
+  it('are listed as locked until opened with their passphrase', async () => {
+    const { here } = await twoKeychains();
+    const list = await here.repository.fetchEncryptedNotePreviews();
+    expect(
+      list.ok && list.value.map((p) => [p.id, p.title, p.plainText, p.isEncrypted, p.isLocked]),
+    ).toEqual([
+      ['theirs', LOCKED_NOTE_TITLE, LOCKED_NOTE_TEXT, true, true],
+      ['mine', 'Title of mine', 'Secret text of mine', true, false],
+    ]);
+    const closed = await here.repository.getEncryptedNote('theirs');
+    expect(!closed.ok && closed.failure.code).toBe(6);
+
+    const wrong = await here.repository.unlockNote('theirs', 'first passphrase');
+    expect(!wrong.ok && wrong.failure.code).toBe(1);
+    expect((await here.repository.unlockNote('theirs', 'second passphrase')).ok).toBe(true);
+    const reopened = await here.repository.fetchEncryptedNotePreviews();
+    expect(reopened.ok && reopened.value.map((p) => p.isLocked)).toEqual([false, false]);
+    expect(here.session.requireKeychain().identity).not.toBe(
+      (await keyColumns(here, 'theirs')).enc_wrapped_mk_pass,
+    );
+  });
+
+  it('keep their own keychain and data key when saved again, and fail while it is closed', async () => {
+    const { here } = await twoKeychains();
+    const before = await keyColumns(here, 'theirs');
+    const closed = await here.repository.updateEncryptedNote(noteMap('theirs', { title: 'x' }));
+    expect(!closed.ok && closed.failure.message).toBe(
+      'cannot re-encrypt note: its keychain is not unlocked',
+    );
+
+    await here.repository.unlockNote('theirs', 'second passphrase');
+    expect(
+      (await here.repository.updateEncryptedNote(noteMap('theirs', { title: 'Edited here' }))).ok,
+    ).toBe(true);
+    expect(await keyColumns(here, 'theirs')).toEqual(before);
+    expect(await editorHash(here, 'theirs')).toBe((await rowOf(here, 'theirs')).hash);
+  });
+
+  it('join the device keychain on a passphrase change when the passphrase opens them too', async () => {
+    const { here } = await twoKeychains();
+    // A third device set up on its own with the same passphrase: another keychain that the
+    // device's passphrase opens as well.
+    const twin = await unlockedDevice('first passphrase', await device(here.db));
+    await twin.repository.saveEncryptedNote(noteMap('twin', { created_at: 500 }));
+    const salt = here.session.requireKeychain().kdf.saltBase64;
+    const recovery = here.session.requireKeychain().wrappedMkRecovery.toBase64();
+    const before = {
+      twin: await keyColumns(here, 'twin'),
+      theirs: await keyColumns(here, 'theirs'),
+    };
+
+    const wrong = await here.repository.changePassphrase('not it', 'new passphrase');
+    expect(!wrong.ok && wrong.failure).toMatchObject({ code: 1 });
+    expect((await here.repository.changePassphrase('first passphrase', 'new passphrase')).ok).toBe(
+      true,
+    );
+
+    const identity = here.session.requireKeychain().identity;
+    for (const id of ['mine', 'twin']) {
+      expect(await keyColumns(here, id)).toMatchObject({
+        enc_salt: salt,
+        enc_wrapped_mk_pass: identity,
+        enc_wrapped_mk_recovery: recovery,
+      });
+    }
+    expect((await keyColumns(here, 'twin')).wrapped_dek).not.toBe(before.twin.wrapped_dek);
+    // A keychain the current passphrase does not open is left alone.
+    expect(await keyColumns(here, 'theirs')).toEqual(before.theirs);
+
+    const fresh = await device(here.db);
+    await fresh.session.initialize();
+    expect((await fresh.session.unlock('first passphrase')).ok).toBe(false);
+    expect((await fresh.session.unlock('new passphrase')).ok).toBe(true);
+    for (const id of ['mine', 'twin']) {
+      expect(await editorHash(fresh, id)).toBe((await rowOf(fresh, id)).hash);
+    }
+    fresh.session.lock();
+    expect((await fresh.session.unlockWithRecovery(here.recoveryCode)).ok).toBe(true);
+  });
+
+  it('leave every row as it was when one note cannot be opened during a passphrase change', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('a', { created_at: 2000 }));
+    await d.repository.saveEncryptedNote(noteMap('b', { created_at: 1000 }));
+    await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'b'");
+    const before = await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`);
+    const r = await d.repository.changePassphrase('first passphrase', 'new passphrase');
+    expect(!r.ok && r.failure.code).toBe(-1);
+    expect(await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`)).toEqual(
+      before,
+    );
+    d.session.lock();
+    expect((await d.session.unlock('first passphrase')).ok).toBe(true);
+  });
+});
+
+describe('recovery code regeneration', () => {
+  it('makes a new code that unlocks while the old one stops working', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    const wrong = await d.repository.regenerateRecoveryCode('wrong');
+    expect(!wrong.ok && wrong.failure.code).toBe(1);
+    const r = await d.repository.regenerateRecoveryCode('first passphrase');
+    if (!r.ok) throw new Error('regeneration failed');
+    expect(r.value).not.toBe(d.recoveryCode);
+    expect((await keyColumns(d, 'n1')).enc_wrapped_mk_recovery).toBe(
+      d.session.requireKeychain().wrappedMkRecovery.toBase64(),
+    );
+    d.session.lock();
+    expect((await d.session.unlockWithRecovery(d.recoveryCode)).ok).toBe(false);
+    expect((await d.session.unlockWithRecovery(r.value)).ok).toBe(true);
+    expect(await editorHash(d, 'n1')).toBe((await rowOf(d, 'n1')).hash);
+  });
+});
+
+describe('reading', () => {
+  it('fails with "locked" after a lock until the next unlock, then reads the row again', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
+    const reads = vi.spyOn(d.encryptedNotes, 'getEncryptedNoteRaw');
+    expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+
+    d.session.lock();
+    await flush();
+    const locked = await d.repository.getEncryptedNote('n1');
+    expect(!locked.ok && locked.failure).toMatchObject({
+      code: 4,
+      message: 'encryption session is locked',
+    });
+    const list = await d.repository.fetchEncryptedNotePreviews();
+    expect(!list.ok && list.failure.code).toBe(4);
+    expect(await d.repository.computeEditorHash('[]', new Date(0), 'n1', [], '', null)).toBeNull();
+
+    await d.session.unlock('first passphrase');
+    expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a missing note, a note without salt and a list with a broken note', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    const missing = await d.repository.getEncryptedNote('nope');
+    expect(!missing.ok && missing.failure).toMatchObject({ code: -1, message: 'note not found' });
+    const unlockMissing = await d.repository.unlockNote('nope', 'x');
+    expect(!unlockMissing.ok && unlockMissing.failure.message).toBe('note not found');
+    await d.db.run("UPDATE Notes SET enc_salt = NULL WHERE id = 'n1'");
+    const noSalt = await d.repository.unlockNote('n1', 'first passphrase');
+    expect(!noSalt.ok && noSalt.failure).toMatchObject({
+      code: 5,
+      message: 'encryption metadata is corrupted',
+    });
+    await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'n1'");
+    const list = await d.repository.fetchEncryptedNotePreviews();
+    expect(!list.ok && list.failure.code).toBe(-1);
+  });
+
+  it('computes the editor hash of an unchanged note as stored, and another for a change', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    const stored = (await rowOf(d, 'n1')).hash;
+    expect(await editorHash(d, 'n1')).toBe(stored);
+    const n = noteMap('n1');
+    const changed = await d.repository.computeEditorHash(
+      n.body,
+      new Date(n.created_at),
+      'n1',
+      ['other'],
+      n.title,
+      null,
+    );
+    expect(changed).toMatch(/^[0-9a-f]{64}$/);
+    expect(changed).not.toBe(stored);
+  });
+
+  it('counts the user’s and the guest’s live encrypted notes', async () => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1'));
+    await d.repository.saveEncryptedNote(noteMap('n2'));
+    const other = await device(d.db, 'someone-else');
+    await other.session.enable('theirs!!');
+    await other.repository.saveEncryptedNote(noteMap('o1'));
+    await d.notes.deleteNote('n2', false);
+    expect(await d.repository.countEncryptedNotes()).toBe(1);
+    expect(await other.repository.countEncryptedNotes()).toBe(2);
+  });
+});
