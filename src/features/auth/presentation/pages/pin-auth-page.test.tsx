@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { cleanup, click, render } from '../../../../../test-support/react-render';
-import { Navigator } from '../../../../app/navigation/navigator';
-import { NavigatorView } from '../../../../app/navigation/navigator-view';
-import { pageRoute } from '../../../../app/navigation/route';
+import { cleanup, click } from '../../../../../test-support/react-render';
 import { sl } from '../../../../core/dependency-injection/registry';
-import { BlocProviders } from '../../../../core/state/use-bloc';
 import { S } from '../../../../generated/l10n';
-import { Localizations } from '../../../../generated/localizations';
 import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
 import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { PINAuthPage } from './pin-auth-page';
+import { renderScreen } from '../widgets/widget-test-fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
@@ -34,7 +30,6 @@ class HeldPinCheck {
 
 let check: HeldPinCheck;
 let el: HTMLElement;
-let nav: Navigator;
 
 beforeEach(async () => {
   sl.reset();
@@ -45,17 +40,7 @@ beforeEach(async () => {
     FingerPrintAuthRepository,
     new FingerPrintAuthRepository(s.store, s.session, s.auth, s.biometrics),
   );
-  nav = new Navigator({
-    onGenerateRoute: (r) => pageRoute(() => (r.name === '/' ? <PINAuthPage /> : <p>{r.name}</p>)),
-    initialRoute: '/',
-  });
-  el = render(
-    <BlocProviders providers={[[AuthSessionBloc, () => s.session]]}>
-      <Localizations locale={{ languageCode: 'de' }}>
-        <NavigatorView navigator={nav} />
-      </Localizations>
-    </BlocProviders>,
-  ).container;
+  ({ el } = renderScreen([[AuthSessionBloc, () => s.session]], () => <PINAuthPage />, 'de'));
 });
 
 afterEach(() => {

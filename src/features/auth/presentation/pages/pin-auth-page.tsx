@@ -6,7 +6,7 @@ import { S } from '../../../../generated/l10n';
 import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
 import { PIN_LENGTH } from '../widgets/auth-inputs';
 import { BackspaceIcon } from '../widgets/auth-icons';
-import { FingerprintButton } from '../widgets/fingerprint-button';
+import { FingerprintButton, RoundGlassButton } from '../widgets/fingerprint-button';
 import '../widgets/auth.css';
 
 // The same words in every language.
@@ -14,30 +14,17 @@ const PIN_TITLE = 'Enter your PIN';
 
 export function NumberButton(props: { digit: string; onDigit: (digit: string) => void }) {
   return (
-    <GlassMorphismCover borderRadius="50%" displayShadow={false} sigmaX={10} sigmaY={10}>
-      <button
-        type="button"
-        className="round-button number-button"
-        onClick={() => props.onDigit(props.digit)}
-      >
-        {props.digit}
-      </button>
-    </GlassMorphismCover>
+    <RoundGlassButton className="number-button" onTap={() => props.onDigit(props.digit)}>
+      {props.digit}
+    </RoundGlassButton>
   );
 }
 
 export function BackspaceButton(props: { onBackspace: () => void }) {
   return (
-    <GlassMorphismCover borderRadius="50%" displayShadow={false} sigmaX={10} sigmaY={10}>
-      <button
-        type="button"
-        className="round-button"
-        aria-label="backspace"
-        onClick={props.onBackspace}
-      >
-        <BackspaceIcon size={30} />
-      </button>
-    </GlassMorphismCover>
+    <RoundGlassButton label="backspace" onTap={props.onBackspace}>
+      <BackspaceIcon size={30} />
+    </RoundGlassButton>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { Navigator } from '../../../../app/navigation/navigator';
 import { useNavigator } from '../../../../app/navigation/navigator-view';
 import { sl } from '../../../../core/dependency-injection/registry';
+import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
@@ -37,6 +38,18 @@ function Dialog(props: { title: string; semiBold?: boolean; children: ReactNode 
       </h2>
       {props.children}
     </div>
+  );
+}
+
+/** The "Submit" button of a dialog, disabled while its submission runs. */
+export function DialogSubmit(props: { busy: boolean; onSubmit: () => Promise<void> }) {
+  return (
+    <SubmitButton
+      buttonText={S.of().submit}
+      isLoading={props.busy}
+      isDisabled={false}
+      onSubmitted={() => void props.onSubmit()}
+    />
   );
 }
 
@@ -101,12 +114,7 @@ function PasswordLogin(props: { verify: (password: string) => Promise<boolean> }
         onChanged={setPassword}
         autofocus
       />
-      <SubmitButton
-        buttonText={s.submit}
-        isLoading={busy}
-        isDisabled={false}
-        onSubmitted={() => void onSubmit()}
-      />
+      <DialogSubmit busy={busy} onSubmit={onSubmit} />
     </Dialog>
   );
 }
@@ -119,49 +127,65 @@ export function passwordLoginPopup(
   return showCustomDialog<string>(nav, <PasswordLogin verify={verify} />);
 }
 
-function PasswordReset(props: { update: AccountUpdate }) {
-  const nav = useNavigator();
+interface ConfirmedEntryProps {
+  title: string;
+  input: typeof AuthPasswordInput;
+  hints: readonly [string, string];
+  /** The notice when the two entries cannot be taken, else null. */
+  refuse: (first: string, second: string) => string | null;
+  /** Takes the confirmed entry; the busy flag is cleared when it ends. */
+  take: (value: string, notify: (m: string) => void) => Promise<void>;
+}
+
+/** A new value typed twice: checked, then handed on. */
+function ConfirmedEntry(props: ConfirmedEntryProps) {
   const { busy, setBusy, notify } = useDialogState();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
-  const s = S.of();
+  const Input = props.input;
   const onSubmit = async () => {
     setBusy(true);
-    if (first !== second) {
-      notify(s.passwordsDontMatch);
+    try {
+      const refusal = props.refuse(first, second);
+      if (refusal) notify(refusal);
+      else await props.take(first, notify);
+    } finally {
       setBusy(false);
-      return;
     }
-    const result = await props.update(first);
-    setBusy(false);
-    if (!result.ok) {
-      notify(result.failure.message);
-      return;
-    }
-    notify(s.passwordResetSuccessful);
-    nav.pop();
   };
   return (
-    <Dialog title={s.resetPassword}>
-      <AuthPasswordInput
-        hintText={s.newPassword}
-        errorText={noError}
-        onChanged={setFirst}
-        autofocus
-      />
-      <AuthPasswordInput
-        hintText={s.confirmNewPassword}
+    <Dialog title={props.title}>
+      <Input hintText={props.hints[0]} errorText={noError} onChanged={setFirst} autofocus />
+      <Input
+        hintText={props.hints[1]}
         errorText={noError}
         onChanged={setSecond}
         autofocus={false}
       />
-      <SubmitButton
-        buttonText={s.submit}
-        isLoading={busy}
-        isDisabled={false}
-        onSubmitted={() => void onSubmit()}
-      />
+      <DialogSubmit busy={busy} onSubmit={onSubmit} />
     </Dialog>
+  );
+}
+
+function PasswordReset(props: { update: AccountUpdate }) {
+  const nav = useNavigator();
+  const s = S.of();
+  return (
+    <ConfirmedEntry
+      title={s.resetPassword}
+      input={AuthPasswordInput}
+      hints={[s.newPassword, s.confirmNewPassword]}
+      refuse={(a, b) => (a !== b ? s.passwordsDontMatch : null)}
+      take={async (password, notify) => {
+        const result = await props.update(password);
+        if (!result.ok) {
+          notify(result.failure.message);
+          return;
+        }
+        notify(s.passwordResetSuccessful);
+        nav.pop();
+      }}
+    />
   );
 }
 
@@ -170,11 +194,22 @@ export function passwordResetPopup(nav: Navigator, update: AccountUpdate): Promi
   return showCustomDialog(nav, <PasswordReset update={update} />);
 }
 
-function EmailChange(props: { submit: AccountUpdate }) {
+export interface EmailEntryProps {
+  title: string;
+  submit: (email: string) => Promise<Result<Failure, true>>;
+  /** The notice after a successful submission. */
+  done: string;
+  /** The pause between that notice and the dialog closing. */
+  pauseMs: number;
+  /** What the dialog closes with after a successful submission. */
+  closeWith?: unknown;
+}
+
+/** One e-mail address handed to `submit`; a failure's message leaves the dialog open. */
+export function EmailEntryDialog(props: EmailEntryProps) {
   const nav = useNavigator();
   const { busy, setBusy, notify } = useDialogState();
   const [email, setEmail] = useState('');
-  const s = S.of();
   const onSubmit = async () => {
     setBusy(true);
     const result = await props.submit(email);
@@ -183,20 +218,28 @@ function EmailChange(props: { submit: AccountUpdate }) {
       notify(result.failure.message);
       return;
     }
-    notify(s.emailUpdatedSuccessfully);
-    await pause(EMAIL_CHANGED_PAUSE_MS);
-    nav.pop(true);
+    notify(props.done);
+    if (props.pauseMs > 0) await pause(props.pauseMs);
+    nav.pop(props.closeWith);
   };
   return (
-    <Dialog title={s.enterNewEmail}>
+    <Dialog title={props.title}>
       <AuthEmailInput errorText={noError} onChanged={setEmail} autofocus />
-      <SubmitButton
-        buttonText={s.submit}
-        isLoading={busy}
-        isDisabled={false}
-        onSubmitted={() => void onSubmit()}
-      />
+      <DialogSubmit busy={busy} onSubmit={onSubmit} />
     </Dialog>
+  );
+}
+
+function EmailChange(props: { submit: AccountUpdate }) {
+  const s = S.of();
+  return (
+    <EmailEntryDialog
+      title={s.enterNewEmail}
+      submit={props.submit}
+      done={s.emailUpdatedSuccessfully}
+      pauseMs={EMAIL_CHANGED_PAUSE_MS}
+      closeWith={true}
+    />
   );
 }
 
@@ -212,48 +255,25 @@ export async function emailChangePopup(
 
 function PinReset(props: { userId: string }) {
   const nav = useNavigator();
-  const { busy, setBusy, notify } = useDialogState();
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
   const s = S.of();
-  const onSubmit = async () => {
-    setBusy(true);
-    if (first !== second) {
-      notify(s.pinsDontMatch);
-      setBusy(false);
-      return;
-    }
-    if (first.length < PIN_LENGTH) {
-      notify(s.pinMustBe4Digit);
-      setBusy(false);
-      return;
-    }
-    try {
-      await sl.get(PINAuthRepository).savePIN(props.userId, first);
-      nav.pop(true);
-    } catch (e) {
-      notify(e instanceof Error ? e.message : String(e));
-      nav.pop(false);
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
-    <Dialog title={s.resetPin}>
-      <AuthPinInput hintText={s.enterPin} errorText={noError} onChanged={setFirst} autofocus />
-      <AuthPinInput
-        hintText={s.confirmNewPin}
-        errorText={noError}
-        onChanged={setSecond}
-        autofocus={false}
-      />
-      <SubmitButton
-        buttonText={s.submit}
-        isLoading={busy}
-        isDisabled={false}
-        onSubmitted={() => void onSubmit()}
-      />
-    </Dialog>
+    <ConfirmedEntry
+      title={s.resetPin}
+      input={AuthPinInput}
+      hints={[s.enterPin, s.confirmNewPin]}
+      refuse={(a, b) =>
+        a !== b ? s.pinsDontMatch : a.length < PIN_LENGTH ? s.pinMustBe4Digit : null
+      }
+      take={async (pin, notify) => {
+        try {
+          await sl.get(PINAuthRepository).savePIN(props.userId, pin);
+          nav.pop(true);
+        } catch (e) {
+          notify(e instanceof Error ? e.message : String(e));
+          nav.pop(false);
+        }
+      }}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../app/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
@@ -28,6 +28,50 @@ export function fieldError(state: AuthFormState, key: string): string | null {
   return state.errors[key]?.[0] ?? null;
 }
 
+/**
+ * Shows the first "general" message whenever the form state holder enters a failed state
+ * with one, then hands every state to `also`.
+ */
+export function useGeneralFailureToast(
+  bloc: AuthFormBloc,
+  also?: (state: AuthFormState) => void,
+): void {
+  const theme = useTheme();
+  const latest = useRef(also);
+  useEffect(() => {
+    latest.current = also;
+  });
+  useEffect(
+    () =>
+      bloc.subscribe((s) => {
+        const general = fieldError(s, 'general');
+        if (general) showToast(general, { context: theme });
+        latest.current?.(s);
+      }),
+    [bloc, theme],
+  );
+}
+
+/** The e-mail and password fields of a form, with the messages of a failed state under them. */
+export function AuthFormFields(props: { bloc: AuthFormBloc; state: AuthFormState }) {
+  const { bloc, state } = props;
+  return (
+    <>
+      <AuthEmailInput
+        errorText={() => fieldError(state, 'email')}
+        onChanged={(email) => void bloc.add(new AuthFormInputsChangedEvent({ email }))}
+        autofocus={false}
+      />
+      <AuthPasswordInput
+        hintText="password"
+        errorText={() => fieldError(state, 'password')}
+        onChanged={(password) => void bloc.add(new AuthFormInputsChangedEvent({ password }))}
+        autofocus={false}
+      />
+    </>
+  );
+}
+
 /** The card both forms sit on: 312 by 362, a diagonal gradient on frosted glass. */
 export function FormDimensions(props: { child: ReactNode }) {
   return (
@@ -55,34 +99,12 @@ export function AuthChangePage(props: { leadText: string; linkText: string; onTa
  */
 function useAuthForm() {
   const bloc = useBloc(AuthFormBloc);
-  const theme = useTheme();
   const state = useBlocState(bloc);
   useEffect(() => {
     void bloc.add(new ResetAuthForm());
   }, [bloc]);
-  useEffect(
-    () =>
-      bloc.subscribe((s) => {
-        const general = fieldError(s, 'general');
-        if (general) showToast(general, { context: theme });
-      }),
-    [bloc, theme],
-  );
-  const fields = (
-    <>
-      <AuthEmailInput
-        errorText={() => fieldError(state, 'email')}
-        onChanged={(email) => void bloc.add(new AuthFormInputsChangedEvent({ email }))}
-        autofocus={false}
-      />
-      <AuthPasswordInput
-        hintText="password"
-        errorText={() => fieldError(state, 'password')}
-        onChanged={(password) => void bloc.add(new AuthFormInputsChangedEvent({ password }))}
-        autofocus={false}
-      />
-    </>
-  );
+  useGeneralFailureToast(bloc);
+  const fields = <AuthFormFields bloc={bloc} state={state} />;
   return { bloc, state, fields, loading: state instanceof AuthFormSubmissionLoading };
 }
 

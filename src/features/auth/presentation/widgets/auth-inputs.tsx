@@ -82,25 +82,46 @@ function EyeToggle(props: { obscured: boolean; onToggle: () => void }) {
   );
 }
 
-/** The password field: obscured until the eye is tapped. */
-export function AuthPasswordInput(props: AuthSecretInputProps) {
+/** A field whose text is obscured until the eye is tapped, with the accent error colour. */
+function SecretField(props: {
+  field: AuthSecretInputProps;
+  inputMode: 'email' | 'numeric';
+  autoComplete: string;
+  counter?: ReactNode;
+  value?: string;
+  onChange: (text: string) => void;
+}) {
   const [obscured, setObscured] = useState(true);
   return (
     <Field
       icon={<LockIcon />}
-      error={props.errorText()}
+      error={props.field.errorText()}
       errorClass="auth-input-error auth-input-error-accent"
       trailing={<EyeToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+      counter={props.counter}
       input={
         <input
           type={obscured ? 'password' : 'text'}
-          inputMode="email"
-          autoComplete="current-password"
-          placeholder={props.hintText}
-          autoFocus={props.autofocus}
-          onChange={(e) => props.onChanged(e.target.value)}
+          inputMode={props.inputMode}
+          autoComplete={props.autoComplete}
+          placeholder={props.field.hintText}
+          autoFocus={props.field.autofocus}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
         />
       }
+    />
+  );
+}
+
+/** The password field: obscured until the eye is tapped. */
+export function AuthPasswordInput(props: AuthSecretInputProps) {
+  return (
+    <SecretField
+      field={props}
+      inputMode="email"
+      autoComplete="current-password"
+      onChange={props.onChanged}
     />
   );
 }
@@ -114,34 +135,23 @@ export function pinInputValue(text: string): string {
 
 /** The PIN field: digits only, at most four, with a character counter; obscured at first. */
 export function AuthPinInput(props: AuthSecretInputProps) {
-  const [obscured, setObscured] = useState(true);
   const [value, setValue] = useState('');
   return (
-    <Field
-      icon={<LockIcon />}
-      error={props.errorText()}
-      errorClass="auth-input-error auth-input-error-accent"
-      trailing={<EyeToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+    <SecretField
+      field={props}
+      inputMode="numeric"
+      autoComplete="off"
+      value={value}
       counter={
         <span className="auth-input-counter">
           {value.length}/{PIN_LENGTH}
         </span>
       }
-      input={
-        <input
-          type={obscured ? 'password' : 'text'}
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder={props.hintText}
-          autoFocus={props.autofocus}
-          value={value}
-          onChange={(e) => {
-            const next = pinInputValue(e.target.value);
-            setValue(next);
-            if (next !== value) props.onChanged(next);
-          }}
-        />
-      }
+      onChange={(text) => {
+        const next = pinInputValue(text);
+        setValue(next);
+        if (next !== value) props.onChanged(next);
+      }}
     />
   );
 }

@@ -1,10 +1,31 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
 import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { FingerprintIcon } from './auth-icons';
+
+/** A round frosted-glass key of 80 by 80, as on the PIN pad. */
+export function RoundGlassButton(props: {
+  label?: string;
+  className?: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <GlassMorphismCover borderRadius="50%" displayShadow={false} sigmaX={10} sigmaY={10}>
+      <button
+        type="button"
+        className={['round-button', props.className].filter(Boolean).join(' ')}
+        aria-label={props.label}
+        onClick={props.onTap}
+      >
+        {props.children}
+      </button>
+    </GlassMorphismCover>
+  );
+}
 
 /**
  * The fingerprint key of the sign-in screen and of the PIN pad: shown while the last signed-in
@@ -18,15 +39,8 @@ export function FingerprintButton() {
     return <div className="round-button-space" data-testid="fingerprint-space" />;
   }
   return (
-    <GlassMorphismCover borderRadius="50%" displayShadow={false} sigmaX={10} sigmaY={10}>
-      <button
-        type="button"
-        className="round-button fingerprint-button"
-        aria-label="fingerprint"
-        onClick={() => repo.startFingerPrintAuthIfNeeded()}
-      >
-        <FingerprintIcon size={50} />
-      </button>
-    </GlassMorphismCover>
+    <RoundGlassButton label="fingerprint" onTap={() => repo.startFingerPrintAuthIfNeeded()}>
+      <FingerprintIcon size={50} />
+    </RoundGlassButton>
   );
 }

@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
+import { cleanup, click, pick } from '../../../../../test-support/react-render';
 import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
-import { Navigator } from '../../../../app/navigation/navigator';
-import { NavigatorView } from '../../../../app/navigation/navigator-view';
-import { pageRoute } from '../../../../app/navigation/route';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { right } from '../../../../core/errors/result';
-import { BlocProviders } from '../../../../core/state/use-bloc';
 import { S } from '../../../../generated/l10n';
-import { Localizations } from '../../../../generated/localizations';
 import { IBiometricEnrolment } from '../../../../platform/biometrics-enrolment';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
@@ -20,18 +15,11 @@ import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user'
 import { AuthSessionBloc, Unauthenticated, UserLoggedIn } from '../bloc/auth-session-bloc';
 import { UserConfigCubit } from '../cubit/user-config-cubit';
 import { SecuritySettings } from './security-settings';
+import { renderScreen, until } from './widget-test-fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
 });
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (test()) return;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function setup(user: LoggedInUser) {
   sl.reset();
@@ -48,23 +36,13 @@ async function setup(user: LoggedInUser) {
   sl.registerSingleton(IBiometricEnrolment, s.biometrics);
   await s.session.add(new UserLoggedIn(user, true));
   await userConfig.settled;
-  const nav = new Navigator({
-    onGenerateRoute: () => pageRoute(() => <SecuritySettings />),
-    initialRoute: '/',
-  });
-  const view = render(
-    <BlocProviders
-      providers={[
-        [AuthSessionBloc, () => s.session],
-        [UserConfigCubit, () => userConfig],
-      ]}
-    >
-      <Localizations locale={{ languageCode: 'en' }}>
-        <NavigatorView navigator={nav} />
-      </Localizations>
-    </BlocProviders>,
+  const { nav, el } = renderScreen(
+    [
+      [AuthSessionBloc, () => s.session],
+      [UserConfigCubit, () => userConfig],
+    ],
+    () => <SecuritySettings />,
   );
-  const el = view.container;
   const q = <T extends Element>(sel: string) => el.querySelector<T>(sel);
   const flag = (key: string) =>
     (JSON.parse(s.store.getValue(user.id)!) as Record<string, unknown>)[key];

@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
-import { Navigator } from '../../../../app/navigation/navigator';
-import { NavigatorView } from '../../../../app/navigation/navigator-view';
-import { pageRoute } from '../../../../app/navigation/route';
+import { cleanup, click, pick } from '../../../../../test-support/react-render';
 import { right } from '../../../../core/errors/result';
-import { BlocProviders } from '../../../../core/state/use-bloc';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
 import { S } from '../../../../generated/l10n';
-import { Localizations } from '../../../../generated/localizations';
 import { LoggedInUser } from '../../domain/models/logged-in-user';
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
@@ -20,6 +14,7 @@ import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { Authenticated, AuthSessionBloc, UserLoggedIn } from '../bloc/auth-session-bloc';
 import { UserConfigCubit } from '../cubit/user-config-cubit';
 import { SetupAccount } from './setup-account';
+import { renderScreen, until } from './widget-test-fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
@@ -29,14 +24,6 @@ afterEach(() => {
   cleanup();
   document.querySelectorAll('.toast').forEach((n) => n.remove());
 });
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (test()) return;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function setup(user: LoggedInUser) {
   const s = await authStack();
@@ -54,24 +41,15 @@ async function setup(user: LoggedInUser) {
   const userConfig = new UserConfigCubit(new UserConfigRepository(s.store), s.session);
   await s.session.add(new UserLoggedIn(user, true));
   await userConfig.settled;
-  const nav = new Navigator({
-    onGenerateRoute: () => pageRoute(() => <SetupAccount />),
-    initialRoute: '/',
-  });
-  const { container } = render(
-    <BlocProviders
-      providers={[
-        [AuthSessionBloc, () => s.session],
-        [AuthFormBloc, () => form],
-        [UserConfigCubit, () => userConfig],
-      ]}
-    >
-      <Localizations locale={{ languageCode: 'en' }}>
-        <NavigatorView navigator={nav} />
-      </Localizations>
-    </BlocProviders>,
+  const { nav, el } = renderScreen(
+    [
+      [AuthSessionBloc, () => s.session],
+      [AuthFormBloc, () => form],
+      [UserConfigCubit, () => userConfig],
+    ],
+    () => <SetupAccount />,
   );
-  return { ...s, el: container, nav, signUp };
+  return { ...s, el, nav, signUp };
 }
 
 describe('SetupAccount', () => {

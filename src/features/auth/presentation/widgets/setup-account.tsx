@@ -9,15 +9,10 @@ import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
 import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
-import {
-  AuthFormInputsChangedEvent,
-  AuthFormSignUpSubmitted,
-  ResetAuthForm,
-} from '../bloc/auth-form-event';
+import { AuthFormSignUpSubmitted, ResetAuthForm } from '../bloc/auth-form-event';
 import { AuthFormSubmissionLoading, AuthFormSubmissionSuccessful } from '../bloc/auth-form-state';
 import { UserConfigCubit } from '../cubit/user-config-cubit';
-import { fieldError } from './auth-forms';
-import { AuthEmailInput, AuthPasswordInput } from './auth-inputs';
+import { AuthFormFields, useGeneralFailureToast } from './auth-forms';
 
 function SetupAccountDialog() {
   const bloc = useBloc(AuthFormBloc);
@@ -25,32 +20,15 @@ function SetupAccountDialog() {
   const nav = useNavigator();
   const theme = useTheme();
   const s = S.of();
-  useEffect(
-    () =>
-      bloc.subscribe((next) => {
-        const general = fieldError(next, 'general');
-        if (general) showToast(general, { context: theme });
-        if (next instanceof AuthFormSubmissionSuccessful) {
-          showToast(S.current.accountSetupSuccessful, { context: theme });
-          nav.pop();
-        }
-      }),
-    [bloc, nav, theme],
-  );
+  useGeneralFailureToast(bloc, (next) => {
+    if (!(next instanceof AuthFormSubmissionSuccessful)) return;
+    showToast(S.current.accountSetupSuccessful, { context: theme });
+    nav.pop();
+  });
   return (
     <div className="account-dialog" data-testid="setup-account-dialog">
       <h2 className="account-dialog-title account-dialog-title-semibold">{s.setupYourAccount}</h2>
-      <AuthEmailInput
-        errorText={() => fieldError(state, 'email')}
-        onChanged={(email) => void bloc.add(new AuthFormInputsChangedEvent({ email }))}
-        autofocus={false}
-      />
-      <AuthPasswordInput
-        hintText="password"
-        errorText={() => fieldError(state, 'password')}
-        onChanged={(password) => void bloc.add(new AuthFormInputsChangedEvent({ password }))}
-        autofocus={false}
-      />
+      <AuthFormFields bloc={bloc} state={state} />
       <SubmitButton
         buttonText={s.submit}
         isLoading={false}

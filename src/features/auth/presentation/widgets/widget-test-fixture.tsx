@@ -1,0 +1,41 @@
+import { act, type ReactNode } from 'react';
+import { render } from '../../../../../test-support/react-render';
+import { Navigator } from '../../../../app/navigation/navigator';
+import { NavigatorView } from '../../../../app/navigation/navigator-view';
+import { pageRoute } from '../../../../app/navigation/route';
+import { BlocProviders } from '../../../../core/state/use-bloc';
+import { Localizations } from '../../../../generated/localizations';
+
+type Provider = readonly [abstract new (...args: never[]) => unknown, () => unknown];
+
+/** Lets timers and promises run until the condition holds; fails after about a second. */
+export async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (test()) return;
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Mounts a screen as the app does: state holders provided, texts in the given language, and a
+ * navigator whose first route builds the screen (other names build a page naming the route).
+ */
+export function renderScreen(
+  providers: readonly Provider[],
+  screen: () => ReactNode,
+  languageCode = 'en',
+) {
+  const nav = new Navigator({
+    onGenerateRoute: (r) => pageRoute(() => (r.name === '/' ? screen() : <p>{r.name}</p>)),
+    initialRoute: '/',
+  });
+  const { container } = render(
+    <BlocProviders providers={providers as never}>
+      <Localizations locale={{ languageCode }}>
+        <NavigatorView navigator={nav} />
+      </Localizations>
+    </BlocProviders>,
+  );
+  return { nav, el: container };
+}
