@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -69,6 +70,12 @@ describe('PIN lock', () => {
     await page.waitForFunction(
       () => (document.querySelector('[data-testid=pin-switch]') as HTMLInputElement).checked,
     );
+
+    // Neither the PIN nor its digest is kept in localStorage.
+    const digest = createHash('sha256').update('1234').digest('hex');
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(digest);
+    expect(stored).not.toContain('"1234"');
 
     await restart(page);
     await waitForTop(page, 'PINAuthPage');
