@@ -9,6 +9,7 @@ import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config
 import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';
 import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
 import { SelectableListCubit } from '../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import { EncryptionCubit } from '../features/encryption/presentation/bloc/encryption-cubit';
 import { AppView } from './app-view';
 
 type Token = abstract new (...args: any[]) => unknown;
@@ -29,7 +30,7 @@ const providers = [
   fromRegistry(ThemeCubit),
   fromRegistry(LocaleCubit),
   fromRegistry(FontCubit),
-  // encryption state holder: fromRegistry(EncryptionCubit)
+  fromRegistry(EncryptionCubit),
 ];
 
 /** The application root: hands the shared state holders to every screen. */

@@ -18,6 +18,14 @@ import {
   NotesRepository,
 } from '../../features/notes/domain/repositories/notes-repository';
 import { IEncryptedNotesRepository } from '../../features/encryption/domain/repositories/encrypted-notes-repository';
+import { IEncryptedNotesLocalDataSource } from '../../features/encryption/data/data-sources/encrypted-notes-local-data-source-template';
+import { EncryptedNotesLocalDataSource } from '../../features/encryption/data/data-sources/encrypted-notes-local-data-source';
+import { CryptoService } from '../../features/encryption/core/crypto-service';
+import { IEncryptionSessionService } from '../../features/encryption/domain/repositories/encryption-session-service';
+import { EncryptionSessionService } from '../../features/encryption/data/repositories/encryption-session-service';
+import { EncryptedNotesRepository } from '../../features/encryption/data/repositories/encrypted-notes-repository';
+import { EncryptionCubit } from '../../features/encryption/presentation/bloc/encryption-cubit';
+import { EncryptedNotesCubit } from '../../features/encryption/presentation/bloc/encrypted-notes-cubit';
 import { UserConfigCubit } from '../../features/auth/presentation/cubit/user-config-cubit';
 import { EmailValidator } from '../validators/email-validator';
 import { PasswordValidator } from '../validators/password-validator';
@@ -208,7 +216,46 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
       registry.get(ITodoRemindersRepository),
     ),
   );
-  // 24-29. encryption data source, crypto, session, repository, state holders
+  // 24. encrypted-note data source, awaited
+  registry.registerSingleton(
+    IEncryptedNotesLocalDataSource,
+    await EncryptedNotesLocalDataSource.create(),
+  );
+  // 25. crypto service (built on first use, which is the session service's registration)
+  registry.registerLazySingleton(CryptoService, () => new CryptoService());
+  // 26. encryption session service, initialised at once and awaited
+  const encryptionSession = new EncryptionSessionService(
+    registry.get(CryptoService),
+    registry.get(IKeyValueDataSource),
+    registry.get(IEncryptedNotesLocalDataSource),
+  );
+  registry.registerSingleton(IEncryptionSessionService, encryptionSession);
+  await encryptionSession.initialize();
+  // 27. encrypted-note repository
+  registry.registerSingleton(
+    IEncryptedNotesRepository,
+    new EncryptedNotesRepository(
+      registry.get(AuthSessionBloc),
+      registry.get(CryptoService),
+      registry.get(IEncryptedNotesLocalDataSource),
+      registry.get(INotesLocalDataSource),
+      registry.get(IEncryptionSessionService),
+      registry.get(ITodoRemindersRepository),
+    ),
+  );
+  // 28-29. encryption and encrypted-notes state holders (built on first use)
+  registry.registerLazySingleton(
+    EncryptionCubit,
+    () => new EncryptionCubit(registry.get(IEncryptionSessionService)),
+  );
+  registry.registerLazySingleton(
+    EncryptedNotesCubit,
+    () =>
+      new EncryptedNotesCubit(
+        registry.get(IEncryptedNotesRepository),
+        registry.get(IEncryptionSessionService),
+      ),
+  );
   // 30. export repository
   registry.registerSingleton(
     IExportNotesRepository,

@@ -3,6 +3,7 @@ import { validate as validateUuid, version as uuidVersion } from 'uuid';
 import { left, right, type Result } from '../../../../../core/errors/result';
 import type { Failure } from '../../../../../core/errors/failure';
 import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
+import { EncryptionFailure } from '../../../../encryption/core/failures/encryption-failure';
 import { contentHash } from '../../../core/content-hash';
 import { NotesFailure } from '../../../core/notes-failure';
 import { NoteAssetModel, NoteModel } from '../../../data/models/note-model';
@@ -56,6 +57,22 @@ class ScriptedEncryptedNotes extends IEncryptedNotesRepository {
   }
   async computeEditorHash() {
     return null;
+  }
+  // The rest of the repository is not used by the note state holder.
+  async fetchEncryptedNotePreviews() {
+    return left(EncryptionFailure.sessionLocked);
+  }
+  async unlockNote() {
+    return left(EncryptionFailure.sessionLocked);
+  }
+  async changePassphrase() {
+    return left(EncryptionFailure.sessionLocked);
+  }
+  async regenerateRecoveryCode() {
+    return left(EncryptionFailure.sessionLocked);
+  }
+  async countEncryptedNotes() {
+    return 0;
   }
 }
 
