@@ -16,6 +16,14 @@ export type CompleteKeychainRow = KeychainRow & {
   enc_wrapped_mk_recovery: string;
 };
 
+export function isCompleteKeychainRow(row: KeychainRow): row is CompleteKeychainRow {
+  return (
+    row.enc_salt !== null &&
+    row.enc_wrapped_mk_pass !== null &&
+    row.enc_wrapped_mk_recovery !== null
+  );
+}
+
 /** The new key columns of one encrypted note. */
 export interface KeychainColumns {
   salt: string;

@@ -9,6 +9,7 @@ import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { NoteModel } from '../../../notes/data/models/note-model';
 import {
   IEncryptedNotesLocalDataSource,
+  isCompleteKeychainRow,
   type CompleteKeychainRow,
   type KeychainColumns,
   type KeychainRow,
@@ -28,14 +29,6 @@ function keychainRowOf(row: SqlRow): KeychainRow {
     enc_wrapped_mk_recovery: text(row.enc_wrapped_mk_recovery),
     encryption_version: row.encryption_version ?? null,
   };
-}
-
-function isComplete(row: KeychainRow): row is CompleteKeychainRow {
-  return (
-    row.enc_salt !== null &&
-    row.enc_wrapped_mk_pass !== null &&
-    row.enc_wrapped_mk_recovery !== null
-  );
 }
 
 export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSource {
@@ -105,7 +98,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
       `SELECT ${KEY_COLUMNS} FROM Notes WHERE ${KEY_BEARING}
        GROUP BY ${KEY_COLUMNS} ORDER BY MIN(rowid)`,
     );
-    return rows.map(keychainRowOf).filter(isComplete);
+    return rows.map(keychainRowOf).filter(isCompleteKeychainRow);
   }
 
   async countEncryptedNotes(userId: string): Promise<number> {

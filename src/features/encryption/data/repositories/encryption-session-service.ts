@@ -15,9 +15,10 @@ import {
   type EncryptionResult,
   type EncryptionSessionState,
 } from '../../domain/repositories/encryption-session-service';
-import type {
-  CompleteKeychainRow,
-  IEncryptedNotesLocalDataSource,
+import {
+  isCompleteKeychainRow,
+  type CompleteKeychainRow,
+  type IEncryptedNotesLocalDataSource,
 } from '../data-sources/encrypted-notes-local-data-source-template';
 
 const log = printer();
@@ -64,22 +65,11 @@ export class EncryptionSessionService extends IEncryptionSessionService {
         return;
       }
       const row = await this.dataSource.fetchKeychainRow();
-      if (
-        row === null ||
-        row.enc_salt === null ||
-        row.enc_wrapped_mk_pass === null ||
-        row.enc_wrapped_mk_recovery === null
-      ) {
+      if (row === null || !isCompleteKeychainRow(row)) {
         this.setState(new EncryptionDisabled());
         return;
       }
-      const keychain = keychainFromColumns(
-        this.crypto,
-        row.encryption_version,
-        row.enc_salt,
-        row.enc_wrapped_mk_pass,
-        row.enc_wrapped_mk_recovery,
-      );
+      const keychain = this.keychainOfRow(row);
       this.keychain = keychain;
       await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
       this.setState(new EncryptionLocked());
@@ -221,6 +211,16 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     }
   }
 
+  private keychainOfRow(row: CompleteKeychainRow): EncryptionKeychain {
+    return keychainFromColumns(
+      this.crypto,
+      row.encryption_version,
+      row.enc_salt,
+      row.enc_wrapped_mk_pass,
+      row.enc_wrapped_mk_recovery,
+    );
+  }
+
   /** The device's keychain first, then one keychain per distinct identity among the rows. */
   private candidateKeychains(
     device: EncryptionKeychain | null,
@@ -229,13 +229,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     const byIdentity = new Map<string, EncryptionKeychain>();
     if (device !== null) byIdentity.set(device.identity, device);
     for (const row of rows) {
-      const keychain = keychainFromColumns(
-        this.crypto,
-        row.encryption_version,
-        row.enc_salt,
-        row.enc_wrapped_mk_pass,
-        row.enc_wrapped_mk_recovery,
-      );
+      const keychain = this.keychainOfRow(row);
       if (!byIdentity.has(keychain.identity)) byIdentity.set(keychain.identity, keychain);
     }
     return [...byIdentity.values()];
