@@ -5,7 +5,10 @@ import { Logger, logSettings } from '../core/logger/logger';
 import { Equatable } from '../core/utils/equality';
 
 class SignIn extends Equatable {
-  constructor(readonly email: string, readonly password: string) {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
     super();
   }
   get props() {

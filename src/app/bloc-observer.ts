@@ -11,7 +11,10 @@ export class AppBlocObserver extends BlocObserver {
     super();
   }
 
-  override onTransition(bloc: Bloc<unknown, unknown>, transition: Transition<unknown, unknown>): void {
+  override onTransition(
+    bloc: Bloc<unknown, unknown>,
+    transition: Transition<unknown, unknown>,
+  ): void {
     this.log.i(`${typeName(bloc)} ${describeTransition(transition)}`);
   }
 

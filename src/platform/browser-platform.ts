@@ -25,8 +25,9 @@ export function browserPlatform(): Platform {
     openDatabase: openBrowserSqlDatabase,
     notifications: browserLocalNotifications(),
     async lockPortrait() {
-      const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
-        .orientation;
+      const orientation = (
+        screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }
+      ).orientation;
       if (orientation?.lock) await orientation.lock('portrait');
     },
   };

@@ -15,7 +15,7 @@ import { S } from '../../generated/l10n';
 import { WELCOME_NOTE } from '../databases/welcome-note';
 
 // The services in the order the composition root must register them. Keys that stand for
-// not-yet-built subsystems (encryption, sync) are absent; the relative order of the rest is fixed.
+// the sync subsystem (not built yet) are absent; the relative order of the rest is fixed.
 const ORDER = [
   'IKeyValueDataSource',
   'INetworkInfo',

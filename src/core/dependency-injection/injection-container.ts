@@ -124,9 +124,15 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     ),
   );
   // 8. user-settings repository
-  registry.registerSingleton(UserConfigRepository, new UserConfigRepository(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(
+    UserConfigRepository,
+    new UserConfigRepository(registry.get(IKeyValueDataSource)),
+  );
   // 9. session state holder
-  registry.registerSingleton(AuthSessionBloc, new AuthSessionBloc(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(
+    AuthSessionBloc,
+    new AuthSessionBloc(registry.get(IKeyValueDataSource)),
+  );
   // 10. sign-in form state holder (built on first use); the fingerprint lock is looked up when
   // the form needs it, so the form works before and after that lock is registered
   registry.registerLazySingleton(
@@ -187,7 +193,11 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   );
   registry.registerLazySingleton(
     SignInWithEmailAndPassword,
-    () => new SignInWithEmailAndPassword(registry.get(EmailValidator), registry.get(IAuthenticationRepository)),
+    () =>
+      new SignInWithEmailAndPassword(
+        registry.get(EmailValidator),
+        registry.get(IAuthenticationRepository),
+      ),
   );
   // 19. note data source, awaited
   registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
@@ -271,7 +281,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     IImportNotesRepository,
     new ImportNotesRepository(registry.get(INotesRepository)),
   );
-  // 32. note state holder (built on first use); sealed saves fail as values until row 27 exists
+  // 32. note state holder (built on first use); sealed notes go to the encrypted-note repository
   registry.registerLazySingleton(
     NotesBloc,
     () =>

@@ -14,9 +14,15 @@ class OtherFailure extends Failure {}
 
 describe('failures', () => {
   it('are equal by kind, code and message', () => {
-    expect(NotesFailure.unknownError.equals(new NotesFailure('something went wrong', -1))).toBe(true);
-    expect(NotesFailure.unknownError.equals(new OtherFailure('something went wrong', -1))).toBe(false);
-    expect(NotesFailure.unknownError.equals(new NotesFailure('something went wrong', 2))).toBe(false);
+    expect(NotesFailure.unknownError.equals(new NotesFailure('something went wrong', -1))).toBe(
+      true,
+    );
+    expect(NotesFailure.unknownError.equals(new OtherFailure('something went wrong', -1))).toBe(
+      false,
+    );
+    expect(NotesFailure.unknownError.equals(new NotesFailure('something went wrong', 2))).toBe(
+      false,
+    );
   });
 
   it('have the text form "Error <code>: <message>"', () => {
@@ -36,7 +42,10 @@ describe('typed exceptions', () => {
     [new DatabaseDeleteException(), 'Exception 1: something went wrong'],
     [new InvalidEmailException(), 'Exception 0: invalid email'],
     [InvalidPasswordException.tooShort(), 'Exception 0: password must be atleast 8 characters'],
-    [InvalidPasswordException.tooLong(), 'Exception 1: password must not be longer than 20 characters'],
+    [
+      InvalidPasswordException.tooLong(),
+      'Exception 1: password must not be longer than 20 characters',
+    ],
   ])('%s has its fixed text', (e, text) => {
     expect(e.toString()).toBe(text);
     expect(e).toBeInstanceOf(Error);

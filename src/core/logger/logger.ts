@@ -21,7 +21,13 @@ export class CustomPrinter {
     const time = record.time.toISOString().slice(11, 23);
     const lines = [`[${CustomPrinter.tags[record.level]}] ${time} ${record.message}`];
     if (record.error !== undefined) lines.push(`  ${String(record.error)}`);
-    if (record.stack) lines.push(...record.stack.split('\n').slice(0, 8).map((l) => `  ${l}`));
+    if (record.stack)
+      lines.push(
+        ...record.stack
+          .split('\n')
+          .slice(0, 8)
+          .map((l) => `  ${l}`),
+      );
     return lines;
   }
 }
@@ -53,7 +59,10 @@ export class Logger {
 
   private write(level: LogLevel, message: string, error?: unknown, stack?: string): void {
     if (!logSettings.enabled) return;
-    logSettings.output(level, this.printerImpl.log({ level, message, error, stack, time: new Date() }));
+    logSettings.output(
+      level,
+      this.printerImpl.log({ level, message, error, stack, time: new Date() }),
+    );
   }
 
   d(message: string): void {

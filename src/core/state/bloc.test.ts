@@ -3,7 +3,10 @@ import { Bloc, BlocObserver, Blocs, Cubit, type BlocBase, type Transition } from
 import { Equatable } from '../utils/equality';
 
 class Count extends Equatable {
-  constructor(readonly n: number, readonly tags: string[] = []) {
+  constructor(
+    readonly n: number,
+    readonly tags: string[] = [],
+  ) {
     super();
   }
   get props() {
@@ -18,7 +21,10 @@ abstract class CounterEvent extends Equatable {
 }
 class Increment extends CounterEvent {}
 class SlowSet extends CounterEvent {
-  constructor(readonly to: number, readonly wait: Promise<void>) {
+  constructor(
+    readonly to: number,
+    readonly wait: Promise<void>,
+  ) {
     super();
   }
 }

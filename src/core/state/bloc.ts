@@ -153,7 +153,8 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
 
   /** Sends an event; returns a promise that settles when its handler finished (for tests). */
   add(event: E): Promise<void> {
-    if (this.isClosed) return Promise.reject(new Error('Cannot add new events after calling close'));
+    if (this.isClosed)
+      return Promise.reject(new Error('Cannot add new events after calling close'));
     Blocs.observer.onEvent(this as Bloc<unknown, unknown>, event);
     const entry = this._handlers.find((h) => event instanceof h.type);
     if (!entry) {

@@ -20,7 +20,9 @@ export class KeyValueDataSource extends IKeyValueDataSource {
   }
 
   /** Opens the platform preferences store, loading every entry into memory. */
-  static async create(store: PreferencesStore = new LocalStoragePreferences()): Promise<KeyValueDataSource> {
+  static async create(
+    store: PreferencesStore = new LocalStoragePreferences(),
+  ): Promise<KeyValueDataSource> {
     return new KeyValueDataSource(await store.load(), store);
   }
 
