@@ -43,7 +43,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       automaticallySyncNotesWithCloud: 'סנכרון אוטומטי של הערות עם הענן',
       availablePlatformsForSync: 'פלטפורמות זמינות לסנכרון',
       backAction: 'חזרה',
-      byContinuingYouAgree: 'בהמשך, אתה מסכים ל',
+      byContinuingYouAgree: 'בהמשך, אתה מסכים ל-',
       camera: 'מצלמה',
       cancel: 'ביטול',
       change: 'שינוי',
