@@ -114,19 +114,14 @@ const languages: Record<string, Language> = {
   },
 };
 
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
+/** Every key, as the English catalogue holds them all. */
+const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
 const plainKeys = Object.keys(englishTexts) as PlainKey[];
 
 describe.each(Object.entries(languages))('the %s interface texts', (code, language) => {
   it('hold every key but the lacking ones, which show English', () => {
     const catalogue = catalogueModules.get(code)!.messages.instance;
-    const expected = [...plainKeys, ...argumentKeys].filter((k) => !language.lacks.includes(k));
+    const expected = allKeys.filter((k) => !language.lacks.includes(k));
     expect([...catalogue.messages.keys()].sort()).toEqual(expected.sort());
 
     const s = S.loadNow({ languageCode: code });
