@@ -44,7 +44,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       automaticallySyncNotesWithCloud: 'نوٹس کو کلاؤڈ کے ساتھ خودبخود ہم آہنگ کریں',
       availablePlatformsForSync: 'ہم آہنگی کے لیے دستیاب پلیٹ فارمز',
       backAction: 'واپس',
-      byContinuingYouAgree: 'جاری رکھ کر، آپ ہماری اس سے اتفاق کرتے ہیں',
+      byContinuingYouAgree: 'جاری رکھ کر، آپ اس سے اتفاق کرتے ہیں:',
       camera: 'کیمرہ',
       cancel: 'منسوخ کریں',
       change: 'تبدیل کریں',
