@@ -7,6 +7,8 @@ import { pageRoute, type Route, type RouteSettings } from './navigation/route';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
 import { SecuritySettingsPage } from '../features/auth/presentation/pages/security-settings-page';
+import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
+import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
 
 const log = printer();
 
@@ -64,8 +66,11 @@ const table: Record<string, ScreenEntry> = {
         <PlaceholderPage screen="SettingsDetailPage" />
       ),
   },
-  [Routes.encryptionSettings]: placeholder('EncryptionSettingsPage'),
-  [Routes.encryptedNotes]: placeholder('EncryptedNotesPage'),
+  [Routes.encryptionSettings]: {
+    screen: 'EncryptionSettingsPage',
+    build: () => <EncryptionSettingsPage />,
+  },
+  [Routes.encryptedNotes]: { screen: 'EncryptedNotesPage', build: () => <EncryptedNotesPage /> },
 };
 
 const notFound: ScreenEntry = { screen: 'PageNotFound', build: () => <PageNotFound /> };

@@ -6,6 +6,7 @@ import { openBrowserSqlDatabase } from './sqlite-worker-client';
 import { browserLocalNotifications } from './notifications-web';
 import { openIndexedDbSecureStorage } from './secure-storage-indexeddb';
 import { WebAuthnBiometrics } from './biometrics-webauthn';
+import { browserClipboard } from './clipboard';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 
 export function browserPlatform(): Platform {
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     documents: new OpfsDocumentsDirectory(),
     openDatabase: openBrowserSqlDatabase,
     notifications: browserLocalNotifications(),
+    clipboard: browserClipboard(),
     async lockPortrait() {
       const orientation = (
         screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }

@@ -6,6 +6,7 @@ import type { BiometricAuthenticator } from './biometrics';
 import type { LocalNotifications } from './notifications';
 import type { SecureStorage } from './secure-storage';
 import type { IBiometricEnrolment } from './biometrics-enrolment';
+import type { Clipboard } from './clipboard';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -27,6 +28,8 @@ export interface Platform {
   secureStorage?: SecureStorage;
   /** Local notifications; absent means the device has none (scheduling then reports missing permissions). */
   notifications?: LocalNotifications;
+  /** The clipboard (copying the recovery code); absent means the device offers none. */
+  clipboard?: Clipboard;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

@@ -1,0 +1,203 @@
+import { useEffect, useState } from 'react';
+import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { sl } from '../../../../core/dependency-injection/registry';
+import { useBlocState } from '../../../../core/state/use-bloc';
+import type { Color } from '../../../../core/utils/colors';
+import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
+import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
+import { useTheme } from '../../../../core/widgets/theme-context';
+import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
+import { S } from '../../../../generated/l10n';
+import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
+import { NoteTile } from '../../../notes/presentation/widgets/note-tile';
+import {
+  EncryptedNotesCubit,
+  EncryptedNotesFailure,
+  EncryptedNotesLoaded,
+  EncryptedNotesLocked,
+  type EncryptedNotesState,
+} from '../bloc/encrypted-notes-cubit';
+import { EncryptionCubit } from '../bloc/encryption-cubit';
+import { useMountedFlag } from '../widgets/dialog-parts';
+import {
+  AddIcon,
+  BackArrowIcon,
+  LockIcon,
+  LockOpenIcon,
+  LockOutlineIcon,
+} from '../widgets/encryption-icons';
+import { showUnlockDialog } from '../widgets/unlock-dialog';
+import { useOnRouteLeft } from './lock-when-left';
+import './encryption-pages.css';
+
+/** The note editor's route. */
+export const NOTE_EDITOR_ROUTE = '/note-create-though-home';
+
+/** What the editor is opened with: a new sealed note, or an existing one. */
+export function editorArguments(id?: string): Record<string, unknown> {
+  return id === undefined ? { encrypted: true } : { id, encrypted: true };
+}
+
+const FALLBACK_CARD: readonly [Color, Color, Color] = [0x33ffffff, 0x11ffffff, 0x55ffffff];
+
+/**
+ * The separate view of the encrypted notes. The session stays unlocked while the screen is on
+ * the stack (also under the editor) and is locked when the screen leaves it.
+ */
+export function EncryptedNotesPage() {
+  const s = S.of();
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const theme = useTheme();
+  const [cubit] = useState(() => sl.get(EncryptedNotesCubit));
+  const state = useBlocState(cubit);
+  const isShown = useMountedFlag();
+
+  useEffect(() => {
+    void cubit.fetchNotes();
+  }, [cubit]);
+  useOnRouteLeft(nav, entry, () => sl.get(EncryptionCubit).lock());
+
+  const close = () => {
+    if (entry) nav.removeRoute(entry);
+    else nav.pop();
+  };
+
+  const openInEditor = async (id?: string) => {
+    await nav.pushNamed(NOTE_EDITOR_ROUTE, editorArguments(id));
+    if (isShown()) await cubit.fetchNotes();
+  };
+
+  const promptUnlock = async () => {
+    if ((await showUnlockDialog(nav)) === true) await cubit.fetchNotes();
+  };
+
+  const openLockedNote = async (note: NotePreviewModel) => {
+    const unlocked = await showUnlockDialog(nav, {
+      title: s.noteDifferentPassphrase,
+      actionLabel: s.unlockNoteAction,
+      onSubmit: (passphrase) => cubit.unlockNote(note.id, passphrase),
+    });
+    if (unlocked === true && isShown()) await openInEditor(note.id);
+  };
+
+  const onTap = (note: NotePreviewModel) =>
+    void (note.isLocked ? openLockedNote(note) : openInEditor(note.id));
+
+  const home = theme?.extensions.homePage;
+  const card: readonly [Color, Color, Color] = home
+    ? [home.cardGradientStartColor, home.cardGradientEndColor, home.paneBorderColor]
+    : FALLBACK_CARD;
+
+  return (
+    <div className="enc-page" data-testid="encrypted-notes-page">
+      <GlassAppBar
+        automaticallyImplyLeading={false}
+        leading={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={toolkitLabels.back}
+            onClick={close}
+          >
+            <BackArrowIcon />
+          </button>
+        }
+        title={s.encryptedNotes}
+        actions={[
+          <button
+            key="lock"
+            type="button"
+            className="icon-button"
+            title={s.lockAction}
+            aria-label={s.lockAction}
+            onClick={close}
+          >
+            <LockIcon />
+          </button>,
+        ]}
+      />
+      <div className="enc-notes-body">
+        <GlassMorphismCover
+          borderRadius={20}
+          displayShadow
+          sigmaX={home?.blurSigmaX ?? 5}
+          sigmaY={home?.blurSigmaY ?? 5}
+        >
+          <div className="enc-notes-pane">
+            <ListContent
+              state={state}
+              card={card}
+              onUnlock={() => void promptUnlock()}
+              onTap={onTap}
+            />
+          </div>
+        </GlassMorphismCover>
+      </div>
+      <button
+        type="button"
+        className="enc-fab enc-fab-regular enc-notes-fab"
+        data-hero-tag="encrypted_notes_fab"
+        aria-label={s.create}
+        onClick={() => void openInEditor()}
+      >
+        <AddIcon />
+      </button>
+    </div>
+  );
+}
+
+function ListContent(props: {
+  state: EncryptedNotesState;
+  card: readonly [Color, Color, Color];
+  onUnlock: () => void;
+  onTap: (note: NotePreviewModel) => void;
+}) {
+  const s = S.of();
+  const { state } = props;
+  if (state instanceof EncryptedNotesLocked) {
+    return (
+      <div className="enc-notes-centre" data-testid="encrypted-notes-locked">
+        <LockOutlineIcon size={48} />
+        <p style={{ margin: '12px 0 16px', fontSize: 16 }}>{s.encryptedNotesLocked}</p>
+        <button type="button" className="enc-raised-button" onClick={props.onUnlock}>
+          <LockOpenIcon size={20} />
+          {s.unlockAction}
+        </button>
+      </div>
+    );
+  }
+  if (state instanceof EncryptedNotesFailure) {
+    return <div className="enc-notes-centre">{state.message}</div>;
+  }
+  if (!(state instanceof EncryptedNotesLoaded)) {
+    return (
+      <div className="enc-notes-centre">
+        <div className="enc-progress" role="progressbar" />
+      </div>
+    );
+  }
+  if (state.notes.length === 0) {
+    return <div className="enc-notes-centre">{s.noEncryptedNotesYet}</div>;
+  }
+  const [start, end, border] = props.card;
+  return (
+    <ul className="enc-notes-list">
+      {state.notes.map((note, i) => (
+        <li key={note.id}>
+          <button type="button" className="enc-notes-row" onClick={() => props.onTap(note)}>
+            <NoteTile
+              note={note}
+              isLastRow={i === state.notes.length - 1}
+              gradientStartColor={start}
+              gradientEndColor={end}
+              borderColor={border}
+              isSelected={false}
+              searchText=""
+            />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

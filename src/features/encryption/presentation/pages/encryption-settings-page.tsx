@@ -1,0 +1,123 @@
+import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
+import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
+import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
+import { SettingsTile } from '../../../../core/widgets/settings-tile';
+import { showToast } from '../../../../core/widgets/toast';
+import { useTheme } from '../../../../core/widgets/theme-context';
+import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
+import { S } from '../../../../generated/l10n';
+import {
+  EncryptionDisabled,
+  EncryptionUnlocked,
+} from '../../domain/repositories/encryption-session-service';
+import { EncryptionCubit } from '../bloc/encryption-cubit';
+import { showChangePassphraseDialog } from '../widgets/change-passphrase-dialog';
+import { useMountedFlag } from '../widgets/dialog-parts';
+import { BackArrowIcon, LockIcon, LockOpenIcon } from '../widgets/encryption-icons';
+import { showEncryptionSetupDialog } from '../widgets/encryption-setup-dialog';
+import { showRegenerateRecoveryDialog } from '../widgets/regenerate-recovery-dialog';
+import { showUnlockDialog } from '../widgets/unlock-dialog';
+import './encryption-pages.css';
+
+/**
+ * Sets encryption up, locks and unlocks the session, and changes the passphrase or the
+ * recovery code. Everything shown follows the encryption state; leaving does not lock.
+ */
+export function EncryptionSettingsPage() {
+  const s = S.of();
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const theme = useTheme();
+  const encryption = useBloc(EncryptionCubit);
+  const state = useBlocState(encryption);
+  const isShown = useMountedFlag();
+  const setUp = !(state instanceof EncryptionDisabled);
+  const unlocked = state instanceof EncryptionUnlocked;
+  const notify = (message: string) => showToast(message, { context: theme });
+
+  const onSwitch = async () => {
+    if (setUp) {
+      notify(s.encryptionStaysOnToast);
+      return;
+    }
+    if ((await showEncryptionSetupDialog(nav)) === true && isShown()) {
+      notify(s.encryptionEnabledToast);
+    }
+  };
+
+  const onLockRow = () => {
+    if (unlocked) encryption.lock();
+    else void showUnlockDialog(nav);
+  };
+
+  const close = () => {
+    if (entry) nav.removeRoute(entry);
+    else nav.pop();
+  };
+
+  return (
+    <div className="enc-page" data-testid="encryption-settings-page">
+      <GlassAppBar
+        automaticallyImplyLeading={false}
+        leading={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={toolkitLabels.back}
+            onClick={close}
+          >
+            <BackArrowIcon />
+          </button>
+        }
+        title={s.encryption}
+      />
+      <div className="enc-settings-body">
+        <GlassMorphismCover
+          borderRadius="16px 16px 0 0"
+          displayShadow={false}
+          sigmaX={40}
+          sigmaY={40}
+        >
+          <div className="enc-settings-pane">
+            <p className="enc-settings-description">{s.encryptSensitiveNotesDescription}</p>
+            <div style={{ height: 16 }} />
+            <label className="enc-switch-row">
+              <span>
+                {s.enableNoteEncryption}
+                <small>{setUp ? s.encryptionEnabled : s.encryptionSetupPrompt}</small>
+              </span>
+              <input
+                type="checkbox"
+                role="switch"
+                className="enc-switch"
+                data-testid="encryption-switch"
+                checked={setUp}
+                onChange={() => void onSwitch()}
+              />
+            </label>
+            {setUp ? (
+              <>
+                <div style={{ height: 16 }} />
+                <SettingsTile height={30} onTap={onLockRow}>
+                  <span className="enc-settings-row" data-testid="encryption-lock-row">
+                    {unlocked ? <LockOpenIcon size={20} /> : <LockIcon size={20} />}
+                    {unlocked ? s.lockEncryptedNotes : s.unlockEncryptedNotes}
+                  </span>
+                </SettingsTile>
+                <div style={{ height: 10 }} />
+                <SettingsTile height={30} onTap={() => void showChangePassphraseDialog(nav)}>
+                  <span className="enc-settings-row">{s.changeEncryptionPassphrase}</span>
+                </SettingsTile>
+                <div style={{ height: 10 }} />
+                <SettingsTile height={30} onTap={() => void showRegenerateRecoveryDialog(nav)}>
+                  <span className="enc-settings-row">{s.regenerateRecoveryCode}</span>
+                </SettingsTile>
+              </>
+            ) : null}
+          </div>
+        </GlassMorphismCover>
+      </div>
+    </div>
+  );
+}

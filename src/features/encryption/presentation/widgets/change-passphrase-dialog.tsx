@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import type { Navigator } from '../../../../app/navigation/navigator';
+import { sl } from '../../../../core/dependency-injection/registry';
+import { CancelButton } from '../../../../core/widgets/cancel-button';
+import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
+import { SubmitButton } from '../../../../core/widgets/submit-button';
+import { S } from '../../../../generated/l10n';
+import { EncryptionFailure } from '../../core/failures/encryption-failure';
+import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
+import {
+  EncryptionDialogFrame,
+  SecretField,
+  useDialogHandle,
+  useRunningFlag,
+} from './dialog-parts';
+import { newPassphraseError } from './encryption-setup-dialog';
+import { truthOrNone } from './unlock-dialog';
+
+/** Replaces the passphrase; works whether the session is locked or unlocked. */
+export function ChangePassphraseDialog() {
+  const s = S.of();
+  const dialog = useDialogHandle();
+  const guard = useRunningFlag();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () =>
+    guard.run(async () => {
+      const local = newPassphraseError(s, next, confirmation, s.newPassphrasesDoNotMatch);
+      if (local) {
+        setError(local);
+        return;
+      }
+      setLoading(true);
+      setError(null);
+      const result = await sl.get(IEncryptedNotesRepository).changePassphrase(current, next);
+      if (!dialog.isOpen()) return;
+      if (result.ok) {
+        dialog.close(true);
+        return;
+      }
+      setLoading(false);
+      setError(
+        result.failure.code === EncryptionFailure.incorrectSecret.code
+          ? s.currentPassphraseIncorrect
+          : result.failure.message,
+      );
+    });
+
+  return (
+    <EncryptionDialogFrame width={300}>
+      <h2 className="enc-dialog-title">{s.changePassphraseTitle}</h2>
+      <div style={{ height: 14 }} />
+      <SecretField
+        label={s.currentPassphraseLabel}
+        value={current}
+        onChange={setCurrent}
+        autoFocus
+        testId="current-passphrase"
+      />
+      <div style={{ height: 10 }} />
+      <SecretField
+        label={s.newPassphraseLabel}
+        value={next}
+        onChange={setNext}
+        testId="new-passphrase"
+      />
+      <div style={{ height: 10 }} />
+      <SecretField
+        label={s.confirmNewPassphraseLabel}
+        value={confirmation}
+        onChange={setConfirmation}
+        error={error}
+        onSubmit={() => void submit()}
+        testId="confirm-new-passphrase"
+      />
+      <div style={{ height: 16 }} />
+      <div className="enc-dialog-actions">
+        <CancelButton buttonText={s.cancel} onPressed={() => dialog.close(false)} />
+        <SubmitButton
+          buttonText={s.change}
+          isLoading={loading}
+          isDisabled={false}
+          onSubmitted={() => void submit()}
+        />
+      </div>
+    </EncryptionDialogFrame>
+  );
+}
+
+/** Shows the dialog: true after a successful change, false after Cancel, none when dismissed. */
+export async function showChangePassphraseDialog(nav: Navigator): Promise<boolean | undefined> {
+  return truthOrNone(await showCustomDialog(nav, <ChangePassphraseDialog />));
+}

@@ -1,0 +1,168 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { platform } from '../../../../core/dependency-injection/injection-container';
+import { showToast } from '../../../../core/widgets/toast';
+import { useTheme } from '../../../../core/widgets/theme-context';
+import { S } from '../../../../generated/l10n';
+import { copyText } from '../../../../platform/clipboard';
+import { CopyIcon } from './encryption-icons';
+import './encryption.css';
+
+/**
+ * Closes this dialog (not whatever lies on top) with a value, and tells whether it is still
+ * open: a result that arrives after the dialog was dismissed is dropped.
+ */
+export function useDialogHandle() {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  return {
+    close(value: unknown): void {
+      if (entry) nav.removeRoute(entry, value);
+      else nav.pop(value);
+    },
+    isOpen(): boolean {
+      return entry === null || nav.contains(entry);
+    },
+  };
+}
+
+/** A guard against a second submission while one runs (set before React re-renders). */
+export function useRunningFlag() {
+  const running = useRef(false);
+  return {
+    /** Runs the work unless one is running; false when it was refused. */
+    async run(work: () => Promise<void>): Promise<boolean> {
+      if (running.current) return false;
+      running.current = true;
+      try {
+        await work();
+      } finally {
+        running.current = false;
+      }
+      return true;
+    },
+  };
+}
+
+export interface SecretFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Hidden characters (passphrases); false shows what is typed (recovery codes). */
+  obscured?: boolean;
+  autoFocus?: boolean;
+  hint?: string;
+  error?: string | null;
+  /** The keyboard's submit key. */
+  onSubmit?: () => void;
+  testId?: string;
+}
+
+/** One outlined, one-line text field of the encryption dialogs, with its error under it. */
+export function SecretField(props: SecretFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className="enc-field">
+      <label className="enc-field-box">
+        <span className="enc-field-label">{props.label}</span>
+        <input
+          id={id}
+          type={props.obscured === false ? 'text' : 'password'}
+          value={props.value}
+          placeholder={props.hint}
+          autoFocus={props.autoFocus}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          data-testid={props.testId}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId : undefined}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || !props.onSubmit) return;
+            e.preventDefault();
+            props.onSubmit();
+          }}
+        />
+      </label>
+      {props.error ? (
+        <p className="enc-field-error" id={errorId} role="alert">
+          {props.error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** A check box with its text. */
+export function CheckRow(props: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  text: string;
+  testId?: string;
+}) {
+  return (
+    <label className="enc-check-row">
+      <input
+        type="checkbox"
+        checked={props.checked}
+        data-testid={props.testId}
+        onChange={(e) => props.onChange(e.target.checked)}
+      />
+      <span>{props.text}</span>
+    </label>
+  );
+}
+
+/** The shell of every encryption dialog: width and insets. */
+export function EncryptionDialogFrame(props: { width: 300 | 320; children: ReactNode }) {
+  return (
+    <div className="enc-dialog" style={{ width: props.width }}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * A new recovery code in its box, selectable, with a copy button. Copying shows the copied
+ * notice only when the code reached the clipboard.
+ */
+export function RecoveryCodeBox(props: { code: string }) {
+  const theme = useTheme();
+  const s = S.of();
+  const onCopy = async () => {
+    if (await copyText(platform?.clipboard, props.code)) {
+      showToast(s.recoveryCodeCopiedToast, { context: theme });
+    }
+  };
+  return (
+    <div className="enc-code-box">
+      <span className="enc-code" data-testid="recovery-code">
+        {props.code}
+      </span>
+      <button
+        type="button"
+        className="icon-button enc-code-copy"
+        title={s.copyButtonTooltip}
+        aria-label={s.copyButtonTooltip}
+        onClick={() => void onCopy()}
+      >
+        <CopyIcon size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** Tells whether the component is still shown (after an await). */
+export function useMountedFlag(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
