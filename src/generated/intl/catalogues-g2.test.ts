@@ -3,14 +3,9 @@ import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
 
 const english = englishTexts as Record<string, string>;
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
-const allKeys = [...Object.keys(englishTexts), ...argumentKeys];
+/** Every key, as the English catalogue holds them; those without a fixed text take arguments. */
+const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
+const argumentKeys = allKeys.filter((key) => !Object.hasOwn(englishTexts, key));
 
 /** The app-lock warning texts, which only English has. */
 const englishOnly = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
