@@ -3,17 +3,26 @@ import { S } from '../l10n';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
 
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
-const allKeys = [...Object.keys(englishTexts), ...argumentKeys];
+/** Every key, as the English catalogue holds them; those without a fixed text take arguments. */
+const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
+const argumentKeys = allKeys.filter((key) => !Object.hasOwn(englishTexts, key));
 
 /** The texts of the app-lock warning, which stay English in every translated language. */
 const lockWarningKeys = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
+/** Keys no screen shows, which the Kannada and Korean catalogues have no text for. */
+const unshownKeys = [
+  'appDescription',
+  'dailyReminders',
+  'dashboardComingSoon',
+  'exportNotes',
+  'language',
+  'pinResetSuccessful',
+  'searchInNoteHint',
+  'securityBackupNotConfigured',
+  'securityLastSuccessfulSync',
+  'securityLastSync',
+  'securitySettings',
+];
 
 interface Language {
   code: string;
@@ -34,13 +43,13 @@ const languages: Language[] = [
   },
   {
     code: 'kn',
-    lacks: [...lockWarningKeys, 'copyButtonTooltip', 'lockAction'],
+    lacks: [...lockWarningKeys, ...unshownKeys, 'copyButtonTooltip', 'lockAction'],
     keptEnglish: ['dropbox', 'googleDrive', 'nextCloud'],
     script: /\p{Script=Kannada}/u,
   },
   {
     code: 'ko',
-    lacks: lockWarningKeys,
+    lacks: [...lockWarningKeys, ...unshownKeys],
     keptEnglish: ['dropbox', 'googleDrive', 'nextCloud'],
     script: /\p{Script=Hangul}/u,
   },
