@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
+import { ARGUMENT_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
 
 /** Keys that only the English catalogue holds. */
-const englishOnly = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
+const englishOnly = ENGLISH_ONLY_KEYS;
+const argumentKeys = ARGUMENT_KEYS;
 /** Names that stay as they are in every language. */
 const names = ['Nookrest', 'Dropbox', 'NextCloud', 'WebDAV', 'JSON', 'PDF', 'Google Drive'];
 const english = englishTexts as Record<string, string>;

@@ -1,28 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
+import { ALL_KEYS, ARGUMENT_KEYS, ENGLISH_ONLY_KEYS, UNREAD_KEYS } from './catalogue-test-keys';
 
 const english = englishTexts as Record<string, string>;
 /** Every key, as the English catalogue holds them; those without a fixed text take arguments. */
-const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
-const argumentKeys = allKeys.filter((key) => !Object.hasOwn(englishTexts, key));
+const allKeys = ALL_KEYS;
+const argumentKeys = ARGUMENT_KEYS;
 
 /** The app-lock warning texts, which only English has. */
-const englishOnly = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
+const englishOnly = ENGLISH_ONLY_KEYS;
 /** Keys that no screen reads. */
-const unread = [
-  'appDescription',
-  'dailyReminders',
-  'dashboardComingSoon',
-  'exportNotes',
-  'language',
-  'pinResetSuccessful',
-  'searchInNoteHint',
-  'securityBackupNotConfigured',
-  'securityLastSuccessfulSync',
-  'securityLastSync',
-  'securitySettings',
-];
+const unread = UNREAD_KEYS;
 /** What French leaves to English besides the four English-only keys. */
 const frenchGaps = [
   'appTitle',

@@ -2,27 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../l10n';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
+import { ALL_KEYS, ARGUMENT_KEYS, ENGLISH_ONLY_KEYS, UNREAD_KEYS } from './catalogue-test-keys';
 
 /** Every key, as the English catalogue holds them; those without a fixed text take arguments. */
-const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
-const argumentKeys = allKeys.filter((key) => !Object.hasOwn(englishTexts, key));
+const allKeys = ALL_KEYS;
+const argumentKeys = ARGUMENT_KEYS;
 
 /** The texts of the app-lock warning, which stay English in every translated language. */
-const lockWarningKeys = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
+const lockWarningKeys = ENGLISH_ONLY_KEYS;
 /** Keys no screen shows, which the Kannada and Korean catalogues have no text for. */
-const unshownKeys = [
-  'appDescription',
-  'dailyReminders',
-  'dashboardComingSoon',
-  'exportNotes',
-  'language',
-  'pinResetSuccessful',
-  'searchInNoteHint',
-  'securityBackupNotConfigured',
-  'securityLastSuccessfulSync',
-  'securityLastSync',
-  'securitySettings',
-];
+const unshownKeys = UNREAD_KEYS;
 
 interface Language {
   code: string;

@@ -1,29 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
+import { ARGUMENT_KEYS, ENGLISH_ONLY_KEYS, UNREAD_KEYS } from './catalogue-test-keys';
 
 /** Keys no translated catalogue holds, and the newer keys these four have no text for. */
-const englishOnly = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
-const untranslated = [
-  'appDescription',
-  'dailyReminders',
-  'dashboardComingSoon',
-  'exportNotes',
-  'language',
-  'pinResetSuccessful',
-  'searchInNoteHint',
-  'securityBackupNotConfigured',
-  'securityLastSuccessfulSync',
-  'securityLastSync',
-  'securitySettings',
-];
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
+const englishOnly = ENGLISH_ONLY_KEYS;
+const untranslated = UNREAD_KEYS;
+const argumentKeys = ARGUMENT_KEYS;
 
 interface Case {
   code: string;

@@ -3,8 +3,9 @@ import { S } from '../l10n';
 import { catalogueModules } from './catalogue-files';
 import type { PlainKey } from './message-lookup';
 import { englishTexts } from './messages_en';
+import { ALL_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
 
-const warningKeys = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
+const warningKeys = ENGLISH_ONLY_KEYS;
 
 interface Language {
   /** Keys the catalogue lacks, so they show English. */
@@ -115,7 +116,7 @@ const languages: Record<string, Language> = {
 };
 
 /** Every key, as the English catalogue holds them all. */
-const allKeys = [...catalogueModules.get('en')!.messages.instance.messages.keys()];
+const allKeys = ALL_KEYS;
 const plainKeys = Object.keys(englishTexts) as PlainKey[];
 
 describe.each(Object.entries(languages))('the %s interface texts', (code, language) => {

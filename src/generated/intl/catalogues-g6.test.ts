@@ -2,16 +2,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { S } from '../l10n';
 import { catalogueModules } from './catalogue-files';
 import { englishTexts } from './messages_en';
+import { ARGUMENT_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
 
 /** Keys that no translated catalogue holds: the warning before the app lock is switched on. */
-const englishOnly = ['acceptRisk', 'fingerprintWarningMessage', 'pinWarningMessage', 'warning'];
-const argumentKeys = [
-  'notesImportPartialFailure',
-  'notesImportSkippedSummary',
-  'notesImportSuccess',
-  'passphraseMinLength',
-  'youWillBeNotifiedAt',
-];
+const englishOnly = ENGLISH_ONLY_KEYS;
+const argumentKeys = ARGUMENT_KEYS;
 const english = englishTexts as Record<string, string>;
 const zwnj = '\u200c';
 
