@@ -27,13 +27,14 @@ export function ChangePassphraseDialog() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const submit = () =>
-    guard.run(async () => {
-      const local = newPassphraseError(s, next, confirmation, s.newPassphrasesDoNotMatch);
-      if (local) {
-        setError(local);
-        return;
-      }
+  const submit = () => {
+    if (loading) return;
+    const local = newPassphraseError(s, next, confirmation, s.newPassphrasesDoNotMatch);
+    if (local) {
+      setError(local);
+      return;
+    }
+    void guard.run(async () => {
       setLoading(true);
       setError(null);
       const result = await sl.get(IEncryptedNotesRepository).changePassphrase(current, next);
@@ -49,6 +50,7 @@ export function ChangePassphraseDialog() {
           : result.failure.message,
       );
     });
+  };
 
   return (
     <EncryptionDialogFrame width={300}>
@@ -74,7 +76,7 @@ export function ChangePassphraseDialog() {
         value={confirmation}
         onChange={setConfirmation}
         error={error}
-        onSubmit={() => void submit()}
+        onSubmit={submit}
         testId="confirm-new-passphrase"
       />
       <div style={{ height: 16 }} />
@@ -84,7 +86,7 @@ export function ChangePassphraseDialog() {
           buttonText={s.change}
           isLoading={loading}
           isDisabled={false}
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
         />
       </div>
     </EncryptionDialogFrame>

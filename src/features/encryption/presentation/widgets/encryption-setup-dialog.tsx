@@ -55,13 +55,13 @@ export function EncryptionSetupDialog() {
   const [confirmation, setConfirmation] = useState('');
   const [recoveryCode, setRecoveryCode] = useState<string | null>(null);
 
-  const submitPassphrase = () =>
-    guard.run(async () => {
-      const local = newPassphraseError(s, passphrase, confirmation, s.passphrasesDoNotMatch);
-      if (local) {
-        setError(local);
-        return;
-      }
+  const submitPassphrase = () => {
+    const local = newPassphraseError(s, passphrase, confirmation, s.passphrasesDoNotMatch);
+    if (local) {
+      setError(local);
+      return;
+    }
+    void guard.run(async () => {
       setLoading(true);
       setError(null);
       const result = await encryption.enable(passphrase);
@@ -74,9 +74,10 @@ export function EncryptionSetupDialog() {
       setRecoveryCode(result);
       setStep('recoveryCode');
     });
+  };
 
   const trySubmit = () => {
-    if (lossAcknowledged && !loading) void submitPassphrase();
+    if (lossAcknowledged && !loading) submitPassphrase();
   };
 
   if (step === 'explainer') {

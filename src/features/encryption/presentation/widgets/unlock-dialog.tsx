@@ -49,11 +49,11 @@ export function UnlockDialog(props: UnlockDialogOptions) {
   const [error, setError] = useState<string | null>(null);
   const custom = props.onSubmit;
 
-  const submit = () =>
-    guard.run(async () => {
-      const typed = text.trim();
-      if (typed === '') return;
-      const mode = recoveryMode;
+  const submit = () => {
+    const typed = text.trim();
+    if (typed === '') return;
+    const mode = recoveryMode;
+    void guard.run(async () => {
       setLoading(true);
       setError(null);
       const failure = custom
@@ -69,6 +69,7 @@ export function UnlockDialog(props: UnlockDialogOptions) {
       setLoading(false);
       setError(unlockErrorText(s, failure, mode));
     });
+  };
 
   const flipMode = () => {
     setRecoveryMode((m) => !m);
@@ -92,7 +93,7 @@ export function UnlockDialog(props: UnlockDialogOptions) {
         value={text}
         onChange={setText}
         error={error}
-        onSubmit={() => void submit()}
+        onSubmit={submit}
         testId="unlock-input"
       />
       {custom ? null : (
@@ -110,7 +111,7 @@ export function UnlockDialog(props: UnlockDialogOptions) {
           buttonText={props.actionLabel ?? s.unlockButton}
           isLoading={loading}
           isDisabled={false}
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
         />
       </div>
     </EncryptionDialogFrame>

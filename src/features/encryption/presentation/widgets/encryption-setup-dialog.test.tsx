@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
+import { cleanup } from '../../../../../test-support/react-render';
+import { platform } from '../../../../core/dependency-injection/injection-container';
+import { S } from '../../../../generated/l10n';
+import {
+  EncryptionDisabled,
+  EncryptionUnlocked,
+} from '../../domain/repositories/encryption-session-service';
+import { showEncryptionSetupDialog } from './encryption-setup-dialog';
+import {
+  clearScreens,
+  encryptionScreen,
+  until,
+  type EncryptionScreen,
+} from './encryption-screens.fixture';
+
+vi.mock('../../../../core/dependency-injection/injection-container', () => ({
+  platform: { clipboard: undefined },
+}));
+
+const clipboard = new FakeClipboard();
+beforeAll(() => {
+  S.loadNow({ languageCode: 'en' });
+  platform.clipboard = clipboard;
+});
+beforeEach(() => {
+  clipboard.text = null;
+  clipboard.refuse = false;
+});
+afterEach(() => clearScreens(cleanup));
+
+async function open(setUp: 'no' | 'locked' = 'no') {
+  const t = await encryptionScreen(() => <p>screen</p>, { setUp });
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = showEncryptionSetupDialog(t.nav);
+  });
+  await until(() => t.dialog() !== null, 'the setup dialog');
+  return { t, result: () => act(() => result) };
+}
+
+const title = (t: EncryptionScreen) => t.inDialog('h2')?.textContent;
+const tick = (t: EncryptionScreen, testId: string) =>
+  act(() => t.inDialog<HTMLInputElement>(`[data-testid=${testId}]`)!.click());
+
+function fillPassphrase(t: EncryptionScreen, passphrase: string, confirmation = passphrase) {
+  t.type('setup-passphrase', passphrase);
+  t.type('setup-confirmation', confirmation);
+}
+
+describe('setting up encryption', () => {
+  it('explains, takes the passphrase twice, shows the code once and finishes with Done', async () => {
+    const { t, result } = await open();
+    expect(title(t)).toBe('Encrypt your notes');
+    t.press('Continue');
+    expect(title(t)).toBe('Choose a passphrase');
+
+    fillPassphrase(t, 'eight ch');
+    t.press('Set passphrase'); // the loss is not acknowledged yet
+    t.enter('setup-confirmation');
+    await act(async () => {});
+    expect(t.fieldError()).toBeNull();
+    expect(t.encryption.state).toBeInstanceOf(EncryptionDisabled);
+
+    tick(t, 'setup-loss-acknowledgement');
+    t.press('Set passphrase');
+    await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
+    const code = t.inDialog('[data-testid=recovery-code]')!.textContent!;
+    expect(code).toMatch(/^[a-z2-9]{5}(-[a-z2-9]{5}){4}$/);
+    expect(t.encryption.state).toBeInstanceOf(EncryptionUnlocked);
+
+    t.press('Done'); // not acknowledged: stays
+    expect(t.dialogOpen()).toBe(true);
+    tick(t, 'setup-recovery-acknowledgement');
+    t.press('Done');
+    expect(await result()).toBe(true);
+
+    t.d.session.lock();
+    expect((await t.d.session.unlockWithRecovery(code)).ok).toBe(true);
+    t.d.session.lock();
+    expect((await t.d.session.unlock('eight ch')).ok).toBe(true);
+  });
+
+  it('checks the length before the confirmation, counting blanks, and keeps the texts across Back', async () => {
+    const { t } = await open();
+    t.press('Continue');
+    tick(t, 'setup-loss-acknowledgement');
+    const cases: [string, string, string][] = [
+      ['seven c', 'other', 'Passphrase must be at least 8 characters'],
+      ['       ', '       ', 'Passphrase must be at least 8 characters'],
+      ['long enough', 'long enougH', 'Passphrases do not match'],
+    ];
+    for (const [passphrase, confirmation, error] of cases) {
+      fillPassphrase(t, passphrase, confirmation);
+      t.press('Set passphrase');
+      expect(t.fieldError()).toBe(error);
+    }
+    expect(t.encryption.state).toBeInstanceOf(EncryptionDisabled);
+
+    t.press('Back');
+    expect(title(t)).toBe('Encrypt your notes');
+    t.press('Continue');
+    expect(t.fieldError()).toBeNull();
+    expect(t.inDialog<HTMLInputElement>('[data-testid=setup-passphrase]')!.value).toBe(
+      'long enough',
+    );
+    t.type('setup-confirmation', 'long enough');
+    t.press('Set passphrase');
+    await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
+  });
+
+  it('takes eight blanks as typed', async () => {
+    const { t } = await open();
+    t.press('Continue');
+    tick(t, 'setup-loss-acknowledgement');
+    fillPassphrase(t, '        ');
+    t.enter('setup-confirmation');
+    await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
+    t.d.session.lock();
+    expect((await t.d.session.unlock('        ')).ok).toBe(true);
+  });
+
+  it('shows a failing set-up’s own message and stays open', async () => {
+    const { t } = await open();
+    // another screen set encryption up meanwhile
+    await t.encryption.enable('someone else');
+    t.press('Continue');
+    tick(t, 'setup-loss-acknowledgement');
+    fillPassphrase(t, 'long enough');
+    t.press('Set passphrase');
+    await until(() => t.fieldError() !== null, 'the error');
+    expect(t.fieldError()).toBe('encryption is already set up');
+    expect(t.inDialog<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+  });
+
+  it('yields false after "Not now" and nothing when dismissed; set up stays set up', async () => {
+    const first = await open();
+    first.t.press('Not now');
+    expect(await first.result()).toBe(false);
+    clearScreens(cleanup);
+
+    const { t, result } = await open();
+    t.press('Continue');
+    tick(t, 'setup-loss-acknowledgement');
+    fillPassphrase(t, 'long enough');
+    t.press('Set passphrase');
+    t.dismiss(); // while the passphrase is being set
+    expect(await result()).toBeUndefined();
+    await until(() => t.encryption.state instanceof EncryptionUnlocked, 'the set-up to finish');
+    expect(t.dialog()).toBeNull();
+  });
+});
+
+describe('copying the recovery code', () => {
+  async function atCode() {
+    const { t } = await open();
+    t.press('Continue');
+    tick(t, 'setup-loss-acknowledgement');
+    fillPassphrase(t, 'long enough');
+    t.press('Set passphrase');
+    await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
+    return t;
+  }
+
+  it('puts the code on the clipboard and says so', async () => {
+    const t = await atCode();
+    await act(async () => t.inDialog<HTMLButtonElement>('[aria-label=Copy]')!.click());
+    expect(clipboard.text).toBe(t.inDialog('[data-testid=recovery-code]')!.textContent);
+    expect(t.toast()).toBe('Recovery code copied');
+  });
+
+  it('claims nothing when the clipboard refuses', async () => {
+    const t = await atCode();
+    clipboard.refuse = true;
+    await act(async () => t.inDialog<HTMLButtonElement>('[aria-label=Copy]')!.click());
+    expect(clipboard.text).toBeNull();
+    expect(t.toast()).toBeNull();
+  });
+});
