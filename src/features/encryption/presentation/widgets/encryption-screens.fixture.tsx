@@ -33,7 +33,12 @@ export const SCREEN_ROUTE = '/screen';
  */
 export async function encryptionScreen(
   screen: () => ReactNode,
-  options: { setUp?: 'no' | 'locked' | 'unlocked'; extraProviders?: readonly Provider[] } = {},
+  options: {
+    setUp?: 'no' | 'locked' | 'unlocked';
+    /** Runs with the session unlocked (when set up), before the screen is built. */
+    before?: (d: Device) => Promise<void>;
+    extraProviders?: readonly Provider[];
+  } = {},
 ) {
   sl.reset();
   const d: Device = await encryptionSetup();
@@ -42,8 +47,9 @@ export async function encryptionScreen(
     const enabled = await d.session.enable(PASSPHRASE);
     if (!enabled.ok) throw new Error('set-up failed');
     recoveryCode = enabled.value;
-    if (options.setUp === 'locked') d.session.lock();
   }
+  await options.before?.(d);
+  if (options.setUp === 'locked') d.session.lock();
   const encryption = new EncryptionCubit(d.session);
   const list = new EncryptedNotesCubit(d.repository, d.session);
   sl.registerSingleton(IEncryptedNotesRepository, d.repository);
