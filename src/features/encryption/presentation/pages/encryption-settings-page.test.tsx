@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, click } from '../../../../../test-support/react-render';
+import { S } from '../../../../generated/l10n';
+import {
+  EncryptionLocked,
+  EncryptionUnlocked,
+} from '../../domain/repositories/encryption-session-service';
+import {
+  clearScreens,
+  encryptionScreen,
+  PASSPHRASE,
+  until,
+  type EncryptionScreen,
+} from '../widgets/encryption-screens.fixture';
+import { EncryptionSettingsPage } from './encryption-settings-page';
+
+beforeAll(() => {
+  S.loadNow({ languageCode: 'en' });
+});
+afterEach(() => clearScreens(cleanup));
+
+const open = (setUp: 'no' | 'locked' | 'unlocked') =>
+  encryptionScreen(() => <EncryptionSettingsPage />, { setUp });
+
+const switchInput = (t: EncryptionScreen) =>
+  t.el.querySelector<HTMLInputElement>('[data-testid=encryption-switch]')!;
+const subtitle = (t: EncryptionScreen) => t.el.querySelector('.enc-switch-row small')!.textContent;
+const rows = (t: EncryptionScreen) =>
+  [...t.el.querySelectorAll('.route-page .settings-tile')].map((r) => r.textContent);
+const lockRow = (t: EncryptionScreen) =>
+  t.el
+    .querySelector<HTMLElement>('.route-page [data-testid=encryption-lock-row]')
+    ?.closest('.settings-tile') ?? null;
+const tap = (t: EncryptionScreen, text: string) =>
+  click(
+    [...t.el.querySelectorAll('.route-page .settings-tile')].find((r) => r.textContent === text)!,
+  );
+
+/** From the switch to the recovery-code step of the setup dialog. */
+async function setUpTo(t: EncryptionScreen) {
+  click(switchInput(t));
+  await until(() => t.dialog() !== null, 'the setup dialog');
+  t.press('Continue');
+  t.type('setup-passphrase', 'long enough');
+  t.type('setup-confirmation', 'long enough');
+  act(() => t.inDialog<HTMLInputElement>('[data-testid=setup-loss-acknowledgement]')!.click());
+  t.press('Set passphrase');
+  await until(() => t.inDialog('[data-testid=recovery-code]') !== null, 'the recovery code');
+}
+
+describe('encryption settings', () => {
+  it('before set-up shows the description and the switch off, and no rows', async () => {
+    const t = await open('no');
+    expect(t.el.querySelector('.enc-settings-description')!.textContent).toMatch(
+      /^Encrypt sensitive/,
+    );
+    expect(switchInput(t).checked).toBe(false);
+    expect(subtitle(t)).toBe('Set up a passphrase and recovery code');
+    expect(rows(t)).toEqual([]);
+  });
+
+  it('switches on as soon as the passphrase is set, and says so only after Done', async () => {
+    const t = await open('no');
+    await setUpTo(t);
+    expect(switchInput(t).checked).toBe(true);
+    expect(subtitle(t)).toBe('Enabled');
+    expect(rows(t)).toEqual([
+      'Lock encrypted notes',
+      'Change encryption passphrase',
+      'Regenerate recovery code',
+    ]);
+    expect(t.toast()).toBeNull();
+    act(() =>
+      t.inDialog<HTMLInputElement>('[data-testid=setup-recovery-acknowledgement]')!.click(),
+    );
+    t.press('Done');
+    await until(() => t.toast() === 'Encryption enabled', 'the notice');
+  });
+
+  it('says nothing when the setup dialog is dismissed, before or after the passphrase', async () => {
+    const before = await open('no');
+    click(switchInput(before));
+    await until(() => before.dialog() !== null, 'the setup dialog');
+    before.dismiss();
+    await until(() => !before.dialogOpen(), 'the dialog to close');
+    expect(switchInput(before).checked).toBe(false);
+    clearScreens(cleanup);
+
+    const after = await open('no');
+    await setUpTo(after);
+    after.dismiss();
+    await until(() => !after.dialogOpen(), 'the dialog to close');
+    await act(async () => {});
+    expect(after.toast()).toBeNull();
+    expect(switchInput(after).checked).toBe(true);
+    expect(rows(after)).toHaveLength(3);
+  });
+
+  it('keeps encryption on when the switch is tapped once set up', async () => {
+    const t = await open('locked');
+    click(switchInput(t));
+    expect(t.toast()).toBe(
+      'Encryption stays on for encrypted notes. Lock them anytime from the encrypted notes view.',
+    );
+    expect(switchInput(t).checked).toBe(true);
+    expect(t.dialogOpen()).toBe(false);
+  });
+
+  it('locks at once from the lock row and unlocks through the dialog', async () => {
+    const t = await open('unlocked');
+    expect(lockRow(t)!.textContent).toBe('Lock encrypted notes');
+    click(lockRow(t));
+    await until(() => lockRow(t)!.textContent === 'Unlock encrypted notes', 'the unlock row');
+    expect(t.encryption.state).toBeInstanceOf(EncryptionLocked);
+    expect(t.dialogOpen()).toBe(false);
+
+    click(lockRow(t));
+    await until(() => t.dialog() !== null, 'the unlock dialog');
+    t.type('unlock-input', PASSPHRASE);
+    t.press('Unlock');
+    await until(() => lockRow(t)!.textContent === 'Lock encrypted notes', 'the lock row');
+  });
+
+  it('changes the passphrase and makes a new code while locked; each unlocks the session', async () => {
+    const t = await open('locked');
+    tap(t, 'Change encryption passphrase');
+    await until(() => t.dialog() !== null, 'the change dialog');
+    t.type('current-passphrase', PASSPHRASE);
+    t.type('new-passphrase', 'new passphrase');
+    t.type('confirm-new-passphrase', 'new passphrase');
+    t.press('Change');
+    await until(() => !t.dialogOpen(), 'the dialog to close');
+    await until(() => lockRow(t)!.textContent === 'Lock encrypted notes', 'the lock row');
+    expect(t.toast()).toBeNull();
+
+    click(lockRow(t));
+    await until(() => t.encryption.state instanceof EncryptionLocked, 'the lock');
+    tap(t, 'Regenerate recovery code');
+    await until(() => t.dialog() !== null, 'the regenerate dialog');
+    t.type('regenerate-passphrase', 'new passphrase');
+    t.press('Regenerate');
+    await until(() => t.inDialog('[data-testid=recovery-code]') !== null, 'the new code');
+    expect(t.encryption.state).toBeInstanceOf(EncryptionUnlocked);
+    await until(() => lockRow(t)!.textContent === 'Lock encrypted notes', 'the lock row');
+  });
+});
