@@ -8,6 +8,11 @@ const PASSPHRASE = 'correct horse battery';
 const top = (page: Page) => page.locator('.navigator > .route:not([inert]):not(.route-leave)');
 const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
 const lockRow = (page: Page) => page.getByTestId('encryption-lock-row');
+/** Waits until the settings screen's lock row reads exactly this text. */
+const rowReads = (page: Page, text: string) =>
+  lockRow(page)
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .waitFor({ timeout: 30000 });
 
 async function signInAsGuest(session: AppSession) {
   const { page } = session;
@@ -62,18 +67,18 @@ describe('encryption screens in the browser', () => {
 
     // lock, then unlock through the dialog: a wrong passphrase first
     await lockRow(page).click();
-    await page.getByText('Unlock encrypted notes', { exact: true }).waitFor();
+    await rowReads(page, 'Unlock encrypted notes');
     await lockRow(page).click();
     await dialog(page).getByTestId('unlock-input').fill('not the passphrase');
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await dialog(page).getByText('Incorrect passphrase').waitFor({ timeout: 30000 });
     await dialog(page).getByTestId('unlock-input').fill(`  ${PASSPHRASE} `);
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
-    await page.getByText('Lock encrypted notes', { exact: true }).waitFor({ timeout: 30000 });
+    await rowReads(page, 'Lock encrypted notes');
 
     // the list opened by name while locked offers to unlock; the recovery code opens it
     await lockRow(page).click();
-    await page.getByText('Unlock encrypted notes', { exact: true }).waitFor();
+    await rowReads(page, 'Unlock encrypted notes');
     await pushNamed(page, '/encrypted-notes');
     const list = top(page).getByTestId('encrypted-notes-page');
     await list.getByText('Encrypted notes are locked').waitFor();
@@ -88,7 +93,7 @@ describe('encryption screens in the browser', () => {
     // leaving the list locks the session again
     await list.getByRole('button', { name: 'Lock', exact: true }).click();
     await top(page).getByTestId('encryption-settings-page').waitFor();
-    await page.getByText('Unlock encrypted notes', { exact: true }).waitFor();
+    await rowReads(page, 'Unlock encrypted notes');
     expect(session.errors).toEqual([]);
   }, 120000);
 });
