@@ -6,7 +6,6 @@ import type { Color } from '../../../../core/utils/colors';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { useTheme } from '../../../../core/widgets/theme-context';
-import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
 import { S } from '../../../../generated/l10n';
 import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
 import { NoteTile } from '../../../notes/presentation/widgets/note-tile';
@@ -19,15 +18,10 @@ import {
 } from '../bloc/encrypted-notes-cubit';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
 import { useMountedFlag } from '../widgets/dialog-parts';
-import {
-  AddIcon,
-  BackArrowIcon,
-  LockIcon,
-  LockOpenIcon,
-  LockOutlineIcon,
-} from '../widgets/encryption-icons';
+import { AddIcon, LockIcon, LockOpenIcon, LockOutlineIcon } from '../widgets/encryption-icons';
 import { showUnlockDialog } from '../widgets/unlock-dialog';
 import { useOnRouteLeft } from './lock-when-left';
+import { BackArrowButton, useCloseRoute } from './page-parts';
 import './encryption-pages.css';
 
 /** The note editor's route. */
@@ -58,10 +52,7 @@ export function EncryptedNotesPage() {
   }, [cubit]);
   useOnRouteLeft(nav, entry, () => sl.get(EncryptionCubit).lock());
 
-  const close = () => {
-    if (entry) nav.removeRoute(entry);
-    else nav.pop();
-  };
+  const close = useCloseRoute();
 
   const openInEditor = async (id?: string) => {
     await nav.pushNamed(NOTE_EDITOR_ROUTE, editorArguments(id));
@@ -93,16 +84,7 @@ export function EncryptedNotesPage() {
     <div className="enc-page" data-testid="encrypted-notes-page">
       <GlassAppBar
         automaticallyImplyLeading={false}
-        leading={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={toolkitLabels.back}
-            onClick={close}
-          >
-            <BackArrowIcon />
-          </button>
-        }
+        leading={<BackArrowButton onPressed={close} />}
         title={s.encryptedNotes}
         actions={[
           <button

@@ -26,7 +26,8 @@ const open = (setUp: 'no' | 'locked' | 'unlocked') =>
 
 const switchInput = (t: EncryptionScreen) =>
   t.el.querySelector<HTMLInputElement>('[data-testid=encryption-switch]')!;
-const subtitle = (t: EncryptionScreen) => t.el.querySelector('.enc-switch-row small')!.textContent;
+const subtitle = (t: EncryptionScreen) =>
+  t.el.querySelector('.security-switch-row small')!.textContent;
 const rows = (t: EncryptionScreen) =>
   [...t.el.querySelectorAll('.route-page .settings-tile')].map((r) => r.textContent);
 const lockRow = (t: EncryptionScreen) =>

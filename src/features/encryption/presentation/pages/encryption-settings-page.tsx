@@ -1,11 +1,10 @@
-import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { useNavigator } from '../../../../app/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
-import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
 import { S } from '../../../../generated/l10n';
 import {
   EncryptionDisabled,
@@ -14,10 +13,12 @@ import {
 import { EncryptionCubit } from '../bloc/encryption-cubit';
 import { showChangePassphraseDialog } from '../widgets/change-passphrase-dialog';
 import { useMountedFlag } from '../widgets/dialog-parts';
-import { BackArrowIcon, LockIcon, LockOpenIcon } from '../widgets/encryption-icons';
+import { LockIcon, LockOpenIcon } from '../widgets/encryption-icons';
 import { showEncryptionSetupDialog } from '../widgets/encryption-setup-dialog';
 import { showRegenerateRecoveryDialog } from '../widgets/regenerate-recovery-dialog';
 import { showUnlockDialog } from '../widgets/unlock-dialog';
+import { BackArrowButton, useCloseRoute } from './page-parts';
+import '../../../auth/presentation/widgets/auth.css';
 import './encryption-pages.css';
 
 /**
@@ -27,7 +28,6 @@ import './encryption-pages.css';
 export function EncryptionSettingsPage() {
   const s = S.of();
   const nav = useNavigator();
-  const entry = useRouteEntry();
   const theme = useTheme();
   const encryption = useBloc(EncryptionCubit);
   const state = useBlocState(encryption);
@@ -51,25 +51,13 @@ export function EncryptionSettingsPage() {
     else void showUnlockDialog(nav);
   };
 
-  const close = () => {
-    if (entry) nav.removeRoute(entry);
-    else nav.pop();
-  };
+  const close = useCloseRoute();
 
   return (
     <div className="enc-page" data-testid="encryption-settings-page">
       <GlassAppBar
         automaticallyImplyLeading={false}
-        leading={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={toolkitLabels.back}
-            onClick={close}
-          >
-            <BackArrowIcon />
-          </button>
-        }
+        leading={<BackArrowButton onPressed={close} />}
         title={s.encryption}
       />
       <div className="enc-settings-body">
@@ -82,7 +70,7 @@ export function EncryptionSettingsPage() {
           <div className="enc-settings-pane">
             <p className="enc-settings-description">{s.encryptSensitiveNotesDescription}</p>
             <div style={{ height: 16 }} />
-            <label className="enc-switch-row">
+            <label className="security-switch-row">
               <span>
                 {s.enableNoteEncryption}
                 <small>{setUp ? s.encryptionEnabled : s.encryptionSetupPrompt}</small>
@@ -90,7 +78,7 @@ export function EncryptionSettingsPage() {
               <input
                 type="checkbox"
                 role="switch"
-                className="enc-switch"
+                className="security-switch"
                 data-testid="encryption-switch"
                 checked={setUp}
                 onChange={() => void onSwitch()}

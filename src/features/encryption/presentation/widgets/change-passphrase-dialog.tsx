@@ -8,6 +8,7 @@ import { S } from '../../../../generated/l10n';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';
 import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
 import {
+  ConfirmedPassphraseFields,
   EncryptionDialogFrame,
   SecretField,
   useDialogHandle,
@@ -64,20 +65,21 @@ export function ChangePassphraseDialog() {
         testId="current-passphrase"
       />
       <div style={{ height: 10 }} />
-      <SecretField
-        label={s.newPassphraseLabel}
-        value={next}
-        onChange={setNext}
-        testId="new-passphrase"
-      />
-      <div style={{ height: 10 }} />
-      <SecretField
-        label={s.confirmNewPassphraseLabel}
-        value={confirmation}
-        onChange={setConfirmation}
+      <ConfirmedPassphraseFields
+        first={{
+          label: s.newPassphraseLabel,
+          value: next,
+          onChange: setNext,
+          testId: 'new-passphrase',
+        }}
+        confirmation={{
+          label: s.confirmNewPassphraseLabel,
+          value: confirmation,
+          onChange: setConfirmation,
+          testId: 'confirm-new-passphrase',
+        }}
         error={error}
         onSubmit={submit}
-        testId="confirm-new-passphrase"
       />
       <div style={{ height: 16 }} />
       <div className="enc-dialog-actions">

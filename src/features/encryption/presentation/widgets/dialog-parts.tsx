@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
 import { platform } from '../../../../core/dependency-injection/injection-container';
+import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
@@ -165,4 +166,64 @@ export function useMountedFlag(): () => boolean {
     };
   }, []);
   return () => mounted.current;
+}
+
+/** A passphrase field and its confirmation; errors show under the confirmation. */
+export function ConfirmedPassphraseFields(props: {
+  first: Pick<SecretFieldProps, 'label' | 'value' | 'onChange' | 'testId'>;
+  confirmation: Pick<SecretFieldProps, 'label' | 'value' | 'onChange' | 'testId'>;
+  error: string | null;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <SecretField {...props.first} />
+      <div style={{ height: 10 }} />
+      <SecretField {...props.confirmation} error={props.error} onSubmit={props.onSubmit} />
+    </>
+  );
+}
+
+/**
+ * The step that shows a new recovery code once: title, description, the code with its copy
+ * button, an acknowledgement, and Done, which closes the dialog with true only once ticked.
+ */
+export function RecoveryCodeStep(props: {
+  width: 300 | 320;
+  title: string;
+  description: string;
+  code: string;
+  acknowledgement: string;
+  testId: string;
+}) {
+  const s = S.of();
+  const dialog = useDialogHandle();
+  const [acknowledged, setAcknowledged] = useState(false);
+  return (
+    <EncryptionDialogFrame width={props.width}>
+      <h2 className="enc-dialog-title">{props.title}</h2>
+      <p className="enc-text-13" style={{ marginTop: 8 }}>
+        {props.description}
+      </p>
+      <div style={{ height: 14 }} />
+      <RecoveryCodeBox code={props.code} />
+      <div style={{ height: 12 }} />
+      <CheckRow
+        checked={acknowledged}
+        onChange={setAcknowledged}
+        text={props.acknowledgement}
+        testId={props.testId}
+      />
+      <div className="enc-dialog-actions" style={{ marginTop: 12 }}>
+        <SubmitButton
+          buttonText={s.done}
+          isLoading={false}
+          isDisabled={false}
+          onSubmitted={() => {
+            if (acknowledged) dialog.close(true);
+          }}
+        />
+      </div>
+    </EncryptionDialogFrame>
+  );
 }

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 // Icons of the encryption screens and dialogs, drawn in the current text colour.
 const line = {
   fill: 'none',
@@ -10,6 +12,20 @@ const line = {
 
 interface IconProps {
   size?: number;
+}
+
+function LineIcon(props: { size: number; name: string; children: ReactNode }) {
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      {...line}
+      data-icon={props.name}
+    >
+      {props.children}
+    </svg>
+  );
 }
 
 /** A closed padlock, filled. */
@@ -39,38 +55,38 @@ export function LockOpenIcon({ size = 24 }: IconProps) {
 /** A closed padlock, outlined. */
 export function LockOutlineIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {...line} data-icon="lock-outline">
+    <LineIcon size={size} name="lock-outline">
       <rect x="5" y="10" width="14" height="11" rx="2" />
       <path d="M8 10V7a4 4 0 0 1 8 0v3" />
       <circle cx="12" cy="15.5" r="1.2" />
-    </svg>
+    </LineIcon>
   );
 }
 
 /** A padlock with a plus: encryption being added. */
 export function EnhancedEncryptionIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {...line} data-icon="enhanced-encryption">
+    <LineIcon size={size} name="enhanced-encryption">
       <rect x="5" y="10" width="14" height="11" rx="2" />
       <path d="M8 10V7a4 4 0 0 1 8 0v3M12 13v5M9.5 15.5h5" />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function CopyIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {...line} data-icon="copy">
+    <LineIcon size={size} name="copy">
       <rect x="9" y="9" width="11" height="11" rx="2" />
       <path d="M5 15V5a1 1 0 0 1 1-1h9" />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function AddIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {...line} data-icon="add">
+    <LineIcon size={size} name="add">
       <path d="M12 5v14M5 12h14" />
-    </svg>
+    </LineIcon>
   );
 }
 

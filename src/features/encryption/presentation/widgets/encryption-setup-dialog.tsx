@@ -7,9 +7,9 @@ import { S } from '../../../../generated/l10n';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
 import {
   CheckRow,
+  ConfirmedPassphraseFields,
   EncryptionDialogFrame,
-  RecoveryCodeBox,
-  SecretField,
+  RecoveryCodeStep,
   useDialogHandle,
   useRunningFlag,
 } from './dialog-parts';
@@ -50,7 +50,6 @@ export function EncryptionSetupDialog() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [lossAcknowledged, setLossAcknowledged] = useState(false);
-  const [recoveryAcknowledged, setRecoveryAcknowledged] = useState(false);
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [recoveryCode, setRecoveryCode] = useState<string | null>(null);
@@ -119,20 +118,21 @@ export function EncryptionSetupDialog() {
           {s.choosePassphraseHint}
         </p>
         <div style={{ height: 14 }} />
-        <SecretField
-          label={s.passphraseLabel}
-          value={passphrase}
-          onChange={setPassphrase}
-          testId="setup-passphrase"
-        />
-        <div style={{ height: 10 }} />
-        <SecretField
-          label={s.confirmPassphraseLabel}
-          value={confirmation}
-          onChange={setConfirmation}
+        <ConfirmedPassphraseFields
+          first={{
+            label: s.passphraseLabel,
+            value: passphrase,
+            onChange: setPassphrase,
+            testId: 'setup-passphrase',
+          }}
+          confirmation={{
+            label: s.confirmPassphraseLabel,
+            value: confirmation,
+            onChange: setConfirmation,
+            testId: 'setup-confirmation',
+          }}
           error={error}
           onSubmit={trySubmit}
-          testId="setup-confirmation"
         />
         <div style={{ height: 8 }} />
         <CheckRow
@@ -164,31 +164,14 @@ export function EncryptionSetupDialog() {
   }
 
   return (
-    <EncryptionDialogFrame width={320}>
-      <h2 className="enc-dialog-title">{s.yourRecoveryCodeTitle}</h2>
-      <p className="enc-text-13" style={{ marginTop: 8 }}>
-        {s.recoveryCodeDescription}
-      </p>
-      <div style={{ height: 14 }} />
-      <RecoveryCodeBox code={recoveryCode ?? ''} />
-      <div style={{ height: 12 }} />
-      <CheckRow
-        checked={recoveryAcknowledged}
-        onChange={setRecoveryAcknowledged}
-        text={s.recoveryCodeAcknowledgement}
-        testId="setup-recovery-acknowledgement"
-      />
-      <div className="enc-dialog-actions" style={{ marginTop: 12 }}>
-        <SubmitButton
-          buttonText={s.done}
-          isLoading={false}
-          isDisabled={false}
-          onSubmitted={() => {
-            if (recoveryAcknowledged) dialog.close(true);
-          }}
-        />
-      </div>
-    </EncryptionDialogFrame>
+    <RecoveryCodeStep
+      width={320}
+      title={s.yourRecoveryCodeTitle}
+      description={s.recoveryCodeDescription}
+      code={recoveryCode ?? ''}
+      acknowledgement={s.recoveryCodeAcknowledgement}
+      testId="setup-recovery-acknowledgement"
+    />
   );
 }
 

@@ -8,9 +8,8 @@ import { S } from '../../../../generated/l10n';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';
 import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
 import {
-  CheckRow,
   EncryptionDialogFrame,
-  RecoveryCodeBox,
+  RecoveryCodeStep,
   SecretField,
   useDialogHandle,
   useRunningFlag,
@@ -32,7 +31,6 @@ export function RegenerateRecoveryDialog() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [code, setCode] = useState<string | null>(null);
-  const [acknowledged, setAcknowledged] = useState(false);
 
   const submit = () =>
     guard.run(async () => {
@@ -84,31 +82,14 @@ export function RegenerateRecoveryDialog() {
   }
 
   return (
-    <EncryptionDialogFrame width={300}>
-      <h2 className="enc-dialog-title">{s.newRecoveryCodeTitle}</h2>
-      <p className="enc-text-13" style={{ marginTop: 8 }}>
-        {s.newRecoveryCodeDescription}
-      </p>
-      <div style={{ height: 14 }} />
-      <RecoveryCodeBox code={code} />
-      <div style={{ height: 12 }} />
-      <CheckRow
-        checked={acknowledged}
-        onChange={setAcknowledged}
-        text={s.newRecoveryCodeAcknowledgement}
-        testId="regenerate-acknowledgement"
-      />
-      <div className="enc-dialog-actions" style={{ marginTop: 12 }}>
-        <SubmitButton
-          buttonText={s.done}
-          isLoading={false}
-          isDisabled={false}
-          onSubmitted={() => {
-            if (acknowledged) dialog.close(true);
-          }}
-        />
-      </div>
-    </EncryptionDialogFrame>
+    <RecoveryCodeStep
+      width={300}
+      title={s.newRecoveryCodeTitle}
+      description={s.newRecoveryCodeDescription}
+      code={code}
+      acknowledgement={s.newRecoveryCodeAcknowledgement}
+      testId="regenerate-acknowledgement"
+    />
   );
 }
 
