@@ -278,6 +278,24 @@ describe('notes of other keychains', () => {
   });
 });
 
+describe('the same device after a re-keying', () => {
+  it.each([
+    [
+      'a passphrase change',
+      (d: Device) => d.repository.changePassphrase('first passphrase', 'second one'),
+    ],
+    ['a new recovery code', (d: Device) => d.repository.regenerateRecoveryCode('first passphrase')],
+  ])('keeps listing and opening its notes after %s', async (_name, rekey) => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1', { title: 'Garden' }));
+    expect((await rekey(d)).ok).toBe(true);
+    const list = await d.repository.fetchEncryptedNotePreviews();
+    if (!list.ok) throw new Error('list failed');
+    expect(list.value.map((p) => [p.title, p.isLocked])).toEqual([['Garden', false]]);
+    expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
+  });
+});
+
 describe('recovery code regeneration', () => {
   it('makes a new code that unlocks while the old one stops working', async () => {
     const d = await unlockedDevice();

@@ -205,7 +205,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
       const wrapped = await this.crypto.wrapKey(masterKey, kek).finally(() => kek.fill(0));
       const next = old.withWraps(wrapped, old.wrappedMkRecovery);
       await this.propagate(old, next, masterKey);
-      await this.session.updateKeychain(next);
+      await this.session.updateKeychain(next, masterKey);
       return right(undefined);
     } catch (e) {
       log.e(`passphrase change failed: ${describeError(e)}`);
@@ -225,7 +225,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
       const wrapped = await this.crypto.wrapKey(masterKey, kek).finally(() => kek.fill(0));
       const next = old.withWraps(old.wrappedMkPass, wrapped);
       await this.propagate(old, next, masterKey);
-      await this.session.updateKeychain(next);
+      await this.session.updateKeychain(next, masterKey);
       return right(code);
     } catch (e) {
       log.e(`recovery code regeneration failed: ${describeError(e)}`);

@@ -165,8 +165,14 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     return this.unlocked.get(identity) ?? null;
   }
 
-  async updateKeychain(keychain: EncryptionKeychain): Promise<void> {
+  async updateKeychain(keychain: EncryptionKeychain, masterKey?: SecretKey): Promise<void> {
     this.keychain = keychain;
+    // A re-wrapped keychain holds the same master key under a new identity: an open session
+    // stays open for it, so the notes just re-keyed remain readable.
+    if (masterKey !== undefined && this.masterKey !== null) {
+      this.unlocked.set(keychain.identity, masterKey);
+      this.masterKey = masterKey;
+    }
     await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
   }
 

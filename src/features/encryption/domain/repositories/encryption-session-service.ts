@@ -43,6 +43,9 @@ export abstract class IEncryptionSessionService {
   abstract requireKeychain(): EncryptionKeychain;
   /** The master key of an unlocked keychain, by its identity, or null. */
   abstract masterKeyForKeychain(identity: string): SecretKey | null;
-  /** Makes the keychain the device's and rewrites the stored entry. */
-  abstract updateKeychain(keychain: EncryptionKeychain): Promise<void>;
+  /**
+   * Makes the keychain the device's and rewrites the stored entry. `masterKey` is given when the
+   * keychain re-wraps the open master key (a new passphrase or recovery code).
+   */
+  abstract updateKeychain(keychain: EncryptionKeychain, masterKey?: SecretKey): Promise<void>;
 }
