@@ -9,7 +9,7 @@ import { languageTag, setDefaultLocale } from './intl/default-locale';
 import { canonicalizedLocale } from './intl/locale-names';
 import type { PlainKey } from './intl/message-lookup';
 import { lookupMessage } from './intl/message-registry';
-import { initializeMessagesNow } from './intl/messages_all';
+import { initializeMessagesNow, languageCodes } from './intl/messages_all';
 import { englishTexts, MessageLookup as English } from './intl/messages_en';
 
 /** A locale as the application view hands it over. */
@@ -22,30 +22,7 @@ export interface Locale {
 /** The supported locales, English first, in the order the language picker offers them. */
 export const supportedLocales: readonly Locale[] = [
   'en',
-  'ar',
-  'bn',
-  'de',
-  'es',
-  'fi',
-  'fr',
-  'gu',
-  'he',
-  'hi',
-  'id',
-  'kn',
-  'ko',
-  'ne',
-  'pa',
-  'pl',
-  'ps',
-  'pt',
-  'ru',
-  'sk',
-  'sw',
-  'te',
-  'tr',
-  'ur',
-  'zh',
+  ...languageCodes.filter((code) => code !== 'en'),
 ].map((languageCode) => ({ languageCode }));
 
 const rightToLeftLanguages = new Set(['ar', 'he', 'ps', 'ur']);
