@@ -2,7 +2,7 @@
 // the app's own composition root on the browser platform, then refreshes a note's checklist the
 // way the editor and the note repository do, so reminders go through the shipped repositories,
 // the browser scheduler and the Notification API.
-import { init, platform } from '../src/core/dependency-injection/injection-container';
+import { init, platform } from '../src/app/injection-container';
 import { sl } from '../src/core/dependency-injection/registry';
 import { todoReminderEmbed } from '../src/features/notes/core/todo-reminder-codec';
 import { ITodosLocalDataSource } from '../src/features/notes/data/data-sources/todos-local-data-source';

@@ -6,8 +6,8 @@ import {
   type AuthSessionState,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
 import { followSessionState, type SessionScreens } from './app-view-session';
-import { Navigator } from './navigation/navigator';
-import { pageRoute, type Route } from './navigation/route';
+import { Navigator } from '../core/navigation/navigator';
+import { pageRoute, type Route } from '../core/navigation/route';
 
 const screenOf = new WeakMap<Route, string>();
 const route = (name: string) => {

@@ -6,8 +6,8 @@ import {
   Authenticated,
   type AuthSessionState,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
-import { removeAll, type Navigator } from './navigation/navigator';
-import { pageRoute, type Route } from './navigation/route';
+import { removeAll, type Navigator } from '../core/navigation/navigator';
+import { pageRoute, type Route } from '../core/navigation/route';
 
 const log = printer();
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from '../core/dependency-injection/injection-container';
+import { platform } from './injection-container';
 import { sl } from '../core/dependency-injection/registry';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { useBloc, useBlocState } from '../core/state/use-bloc';
@@ -15,12 +15,12 @@ import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
 import { S } from '../generated/l10n';
 import { Localizations } from '../generated/localizations';
 import { followSessionState } from './app-view-session';
-import { exposeForAutomation } from './navigation/automation-hook';
-import { bindBrowserBack } from './navigation/browser-back';
-import { Navigator } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator-view';
+import { exposeForAutomation } from '../core/navigation/automation-hook';
+import { bindBrowserBack } from '../core/navigation/browser-back';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator-view';
 import { PUBLIC_ROUTES, RouteGenerator } from './route-generator';
-import { getThemeData, useApplyTheme, type ThemePictureSource } from './themes';
+import { getThemeData, useApplyTheme, type ThemePictureSource } from '../core/themes';
 
 /** The navigator of the whole application, for code outside the screens. */
 export const navigatorKey: { current: Navigator | null } = { current: null };

@@ -3,7 +3,10 @@ import { printer } from '../core/logger/logger';
 import { PageNotFound } from '../core/pages/page-not-found';
 import { PlaceholderPage } from '../core/pages/placeholder-page';
 import { WelcomePage } from '../core/pages/welcome-page';
-import { pageRoute, type Route, type RouteSettings } from './navigation/route';
+import { pageRoute, type Route, type RouteSettings } from '../core/navigation/route';
+import { Routes } from '../core/navigation/route-names';
+
+export { Routes, PUBLIC_ROUTES } from '../core/navigation/route-names';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
 import { SecuritySettingsPage } from '../features/auth/presentation/pages/security-settings-page';
@@ -11,29 +14,6 @@ import { EncryptedNotesPage } from '../features/encryption/presentation/pages/en
 import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
 
 const log = printer();
-
-/** The route names of the application. */
-export const Routes = {
-  welcome: '/',
-  auth: '/auth',
-  noteCreateThroughHome: '/note-create-though-home',
-  noteCreateThroughReadOnly: '/note-create-through-note-read-only',
-  noteReadThroughHome: '/note-read-page-through-home',
-  noteReadThroughNoteCreate: '/note-read-page-though-note-create-page',
-  todos: '/todos',
-  settings: '/settings',
-  pinAuth: '/pin-auth',
-  settingsDetails: '/settings-details',
-  encryptionSettings: '/encryption-settings',
-  encryptedNotes: '/encrypted-notes',
-} as const;
-
-/** The only names that open without a signed-in session. */
-export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
-  Routes.welcome,
-  Routes.auth,
-  Routes.pinAuth,
-]);
 
 /** A route's screen, built from the pushed argument. */
 interface ScreenEntry {

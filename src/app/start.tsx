@@ -2,7 +2,7 @@ import type { Root } from 'react-dom/client';
 import { printer } from '../core/logger/logger';
 import { AppBlocObserver } from './bloc-observer';
 import { Blocs } from '../core/state/bloc';
-import { init } from '../core/dependency-injection/injection-container';
+import { init } from './injection-container';
 import { browserPlatform } from '../platform/browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../../app/navigation/navigator-view';
+import { useNavigator, useRouteEntry } from '../navigation/navigator-view';
 import { WELCOME_QUOTES } from './welcome-quotes';
 
 /** How long the welcome screen shows before the sign-in screen opens over it. */

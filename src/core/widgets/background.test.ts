@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeData } from '../../app/themes/theme-data';
+import type { ThemeData } from '../themes/theme-data';
 import { getBackgroundDecoration, getBackgroundImageProvider } from './background';
 import { searchHighlightColor } from './search-highlight';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView, useNavigator } from '../../app/navigation/navigator-view';
-import { pageRoute } from '../../app/navigation/route';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView, useNavigator } from '../navigation/navigator-view';
+import { pageRoute } from '../navigation/route';
 import { cleanup, click, render } from '../../../test-support/react-render';
 import { showCustomDialog } from './custom-dialog';
 

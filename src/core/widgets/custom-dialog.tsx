@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../../app/navigation/navigator';
-import { DIALOG_SURFACE_ATTRIBUTE } from '../../app/navigation/navigator-view';
-import { dialogRoute } from '../../app/navigation/route';
+import type { Navigator } from '../navigation/navigator';
+import { DIALOG_SURFACE_ATTRIBUTE } from '../navigation/navigator-view';
+import { dialogRoute } from '../navigation/route';
 import { GlassMorphismCover } from './glass-morphism-cover';
 import { useKeyboardInset } from './keyboard-inset';
 import { toolkitLabels } from './toolkit-labels';

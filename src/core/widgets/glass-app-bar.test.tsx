@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView } from '../../app/navigation/navigator-view';
-import { pageRoute } from '../../app/navigation/route';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator-view';
+import { pageRoute } from '../navigation/route';
 import { cleanup, click, render } from '../../../test-support/react-render';
 import { GlassAppBar, type GlassAppBarProps } from './glass-app-bar';
 

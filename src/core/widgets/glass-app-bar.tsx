@@ -1,5 +1,5 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator-view';
+import { useNavigator } from '../navigation/navigator-view';
 import { GlassMorphismCover } from './glass-morphism-cover';
 import { toolkitLabels } from './toolkit-labels';
 

@@ -1,4 +1,4 @@
-import type { ThemeData } from '../../app/themes/theme-data';
+import type { ThemeData } from '../themes/theme-data';
 import { computeLuminance, lerpColorStrict, type Color } from '../utils/colors';
 
 const WHITE: Color = 0xffffffff;

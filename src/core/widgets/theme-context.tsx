@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ThemeData } from '../../app/themes/theme-data';
+import type { ThemeData } from '../themes/theme-data';
 
 /** The active theme, provided by the application view. */
 export const ThemeDataContext = createContext<ThemeData | null>(null);

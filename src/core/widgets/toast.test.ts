@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ThemeData } from '../../app/themes/theme-data';
+import type { ThemeData } from '../themes/theme-data';
 import { showToast, toastColors, TOAST_SHORT_MS } from './toast';
 
 const theme = (scheme: Partial<ThemeData['colorScheme']>) =>

@@ -1,4 +1,4 @@
-import type { ThemeData } from '../../app/themes/theme-data';
+import type { ThemeData } from '../themes/theme-data';
 import { toCssColor, type Color } from '../utils/colors';
 
 /** How long a short notice stays on screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomThemeConfig } from '../../../../app/themes/custom/custom-theme-config';
+import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
 import {

@@ -1,7 +1,8 @@
 import { Cubit } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import { printer } from '../../../../core/logger/logger';
-import { CustomThemeConfig } from '../../../../app/themes/custom/custom-theme-config';
+import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
+import { Themes, getThemeFromString } from '../../../../core/themes/themes';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 
 const log = printer();
@@ -10,29 +11,7 @@ const CURRENT_THEME = 'current_theme';
 const CUSTOM_THEME_CONFIG = 'custom_theme_config';
 const CUSTOM_THEMES = 'custom_themes';
 
-/** The theme choices, stored by name: the four built-in themes and the active custom theme. */
-export const Themes = {
-  coralBubbles: 'coralBubbles',
-  cosmic: 'cosmic',
-  lushGreen: 'lushGreen',
-  twilightGold: 'twilightGold',
-  custom: 'custom',
-} as const;
-export type Themes = (typeof Themes)[keyof typeof Themes];
-
-/** All choices in their fixed order. */
-export const THEMES_VALUES: readonly Themes[] = [
-  Themes.coralBubbles,
-  Themes.cosmic,
-  Themes.lushGreen,
-  Themes.twilightGold,
-  Themes.custom,
-];
-
-/** The choice with that name; any other text, or none, gives `cosmic`. */
-export function getThemeFromString(value?: string | null): Themes {
-  return THEMES_VALUES.find((t) => t === value) ?? Themes.cosmic;
-}
+export { Themes, THEMES_VALUES, getThemeFromString } from '../../../../core/themes/themes';
 
 export abstract class ThemeState extends Equatable {
   abstract readonly theme: Themes;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useWillPop } from '../../../../app/navigation/navigator-view';
+import { useNavigator, useWillPop } from '../../../../core/navigation/navigator-view';
 import { FlipCardAnimation } from '../../../../core/animations/flip-card-animation';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { useBloc } from '../../../../core/state/use-bloc';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsCurrentRoute, useNavigator } from '../../../../app/navigation/navigator-view';
+import { useIsCurrentRoute, useNavigator } from '../../../../core/navigation/navigator-view';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { S } from '../../../../generated/l10n';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import type { Navigator } from '../../../../app/navigation/navigator';
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import type { Navigator } from '../../../../core/navigation/navigator';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { sl } from '../../../../core/dependency-injection/registry';
 import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';

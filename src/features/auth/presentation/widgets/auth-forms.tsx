@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { SubmitButton } from '../../../../core/widgets/submit-button';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../../../app/navigation/navigator';
+import type { Navigator } from '../../../../core/navigation/navigator';
 import type { Result } from '../../../../core/errors/result';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { S } from '../../../../generated/l10n';

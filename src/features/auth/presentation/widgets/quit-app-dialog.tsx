@@ -1,5 +1,5 @@
-import type { Navigator } from '../../../../app/navigation/navigator';
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import type { Navigator } from '../../../../core/navigation/navigator';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { Navigator } from '../../../../app/navigation/navigator';
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import type { Navigator } from '../../../../core/navigation/navigator';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { exceptionText } from '../../../../core/errors/custom-exception';
 import { printer } from '../../../../core/logger/logger';

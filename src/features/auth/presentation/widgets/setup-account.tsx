@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SettingsTile } from '../../../../core/widgets/settings-tile';

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, click } from '../../../../../test-support/react-render';
-import { removeAll } from '../../../../app/navigation/navigator';
-import { pageRoute } from '../../../../app/navigation/route';
+import { removeAll } from '../../../../core/navigation/navigator';
+import { pageRoute } from '../../../../core/navigation/route';
 import { left } from '../../../../core/errors/result';
 import { S } from '../../../../generated/l10n';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { useBlocState } from '../../../../core/state/use-bloc';
 import type { Color } from '../../../../core/utils/colors';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Navigator, RouteEntry } from '../../../../app/navigation/navigator';
+import type { Navigator, RouteEntry } from '../../../../core/navigation/navigator';
 
 /**
  * Runs `onLeft` once when the route leaves the navigator's stack: popped, removed, or the

@@ -1,4 +1,4 @@
-import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
+import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
 import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
 import { BackArrowIcon } from '../widgets/encryption-icons';
 

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../../../../app/navigation/navigator-view';
-import { platform } from '../../../../core/dependency-injection/injection-container';
+import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
+import { platform } from '../../../../app/injection-container';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../../app/navigation/navigator-view';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import {
   EncryptionDisabled,

@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 import { click, pick, render } from '../../../../../test-support/react-render';
-import { Navigator } from '../../../../app/navigation/navigator';
-import { NavigatorView } from '../../../../app/navigation/navigator-view';
-import { pageRoute } from '../../../../app/navigation/route';
+import { Navigator } from '../../../../core/navigation/navigator';
+import { NavigatorView } from '../../../../core/navigation/navigator-view';
+import { pageRoute } from '../../../../core/navigation/route';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { BlocProviders } from '../../../../core/state/use-bloc';
 import { Localizations } from '../../../../generated/localizations';

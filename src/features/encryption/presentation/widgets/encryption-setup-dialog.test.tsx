@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
-import { platform } from '../../../../core/dependency-injection/injection-container';
+import { platform } from '../../../../app/injection-container';
 import { S } from '../../../../generated/l10n';
 import {
   EncryptionDisabled,
@@ -17,7 +17,7 @@ import {
   type EncryptionScreen,
 } from './encryption-screens.fixture';
 
-vi.mock('../../../../core/dependency-injection/injection-container', () => ({
+vi.mock('../../../../app/injection-container', () => ({
   platform: { clipboard: undefined },
 }));
 

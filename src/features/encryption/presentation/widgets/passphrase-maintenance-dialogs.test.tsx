@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
-import { platform } from '../../../../core/dependency-injection/injection-container';
+import { platform } from '../../../../app/injection-container';
 import { S } from '../../../../generated/l10n';
 import { EncryptionUnlocked } from '../../domain/repositories/encryption-session-service';
 import { noteMap } from '../../encryption.fixture';
@@ -17,7 +17,7 @@ import {
 } from './encryption-screens.fixture';
 import { showRegenerateRecoveryDialog } from './regenerate-recovery-dialog';
 
-vi.mock('../../../../core/dependency-injection/injection-container', () => ({
+vi.mock('../../../../app/injection-container', () => ({
   platform: { clipboard: undefined },
 }));
 

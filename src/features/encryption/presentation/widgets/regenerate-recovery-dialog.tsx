@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Navigator } from '../../../../app/navigation/navigator';
+import type { Navigator } from '../../../../core/navigation/navigator';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Navigator } from '../../../../app/navigation/navigator';
+import type { Navigator } from '../../../../core/navigation/navigator';
 import { useBloc } from '../../../../core/state/use-bloc';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';

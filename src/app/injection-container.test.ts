@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '../core/dependency-injection/registry';
+import { init } from './injection-container';
+import { DBProvider } from '../core/databases/db-provider';
+import { memoryPlatform } from '../../test-support/memory-platform';
+import { EmailValidator } from '../core/validators/email-validator';
+import { PasswordValidator } from '../core/validators/password-validator';
+import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';
+import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
+import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
+import { SelectableListCubit } from '../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import { openTestDatabase } from '../../test-support/test-database';
+import { INotesLocalDataSource } from '../features/notes/data/data-sources/notes-local-data-source';
+import { S } from '../generated/l10n';
+import { WELCOME_NOTE } from '../core/databases/welcome-note';
+
+// The services in the order the composition root must register them. Keys that stand for
+// the sync subsystem (not built yet) are absent; the relative order of the rest is fixed.
+const ORDER = [
+  'IKeyValueDataSource',
+  'INetworkInfo',
+  'EmailValidator',
+  'PasswordValidator',
+  'IAuthLocalDataSource',
+  'IAuthRemoteDataSource',
+  'IAuthenticationRepository',
+  'UserConfigRepository',
+  'AuthSessionBloc',
+  'AuthFormBloc',
+  'UserConfigCubit',
+  'ThemeCubit',
+  'LocaleCubit',
+  'FontCubit',
+  'FingerPrintAuthRepository',
+  'PINAuthRepository',
+  'SignUpWithEmailAndPassword',
+  'SignInWithEmailAndPassword',
+  'INotesLocalDataSource',
+  'ITodosLocalDataSource',
+  'INotificationsRepository',
+  'ITodoRemindersRepository',
+  'INotesRepository',
+  'IEncryptedNotesLocalDataSource',
+  'CryptoService',
+  'IEncryptionSessionService',
+  'IEncryptedNotesRepository',
+  'EncryptionCubit',
+  'EncryptedNotesCubit',
+  'IExportNotesRepository',
+  'IImportNotesRepository',
+  'NotesBloc',
+  'NotesFetchCubit',
+  'SelectableListCubit',
+];
+
+let registry: ServiceRegistry;
+beforeEach(async () => {
+  await DBProvider.instance.reset();
+  await S.loadNow({ languageCode: 'en' });
+  registry = new ServiceRegistry();
+});
+afterEach(() => DBProvider.instance.reset());
+
+describe('composition root', () => {
+  it('registers the services in their fixed order', async () => {
+    await init(memoryPlatform(), registry);
+    const listed = registry.order.filter((name) => ORDER.includes(name));
+    expect(listed).toEqual(ORDER);
+  });
+
+  it('builds the validators during start-up and the note state holders only on first use', async () => {
+    await init(memoryPlatform(), registry);
+    expect(registry.isBuilt(EmailValidator)).toBe(true);
+    expect(registry.isBuilt(PasswordValidator)).toBe(true);
+    for (const lazy of [NotesBloc, NotesFetchCubit, SelectableListCubit, AuthFormBloc]) {
+      expect(registry.isBuilt(lazy)).toBe(false);
+    }
+    const list = registry.get(NotesFetchCubit);
+    expect(registry.isBuilt(NotesBloc)).toBe(true);
+    expect(registry.get(NotesFetchCubit)).toBe(list);
+  });
+
+  it('opens the database once for every data source that asks for it', async () => {
+    const opened: string[] = [];
+    await init(
+      memoryPlatform({
+        openDatabase: (name) => {
+          opened.push(name);
+          return openTestDatabase();
+        },
+      }),
+      registry,
+    );
+    // The note and checklist data sources and the account store all read the same file.
+    const welcome = await registry.get(INotesLocalDataSource).getNote(WELCOME_NOTE.id);
+    expect(welcome.title).toBe(WELCOME_NOTE.title);
+    expect(opened).toEqual(['prod.db']);
+  });
+
+  it('fails start-up when the database cannot be opened', async () => {
+    const p = memoryPlatform({
+      openDatabase: async () => {
+        throw new Error('disk full');
+      },
+    });
+    await expect(init(p, registry)).rejects.toThrow('disk full');
+  });
+});

@@ -1,0 +1,310 @@
+import { sl, type ServiceRegistry } from '../core/dependency-injection/registry';
+import type { Platform } from '../platform/platform';
+import {
+  IKeyValueDataSource,
+  KeyValueDataSource,
+} from '../features/sync/data/data-sources/key-value-data-source';
+import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
+import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
+import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { FontCubit } from '../features/auth/presentation/cubit/font-cubit';
+import { DBProvider } from '../core/databases/db-provider';
+import {
+  INotesLocalDataSource,
+  NotesLocalDataSource,
+} from '../features/notes/data/data-sources/notes-local-data-source';
+import {
+  INotesRepository,
+  NotesRepository,
+} from '../features/notes/domain/repositories/notes-repository';
+import { IEncryptedNotesRepository } from '../features/encryption/domain/repositories/encrypted-notes-repository';
+import { IEncryptedNotesLocalDataSource } from '../features/encryption/data/data-sources/encrypted-notes-local-data-source-template';
+import { EncryptedNotesLocalDataSource } from '../features/encryption/data/data-sources/encrypted-notes-local-data-source';
+import { CryptoService } from '../features/encryption/core/crypto-service';
+import { IEncryptionSessionService } from '../features/encryption/domain/repositories/encryption-session-service';
+import { EncryptionSessionService } from '../features/encryption/data/repositories/encryption-session-service';
+import { EncryptedNotesRepository } from '../features/encryption/data/repositories/encrypted-notes-repository';
+import { EncryptionCubit } from '../features/encryption/presentation/bloc/encryption-cubit';
+import { EncryptedNotesCubit } from '../features/encryption/presentation/bloc/encrypted-notes-cubit';
+import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config-cubit';
+import { EmailValidator } from '../core/validators/email-validator';
+import { PasswordValidator } from '../core/validators/password-validator';
+import { accountServiceConfig } from '../core/config/app-config';
+import { UnavailableBiometrics } from '../platform/biometrics';
+import {
+  AuthLocalDataSource,
+  IAuthLocalDataSource,
+} from '../features/auth/data/data-sources/auth-local-data-source';
+import {
+  AuthRemoteDataSource,
+  IAuthRemoteDataSource,
+} from '../features/auth/data/data-sources/auth-remote-data-source';
+import { AppwriteAccountClient } from '../features/auth/data/data-sources/account-service-client';
+import {
+  AuthenticationRepository,
+  IAuthenticationRepository,
+} from '../features/auth/domain/repositories/authentication-repository';
+import { UserConfigRepository } from '../features/auth/domain/repositories/user-config-repository';
+import { AuthSessionBloc } from '../features/auth/presentation/bloc/auth-session-bloc';
+import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
+import { IFingerPrintAuthRepository } from '../features/auth/domain/repositories/i-finger-print-auth-repository';
+import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
+import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
+import { IBiometricEnrolment, NoBiometricEnrolment } from '../platform/biometrics-enrolment';
+import { volatileSecureStorage } from '../platform/secure-storage';
+import { SignUpWithEmailAndPassword } from '../features/auth/domain/usecases/sign-up-with-email-and-password';
+import { SignInWithEmailAndPassword } from '../features/auth/domain/usecases/sign-in-with-email-and-password';
+import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';
+import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
+import { SelectableListCubit } from '../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import {
+  ITodosLocalDataSource,
+  TodosLocalDataSource,
+} from '../features/notes/data/data-sources/todos-local-data-source';
+import {
+  INotificationsRepository,
+  NotificationsRepository,
+} from '../features/notes/domain/repositories/notifications-repository';
+import {
+  ITodoRemindersRepository,
+  TodoRemindersRepository,
+} from '../features/notes/domain/repositories/todo-reminders-repository';
+import { UnavailableNotifications } from '../platform/notifications';
+import {
+  ExportNotesRepository,
+  IExportNotesRepository,
+} from '../features/notes/domain/repositories/export-notes-repository';
+import {
+  IImportNotesRepository,
+  ImportNotesRepository,
+} from '../features/notes/domain/repositories/import-notes-repository';
+import {
+  fetchWebPicture,
+  pageWindow,
+  readAppAsset,
+} from '../features/notes/core/export/app-assets';
+
+/** The platform the composition root was filled from; features read their ports from it. */
+export let platform: Platform;
+
+/**
+ * The composition root: fills the registry in its fixed order. Every awaited step that fails
+ * ends start-up with that error.
+ */
+export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<void> {
+  platform = p;
+  // The shared database handle opens through the platform on its first request.
+  DBProvider.configure((name) => p.openDatabase(name));
+
+  // 1. key-value store, opened and awaited
+  registry.registerSingleton(IKeyValueDataSource, await KeyValueDataSource.create(p.preferences));
+  // 2. network status
+  registry.registerSingleton(INetworkInfo, new NetworkInfo(p.reachability));
+  // 3-4. e-mail and password validators (built on first use)
+  registry.registerLazySingleton(EmailValidator, () => new EmailValidator());
+  registry.registerLazySingleton(PasswordValidator, () => new PasswordValidator());
+  // 5. local account data source: starts opening the database without waiting for it
+  registry.registerSingleton(IAuthLocalDataSource, new AuthLocalDataSource(DBProvider.database));
+  // 6. account-service client
+  const accounts = accountServiceConfig();
+  registry.registerSingleton(
+    IAuthRemoteDataSource,
+    new AuthRemoteDataSource(new AppwriteAccountClient(accounts), accounts.passwordResetUrl),
+  );
+  // 7. authentication repository
+  registry.registerSingleton(
+    IAuthenticationRepository,
+    new AuthenticationRepository(
+      p.biometrics ?? new UnavailableBiometrics(),
+      registry.get(IAuthRemoteDataSource),
+      registry.get(IAuthLocalDataSource),
+      registry.get(INetworkInfo),
+      registry.get(PasswordValidator),
+      registry.get(EmailValidator),
+    ),
+  );
+  // 8. user-settings repository
+  registry.registerSingleton(
+    UserConfigRepository,
+    new UserConfigRepository(registry.get(IKeyValueDataSource)),
+  );
+  // 9. session state holder
+  registry.registerSingleton(
+    AuthSessionBloc,
+    new AuthSessionBloc(registry.get(IKeyValueDataSource)),
+  );
+  // 10. sign-in form state holder (built on first use); the fingerprint lock is looked up when
+  // the form needs it, so the form works before and after that lock is registered
+  registry.registerLazySingleton(
+    AuthFormBloc,
+    () =>
+      new AuthFormBloc(
+        registry.get(AuthSessionBloc),
+        registry.get(SignUpWithEmailAndPassword),
+        registry.get(SignInWithEmailAndPassword),
+        registry.get(IAuthenticationRepository),
+        registry.get(IKeyValueDataSource),
+        () =>
+          registry.isRegistered(IFingerPrintAuthRepository)
+            ? registry.get(IFingerPrintAuthRepository)
+            : null,
+      ),
+  );
+  // 11. user-settings state holder
+  registry.registerSingleton(
+    UserConfigCubit,
+    new UserConfigCubit(registry.get(UserConfigRepository), registry.get(AuthSessionBloc)),
+  );
+  // 12-14. theme, language and font state holders
+  registry.registerSingleton(ThemeCubit, new ThemeCubit(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
+  registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
+  // 15-16. fingerprint and PIN repositories
+  registry.registerSingleton(
+    IBiometricEnrolment,
+    p.biometricEnrolment ?? new NoBiometricEnrolment(),
+  );
+  const fingerPrint = new FingerPrintAuthRepository(
+    registry.get(IKeyValueDataSource),
+    registry.get(AuthSessionBloc),
+    registry.get(IAuthenticationRepository),
+    p.biometrics ?? null,
+  );
+  registry.registerSingleton(FingerPrintAuthRepository, fingerPrint);
+  registry.registerSingleton(IFingerPrintAuthRepository, fingerPrint);
+  registry.registerSingleton(
+    PINAuthRepository,
+    new PINAuthRepository(
+      registry.get(IKeyValueDataSource),
+      registry.get(IAuthenticationRepository),
+      registry.get(AuthSessionBloc),
+      p.secureStorage ?? volatileSecureStorage(),
+    ),
+  );
+  // 17-18. sign-up and sign-in use cases (built on first use)
+  registry.registerLazySingleton(
+    SignUpWithEmailAndPassword,
+    () =>
+      new SignUpWithEmailAndPassword(
+        registry.get(EmailValidator),
+        registry.get(PasswordValidator),
+        registry.get(IAuthenticationRepository),
+      ),
+  );
+  registry.registerLazySingleton(
+    SignInWithEmailAndPassword,
+    () =>
+      new SignInWithEmailAndPassword(
+        registry.get(EmailValidator),
+        registry.get(IAuthenticationRepository),
+      ),
+  );
+  // 19. note data source, awaited
+  registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
+  // 20. checklist data source, awaited
+  registry.registerSingleton(ITodosLocalDataSource, await TodosLocalDataSource.create());
+  // 21. notifications: the platform service is initialised, then wrapped; awaited here
+  const notifications = p.notifications ?? new UnavailableNotifications();
+  registry.registerSingletonAsync(INotificationsRepository, () =>
+    NotificationsRepository.create(notifications),
+  );
+  await registry.getAsync(INotificationsRepository);
+  // 22. checklist reminders
+  registry.registerSingleton(
+    ITodoRemindersRepository,
+    new TodoRemindersRepository(
+      registry.get(ITodosLocalDataSource),
+      registry.get(INotificationsRepository),
+    ),
+  );
+  // 23. notes repository
+  registry.registerSingleton(
+    INotesRepository,
+    new NotesRepository(
+      registry.get(INotesLocalDataSource),
+      registry.get(AuthSessionBloc),
+      registry.get(ITodoRemindersRepository),
+    ),
+  );
+  // 24. encrypted-note data source, awaited
+  registry.registerSingleton(
+    IEncryptedNotesLocalDataSource,
+    await EncryptedNotesLocalDataSource.create(),
+  );
+  // 25. crypto service (built on first use, which is the session service's registration)
+  registry.registerLazySingleton(CryptoService, () => new CryptoService());
+  // 26. encryption session service, initialised at once and awaited
+  const encryptionSession = new EncryptionSessionService(
+    registry.get(CryptoService),
+    registry.get(IKeyValueDataSource),
+    registry.get(IEncryptedNotesLocalDataSource),
+  );
+  registry.registerSingleton(IEncryptionSessionService, encryptionSession);
+  await encryptionSession.initialize();
+  // 27. encrypted-note repository
+  registry.registerSingleton(
+    IEncryptedNotesRepository,
+    new EncryptedNotesRepository(
+      registry.get(AuthSessionBloc),
+      registry.get(CryptoService),
+      registry.get(IEncryptedNotesLocalDataSource),
+      registry.get(INotesLocalDataSource),
+      registry.get(IEncryptionSessionService),
+      registry.get(ITodoRemindersRepository),
+    ),
+  );
+  // 28-29. encryption and encrypted-notes state holders (built on first use)
+  registry.registerLazySingleton(
+    EncryptionCubit,
+    () => new EncryptionCubit(registry.get(IEncryptionSessionService)),
+  );
+  registry.registerLazySingleton(
+    EncryptedNotesCubit,
+    () =>
+      new EncryptedNotesCubit(
+        registry.get(IEncryptedNotesRepository),
+        registry.get(IEncryptionSessionService),
+      ),
+  );
+  // 30. export repository
+  registry.registerSingleton(
+    IExportNotesRepository,
+    new ExportNotesRepository(registry.get(INotesRepository), {
+      documents: p.documents,
+      window: pageWindow,
+      readAsset: readAppAsset,
+      loadWebPicture: fetchWebPicture,
+    }),
+  );
+  // 31. import repository
+  registry.registerSingleton(
+    IImportNotesRepository,
+    new ImportNotesRepository(registry.get(INotesRepository)),
+  );
+  // 32. note state holder (built on first use); sealed notes go to the encrypted-note repository
+  registry.registerLazySingleton(
+    NotesBloc,
+    () =>
+      new NotesBloc(
+        registry.get(INotesRepository),
+        registry.isRegistered(IEncryptedNotesRepository)
+          ? registry.get(IEncryptedNotesRepository)
+          : null,
+      ),
+  );
+  // 33. note-list state holder (built on first use); it reloads after successful sync runs
+  // once the sync state holder (row 39) is passed here
+  registry.registerLazySingleton(
+    NotesFetchCubit,
+    () =>
+      new NotesFetchCubit(
+        registry.get(INotesRepository),
+        registry.get(NotesBloc),
+        null,
+        registry.get(UserConfigCubit),
+      ),
+  );
+  // 34. selection state holder (built on first use)
+  registry.registerLazySingleton(SelectableListCubit, () => new SelectableListCubit());
+  // 35-39. sync receipts, storage clients, sync repository and sync state holder
+}

@@ -1,0 +1,29 @@
+import { createElement } from 'react';
+import { showCustomDialog } from '../widgets/custom-dialog';
+import type { Navigator } from './navigator';
+
+/** What a browser driven by automation can reach: the same operations the screens use. */
+export interface AutomationHook {
+  navigator: Navigator;
+  showCustomDialog: typeof showCustomDialog;
+  createElement: typeof createElement;
+}
+
+declare global {
+  interface Window {
+    __nookrest?: AutomationHook;
+  }
+}
+
+/**
+ * Hands the navigator to end-to-end tests, only in a browser under automation (WebDriver or
+ * DevTools control sets `navigator.webdriver`). It opens nothing that the screens cannot open:
+ * named routes still go through the session check.
+ */
+export function exposeForAutomation(nav: Navigator, win: Window = window): () => void {
+  if (!win.navigator.webdriver) return () => undefined;
+  win.__nookrest = { navigator: nav, showCustomDialog, createElement };
+  return () => {
+    if (win.__nookrest?.navigator === nav) delete win.__nookrest;
+  };
+}
