@@ -9,7 +9,7 @@ import { EmailValidator } from '../src/core/validators/email-validator';
 import { PasswordValidator } from '../src/core/validators/password-validator';
 import { UnavailableBiometrics } from '../src/platform/biometrics';
 import { BrowserReachability } from '../src/platform/reachability';
-import { openBrowserSqlDatabase } from '../src/platform/sqlite-worker-client';
+import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
 import { AppwriteAccountClient } from '../src/features/auth/data/data-sources/account-service-client';
 import { AuthLocalDataSource } from '../src/features/auth/data/data-sources/auth-local-data-source';
 import { AuthRemoteDataSource } from '../src/features/auth/data/data-sources/auth-remote-data-source';

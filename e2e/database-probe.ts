@@ -2,7 +2,7 @@
 // "prod.db" through the same provider, worker and VFS as the app, and lets the test run SQL.
 import { DBProvider } from '../src/core/databases/db-provider';
 import type { SqlParams } from '../src/core/databases/sql-database';
-import { openBrowserSqlDatabase } from '../src/platform/sqlite-worker-client';
+import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
 
 DBProvider.configure(openBrowserSqlDatabase);
 

@@ -3,8 +3,8 @@
 // directory the way the composition root does, and hands them to the test.
 import { DBProvider } from '../src/core/databases/db-provider';
 import { MemoryPreferences } from '../src/platform/preferences';
-import { OpfsDocumentsDirectory } from '../src/platform/opfs-documents';
-import { openBrowserSqlDatabase } from '../src/platform/sqlite-worker-client';
+import { OpfsDocumentsDirectory } from '../src/platform/files/browser';
+import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
 import { LoggedInUser } from '../src/features/auth/domain/models/logged-in-user';
 import {
   AuthSessionBloc,

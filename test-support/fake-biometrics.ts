@@ -1,5 +1,5 @@
 import type { BiometricAuthenticator, BiometricKind } from '../src/platform/biometrics';
-import { IBiometricEnrolment } from '../src/platform/biometrics-enrolment';
+import { IBiometricEnrolment } from '../src/platform/biometrics/enrolment';
 
 type Answer = boolean | Error;
 

@@ -9,7 +9,7 @@ import type {
   Clock,
   NotificationDisplay,
   PermissionAnswer,
-} from '../src/platform/notifications-browser';
+} from '../src/platform/notifications/browser-scheduler';
 
 /** A clock whose time moves only when a test advances it; due timers run in time order. */
 export class FakeClock implements Clock {

@@ -1,7 +1,7 @@
 import { prepareDatabase } from '../src/core/databases/prepare-database';
 import { DBProvider } from '../src/core/databases/db-provider';
 import type { SqlDatabase } from '../src/core/databases/sql-database';
-import { openNodeSqlDatabase } from '../src/platform/sqlite-node';
+import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 
 /** A fresh private in-memory database at the current schema version, with the welcome note. */
 export function openTestDatabase(): Promise<SqlDatabase> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
-import { openNodeSqlDatabase } from '../../src/platform/sqlite-node';
+import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { runWorkload, type BenchFigures } from './workload';
 
 /** The workload on better-sqlite3 over a file in a temporary folder. */

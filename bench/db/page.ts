@@ -1,6 +1,6 @@
 // The benchmark page: the workload on the app's browser engine (worker, wasm, opfs-sahpool).
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
-import { openBrowserSqlDatabase } from '../../src/platform/sqlite-worker-client';
+import { openBrowserSqlDatabase } from '../../src/platform/sqlite/browser';
 import { runWorkload } from './workload';
 
 async function runWasm() {

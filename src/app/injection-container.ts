@@ -50,7 +50,7 @@ import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc'
 import { IFingerPrintAuthRepository } from '../features/auth/domain/repositories/i-finger-print-auth-repository';
 import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
-import { IBiometricEnrolment, NoBiometricEnrolment } from '../platform/biometrics-enrolment';
+import { IBiometricEnrolment, NoBiometricEnrolment } from '../platform/biometrics/enrolment';
 import { volatileSecureStorage } from '../platform/secure-storage';
 import { SignUpWithEmailAndPassword } from '../features/auth/domain/usecases/sign-up-with-email-and-password';
 import { SignInWithEmailAndPassword } from '../features/auth/domain/usecases/sign-in-with-email-and-password';

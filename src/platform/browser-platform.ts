@@ -1,11 +1,11 @@
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { BrowserReachability } from './reachability';
-import { OpfsDocumentsDirectory } from './opfs-documents';
-import { openBrowserSqlDatabase } from './sqlite-worker-client';
-import { browserLocalNotifications } from './notifications-web';
-import { openIndexedDbSecureStorage } from './secure-storage-indexeddb';
-import { WebAuthnBiometrics } from './biometrics-webauthn';
+import { OpfsDocumentsDirectory } from './files/browser';
+import { openBrowserSqlDatabase } from './sqlite/browser';
+import { browserLocalNotifications } from './notifications/browser';
+import { openIndexedDbSecureStorage } from './secure-storage/browser';
+import { WebAuthnBiometrics } from './biometrics/browser';
 import { browserClipboard } from './clipboard';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 

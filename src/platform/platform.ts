@@ -5,7 +5,7 @@ import type { SqlDatabase } from '../core/databases/sql-database';
 import type { BiometricAuthenticator } from './biometrics';
 import type { LocalNotifications } from './notifications';
 import type { SecureStorage } from './secure-storage';
-import type { IBiometricEnrolment } from './biometrics-enrolment';
+import type { IBiometricEnrolment } from './biometrics/enrolment';
 import type { Clipboard } from './clipboard';
 
 /**

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeSqlDatabase } from '../../platform/sqlite-node';
+import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DBProvider, DATABASE_NAME } from './db-provider';
 import { WELCOME_NOTE } from './welcome-note';
 

@@ -6,7 +6,7 @@ import {
   writeDatabaseFromSql,
   writeFixtureDatabase,
 } from '../../../test-support/fixtures/db/fixtures';
-import { openNodeSqlDatabase } from '../../platform/sqlite-node';
+import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
 import { prepareDatabase } from './prepare-database';
 import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openNodeSqlDatabase } from '../../platform/sqlite-node';
+import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

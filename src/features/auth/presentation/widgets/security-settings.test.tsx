@@ -6,7 +6,7 @@ import { MemorySecureStorage } from '../../../../../test-support/memory-secure-s
 import { sl } from '../../../../core/dependency-injection/registry';
 import { right } from '../../../../core/errors/result';
 import { S } from '../../../../generated/l10n';
-import { IBiometricEnrolment } from '../../../../platform/biometrics-enrolment';
+import { IBiometricEnrolment } from '../../../../platform/biometrics/enrolment';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import { PINAuthRepository, pinDigest } from '../../domain/repositories/pin-auth-repository';

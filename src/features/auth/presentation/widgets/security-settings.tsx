@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
-import { IBiometricEnrolment } from '../../../../platform/biometrics-enrolment';
+import { IBiometricEnrolment } from '../../../../platform/biometrics/enrolment';
 import { UserConfigKeys } from '../../data/models/user-config-model';
 import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
-import { BrowserLocalNotifications } from '../../../../platform/notifications-browser';
+import { BrowserLocalNotifications } from '../../../../platform/notifications/browser-scheduler';
 import {
   FakeClock,
   FakeLocalNotifications,

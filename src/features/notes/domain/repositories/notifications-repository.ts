@@ -8,7 +8,7 @@ import {
 import {
   checkTimeZone,
   nextInstanceOfTime as nextInstanceInZone,
-} from '../../../../platform/notifications-time';
+} from '../../../../platform/notifications/time';
 
 const log = printer();
 

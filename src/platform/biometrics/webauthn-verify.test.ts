@@ -9,7 +9,7 @@ import {
   verifyRegistration,
   type CredentialRecord,
   type Expected,
-} from './biometrics-webauthn-verify';
+} from './webauthn-verify';
 
 const enc = new TextEncoder();
 const ORIGIN = 'http://localhost:4173';

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FileNotFoundError, InvalidFileNameError, safeBaseName } from './files';
-import { NodeDocumentsDirectory } from '../../test-support/node-documents';
+import { FileNotFoundError, InvalidFileNameError, safeBaseName } from './index';
+import { NodeDocumentsDirectory } from '../../../test-support/node-documents';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkTimeZone,
-  instantOf,
-  nextDailyOccurrence,
-  nextInstanceOfTime,
-} from './notifications-time';
+import { checkTimeZone, instantOf, nextDailyOccurrence, nextInstanceOfTime } from './time';
 
 const z = (iso: string) => Date.parse(iso);
 const BERLIN = 'Europe/Berlin'; // 2026: clocks go forward on 29 March 02:00, back on 25 October 03:00

@@ -1,12 +1,12 @@
-import { printer } from '../core/logger/logger';
+import { printer } from '../../core/logger/logger';
 import {
   checkSchedule,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationsInitSettings,
   type ScheduledNotification,
-} from './notifications';
-import { checkTimeZone, nextDailyOccurrence } from './notifications-time';
+} from './index';
+import { checkTimeZone, nextDailyOccurrence } from './time';
 
 const log = printer();
 

@@ -5,7 +5,7 @@ import {
   SecureStorageException,
   type SealedEntry,
   type SealedEntryStore,
-} from './secure-storage';
+} from './index';
 
 function mapStore(): SealedEntryStore & { entries: Map<string, SealedEntry> } {
   const entries = new Map<string, SealedEntry>();

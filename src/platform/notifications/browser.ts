@@ -2,7 +2,7 @@ import {
   BrowserLocalNotifications,
   SCHEDULE_STORAGE_KEY,
   type NotificationDisplay,
-} from './notifications-browser';
+} from './browser-scheduler';
 
 /**
  * Shows notifications with the Notification API: through the service worker's registration

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { QueuedSqlDatabase, type SqlConnection } from '../core/databases/queued-sql-database';
+import { QueuedSqlDatabase, type SqlConnection } from '../../core/databases/queued-sql-database';
 import type {
   RunResult,
   SqlDatabase,
   SqlParams,
   SqlRow,
   SqlValue,
-} from '../core/databases/sql-database';
+} from '../../core/databases/sql-database';
 
 /** better-sqlite3 binds Buffers, not plain Uint8Arrays. */
 function bindable(params: SqlParams): unknown[] {

@@ -1,4 +1,4 @@
-import type { SqlParams, SqlRow } from '../core/databases/sql-database';
+import type { SqlParams, SqlRow } from '../../core/databases/sql-database';
 
 /** What the page asks the SQLite worker to do; `id` pairs each reply with its request. */
 export type SqliteRequest =

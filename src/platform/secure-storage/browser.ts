@@ -1,4 +1,4 @@
-import { generateStorageKey, SealingSecureStorage, type SealedEntry } from './secure-storage';
+import { generateStorageKey, SealingSecureStorage, type SealedEntry } from './index';
 
 const DB_NAME = 'nookrest-secure-storage';
 const KEYS = 'keys';

@@ -3,13 +3,13 @@ import {
   FakeClock,
   FakeNotificationDisplay,
   MemoryStorage,
-} from '../../test-support/fake-notifications';
-import type { ScheduledNotification } from './notifications';
+} from '../../../test-support/fake-notifications';
+import type { ScheduledNotification } from './index';
 import {
   BrowserLocalNotifications,
   MAX_TIMER_DELAY,
   SCHEDULE_STORAGE_KEY,
-} from './notifications-browser';
+} from './browser-scheduler';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

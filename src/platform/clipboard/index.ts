@@ -1,4 +1,4 @@
-import { printer } from '../core/logger/logger';
+import { printer } from '../../core/logger/logger';
 
 const log = printer();
 

@@ -1,7 +1,7 @@
 /**
  * The device's local notifications: channels, one-time and daily schedules, cancelling by id,
  * and the notification and exact-scheduling permissions. The browser build serves it with the
- * Notification API and its own scheduler (notifications-browser.ts); tests use
+ * Notification API and its own scheduler (browser-scheduler.ts); tests use
  * test-support/fake-notifications.ts.
  */
 

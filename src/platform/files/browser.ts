@@ -1,4 +1,4 @@
-import { DocumentsDirectory } from './files';
+import { DocumentsDirectory } from './index';
 
 const DIRECTORY = 'documents';
 

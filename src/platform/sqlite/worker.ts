@@ -2,8 +2,8 @@
 // The one place the browser build runs SQLite: a dedicated worker on the opfs-sahpool VFS,
 // which keeps the file in the origin-private file system without special server headers.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from '../core/databases/sql-database';
-import { databaseLockName, type SqliteReply, type SqliteRequest } from './sqlite-messages';
+import type { SqlRow, SqlValue } from '../../core/databases/sql-database';
+import { databaseLockName, type SqliteReply, type SqliteRequest } from './messages';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { DatabaseOpenException } from '../core/databases/database-open-exception';
-import type { SqliteReply, SqliteRequest } from './sqlite-messages';
-import { openBrowserSqlDatabase } from './sqlite-worker-client';
+import { DatabaseOpenException } from '../../core/databases/database-open-exception';
+import type { SqliteReply, SqliteRequest } from './messages';
+import { openBrowserSqlDatabase } from './browser';
 
 /** Stands in for the SQLite worker: answers each request through `answer`, possibly late. */
 class FakeWorker {

@@ -1,7 +1,7 @@
-import { DatabaseOpenException } from '../core/databases/database-open-exception';
-import { QueuedSqlDatabase, type SqlConnection } from '../core/databases/queued-sql-database';
-import type { RunResult, SqlDatabase, SqlParams, SqlRow } from '../core/databases/sql-database';
-import type { SqliteReply, SqliteRequest } from './sqlite-messages';
+import { DatabaseOpenException } from '../../core/databases/database-open-exception';
+import { QueuedSqlDatabase, type SqlConnection } from '../../core/databases/queued-sql-database';
+import type { RunResult, SqlDatabase, SqlParams, SqlRow } from '../../core/databases/sql-database';
+import type { SqliteReply, SqliteRequest } from './messages';
 
 type Pending = {
   resolve: (reply: SqliteReply & { ok: true }) => void;
@@ -77,7 +77,7 @@ class OwnedElsewhere extends Error {}
  * start-up error instead of a second writer on the same file.
  */
 export async function openBrowserSqlDatabase(name: string): Promise<SqlDatabase> {
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });

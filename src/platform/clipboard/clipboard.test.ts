@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClipboard } from '../../test-support/fake-clipboard';
-import { BrowserClipboard, copyText } from './clipboard';
+import { FakeClipboard } from '../../../test-support/fake-clipboard';
+import { BrowserClipboard, copyText } from './index';
 
 describe('copyText', () => {
   it('reports whether the text reached the clipboard', async () => {

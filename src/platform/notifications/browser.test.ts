@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webNotificationDisplay } from './notifications-web';
+import { webNotificationDisplay } from './browser';
 
 type Opened = { title: string; options: NotificationOptions; closed: boolean };
 

@@ -1,5 +1,5 @@
-import type { BiometricAuthenticator, BiometricKind } from './biometrics';
-import { IBiometricEnrolment } from './biometrics-enrolment';
+import type { BiometricAuthenticator, BiometricKind } from './index';
+import { IBiometricEnrolment } from './enrolment';
 import {
   ES256,
   fromBase64Url,
@@ -8,9 +8,9 @@ import {
   verifyRegistration,
   type CredentialRecord,
   type Expected,
-} from './biometrics-webauthn-verify';
-import type { SecureStorage } from './secure-storage';
-import { printer } from '../core/logger/logger';
+} from './webauthn-verify';
+import type { SecureStorage } from '../secure-storage';
+import { printer } from '../../core/logger/logger';
 
 const log = printer();
 
