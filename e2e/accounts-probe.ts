@@ -8,7 +8,7 @@ import { NetworkInfo } from '../src/core/network/network-info';
 import { EmailValidator } from '../src/core/validators/email-validator';
 import { PasswordValidator } from '../src/core/validators/password-validator';
 import { UnavailableBiometrics } from '../src/platform/biometrics';
-import { BrowserReachability } from '../src/platform/reachability';
+import { BrowserReachability } from '../src/platform/reachability/browser';
 import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
 import { AppwriteAccountClient } from '../src/features/auth/data/data-sources/account-service-client';
 import { AuthLocalDataSource } from '../src/features/auth/data/data-sources/auth-local-data-source';

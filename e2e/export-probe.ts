@@ -2,7 +2,7 @@
 // real note repository, export and import repositories, worker database and OPFS documents
 // directory the way the composition root does, and hands them to the test.
 import { DBProvider } from '../src/core/databases/db-provider';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { OpfsDocumentsDirectory } from '../src/platform/files/browser';
 import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
 import { LoggedInUser } from '../src/features/auth/domain/models/logged-in-user';

@@ -1,5 +1,5 @@
 import type { Platform } from '../src/platform/platform';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { FakeReachability } from './fakes';
 import { MemoryDocumentsDirectory } from './node-documents';
 import { MemorySecureStorage } from './memory-secure-storage';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { sl } from '../core/dependency-injection/registry';
 import { KeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import {
   AuthSessionBloc,
   InitalizeLastLoggedInUser,

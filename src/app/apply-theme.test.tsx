@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useMemo } from 'react';
 import { render, cleanup } from '../../test-support/react-render';
 import { KeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { FontCubit, FontFamily } from '../features/auth/presentation/cubit/font-cubit';
 import { ThemeCubit, Themes } from '../features/auth/presentation/cubit/theme-cubit';
 import { useBlocState } from '../core/state/use-bloc';

@@ -51,7 +51,7 @@ import { IFingerPrintAuthRepository } from '../features/auth/domain/repositories
 import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { IBiometricEnrolment, NoBiometricEnrolment } from '../platform/biometrics/enrolment';
-import { volatileSecureStorage } from '../platform/secure-storage';
+import { volatileSecureStorage } from '../platform/secure-storage/memory';
 import { SignUpWithEmailAndPassword } from '../features/auth/domain/usecases/sign-up-with-email-and-password';
 import { SignInWithEmailAndPassword } from '../features/auth/domain/usecases/sign-in-with-email-and-password';
 import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './start';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { FakeReachability } from '../../test-support/fakes';
 import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
 import { openTestDatabase } from '../../test-support/test-database';

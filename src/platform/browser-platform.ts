@@ -1,12 +1,12 @@
 import type { Platform } from './platform';
-import { LocalStoragePreferences } from './preferences';
-import { BrowserReachability } from './reachability';
+import { LocalStoragePreferences } from './preferences/browser';
+import { BrowserReachability } from './reachability/browser';
 import { OpfsDocumentsDirectory } from './files/browser';
 import { openBrowserSqlDatabase } from './sqlite/browser';
 import { browserLocalNotifications } from './notifications/browser';
 import { openIndexedDbSecureStorage } from './secure-storage/browser';
 import { WebAuthnBiometrics } from './biometrics/browser';
-import { browserClipboard } from './clipboard';
+import { browserClipboard } from './clipboard/browser';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 
 export function browserPlatform(): Platform {

@@ -1,4 +1,5 @@
-import { BrowserReachability, type ReachabilityChecker } from '../../platform/reachability';
+import { BrowserReachability } from '../../platform/reachability/browser';
+import type { ReachabilityChecker } from '../../platform/reachability';
 
 /** Whether the device is connected; asked before every call to a remote service. */
 export abstract class INetworkInfo {

@@ -1,7 +1,7 @@
 import { openTestDatabase } from '../../../test-support/test-database';
 import { MemoryDocumentsDirectory } from '../../../test-support/node-documents';
 import type { SqlDatabase } from '../../core/databases/sql-database';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences/memory';
 import { GUEST_USER_ID, LoggedInUser } from '../auth/domain/models/logged-in-user';
 import { AuthSessionBloc, UserLoggedIn } from '../auth/presentation/bloc/auth-session-bloc';
 import { NotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';

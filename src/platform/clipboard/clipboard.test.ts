@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../test-support/fake-clipboard';
-import { BrowserClipboard, copyText } from './index';
+import { BrowserClipboard } from './browser';
+import { copyText } from './index';
 
 describe('copyText', () => {
   it('reports whether the text reached the clipboard', async () => {

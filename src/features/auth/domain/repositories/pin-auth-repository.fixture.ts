@@ -2,7 +2,7 @@ import { openTestDatabase } from '../../../../../test-support/test-database';
 import { FakeBiometrics } from '../../../../../test-support/fake-biometrics';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { AuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import type { IAuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';

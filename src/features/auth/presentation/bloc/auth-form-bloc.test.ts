@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { left, right, type Result } from '../../../../core/errors/result';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';

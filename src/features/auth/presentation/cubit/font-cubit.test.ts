@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { FontCubit, FontFamily, FontFamilyExtension } from './font-cubit';
 
 async function start(backing: Map<string, string>) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import type { PreferencesStore } from '../../../../platform/preferences';
 import {
   getThemeFromString,
   ThemeChanged,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
 import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from '../bloc/auth-session-bloc';

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { openTestDatabase } from '../../../../../test-support/test-database';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
 import { AuthSessionBloc, UserLoggedIn } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';

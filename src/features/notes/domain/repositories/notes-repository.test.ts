@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { openTestDatabase } from '../../../../../test-support/test-database';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
 import {
   AuthSessionBloc,

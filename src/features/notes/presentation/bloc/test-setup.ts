@@ -2,7 +2,7 @@ import { NodeDocumentsDirectory } from '../../../../../test-support/node-documen
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { Blocs, BlocObserver, type BlocBase } from '../../../../core/state/bloc';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
 import {
   AuthSessionBloc,

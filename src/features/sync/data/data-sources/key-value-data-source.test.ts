@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from './key-value-data-source';
-import { MemoryPreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import type { PreferencesStore } from '../../../../platform/preferences';
 import { logSettings } from '../../../../core/logger/logger';
 
 const saved = { ...logSettings };

@@ -1,5 +1,6 @@
 import { printer } from '../../../../core/logger/logger';
-import { LocalStoragePreferences, type PreferencesStore } from '../../../../platform/preferences';
+import { LocalStoragePreferences } from '../../../../platform/preferences/browser';
+import type { PreferencesStore } from '../../../../platform/preferences';
 
 const log = printer();
 
