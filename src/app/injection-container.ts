@@ -23,6 +23,7 @@ import { EncryptedNotesLocalDataSource } from '../features/encryption/data/data-
 import { CryptoService } from '../features/encryption/core/crypto-service';
 import { IEncryptionSessionService } from '../features/encryption/domain/repositories/encryption-session-service';
 import { EncryptionSessionService } from '../features/encryption/data/repositories/encryption-session-service';
+import { lockOnAccountChange } from '../features/encryption/data/repositories/session-account-binding';
 import { EncryptedNotesRepository } from '../features/encryption/data/repositories/encrypted-notes-repository';
 import { EncryptionCubit } from '../features/encryption/presentation/bloc/encryption-cubit';
 import { EncryptedNotesCubit } from '../features/encryption/presentation/bloc/encrypted-notes-cubit';
@@ -240,6 +241,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     registry.get(IEncryptedNotesLocalDataSource),
   );
   registry.registerSingleton(IEncryptionSessionService, encryptionSession);
+  lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
   await encryptionSession.initialize();
   // 27. encrypted-note repository
   registry.registerSingleton(

@@ -13,6 +13,7 @@ import type { KdfCost } from './core/crypto-types';
 import { EncryptedNotesLocalDataSource } from './data/data-sources/encrypted-notes-local-data-source';
 import { EncryptedNotesRepository } from './data/repositories/encrypted-notes-repository';
 import { EncryptionSessionService } from './data/repositories/encryption-session-service';
+import { lockOnAccountChange } from './data/repositories/session-account-binding';
 
 /** An Argon2id cost small enough for unit tests; production always uses 64 MiB / 3 / 1. */
 export const CHEAP_KDF_COST: KdfCost = { memory: 256, iterations: 1, parallelism: 1 };
@@ -39,6 +40,7 @@ export async function device(db: SqlDatabase, userId = GUEST_USER_ID) {
   const encryptedNotes = new EncryptedNotesLocalDataSource(db);
   const notes = new NotesLocalDataSource(db, documents);
   const session = new EncryptionSessionService(crypto, keyValue, encryptedNotes);
+  lockOnAccountChange(auth, session);
   const reminders = new RecordingReminders();
   const repository = new EncryptedNotesRepository(
     auth,

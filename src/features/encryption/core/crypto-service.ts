@@ -167,7 +167,13 @@ export class CryptoService {
 
   async decryptNoteFields(sealed: string, dataKey: SecretKey): Promise<DecryptedNoteFields> {
     const clear = await open(decodeBase64(sealed), dataKey);
-    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(clear));
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(clear));
+    } catch {
+      // The parser's own message quotes the clear text; this one says nothing of it.
+      throw new SealedBoxError('sealed note is not UTF-8 JSON');
+    }
     if (!isJsonObject(json)) throw new SealedBoxError('sealed note is not a JSON object');
     return {
       title: noteField(json, 'title'),

@@ -1,6 +1,6 @@
 import { decodeBase64 } from './base64';
 import type { CryptoService } from './crypto-service';
-import { WrappedKey } from './crypto-types';
+import { MalformedKeychainError, WrappedKey } from './crypto-types';
 import { EncryptionKeychain } from './encryption-keychain';
 
 /** A stored encryption version: an integer, absent counting as 1. */
@@ -8,7 +8,7 @@ export function encryptionVersionOf(value: unknown): number {
   if (value === null || value === undefined) return 1;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError('encryption_version is not an integer');
+  throw new MalformedKeychainError('encryption_version is not an integer');
 }
 
 /**

@@ -41,10 +41,13 @@ export interface KeychainColumns {
 export abstract class IEncryptedNotesLocalDataSource {
   /** The user's and the guest's encrypted notes, with tags and media rows, newest created first. */
   abstract fetchEncryptedNotes(userId: string): Promise<NoteModel[]>;
-  /** The still sealed note of the encrypted row with this id, or null. */
-  abstract getEncryptedNoteRaw(id: string): Promise<NoteModel | null>;
-  /** Rewrites one note's key columns and hash and marks it changed; exactly one row must change. */
-  abstract updateKeychainColumns(columns: KeychainColumns): Promise<void>;
+  /** The still sealed note of the user's (or the guest's) encrypted row with this id, or null. */
+  abstract getEncryptedNoteRaw(id: string, userId: string): Promise<NoteModel | null>;
+  /**
+   * Rewrites one note's key columns and hash and marks it changed; exactly one row of the user
+   * (or the guest) must change.
+   */
+  abstract updateKeychainColumns(columns: KeychainColumns, userId: string): Promise<void>;
   /** The key columns of the first key-bearing row in table order, or null. */
   abstract fetchKeychainRow(): Promise<KeychainRow | null>;
   /** The distinct complete key-column sets of all key-bearing rows on the device. */

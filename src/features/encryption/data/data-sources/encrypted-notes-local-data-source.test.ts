@@ -80,11 +80,16 @@ describe('encrypted note rows', () => {
     expect(await source.countEncryptedNotes('u2')).toBe(2);
   });
 
-  it('reads one sealed row by id whatever its author, and nothing for a plain note', async () => {
-    await insert({ id: 'sealed', author_id: 'someone-else' });
-    expect((await source.getEncryptedNoteRaw('sealed'))?.encWrappedMkRecovery).toBe('recovery');
-    expect(await source.getEncryptedNoteRaw(WELCOME_ID)).toBeNull();
-    expect(await source.getEncryptedNoteRaw('missing')).toBeNull();
+  it('reads one sealed row by id of the user or the guest, nothing of others or plain notes', async () => {
+    await insert({ id: 'sealed', author_id: 'u1' });
+    await insert({ id: 'guest-sealed' });
+    expect((await source.getEncryptedNoteRaw('sealed', 'u1'))?.encWrappedMkRecovery).toBe(
+      'recovery',
+    );
+    expect(await source.getEncryptedNoteRaw('guest-sealed', 'u1')).not.toBeNull();
+    expect(await source.getEncryptedNoteRaw('sealed', 'u2')).toBeNull();
+    expect(await source.getEncryptedNoteRaw(WELCOME_ID, 'u1')).toBeNull();
+    expect(await source.getEncryptedNoteRaw('missing', 'u1')).toBeNull();
   });
 
   it('turns a failing list query into the query exception', async () => {
@@ -101,14 +106,17 @@ describe('key columns', () => {
     await insert({ id: 'n1' });
     await insert({ id: 'n2' });
     const timed = new EncryptedNotesLocalDataSource(db, () => 777);
-    await timed.updateKeychainColumns({
-      salt: 's2',
-      wrappedMkPass: 'p2',
-      wrappedMkRecovery: 'r2',
-      hash: 'h2',
-      id: 'n1',
-      wrappedDek: 'd2',
-    });
+    await timed.updateKeychainColumns(
+      {
+        salt: 's2',
+        wrappedMkPass: 'p2',
+        wrappedMkRecovery: 'r2',
+        hash: 'h2',
+        id: 'n1',
+        wrappedDek: 'd2',
+      },
+      'u1',
+    );
     const rows = await db.select(
       `SELECT id, enc_salt, enc_wrapped_mk_pass, enc_wrapped_mk_recovery, wrapped_dek, hash,
          last_modified, body FROM Notes WHERE id IN ('n1', 'n2') ORDER BY id`,
@@ -138,16 +146,38 @@ describe('key columns', () => {
   });
 
   it('fails with the update exception when no row has the id', async () => {
-    const update = source.updateKeychainColumns({
-      salt: 's',
-      wrappedMkPass: 'p',
-      wrappedMkRecovery: 'r',
-      hash: 'h',
-      id: 'missing',
-      wrappedDek: 'd',
-    });
+    const update = source.updateKeychainColumns(
+      {
+        salt: 's',
+        wrappedMkPass: 'p',
+        wrappedMkRecovery: 'r',
+        hash: 'h',
+        id: 'missing',
+        wrappedDek: 'd',
+      },
+      'u1',
+    );
     await expect(update).rejects.toBeInstanceOf(DatabaseUpdateException);
     await expect(update).rejects.toMatchObject({ code: 1 });
+  });
+
+  it('changes no row of another account', async () => {
+    await insert({ id: 'theirs', author_id: 'u2' });
+    const update = source.updateKeychainColumns(
+      {
+        salt: 's',
+        wrappedMkPass: 'p',
+        wrappedMkRecovery: 'r',
+        hash: 'h',
+        id: 'theirs',
+        wrappedDek: 'd',
+      },
+      'u1',
+    );
+    await expect(update).rejects.toBeInstanceOf(DatabaseUpdateException);
+    expect((await db.select("SELECT enc_salt FROM Notes WHERE id = 'theirs'"))[0].enc_salt).toBe(
+      'salt',
+    );
   });
 
   it('finds the first key-bearing row in table order, incomplete or not', async () => {

@@ -5,7 +5,7 @@ import {
   DatabaseUpdateException,
 } from '../../../../core/errors/database-exceptions';
 import { printer } from '../../../../core/logger/logger';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { authorCondition } from '../../../notes/data/data-sources/author-condition';
 import { NoteModel } from '../../../notes/data/models/note-model';
 import {
   IEncryptedNotesLocalDataSource,
@@ -49,11 +49,11 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   async fetchEncryptedNotes(userId: string): Promise<NoteModel[]> {
     let rows: SqlRow[];
     try {
+      const author = authorCondition(userId);
       rows = await this.db.select(
-        `SELECT * FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1
-           AND (author_id = ? OR author_id = ?)
+        `SELECT * FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1 AND ${author.sql}
          ORDER BY created_at DESC, rowid`,
-        [userId, GUEST_USER_ID],
+        author.params,
       );
     } catch (e) {
       log.e('Local database query for fetching encrypted notes failed ', e);
@@ -64,20 +64,32 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     return notes;
   }
 
-  async getEncryptedNoteRaw(id: string): Promise<NoteModel | null> {
+  async getEncryptedNoteRaw(id: string, userId: string): Promise<NoteModel | null> {
+    const author = authorCondition(userId);
     const rows = await this.db.select(
-      'SELECT * FROM Notes WHERE id = ? AND is_encrypted = 1 ORDER BY rowid LIMIT 1',
-      [id],
+      `SELECT * FROM Notes WHERE id = ? AND is_encrypted = 1 AND ${author.sql}
+       ORDER BY rowid LIMIT 1`,
+      [id, ...author.params],
     );
     return rows.length === 0 ? null : this.withTagsAndMedia(rows[0]);
   }
 
-  async updateKeychainColumns(c: KeychainColumns): Promise<void> {
+  async updateKeychainColumns(c: KeychainColumns, userId: string): Promise<void> {
+    const author = authorCondition(userId);
     const { changes } = await this.db.run(
       `UPDATE Notes SET enc_salt = ?, enc_wrapped_mk_pass = ?, enc_wrapped_mk_recovery = ?,
          wrapped_dek = ?, hash = ?, last_modified = ?
-       WHERE id = ?`,
-      [c.salt, c.wrappedMkPass, c.wrappedMkRecovery, c.wrappedDek, c.hash, this.now(), c.id],
+       WHERE id = ? AND ${author.sql}`,
+      [
+        c.salt,
+        c.wrappedMkPass,
+        c.wrappedMkRecovery,
+        c.wrappedDek,
+        c.hash,
+        this.now(),
+        c.id,
+        ...author.params,
+      ],
     );
     if (changes !== 1) {
       log.e(`keychain column update failed for note id: ${c.id}`);
@@ -102,10 +114,11 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   }
 
   async countEncryptedNotes(userId: string): Promise<number> {
+    const author = authorCondition(userId);
     const rows = await this.db.select(
       `SELECT COUNT(*) AS count FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1
-         AND (author_id = ? OR author_id = ?)`,
-      [userId, GUEST_USER_ID],
+         AND ${author.sql}`,
+      author.params,
     );
     return rows.length === 0 ? 0 : Number(rows[0].count);
   }

@@ -114,7 +114,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     const cached = this.cache.get(id);
     if (cached) return right(cached);
     try {
-      const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id);
+      const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id, this.userId);
       if (raw === null) return left(EncryptionFailure.unknownError('note not found'));
       const opened = await this.decryptNote(raw);
       if (opened === null) return left(EncryptionFailure.differentPassphrase);
@@ -167,7 +167,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
 
   async unlockNote(id: string, passphrase: string): Promise<Result<EncryptionFailure, void>> {
     try {
-      const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id);
+      const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id, this.userId);
       if (raw === null) return left(EncryptionFailure.unknownError('note not found'));
       if (raw.encSalt === null || raw.encWrappedMkPass === null) {
         return left(EncryptionFailure.metadataCorrupted);
@@ -244,7 +244,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     if (!this.isUnlocked) return null;
     const content = { title, body, createdAt: createdAt.getTime(), tags };
     try {
-      const row = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id);
+      const row = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id, this.userId);
       if (row !== null && row.encWrappedMkPass !== null) {
         const masterKey = this.session.masterKeyForKeychain(row.encWrappedMkPass);
         if (masterKey === null) return null;
@@ -286,7 +286,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
 
     const row = isNew
       ? null
-      : await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(source.id);
+      : await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(source.id, this.userId);
     let masterKey: SecretKey;
     let dataKey: SecretKey;
     let keys: NoteKeyTexts;

@@ -44,13 +44,12 @@ describe('start-up', () => {
     expect((await other.session.unlock('first passphrase')).ok).toBe(true);
   });
 
-  it('is disabled with an entry that does not parse, even when sealed rows exist', async () => {
-    const { dev } = await deviceWithNote('first passphrase');
-    const other = await device(dev.db);
-    await other.keyValue.setValue(KEYCHAIN_CACHE_KEY, '{"kdf":{}}');
-    await other.session.initialize();
-    expect(other.session.state).toBeInstanceOf(EncryptionDisabled);
-    expect(() => other.session.requireKeychain()).toThrow('encryption is not set up');
+  it('is disabled with an entry that does not parse when no row carries a keychain', async () => {
+    const d = await encryptionSetup();
+    await d.keyValue.setValue(KEYCHAIN_CACHE_KEY, '{"kdf":{}}');
+    await d.session.initialize();
+    expect(d.session.state).toBeInstanceOf(EncryptionDisabled);
+    expect(() => d.session.requireKeychain()).toThrow('encryption is not set up');
   });
 
   it('rebuilds the keychain from the first key-bearing row and stores it', async () => {
@@ -63,16 +62,6 @@ describe('start-up', () => {
     expect(stored.identity).toBe(original.identity);
     expect(stored.kdf.saltBase64).toBe(original.kdf.saltBase64);
     expect((await other.session.unlock('first passphrase')).ok).toBe(true);
-  });
-
-  it('is disabled when the first key-bearing row lacks a key column, though later rows are complete', async () => {
-    const { dev } = await deviceWithNote('first passphrase', 'n1');
-    await dev.repository.saveEncryptedNote(noteMap('n2'));
-    await dev.db.run("UPDATE Notes SET enc_wrapped_mk_recovery = NULL WHERE id = 'n1'");
-    const other = await device(dev.db);
-    await other.session.initialize();
-    expect(other.session.state).toBeInstanceOf(EncryptionDisabled);
-    expect(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)).toBeNull();
   });
 
   it('is disabled without entry and rows, and with a row whose version is not an integer', async () => {
@@ -187,11 +176,12 @@ describe('unlock', () => {
   });
 
   it('adopts and stores the keychain of synchronised rows while disabled', async () => {
-    const { dev } = await deviceWithNote('first passphrase');
-    const other = await device(dev.db);
-    await other.keyValue.setValue(KEYCHAIN_CACHE_KEY, 'garbage');
+    const first = await encryptionSetup();
+    const other = await device(first.db);
     await other.session.initialize();
     expect(other.session.state).toBeInstanceOf(EncryptionDisabled);
+    // The rows arrive after start-up, as a sync would bring them.
+    const { dev } = await deviceWithNote('first passphrase', 'n1', first);
     expect((await other.session.unlock('first passphrase')).ok).toBe(true);
     expect(other.session.state).toBeInstanceOf(EncryptionUnlocked);
     expect(

@@ -1,8 +1,18 @@
 import { left, right } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { AuthenticationFailedError, type CryptoService } from '../../core/crypto-service';
-import type { KdfParams, SecretKey, WrappedKey } from '../../core/crypto-types';
+import { InvalidBase64Error } from '../../core/base64';
+import {
+  AuthenticationFailedError,
+  SealedBoxError,
+  type CryptoService,
+} from '../../core/crypto-service';
+import {
+  MalformedKeychainError,
+  type KdfParams,
+  type SecretKey,
+  type WrappedKey,
+} from '../../core/crypto-types';
 import { EncryptionKeychain } from '../../core/encryption-keychain';
 import { describeError, EncryptionFailure } from '../../core/failures/encryption-failure';
 import { keychainFromColumns } from '../../core/keychain-columns';
@@ -16,7 +26,6 @@ import {
   type EncryptionSessionState,
 } from '../../domain/repositories/encryption-session-service';
 import {
-  isCompleteKeychainRow,
   type CompleteKeychainRow,
   type IEncryptedNotesLocalDataSource,
 } from '../data-sources/encrypted-notes-local-data-source-template';
@@ -25,6 +34,15 @@ const log = printer();
 
 /** The key-value entry of the device's keychain (no clear key in it). */
 export const KEYCHAIN_CACHE_KEY = 'encryption_keychain_cache';
+
+/** An error that says a stored keychain cannot be decoded: it is skipped, never fatal. */
+function isUndecodable(error: unknown): boolean {
+  return (
+    error instanceof MalformedKeychainError ||
+    error instanceof InvalidBase64Error ||
+    error instanceof SealedBoxError
+  );
+}
 
 /** How one unlock derives a candidate's key and which of its wraps it opens. */
 interface UnlockWay {
@@ -58,18 +76,22 @@ export class EncryptionSessionService extends IEncryptionSessionService {
 
   async initialize(): Promise<void> {
     try {
-      const stored = this.keyValue.getValue(KEYCHAIN_CACHE_KEY);
+      const stored = this.storedKeychain();
       if (stored !== null) {
-        this.keychain = EncryptionKeychain.deserialize(stored);
+        this.keychain = stored;
         this.setState(new EncryptionLocked());
         return;
       }
-      const row = await this.dataSource.fetchKeychainRow();
-      if (row === null || !isCompleteKeychainRow(row)) {
+      // Without a readable entry, the first complete row that decodes gives the keychain, so
+      // the notes under it never look unencrypted and a set-up never overwrites it.
+      const keychain = this.candidateKeychains(
+        null,
+        await this.dataSource.fetchDistinctKeychainRows(),
+      )[0];
+      if (keychain === undefined) {
         this.setState(new EncryptionDisabled());
         return;
       }
-      const keychain = this.keychainOfRow(row);
       this.keychain = keychain;
       await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
       this.setState(new EncryptionLocked());
@@ -77,6 +99,20 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       log.e(`failed to initialize encryption session: ${describeError(e)}`);
       this.keychain = null;
       this.setState(new EncryptionDisabled());
+    }
+  }
+
+  /** The keychain of the key-value entry; null when there is none or it is damaged. */
+  private storedKeychain(): EncryptionKeychain | null {
+    const stored = this.keyValue.getValue(KEYCHAIN_CACHE_KEY);
+    if (stored === null) return null;
+    try {
+      return EncryptionKeychain.deserialize(stored);
+    } catch (e) {
+      // Only the kind of damage is logged, never the entry.
+      const reason = e instanceof MalformedKeychainError ? e.message : 'not a keychain text';
+      log.w(`the stored keychain is damaged (${reason}); reading it from the note rows`);
+      return null;
     }
   }
 
@@ -197,6 +233,10 @@ export class EncryptionSessionService extends IEncryptionSessionService {
           masterKey = await this.crypto.unwrapKey(way.wrapOf(candidate), kek);
         } catch (e) {
           if (e instanceof AuthenticationFailedError) continue;
+          if (isUndecodable(e)) {
+            log.w('skipping a keychain candidate whose wrapped key is malformed');
+            continue;
+          }
           throw e;
         } finally {
           kek.fill(0);
@@ -235,7 +275,14 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     const byIdentity = new Map<string, EncryptionKeychain>();
     if (device !== null) byIdentity.set(device.identity, device);
     for (const row of rows) {
-      const keychain = this.keychainOfRow(row);
+      let keychain: EncryptionKeychain;
+      try {
+        keychain = this.keychainOfRow(row);
+      } catch (e) {
+        if (!isUndecodable(e)) throw e;
+        log.w('skipping a note row whose key columns cannot be decoded');
+        continue;
+      }
       if (!byIdentity.has(keychain.identity)) byIdentity.set(keychain.identity, keychain);
     }
     return [...byIdentity.values()];

@@ -73,7 +73,7 @@ export async function propagateKeychain(
     updates.push({ ...keys, hash, id: note.id, wrappedDek });
   }
   for (const update of updates) {
-    await ctx.dataSource.updateKeychainColumns(update);
+    await ctx.dataSource.updateKeychainColumns(update, userId);
     ctx.forget(update.id);
   }
 }
