@@ -48,6 +48,11 @@ export abstract class IEncryptedNotesLocalDataSource {
    * (or the guest) must change.
    */
   abstract updateKeychainColumns(columns: KeychainColumns, userId: string): Promise<void>;
+  /** The same for several notes in one transaction: all rows change, or none does. */
+  abstract updateAllKeychainColumns(
+    columns: readonly KeychainColumns[],
+    userId: string,
+  ): Promise<void>;
   /** The key columns of the first key-bearing row in table order, or null. */
   abstract fetchKeychainRow(): Promise<KeychainRow | null>;
   /** The distinct complete key-column sets of all key-bearing rows on the device. */

@@ -1,5 +1,5 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
-import type { SqlDatabase, SqlRow } from '../../../../core/databases/sql-database';
+import type { SqlDatabase, SqlExecutor, SqlRow } from '../../../../core/databases/sql-database';
 import {
   DatabaseQueryException,
   DatabaseUpdateException,
@@ -74,9 +74,26 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     return rows.length === 0 ? null : this.withTagsAndMedia(rows[0]);
   }
 
-  async updateKeychainColumns(c: KeychainColumns, userId: string): Promise<void> {
+  updateKeychainColumns(c: KeychainColumns, userId: string): Promise<void> {
+    return this.updateKeyColumnsOn(this.db, c, userId);
+  }
+
+  async updateAllKeychainColumns(
+    columns: readonly KeychainColumns[],
+    userId: string,
+  ): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const c of columns) await this.updateKeyColumnsOn(tx, c, userId);
+    });
+  }
+
+  private async updateKeyColumnsOn(
+    ex: SqlExecutor,
+    c: KeychainColumns,
+    userId: string,
+  ): Promise<void> {
     const author = authorCondition(userId);
-    const { changes } = await this.db.run(
+    const { changes } = await ex.run(
       `UPDATE Notes SET enc_salt = ?, enc_wrapped_mk_pass = ?, enc_wrapped_mk_recovery = ?,
          wrapped_dek = ?, hash = ?, last_modified = ?
        WHERE id = ? AND ${author.sql}`,

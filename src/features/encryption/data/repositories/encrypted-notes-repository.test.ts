@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlRow } from '../../../../core/databases/sql-database';
+import { openTestDatabase } from '../../../../../test-support/test-database';
+import type { SqlDatabase, SqlExecutor, SqlRow } from '../../../../core/databases/sql-database';
 import { UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { contentHash } from '../../../notes/core/content-hash';
 import { NoteAssetModel } from '../../../notes/data/models/note-model';
@@ -387,4 +388,55 @@ describe('reading', () => {
     expect(await d.repository.countEncryptedNotes()).toBe(1);
     expect(await other.repository.countEncryptedNotes()).toBe(2);
   });
+});
+
+describe('an interrupted re-keying', () => {
+  /** The database, with the second key-column UPDATE failing wherever it runs. */
+  function failingSecondRekey(db: SqlDatabase): SqlDatabase {
+    let seen = 0;
+    const guard = (sql: string) => {
+      if (/^\s*UPDATE Notes SET enc_salt/.test(sql) && ++seen === 2) {
+        throw new Error('disk I/O error');
+      }
+    };
+    const wrap = (ex: SqlExecutor): SqlExecutor => ({
+      select: (sql, params) => ex.select(sql, params),
+      run: async (sql, params) => {
+        guard(sql);
+        return ex.run(sql, params);
+      },
+    });
+    return {
+      ...wrap(db),
+      transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+      getVersion: () => db.getVersion(),
+      close: () => db.close(),
+    };
+  }
+
+  it.each([
+    [
+      'a passphrase change',
+      (d: Device) => d.repository.changePassphrase('first passphrase', 'new one'),
+    ],
+    ['a new recovery code', (d: Device) => d.repository.regenerateRecoveryCode('first passphrase')],
+  ])(
+    '%s that fails halfway leaves every row and the stored keychain as they were',
+    async (_, rekey) => {
+      const db = failingSecondRekey(await openTestDatabase());
+      const d = await unlockedDevice('first passphrase', await device(db));
+      for (const id of ['a', 'b', 'c']) await d.repository.saveEncryptedNote(noteMap(id));
+      const entry = d.keyValue.getValue('encryption_keychain_cache');
+      const before = await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`);
+      const r = await rekey(d);
+      expect(!r.ok && r.failure.code).toBe(-1);
+      expect(await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`)).toEqual(
+        before,
+      );
+      expect(d.keyValue.getValue('encryption_keychain_cache')).toBe(entry);
+      d.session.lock();
+      expect((await d.session.unlock('first passphrase')).ok).toBe(true);
+      expect((await d.repository.fetchEncryptedNotePreviews()).ok).toBe(true);
+    },
+  );
 });

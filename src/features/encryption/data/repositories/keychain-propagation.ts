@@ -24,9 +24,9 @@ export interface PropagationContext {
  * keychain's columns, a data key wrapped under the device's master key for notes of other
  * unlocked keychains, and a recomputed hash. Sealed bodies and data keys stay as they are.
  *
- * Every note is opened and its new columns computed before the first row is written, so a
- * note that does not open leaves all rows unchanged. A note whose keychain is not unlocked is
- * skipped.
+ * Every note is opened and its new columns computed before any row is written, and all rows
+ * are written in one transaction, so a note that does not open or a write that fails leaves
+ * every row unchanged. A note whose keychain is not unlocked is skipped.
  */
 export async function propagateKeychain(
   ctx: PropagationContext,
@@ -72,8 +72,7 @@ export async function propagateKeychain(
     );
     updates.push({ ...keys, hash, id: note.id, wrappedDek });
   }
-  for (const update of updates) {
-    await ctx.dataSource.updateKeychainColumns(update, userId);
-    ctx.forget(update.id);
-  }
+  // One transaction: a failure at any row leaves every row under the old keychain.
+  await ctx.dataSource.updateAllKeychainColumns(updates, userId);
+  for (const update of updates) ctx.forget(update.id);
 }
