@@ -1,5 +1,6 @@
 import { sl, type ServiceRegistry } from '../core/dependency-injection/registry';
 import type { Platform } from '../platform/platform';
+import { DocumentsDirectory } from '../platform/files';
 import {
   IKeyValueDataSource,
   KeyValueDataSource,
@@ -200,6 +201,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
         registry.get(IAuthenticationRepository),
       ),
   );
+  // the documents directory, for the screens that show and copy in note media
+  registry.registerSingleton(DocumentsDirectory, p.documents);
   // 19. note data source, awaited
   registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
   // 20. checklist data source, awaited

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { formatTime } from '../../../core/editor/format-time';
+import { EditorIcon } from '../editor-icons';
+import type { EmbedViewContext } from '../quill/note-quill-view';
+import { RemovableEmbed } from './removable-embed';
+import { useLocalFileUrl } from './use-local-file-url';
+
+/** The name an audio tile shows: the last path segment of the stored value (or all of it). */
+export function audioDisplayName(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/**
+ * The player tile of an audio embed: name and length while idle; pause button, seek slider and
+ * position while playing. Each tile has its own player, released when the tile goes.
+ */
+export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedViewContext }) {
+  const { url } = useLocalFileUrl(value);
+  const audioRef = useRef<HTMLAudioElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [position, setPosition] = useState(0);
+
+  useEffect(
+    () => () => {
+      // releasing the player: stop the sound and drop the source
+      const audio = audioRef.current;
+      if (audio) {
+        audio.pause();
+        audio.removeAttribute('src');
+        audio.load();
+      }
+    },
+    [],
+  );
+
+  const play = () => {
+    const audio = audioRef.current;
+    if (!audio || !url) return;
+    void audio.play().then(
+      () => setPlaying(true),
+      () => setPlaying(false),
+    );
+  };
+  const seconds = (ms: number) => Math.floor(ms / 1000);
+  const name = audioDisplayName(value);
+
+  return (
+    <RemovableEmbed embed={embed} className="audio-tile-frame">
+      <span className="audio-tile" data-testid="audio-tile" data-playing={playing}>
+        <audio
+          ref={audioRef}
+          src={url ?? undefined}
+          preload="metadata"
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => setPlaying(false)}
+          onDurationChange={(e) => {
+            const d = e.currentTarget.duration;
+            if (Number.isFinite(d)) setDuration(d * 1000);
+          }}
+          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+        />
+        {playing ? (
+          <span className="audio-tile-row">
+            <button
+              type="button"
+              className="icon-button audio-tile-pause"
+              aria-label="Pause"
+              onClick={() => audioRef.current?.pause()}
+            >
+              <EditorIcon name="pause" />
+            </button>
+            <input
+              type="range"
+              className="audio-tile-slider"
+              min={0}
+              max={seconds(duration)}
+              step={1}
+              value={Math.min(seconds(position), seconds(duration))}
+              aria-label={name}
+              onChange={(e) => {
+                const audio = audioRef.current;
+                if (!audio) return;
+                audio.currentTime = Math.trunc(Number(e.currentTarget.value));
+                void audio.play().catch(() => undefined);
+              }}
+            />
+            <span className="audio-tile-time" data-testid="audio-tile-time">
+              {formatTime(position)} / {formatTime(duration)}
+            </span>
+          </span>
+        ) : (
+          <button type="button" className="audio-tile-row audio-tile-idle" onClick={play}>
+            <EditorIcon name="audiotrack" />
+            <span className="audio-tile-name">{name}</span>
+            <span className="audio-tile-length" data-testid="audio-tile-length">
+              {formatTime(duration)}
+            </span>
+          </button>
+        )}
+      </span>
+    </RemovableEmbed>
+  );
+}

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import type Quill from 'quill';
+import Delta from 'quill-delta';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { cleanup, render } from '../../../../../../test-support/react-render';
+import { ServiceProvider } from '../../../../../core/state/use-service';
+import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
+import { DocumentsDirectory } from '../../../../../platform/files';
+import { MemoryDocumentsDirectory } from '../../../../../../test-support/node-documents';
+import { EditorController } from '../../../core/editor/editor-controller';
+import { renderNoteEmbed } from '../embeds/note-embed-view';
+import { Localizations } from '../../../../../generated/localizations';
+import { NoteQuillView } from './note-quill-view';
+
+/** A stored body holding every embed kind, in op shapes Quill itself would merge or rewrite. */
+const EVERY_EMBED = JSON.stringify([
+  { insert: 'Trip ' },
+  { insert: 'day', attributes: { bold: true } },
+  { insert: '\n' },
+  { insert: { image: '/documents/000001.png' } },
+  { insert: { image: 'https://example.org/p.png' } },
+  { insert: '\n' },
+  { insert: { video: '/documents/000002.mp4' } },
+  { insert: '\n' },
+  { insert: { audio: '/documents/file_2024101_93005' } },
+  { insert: '\n' },
+  { insert: { custom: '{"todo-reminder-action":""}' } },
+  { insert: 'buy milk' },
+  { insert: { custom: '{"todo-reminder":"{\\"id\\":\\"a\\",\\"time\\":1893456000000}"}' } },
+  { insert: '\n', attributes: { list: 'unchecked' } },
+  { insert: { 'todo-reminder': '{"id":"b","time":1}' } },
+  { insert: { 'todo-reminder-action': '' } },
+  { insert: '\n', attributes: { list: 'checked' } },
+  { insert: { formula: 'e=mc^2' } },
+  { insert: { 'some-future-kind': { nested: [1, 2] } } },
+  { insert: 'a' },
+  { insert: 'b' },
+  { insert: 'line\r\n' },
+  { insert: 'x', attributes: { link: 'javascript:alert(1)', 'unknown-format': 3 } },
+  { insert: '\n' },
+]);
+
+function mount(controller: EditorController, readOnly = false) {
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(DocumentsDirectory, new MemoryDocumentsDirectory());
+  let quill: Quill | null = null;
+  const view = render(
+    <ServiceProvider registry={registry}>
+      <Localizations locale={{ languageCode: 'en' }}>
+        <NoteQuillView
+          controller={controller}
+          readOnly={readOnly}
+          renderEmbed={renderNoteEmbed}
+          onReady={(q) => (quill = q)}
+        />
+      </Localizations>
+    </ServiceProvider>,
+  );
+  return { view, quill: () => quill! };
+}
+
+describe('NoteQuillView', () => {
+  afterEach(cleanup);
+
+  it('shows a body with every embed kind and gives it back unchanged, op for op', () => {
+    const controller = EditorController.fromDeltaJson(EVERY_EMBED);
+    const { quill, view } = mount(controller);
+    // the view holds one character per stored character, so offsets agree
+    expect(quill().getLength()).toBe(controller.length);
+    expect(controller.toDeltaJson()).toBe(EVERY_EMBED);
+    // local paths keep their value in the view; nothing is rewritten to "//:0"
+    const values = quill()
+      .getContents()
+      .ops.filter((op) => typeof op.insert === 'object')
+      .map((op) => op.insert);
+    expect(values).toContainEqual({ image: '/documents/000001.png' });
+    expect(values).toContainEqual({ video: '/documents/000002.mp4' });
+    expect(JSON.stringify(values)).not.toContain('//:0');
+    view.unmount();
+    expect(controller.toDeltaJson()).toBe(EVERY_EMBED);
+  });
+
+  it('passes user edits into the controller and keeps embeds of unknown kinds', () => {
+    const controller = EditorController.fromDeltaJson(EVERY_EMBED);
+    const { quill } = mount(controller);
+    const end = controller.length - 1;
+    act(() => {
+      quill().insertText(end, '!', 'user');
+      quill().deleteText(0, 5, 'user');
+    });
+    const ops = controller.document.ops;
+    expect(ops[0].insert).toBe('day');
+    expect(controller.toPlainText().endsWith('x!\n')).toBe(true);
+    expect(ops).toContainEqual({ insert: { 'some-future-kind': { nested: [1, 2] } } });
+    expect(ops).toContainEqual({ insert: { image: '/documents/000001.png' } });
+    expect(controller.length).toBe(quill().getLength());
+  });
+
+  it('applies the controller edits to the view', () => {
+    const controller = EditorController.fromText('hello');
+    const { quill } = mount(controller);
+    act(() => {
+      controller.replaceText(5, 0, { audio: '/documents/a.webm' });
+      controller.compose(new Delta().retain(0).insert('> '));
+    });
+    expect(quill().getContents().ops).toEqual([
+      { insert: '> hello' },
+      { insert: { audio: '/documents/a.webm' } },
+      { insert: '\n' },
+    ]);
+  });
+
+  it('renders the embeds as screen elements and hides markers when read-only', () => {
+    const controller = EditorController.fromDeltaJson(EVERY_EMBED);
+    const editable = mount(controller);
+    const root = editable.view.container;
+    expect(root.querySelectorAll('[data-testid=audio-tile]')).toHaveLength(1);
+    expect(root.querySelectorAll('[data-testid=todo-reminder-marker]')).toHaveLength(2);
+    expect(root.querySelectorAll('[data-testid=todo-reminder-chip]')).toHaveLength(2);
+    editable.view.unmount();
+    const readOnly = mount(EditorController.fromDeltaJson(EVERY_EMBED), true);
+    const ro = readOnly.view.container;
+    expect(ro.querySelectorAll('[data-testid=todo-reminder-marker]')).toHaveLength(0);
+    expect(ro.querySelectorAll('[data-testid=todo-reminder-chip]')).toHaveLength(2);
+    expect(ro.querySelector('.ql-editor')?.getAttribute('contenteditable')).toBe('false');
+  });
+});
