@@ -5,6 +5,23 @@ import { MemoryDocumentsDirectory } from './node-documents';
 import { MemorySecureStorage } from './memory-secure-storage';
 import { FakeLocalNotifications } from './fake-notifications';
 import { openTestDatabase } from './test-database';
+import { MemoryShareSheet } from '../src/platform/share/memory';
+import { MemoryFilePicker } from '../src/platform/file-picker/memory';
+import { MemorySpeechSynthesis } from '../src/platform/speech/memory';
+import { MemoryUrlLauncher } from '../src/platform/url-launcher/memory';
+
+/** The ports the screens use directly (share sheet, file picker, speech, launcher), in memory. */
+export function memoryScreenPorts(): Pick<
+  Platform,
+  'share' | 'filePicker' | 'speech' | 'urlLauncher'
+> {
+  return {
+    share: new MemoryShareSheet(),
+    filePicker: new MemoryFilePicker(),
+    speech: new MemorySpeechSynthesis(),
+    urlLauncher: new MemoryUrlLauncher(),
+  };
+}
 
 /** A whole device in memory: what a test hands to the composition root. */
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -15,6 +32,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     openDatabase: () => openTestDatabase(),
     secureStorage: new MemorySecureStorage(),
     notifications: new FakeLocalNotifications(),
+    ...memoryScreenPorts(),
     lockPortrait: async () => {},
     ...overrides,
   };

@@ -20,6 +20,11 @@ import { cleanup, render } from '../../test-support/react-render';
 import { App } from './app';
 import { navigatorKey } from './app-view';
 import { WELCOME_DELAY_MS } from '../core/pages/welcome-page';
+import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config-cubit';
+import { UserConfigRepository } from '../features/auth/domain/repositories/user-config-repository';
+import { IShareSheet } from '../platform/share';
+import { IUrlLauncher } from '../platform/url-launcher';
+import { memoryScreenPorts } from '../../test-support/memory-platform';
 
 async function start(stored: Record<string, string> = {}) {
   sl.reset();
@@ -46,6 +51,11 @@ async function start(stored: Record<string, string> = {}) {
     AuthFormBloc,
     new AuthFormBloc(session, null as never, null as never, null as never, kv, () => null),
   );
+  // The settings screen reads the settings record and offers sharing and links.
+  sl.registerSingleton(UserConfigCubit, new UserConfigCubit(new UserConfigRepository(kv), session));
+  const ports = memoryScreenPorts();
+  sl.registerSingleton(IShareSheet, ports.share);
+  sl.registerSingleton(IUrlLauncher, ports.urlLauncher);
   const view = render(<App />);
   await act(async () => {});
   const nav = navigatorKey.current!;

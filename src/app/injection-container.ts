@@ -86,6 +86,11 @@ import {
   readAppAsset,
 } from '../features/notes/core/export/app-assets';
 
+import { IShareSheet } from '../platform/share';
+import { IFilePicker } from '../platform/file-picker';
+import { ISpeechSynthesis } from '../platform/speech';
+import { IUrlLauncher } from '../platform/url-launcher';
+
 /** The platform the composition root was filled from; features read their ports from it. */
 export let platform: Platform;
 
@@ -311,5 +316,10 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   );
   // 34. selection state holder (built on first use)
   registry.registerLazySingleton(SelectableListCubit, () => new SelectableListCubit());
+  // device ports the screens use directly: share sheet, file picker, speech, address launcher
+  registry.registerSingleton(IShareSheet, p.share);
+  registry.registerSingleton(IFilePicker, p.filePicker);
+  registry.registerSingleton(ISpeechSynthesis, p.speech);
+  registry.registerSingleton(IUrlLauncher, p.urlLauncher);
   // 35-39. sync receipts, storage clients, sync repository and sync state holder
 }

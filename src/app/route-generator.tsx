@@ -9,7 +9,8 @@ import { Routes } from '../core/navigation/route-names';
 export { Routes, PUBLIC_ROUTES } from '../core/navigation/route-names';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
-import { SecuritySettingsPage } from '../features/auth/presentation/pages/security-settings-page';
+import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
+import { SettingsDetailPage } from '../features/settings/presentation/pages/settings-detail-page';
 import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
 import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
 
@@ -35,16 +36,11 @@ const table: Record<string, ScreenEntry> = {
   [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
   [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
   [Routes.todos]: placeholder('TodosOverviewPage'),
-  [Routes.settings]: placeholder('SettingsPage'),
+  [Routes.settings]: { screen: 'SettingsPage', build: () => <SettingsPage /> },
   [Routes.pinAuth]: { screen: 'PINAuthPage', build: () => <PINAuthPage /> },
   [Routes.settingsDetails]: {
     screen: 'SettingsDetailPage',
-    build: (section) =>
-      section === 'security' ? (
-        <SecuritySettingsPage />
-      ) : (
-        <PlaceholderPage screen="SettingsDetailPage" />
-      ),
+    build: (section) => <SettingsDetailPage sectionKey={section} />,
   },
   [Routes.encryptionSettings]: {
     screen: 'EncryptionSettingsPage',

@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../platform/preferences/memory';
 import { FakeReachability } from '../../test-support/fakes';
 import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
 import { openTestDatabase } from '../../test-support/test-database';
+import { memoryScreenPorts } from '../../test-support/memory-platform';
 import { sl } from '../core/dependency-injection/registry';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 
@@ -28,6 +29,7 @@ describe('main', () => {
         reachability: new FakeReachability(),
         documents: new MemoryDocumentsDirectory(),
         openDatabase: () => openTestDatabase(),
+        ...memoryScreenPorts(),
         lockPortrait: () => new Promise(() => {}),
       });
     });
@@ -45,6 +47,7 @@ describe('main', () => {
         reachability: new FakeReachability(),
         documents: new MemoryDocumentsDirectory(),
         openDatabase: () => openTestDatabase(),
+        ...memoryScreenPorts(),
         lockPortrait: () => new Promise(() => {}), // never answers
       });
     });

@@ -7,6 +7,10 @@ import { browserLocalNotifications } from './notifications/browser';
 import { openIndexedDbSecureStorage } from './secure-storage/browser';
 import { WebAuthnBiometrics } from './biometrics/browser';
 import { browserClipboard } from './clipboard/browser';
+import { BrowserShareSheet } from './share/browser';
+import { BrowserFilePicker } from './file-picker/browser';
+import { BrowserSpeechSynthesis } from './speech/browser';
+import { BrowserUrlLauncher } from './url-launcher/browser';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 
 export function browserPlatform(): Platform {
@@ -26,6 +30,10 @@ export function browserPlatform(): Platform {
     openDatabase: openBrowserSqlDatabase,
     notifications: browserLocalNotifications(),
     clipboard: browserClipboard(),
+    share: new BrowserShareSheet(),
+    filePicker: new BrowserFilePicker(),
+    speech: new BrowserSpeechSynthesis(),
+    urlLauncher: new BrowserUrlLauncher(),
     async lockPortrait() {
       const orientation = (
         screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }

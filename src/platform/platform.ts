@@ -7,6 +7,10 @@ import type { LocalNotifications } from './notifications';
 import type { SecureStorage } from './secure-storage';
 import type { IBiometricEnrolment } from './biometrics/enrolment';
 import type { Clipboard } from './clipboard';
+import type { IShareSheet } from './share';
+import type { IFilePicker } from './file-picker';
+import type { ISpeechSynthesis } from './speech';
+import type { IUrlLauncher } from './url-launcher';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -30,6 +34,14 @@ export interface Platform {
   notifications?: LocalNotifications;
   /** The clipboard (copying the recovery code); absent means the device offers none. */
   clipboard?: Clipboard;
+  /** The share sheet (exports, sharing the app); downloads where it cannot take files. */
+  share: IShareSheet;
+  /** Lets the user pick a file (backups to import, theme pictures). */
+  filePicker: IFilePicker;
+  /** Speech synthesis for reading notes aloud. */
+  speech: ISpeechSynthesis;
+  /** Opens web pages and mail addresses outside the app. */
+  urlLauncher: IUrlLauncher;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { sl } from '../../../../core/dependency-injection/registry';
 import { exceptionText } from '../../../../core/errors/custom-exception';
 import { printer } from '../../../../core/logger/logger';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
+import { SettingsSwitchRow } from '../../../../core/widgets/settings-switch-row';
 import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
@@ -122,31 +123,6 @@ export async function onChangeEmail(s: Services): Promise<void> {
   if (changed) void s.session.add(new UserLoggedOut());
 }
 
-function SwitchRow(props: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  testId: string;
-}) {
-  return (
-    <label className="security-switch-row">
-      <span>
-        {props.title}
-        <small>{props.subtitle}</small>
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="security-switch"
-        data-testid={props.testId}
-        checked={props.checked}
-        onChange={(e) => props.onChange(e.target.checked)}
-      />
-    </label>
-  );
-}
-
 /** The security section of the settings: the two lock switches and the account rows. */
 export function SecuritySettings() {
   const [auth] = useState(() => sl.get(IAuthenticationRepository));
@@ -165,14 +141,14 @@ export function SecuritySettings() {
   const s = S.of();
   return (
     <div className="security-settings" data-testid="security-settings">
-      <SwitchRow
+      <SettingsSwitchRow
         testId="fingerprint-switch"
         title={s.enableFingerPrintLogin}
         subtitle={s.fingerPrintAthShouldBeEnabledInDeviceSettings}
         checked={record.isFingerPrintLogEnabled === true}
         onChange={(on) => void onFingerprintSwitch(services, on)}
       />
-      <SwitchRow
+      <SettingsSwitchRow
         testId="pin-switch"
         title={s.enablePINLogin}
         subtitle={s.pinLoginSetupInstructions}

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
-import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
+import { SettingsPane } from '../../../../core/widgets/settings-pane';
 import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
@@ -60,52 +60,43 @@ export function EncryptionSettingsPage() {
         leading={<BackArrowButton onPressed={close} />}
         title={s.encryption}
       />
-      <div className="enc-settings-body">
-        <GlassMorphismCover
-          borderRadius="16px 16px 0 0"
-          displayShadow={false}
-          sigmaX={40}
-          sigmaY={40}
-        >
-          <div className="enc-settings-pane">
-            <p className="enc-settings-description">{s.encryptSensitiveNotesDescription}</p>
+      <SettingsPane>
+        <p className="enc-settings-description">{s.encryptSensitiveNotesDescription}</p>
+        <div style={{ height: 16 }} />
+        <label className="security-switch-row">
+          <span>
+            {s.enableNoteEncryption}
+            <small>{setUp ? s.encryptionEnabled : s.encryptionSetupPrompt}</small>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="security-switch"
+            data-testid="encryption-switch"
+            checked={setUp}
+            onChange={() => void onSwitch()}
+          />
+        </label>
+        {setUp ? (
+          <>
             <div style={{ height: 16 }} />
-            <label className="security-switch-row">
-              <span>
-                {s.enableNoteEncryption}
-                <small>{setUp ? s.encryptionEnabled : s.encryptionSetupPrompt}</small>
+            <SettingsTile height={30} onTap={onLockRow}>
+              <span className="enc-settings-row" data-testid="encryption-lock-row">
+                {unlocked ? <LockOpenIcon size={20} /> : <LockIcon size={20} />}
+                {unlocked ? s.lockEncryptedNotes : s.unlockEncryptedNotes}
               </span>
-              <input
-                type="checkbox"
-                role="switch"
-                className="security-switch"
-                data-testid="encryption-switch"
-                checked={setUp}
-                onChange={() => void onSwitch()}
-              />
-            </label>
-            {setUp ? (
-              <>
-                <div style={{ height: 16 }} />
-                <SettingsTile height={30} onTap={onLockRow}>
-                  <span className="enc-settings-row" data-testid="encryption-lock-row">
-                    {unlocked ? <LockOpenIcon size={20} /> : <LockIcon size={20} />}
-                    {unlocked ? s.lockEncryptedNotes : s.unlockEncryptedNotes}
-                  </span>
-                </SettingsTile>
-                <div style={{ height: 10 }} />
-                <SettingsTile height={30} onTap={() => void showChangePassphraseDialog(nav)}>
-                  <span className="enc-settings-row">{s.changeEncryptionPassphrase}</span>
-                </SettingsTile>
-                <div style={{ height: 10 }} />
-                <SettingsTile height={30} onTap={() => void showRegenerateRecoveryDialog(nav)}>
-                  <span className="enc-settings-row">{s.regenerateRecoveryCode}</span>
-                </SettingsTile>
-              </>
-            ) : null}
-          </div>
-        </GlassMorphismCover>
-      </div>
+            </SettingsTile>
+            <div style={{ height: 10 }} />
+            <SettingsTile height={30} onTap={() => void showChangePassphraseDialog(nav)}>
+              <span className="enc-settings-row">{s.changeEncryptionPassphrase}</span>
+            </SettingsTile>
+            <div style={{ height: 10 }} />
+            <SettingsTile height={30} onTap={() => void showRegenerateRecoveryDialog(nav)}>
+              <span className="enc-settings-row">{s.regenerateRecoveryCode}</span>
+            </SettingsTile>
+          </>
+        ) : null}
+      </SettingsPane>
     </div>
   );
 }

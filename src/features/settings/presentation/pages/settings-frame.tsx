@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useBloc } from '../../../../core/state/use-bloc';
+import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
+import { SettingsPane } from '../../../../core/widgets/settings-pane';
+import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
+import { BackArrowButton, useCloseRoute } from '../../../encryption/presentation/pages/page-parts';
+import { LogoutButton } from '../widgets/logout-button';
+import '../../../encryption/presentation/pages/encryption-pages.css';
+import './settings.css';
+
+/**
+ * The frame of both settings screens: the glass bar with a back arrow, the title and the
+ * log-out button; the theme's page background behind it; a frosted pane holding the content.
+ */
+export function SettingsFrame(props: { title: string; testId: string; children: ReactNode }) {
+  const session = useBloc(AuthSessionBloc);
+  const close = useCloseRoute();
+  return (
+    <div className="enc-page settings-page" data-testid={props.testId}>
+      <GlassAppBar
+        automaticallyImplyLeading={false}
+        leading={<BackArrowButton onPressed={close} />}
+        title={props.title}
+        actions={[<LogoutButton key="logout" authSessionBloc={session} />]}
+      />
+      <SettingsPane>
+        <div className="settings-list">{props.children}</div>
+      </SettingsPane>
+    </div>
+  );
+}
+
+/** Empty space between the rows of a settings list. */
+export const Gap = (props: { height: number }) => <div style={{ height: props.height }} />;
