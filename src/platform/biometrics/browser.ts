@@ -2,13 +2,13 @@ import type { BiometricAuthenticator, BiometricKind } from './index';
 import { IBiometricEnrolment } from './enrolment';
 import {
   ES256,
-  fromBase64Url,
   RS256,
   verifyAssertion,
   verifyRegistration,
   type CredentialRecord,
   type Expected,
 } from './webauthn-verify';
+import { decodeBase64Url } from '../../core/utils/bytes';
 import type { SecureStorage } from '../secure-storage';
 import { printer } from '../../core/logger/logger';
 
@@ -155,7 +155,9 @@ export class WebAuthnBiometrics extends IBiometricEnrolment implements Biometric
         publicKey: {
           challenge: expected.challenge as BufferSource,
           rpId: expected.rpId,
-          allowCredentials: [{ type: 'public-key', id: fromBase64Url(record.id) as BufferSource }],
+          allowCredentials: [
+            { type: 'public-key', id: decodeBase64Url(record.id) as BufferSource },
+          ],
           userVerification: 'required',
           timeout: PROMPT_TIMEOUT_MS,
         },

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { encodeBase64, encodeBase64Url } from '../../core/utils/bytes';
 import {
   derToRawEcdsa,
   ES256,
   RS256,
-  toBase64,
-  toBase64Url,
   verifyAssertion,
   verifyRegistration,
   type CredentialRecord,
@@ -37,7 +36,7 @@ async function authData(rpId: string, flags: number, counter: number): Promise<U
 }
 
 function clientData(type: string, challenge: Uint8Array, origin = ORIGIN): Uint8Array {
-  return enc.encode(JSON.stringify({ type, challenge: toBase64Url(challenge), origin }));
+  return enc.encode(JSON.stringify({ type, challenge: encodeBase64Url(challenge), origin }));
 }
 
 async function keyPair(alg: number) {
@@ -94,8 +93,8 @@ async function makeAssertion(alg: number, expected: Expected, over: Partial<Asse
   };
   const keys = await keyPair(alg);
   const record: CredentialRecord = {
-    id: toBase64Url(credentialId),
-    publicKey: toBase64(keys.spki),
+    id: encodeBase64Url(credentialId),
+    publicKey: encodeBase64(keys.spki),
     alg,
     signCount: 4,
   };
@@ -201,8 +200,8 @@ describe('verifyRegistration', () => {
       expected,
     );
     expect(record).toEqual({
-      id: toBase64Url(credentialId),
-      publicKey: toBase64(keys.spki),
+      id: encodeBase64Url(credentialId),
+      publicKey: encodeBase64(keys.spki),
       alg: ES256,
       signCount: 0,
     });

@@ -4,6 +4,14 @@
  * under the public key stored at enrolment (ES256 or RS256, through WebCrypto).
  */
 
+import {
+  constantTimeEqual,
+  decodeBase64,
+  decodeBase64Url,
+  encodeBase64,
+  encodeBase64Url,
+} from '../../core/utils/bytes';
+
 /** COSE algorithm numbers the app asks for. */
 export const ES256 = -7;
 export const RS256 = -257;
@@ -28,37 +36,8 @@ export class WebAuthnVerificationError extends Error {
   }
 }
 
-export function toBase64Url(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-export function fromBase64Url(text: string): Uint8Array {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
-  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
-
 function fail(why: string): never {
   throw new WebAuthnVerificationError(why);
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
 }
 
 async function sha256(bytes: Uint8Array): Promise<Uint8Array> {
@@ -87,11 +66,11 @@ export function checkClientData(
   if (typeof data.challenge !== 'string') fail('challenge missing');
   let challenge: Uint8Array;
   try {
-    challenge = fromBase64Url(data.challenge);
+    challenge = decodeBase64Url(data.challenge);
   } catch {
     fail('challenge is not base64url');
   }
-  if (!sameBytes(challenge, expected.challenge)) fail('challenge does not match');
+  if (!constantTimeEqual(challenge, expected.challenge)) fail('challenge does not match');
   if (data.origin !== expected.origin) fail('origin does not match');
   if (data.crossOrigin === true) fail('cross-origin request');
 }
@@ -105,7 +84,12 @@ export async function checkAuthenticatorData(
   expected: Expected,
 ): Promise<number> {
   if (authData.length < 37) fail('authenticator data too short');
-  if (!sameBytes(authData.subarray(0, 32), await sha256(new TextEncoder().encode(expected.rpId))))
+  if (
+    !constantTimeEqual(
+      authData.subarray(0, 32),
+      await sha256(new TextEncoder().encode(expected.rpId)),
+    )
+  )
     fail('relying party does not match');
   const flags = authData[32];
   if (!(flags & FLAG_USER_PRESENT)) fail('user not present');
@@ -180,8 +164,8 @@ export async function verifyRegistration(
   if (!reg.publicKey) fail('no public key');
   await importCredentialKey(reg.publicKey, reg.alg);
   return {
-    id: toBase64Url(reg.credentialId),
-    publicKey: toBase64(reg.publicKey),
+    id: encodeBase64Url(reg.credentialId),
+    publicKey: encodeBase64(reg.publicKey),
     alg: reg.alg,
     signCount,
   };
@@ -203,12 +187,12 @@ export async function verifyAssertion(
   record: CredentialRecord,
   expected: Expected,
 ): Promise<number> {
-  if (toBase64Url(a.credentialId) !== record.id) fail('unknown credential');
+  if (encodeBase64Url(a.credentialId) !== record.id) fail('unknown credential');
   checkClientData(a.clientDataJSON, 'webauthn.get', expected);
   const signCount = await checkAuthenticatorData(a.authenticatorData, expected);
   if ((signCount !== 0 || record.signCount !== 0) && signCount <= record.signCount)
     fail('signature counter did not grow');
-  const key = await importCredentialKey(fromBase64(record.publicKey), record.alg);
+  const key = await importCredentialKey(decodeBase64(record.publicKey), record.alg);
   const signed = new Uint8Array(a.authenticatorData.length + 32);
   signed.set(a.authenticatorData, 0);
   signed.set(await sha256(a.clientDataJSON), a.authenticatorData.length);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../../../core/utils/bytes';
 import { AuthenticationFailedError, CryptoService, SealedBoxError } from './crypto-service';
 import { DEFAULT_KDF_COST, KdfParams, WrappedKey } from './crypto-types';
 import { CHEAP_KDF_COST } from '../encryption.fixture';

@@ -1,5 +1,5 @@
 import { deriveArgon2id } from './argon2';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64, toHex } from '../../../core/utils/bytes';
 import {
   DEFAULT_KDF_COST,
   isJsonObject,
@@ -192,6 +192,6 @@ export class CryptoService {
       ['sign'],
     );
     const mac = await crypto.subtle.sign('HMAC', hmacKey, new TextEncoder().encode(text));
-    return Array.from(new Uint8Array(mac), (b) => b.toString(16).padStart(2, '0')).join('');
+    return toHex(mac);
   }
 }

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../../../core/utils/bytes';
 
 /** 32 raw key bytes, held in memory only. */
 export type SecretKey = Uint8Array<ArrayBuffer>;

@@ -1,4 +1,4 @@
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../../../core/utils/bytes';
 import type { CryptoService } from './crypto-service';
 import { MalformedKeychainError, WrappedKey } from './crypto-types';
 import { EncryptionKeychain } from './encryption-keychain';

@@ -1,9 +1,10 @@
+import { toHex } from '../../../core/utils/bytes';
 import { parseAssetPaths, replaceAssetPathsByAssetNames } from './asset-paths';
 
 /** SHA-1 of the UTF-8 text as 40 lower-case hexadecimal digits. */
 export async function generateHash(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return toHex(digest);
 }
 
 export interface HashedContent {

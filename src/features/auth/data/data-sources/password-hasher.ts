@@ -1,4 +1,5 @@
 import { argon2id } from 'hash-wasm';
+import { constantTimeEqual, decodeBase64, encodeBase64 } from '../../../../core/utils/bytes';
 
 /** Argon2id cost parameters: memory in KiB, passes, lanes, tag length in bytes. */
 export interface Argon2Params {
@@ -20,19 +21,15 @@ export const SALT_LENGTH = 16;
 /** Bounds for parameters read back from a stored hash, so a damaged row cannot exhaust memory. */
 const LIMITS = { memoryKiB: 1 << 20, iterations: 16, parallelism: 8, hashLength: 64 };
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function toB64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/=+$/, '');
-}
+/** PHC strings carry standard base64 without padding. */
+const PHC_BASE64 = { padding: 'none' } as const;
 
 function fromB64(text: string): Uint8Array | null {
-  if (text.length === 0 || [...text].some((c) => !B64.includes(c)) || text.length % 4 === 1)
+  try {
+    return decodeBase64(text, PHC_BASE64);
+  } catch {
     return null;
-  const bin = atob(text + '='.repeat((4 - (text.length % 4)) % 4));
-  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  }
 }
 
 interface Parsed {
@@ -78,13 +75,6 @@ function derive(password: string, salt: Uint8Array, p: Argon2Params): Promise<Ui
   });
 }
 
-function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
-
 /** Argon2id password hashes in the PHC string format, with a fresh salt for every hash. */
 export class PasswordHasher {
   constructor(
@@ -97,7 +87,7 @@ export class PasswordHasher {
     const salt = this.randomSalt();
     const tag = await derive(password, salt, this.params);
     const p = this.params;
-    return `$argon2id$v=19$m=${p.memoryKiB},t=${p.iterations},p=${p.parallelism}$${toB64(salt)}$${toB64(tag)}`;
+    return `$argon2id$v=19$m=${p.memoryKiB},t=${p.iterations},p=${p.parallelism}$${encodeBase64(salt, PHC_BASE64)}$${encodeBase64(tag, PHC_BASE64)}`;
   }
 
   /** Recomputes with the stored salt and costs and compares in constant time; false for non-hashes. */

@@ -1,3 +1,5 @@
+import { toHex } from '../../../../core/utils/bytes';
+
 /**
  * A fresh account id of 20 lower-case hexadecimal digits: the seconds since the epoch, the
  * microseconds within that second as five digits, and seven random digits.
@@ -9,8 +11,6 @@ export function uniqueAccountId(
   const seconds = Math.floor(nowMicros / 1_000_000);
   const micros = nowMicros % 1_000_000;
   const bytes = random(new Uint8Array(4));
-  const tail = Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, 7);
+  const tail = toHex(bytes).slice(0, 7);
   return seconds.toString(16) + micros.toString(16).padStart(5, '0') + tail;
 }

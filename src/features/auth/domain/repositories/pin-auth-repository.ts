@@ -1,4 +1,5 @@
 import { printer } from '../../../../core/logger/logger';
+import { constantTimeEqualText, toHex } from '../../../../core/utils/bytes';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import type { SecureStorage } from '../../../../platform/secure-storage';
@@ -36,14 +37,7 @@ function attemptsEntry(userId: string): string {
 /** The lower-case hexadecimal SHA-256 of the PIN's UTF-8 bytes. */
 export async function pinDigest(pin: string): Promise<string> {
   const d = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(pin)));
-  return Array.from(d, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
+  return toHex(d);
 }
 
 /** Whether the last signed-in user's settings record holds true under the lock flag. */
@@ -144,7 +138,7 @@ export class PINAuthRepository {
       const delay = pinRetryDelayMs(failures);
       if (delay > 0) await this.feedback.sleep(delay);
       const stored = await this.storedDigest(userId);
-      if (stored === null || !sameText(stored, digest)) {
+      if (stored === null || !constantTimeEqualText(stored, digest)) {
         log.i(`wrong PIN for ${userId}`);
         await this.storage.write(attemptsEntry(userId), String(failures + 1)).catch(() => {});
         this.denied(S.current.wrongPIN);

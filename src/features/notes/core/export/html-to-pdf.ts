@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../../../../core/utils/bytes';
 import htmlToPdfmake from 'html-to-pdfmake';
 import type { DomWindow } from './pdf-export-html';
 
@@ -62,22 +63,12 @@ function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | null {
   return null;
 }
 
-/** Standard base64 of the bytes, in chunks small enough for any argument-count limit. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 /** The bytes of a base64 data URI (a blank after the comma is allowed); null for other sources. */
 export function dataUriBytes(src: string): Uint8Array | null {
   const match = /^data:[^,;]*;base64,\s*([\s\S]*)$/i.exec(src);
   if (!match) return null;
   try {
-    const binary = atob(match[1].replace(/\s+/g, ''));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    return decodeBase64(match[1].replace(/\s+/g, ''), { padding: 'optional' });
   } catch {
     return null;
   }
@@ -101,7 +92,7 @@ async function inlinePictures(doc: Document, loadPicture: PictureLoader): Promis
       img.remove();
       continue;
     }
-    img.setAttribute('src', `data:image/${type};base64,${base64Of(bytes)}`);
+    img.setAttribute('src', `data:image/${type};base64,${encodeBase64(bytes)}`);
     img.removeAttribute('width');
     img.removeAttribute('height');
   }

@@ -2,7 +2,8 @@ import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
 import { ExportImportException } from '../../core/export/export-exceptions';
 import { notesToText } from '../../core/export/export-format';
-import { base64Of, renderHtmlToPdf } from '../../core/export/html-to-pdf';
+import { renderHtmlToPdf } from '../../core/export/html-to-pdf';
+import { encodeBase64 } from '../../../../core/utils/bytes';
 import {
   addMarginsToHTML,
   pdfExportContent,
@@ -92,7 +93,7 @@ export class ExportNotesRepository extends IExportNotesRepository {
 
   /** The watermark picture as a data URI. */
   async getImageFileFromAssets(): Promise<string> {
-    return `data:image/png;base64, ${base64Of(await this.ports.readAsset(WATERMARK_ASSET))}`;
+    return `data:image/png;base64, ${encodeBase64(await this.ports.readAsset(WATERMARK_ASSET))}`;
   }
 
   /**
