@@ -1,7 +1,7 @@
 import { left, right } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { InvalidBase64Error } from '../../core/base64';
+import { InvalidBase64Error } from '../../../../core/utils/bytes';
 import {
   AuthenticationFailedError,
   SealedBoxError,
