@@ -1,13 +1,63 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
 
+/**
+ * The web app manifest: name from the app title, the install icons drawn from the app's icon
+ * (src/app/pwa/make-icons.mjs), the colours of the default theme.
+ */
+const webManifest: Partial<ManifestOptions> = {
+  name: 'My Vesko',
+  short_name: 'My Vesko',
+  description: 'A personal diary that keeps everything on your device.',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  // The default theme ("cosmic"): its primary colour, and the night sky of its picture.
+  theme_color: '#2196f3',
+  background_color: '#1b1b2f',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/pwa',
+      filename: 'service-worker.ts',
+      // The page registers the worker itself, after the first screen (src/app/pwa/register-service-worker.ts).
+      injectRegister: false,
+      manifest: webManifest,
+      // The manifest's icons are already among the precached files.
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Everything the app needs to start and run offline. Fonts as woff2 only: every browser
+        // with service workers reads woff2, the woff files are fallbacks it never asks for.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg,mp3,wav,webmanifest}'],
+        // The SQLite wasm, the main chunk and pdfmake's fonts are larger than Workbox's default.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },

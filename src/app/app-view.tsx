@@ -21,6 +21,8 @@ import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
 import { PUBLIC_ROUTES, RouteGenerator } from './route-generator';
 import { getThemeData, useApplyTheme, type ThemePictureSource } from '../core/themes';
+import { listenForNotificationTaps } from '../platform/notifications/taps';
+import { ReminderOpener } from './reminder-opener';
 
 /** The navigator of the whole application, for code outside the screens. */
 export const navigatorKey: { current: Navigator | null } = { current: null };
@@ -72,6 +74,17 @@ export function AppView() {
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);
+
+  // A tapped reminder opens its note once the session is signed in and unlocked.
+  useEffect(() => {
+    const opener = new ReminderOpener(navigator, () => session.state instanceof Authenticated);
+    const stopFollowing = opener.attach();
+    const stopListening = listenForNotificationTaps(window, (payload) => opener.tapped(payload));
+    return () => {
+      stopListening();
+      stopFollowing();
+    };
+  }, [navigator, session]);
 
   // The listener hears only states emitted from now on; it subscribes before the start-up
   // event is sent, so it hears that event's outcome.

@@ -7,6 +7,7 @@ import { browserPlatform } from '../platform/browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
+import { registerServiceWorker } from './pwa/register-service-worker';
 
 const log = printer();
 
@@ -25,4 +26,5 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
     return;
   }
   root.render(<App />);
+  registerServiceWorker();
 }

@@ -3,6 +3,7 @@ import {
   SCHEDULE_STORAGE_KEY,
   type NotificationDisplay,
 } from './browser-scheduler';
+import { reportPageNotificationTap } from './taps';
 
 /**
  * Shows notifications with the Notification API: through the service worker's registration
@@ -39,10 +40,11 @@ export function webNotificationDisplay(
       shown.get(tag)?.close();
       const n = new api(title, options);
       shown.set(tag, n);
-      // Tapping a notification only brings the app to the front.
+      // A tap brings the app to the front and opens what the notification belongs to.
       n.onclick = () => {
         win.focus();
         n.close();
+        reportPageNotificationTap(win, data);
       };
       n.onclose = () => {
         if (shown.get(tag) === n) shown.delete(tag);

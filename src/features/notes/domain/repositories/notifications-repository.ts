@@ -24,6 +24,8 @@ export interface OneTimeNotification {
   time: Date;
   id: number;
   title: string;
+  /** What a tap opens (see reminderPayload); none only brings the app to the front. */
+  payload?: string;
 }
 
 /** The id of the daily reminder; checklist reminders never use it. */
@@ -68,7 +70,7 @@ export class NotificationsRepository extends INotificationsRepository {
     super();
   }
 
-  /** Initialises the platform service (no tap handler: a tap only opens the app) and wraps it. */
+  /** Initialises the platform service (taps reach the app through the platform) and wraps it. */
   static async create(
     plugin: LocalNotifications,
     now?: () => number,
@@ -77,7 +79,13 @@ export class NotificationsRepository extends INotificationsRepository {
     return new NotificationsRepository(plugin, now);
   }
 
-  async scheduleOneTimeNotification({ body, time, id, title }: OneTimeNotification): Promise<void> {
+  async scheduleOneTimeNotification({
+    body,
+    time,
+    id,
+    title,
+    payload = '',
+  }: OneTimeNotification): Promise<void> {
     try {
       await this.ensurePermissions();
       await this.ensureTimeZoneInitialized();
@@ -87,7 +95,7 @@ export class NotificationsRepository extends INotificationsRepository {
         title,
         body,
         channelId: TODO_REMINDERS_CHANNEL.id,
-        payload: '',
+        payload,
         schedule: { kind: 'once', at: time.getTime() },
       });
     } catch (error) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../../core/databases/db-provider';
+import { reminderPayload } from '../../../../core/navigation/reminder-payload';
 import { S } from '../../../../generated/l10n';
 import { FakeLocalNotifications } from '../../../../../test-support/fake-notifications';
 import { useTestDatabase } from '../../../../../test-support/test-database';
@@ -70,6 +71,7 @@ describe('syncTodosForNote', () => {
         title: 'To-do reminder',
         body: 'Dentist',
         schedule: { kind: 'once', at: inAnHour },
+        payload: reminderPayload('n'),
       }),
     ]);
     expect(await stored('n')).toEqual([
@@ -304,6 +306,7 @@ describe('stand-alone items', () => {
         id: n,
         body: 'Pay rent',
         schedule: { kind: 'once', at: now + HOUR },
+        payload: reminderPayload(null),
       }),
     ]);
     expect(await standalone()).toEqual([

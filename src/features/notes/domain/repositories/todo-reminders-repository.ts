@@ -1,4 +1,5 @@
 import { printer } from '../../../../core/logger/logger';
+import { reminderPayload } from '../../../../core/navigation/reminder-payload';
 import { S } from '../../../../generated/l10n';
 import { parseTodosFromDeltaJson } from '../../core/checklist-parser';
 import { notificationIdForReminder } from '../../core/notification-id';
@@ -84,7 +85,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
           !line.checked;
         if (wanted) {
           keep.add(n);
-          if (!unchanged) await this.schedule(n, line.text, line.time);
+          if (!unchanged) await this.schedule(n, line.text, line.time, noteId);
         }
         items.push(
           new TodoItemModel({
@@ -132,7 +133,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     if (at !== null) {
       if (!(at > this.now())) throw new ArgumentError(REMINDER_MUST_BE_IN_THE_FUTURE);
       notificationId = notificationIdForReminder(id);
-      await this.schedule(notificationId, trimmed, at);
+      await this.schedule(notificationId, trimmed, at, null);
     }
     try {
       await this.todosLocalDataSource.insertStandaloneTodo(
@@ -157,7 +158,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
       throw new ArgumentError(REMINDER_MUST_BE_IN_THE_FUTURE);
     const wanted = !item.checked && at !== null && at > now;
     const notificationId = item.notificationId ?? notificationIdForReminder(item.id);
-    if (wanted) await this.schedule(notificationId, trimmed, at);
+    if (wanted) await this.schedule(notificationId, trimmed, at, null);
     await this.todosLocalDataSource.updateStandaloneTodo(
       new TodoItemModel({
         id: item.id,
@@ -183,17 +184,19 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
         await this.notificationsRepository.cancelNotification(item.notificationId);
     } else if (item.reminderAt !== null && item.reminderAt > this.now()) {
       notificationId = item.notificationId ?? notificationIdForReminder(item.id);
-      await this.schedule(notificationId, item.text, item.reminderAt);
+      await this.schedule(notificationId, item.text, item.reminderAt, null);
     }
     await this.todosLocalDataSource.setStandaloneTodoChecked(id, checked, notificationId);
   }
 
-  private schedule(id: number, body: string, at: number): Promise<void> {
+  /** A reminder whose tap opens its note, or the checklist overview for a stand-alone item. */
+  private schedule(id: number, body: string, at: number, noteId: string | null): Promise<void> {
     return this.notificationsRepository.scheduleOneTimeNotification({
       id,
       title: S.current.todoReminderNotificationTitle,
       body,
       time: new Date(at),
+      payload: reminderPayload(noteId),
     });
   }
 
