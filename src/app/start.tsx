@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
 import { registerServiceWorker } from './pwa/register-service-worker';
+import { takeLaunchTap } from '../platform/notifications/taps';
 
 const log = printer();
 
@@ -16,6 +17,8 @@ const log = printer();
  * then the composition root, and only then the application view.
  */
 export async function main(root: Root, p: Platform = browserPlatform()): Promise<void> {
+  // A window opened by a tap on a notification carries it in its address until the app reads it.
+  takeLaunchTap(window);
   Blocs.observer = new AppBlocObserver(printer());
   p.lockPortrait().catch(() => log.d('portrait lock refused'));
   try {

@@ -5,6 +5,7 @@ import {
   NOTIFICATION_TAP_MESSAGE,
   NOTIFICATION_TAP_PARAM,
   reportPageNotificationTap,
+  takeLaunchTap,
 } from './taps';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
@@ -17,11 +18,14 @@ describe('listenForNotificationTaps', () => {
       '',
       `/?keep=1&${NOTIFICATION_TAP_PARAM}=${encodeURIComponent(payload)}#top`,
     );
+    takeLaunchTap(window);
+    expect(window.location.search).toBe('?keep=1');
+    expect(window.location.hash).toBe('#top');
+    // The address may be rewritten before the app listens (the back-button guard does so).
+    window.history.replaceState(null, '', '/');
     const taps: string[] = [];
     const stop = listenForNotificationTaps(window, (p) => taps.push(p));
     expect(taps).toEqual([payload]);
-    expect(window.location.search).toBe('?keep=1');
-    expect(window.location.hash).toBe('#top');
     stop();
     listenForNotificationTaps(window, (p) => taps.push(p))();
     expect(taps).toEqual([payload]);

@@ -27,20 +27,33 @@ export function reportPageNotificationTap(win: Window, payload: unknown): void {
   );
 }
 
+let launchTap: string | null = null;
+
 /**
- * Calls `onTap` with the payload of every tap: first the one the app was launched for (the
- * parameter is then taken out of the address, so a reload does not repeat it), then each later
- * one. Returns the function that stops listening.
+ * Takes the tap the app was launched for out of the address (so a reload does not repeat it) and
+ * keeps it for `listenForNotificationTaps`. Called at start-up, before anything rewrites the
+ * address.
+ */
+export function takeLaunchTap(win: Window): void {
+  const url = new URL(win.location.href);
+  const launched = url.searchParams.get(NOTIFICATION_TAP_PARAM);
+  if (launched === null) return;
+  url.searchParams.delete(NOTIFICATION_TAP_PARAM);
+  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  launchTap = launched;
+}
+
+/**
+ * Calls `onTap` with the payload of every tap: first the one the app was launched for, if it was
+ * not handed out yet, then each later one. Returns the function that stops listening.
  */
 export function listenForNotificationTaps(
   win: Window,
   onTap: (payload: string) => void,
 ): () => void {
-  const url = new URL(win.location.href);
-  const launched = url.searchParams.get(NOTIFICATION_TAP_PARAM);
-  if (launched !== null) {
-    url.searchParams.delete(NOTIFICATION_TAP_PARAM);
-    win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  if (launchTap !== null) {
+    const launched = launchTap;
+    launchTap = null;
     onTap(launched);
   }
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
