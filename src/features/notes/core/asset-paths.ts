@@ -2,6 +2,7 @@ import { encodeOrderedJson, JsonObject, parseOrderedJson, type JsonValue } from 
 
 /** The media embeds of a note body whose values are file paths or web addresses. */
 const MEDIA_KEYS = ['image', 'video', 'audio'] as const;
+const PICTURES_AND_VIDEOS = ['image', 'video'] as const;
 
 /** The last component of a path ("/a/b/photo.png" gives "photo.png"). */
 export function fileNameOf(path: string): string {
@@ -23,15 +24,19 @@ function embedOf(op: JsonValue): JsonValue | undefined {
 }
 
 /**
- * Rewrites the local (not "http...") picture and video values of a body with `rewrite`;
- * audio and every other embed stay as they are. Returns the compact JSON text.
+ * Rewrites the local (not "http...") media values of the given kinds with `rewrite`; every
+ * other embed stays as it is. Returns the compact JSON text.
  */
-function rewriteLocalPicturesAndVideos(body: string, rewrite: (path: string) => string): string {
+function rewriteLocalMedia(
+  body: string,
+  kinds: readonly (typeof MEDIA_KEYS)[number][],
+  rewrite: (path: string) => string,
+): string {
   const ops = decodeOperations(body);
   for (const op of ops) {
     const embed = embedOf(op);
     if (!(embed instanceof JsonObject)) continue;
-    const key = embed.has('image') ? 'image' : embed.has('video') ? 'video' : undefined;
+    const key = kinds.find((k) => embed.has(k));
     if (!key) continue;
     const value = embed.get(key);
     if (typeof value === 'string' && !value.startsWith('http')) embed.set(key, rewrite(value));
@@ -45,7 +50,7 @@ function rewriteLocalPicturesAndVideos(body: string, rewrite: (path: string) => 
  * change the hash. Audio paths are kept whole.
  */
 export function replaceAssetPathsByAssetNames(body: string): string {
-  return rewriteLocalPicturesAndVideos(body, fileNameOf);
+  return rewriteLocalMedia(body, PICTURES_AND_VIDEOS, fileNameOf);
 }
 
 /**
@@ -62,7 +67,15 @@ export function replaceOldAssetPathsWithNewAssetPaths(
       : Object.prototype.hasOwnProperty.call(newPaths, name)
         ? (newPaths as Record<string, string>)[name]
         : undefined;
-  return rewriteLocalPicturesAndVideos(body, (path) => lookup(fileNameOf(path)) ?? path);
+  return rewriteLocalMedia(body, PICTURES_AND_VIDEOS, (path) => lookup(fileNameOf(path)) ?? path);
+}
+
+/**
+ * Points every local media embed (pictures, videos and audio recordings) at the exact paths
+ * given for its old path's file name; sync uses it for the files it actually downloaded.
+ */
+export function relinkAllMediaPaths(body: string, newPaths: ReadonlyMap<string, string>): string {
+  return rewriteLocalMedia(body, MEDIA_KEYS, (path) => newPaths.get(fileNameOf(path)) ?? path);
 }
 
 /**

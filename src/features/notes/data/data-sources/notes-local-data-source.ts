@@ -38,6 +38,11 @@ export interface NoteIndexEntry {
 export abstract class INotesLocalDataSource {
   abstract saveNote(map: NoteSaveMap): Promise<void>;
   abstract updateNote(map: NoteSaveMap): Promise<void>;
+  /**
+   * Stores the note in place of the row with its id (a deletion marker included), with its
+   * media and tag rows, all or nothing. Returns the media paths the replaced row had.
+   */
+  abstract replaceNote(map: NoteSaveMap): Promise<string[]>;
   abstract getNote(id: string): Promise<NoteModel>;
   abstract deleteNote(id: string, hardDeletion: boolean): Promise<void>;
   abstract searchNotes(
@@ -129,6 +134,38 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
         id,
       ]);
       if (changes !== 1) throw new DatabaseUpdateException();
+    });
+  }
+
+  /**
+   * Used by sync, which has validated the note first: the old row goes and the new one comes
+   * in one transaction, so a failure leaves the old note as it was. A row of another author
+   * with this id is never replaced.
+   */
+  async replaceNote(map: NoteSaveMap): Promise<string[]> {
+    const assets = assetsOf(map);
+    const tags = distinctTagsOf(map);
+    const columns = noteColumnValues(map);
+    const id = map.id;
+    const author = map.author_id;
+    if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
+    if (typeof author !== 'string') throw new InvalidNoteMapError('"author_id" must be a text');
+    return this.db.transaction(async (tx) => {
+      const rows = await tx.select('SELECT author_id FROM Notes WHERE id = ?', [id]);
+      if (rows.some((r) => r.author_id !== author && r.author_id !== GUEST_USER_ID))
+        throw DatabaseInsertionException.noteInsertionFailed();
+      const replaced = await this.deleteAssetRows(tx, id);
+      await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
+      await tx.run('DELETE FROM Notes WHERE id = ?', [id]);
+      const names = columns.map(([c]) => c).join(', ');
+      const marks = columns.map(() => '?').join(', ');
+      const { changes } = await tx.run(
+        `INSERT INTO Notes (${names}) VALUES (${marks})`,
+        columns.map(([, v]) => v),
+      );
+      if (changes !== 1) throw DatabaseInsertionException.noteInsertionFailed();
+      await this.insertAssetsAndTags(tx, id, assets, tags);
+      return replaced;
     });
   }
 

@@ -15,7 +15,7 @@ import type {
   INotesLocalDataSource,
   NoteIndexEntry,
 } from '../../data/data-sources/notes-local-data-source';
-import type { NoteAssetModel, NoteModel } from '../../data/models/note-model';
+import { NoteAssetModel, type NoteModel } from '../../data/models/note-model';
 import type { NotePreview } from '../entities/note';
 import type { ITodoRemindersRepository } from './todo-reminders-repository';
 
@@ -34,9 +34,13 @@ export type SessionUserSource = Pick<AuthSessionBloc, 'state'>;
 
 /** Notes for the state holders, export, import, sync and screens; failures come back as values. */
 export abstract class INotesRepository {
+  /**
+   * Stores a new note. `replaceExisting` (sync) stores it in place of a row with its id in
+   * one transaction and then drops the media files only the replaced row used.
+   */
   abstract saveNote(
     map: NoteSaveMap,
-    options?: { dontModifyAnyParameters?: boolean },
+    options?: { dontModifyAnyParameters?: boolean; replaceExisting?: boolean },
   ): Promise<NotesResult<void>>;
   abstract updateNote(map: NoteSaveMap): Promise<NotesResult<void>>;
   abstract getNote(id: string): Promise<NotesResult<NoteModel>>;
@@ -79,11 +83,22 @@ export class NotesRepository extends INotesRepository {
     super();
   }
 
-  saveNote(map: NoteSaveMap, { dontModifyAnyParameters = false } = {}): Promise<NotesResult<void>> {
+  saveNote(
+    map: NoteSaveMap,
+    { dontModifyAnyParameters = false, replaceExisting = false } = {},
+  ): Promise<NotesResult<void>> {
     return this.guard('saving a note', async () => {
       const unreferenced = dontModifyAnyParameters ? [] : await this.prepare(map);
       map.author_id = this.userId();
-      await this.notesLocalDataSource.saveNote(map);
+      if (replaceExisting) {
+        const kept = new Set(assetsOf(map).map((a) => a.assetPath));
+        const replaced = await this.notesLocalDataSource.replaceNote(map);
+        for (const path of replaced) {
+          if (!kept.has(path)) unreferenced.push(new NoteAssetModel(map.id as string, '', path));
+        }
+      } else {
+        await this.notesLocalDataSource.saveNote(map);
+      }
       await this.afterStored(map, unreferenced);
     });
   }

@@ -1,0 +1,14 @@
+import { Failure } from '../../../../core/errors/failure';
+
+/** The failures of a sync run; their messages are shown to the user as they stand. */
+export class SyncFailure extends Failure {
+  static readonly noInternetConnection = new SyncFailure('no internet connection', 0);
+  static readonly connectionFailed = new SyncFailure('faied to establish connection', 1);
+  static readonly anotherDeviceIsSyncing = new SyncFailure(
+    'Looks like another device us syncing, please try again after sometime',
+    2,
+  );
+  static readonly noSyncSourceSelected = new SyncFailure('Please choose a sync source', 3);
+  static readonly stopSync = new SyncFailure('Stopping sync as client is unauthenticated', 4);
+  static readonly unknownError = new SyncFailure('note sync failed', -1);
+}

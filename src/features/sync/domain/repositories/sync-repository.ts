@@ -1,0 +1,227 @@
+import { left, right, type Result } from '../../../../core/errors/result';
+import { printer } from '../../../../core/logger/logger';
+import type { INetworkInfo } from '../../../../core/network/network-info';
+import type { DocumentsDirectory } from '../../../../platform/files';
+import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
+import { encodeIndex, type IndexEntry } from '../../core/remote-index';
+import { INDEX_NAME, INDEX_PATH, SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';
+import {
+  SNAPSHOT_MARKER,
+  syncScopeOf,
+  type INoteSyncReceiptsLocalDataSource,
+} from '../../data/data-sources/note-sync-receipts-local-data-source';
+import type { ISyncClient } from '../../data/sync-client';
+import { SyncFailure } from '../failures/sync-failure';
+import {
+  emptyReport,
+  NoteComparison,
+  type ComparisonReport,
+  type ProgressCallback,
+} from './note-comparison';
+import { NoteTransfers } from './note-transfers';
+import { readRemoteIndex } from './remote-index-reader';
+import { RemoteIndexWriter } from './remote-index-writer';
+import { RemoteLock, SyncLockedError } from './remote-lock';
+
+const log = printer();
+
+export type SyncResult = Result<SyncFailure, true>;
+
+/** The two kinds of target; also the stored values of "preferred_sync_option". */
+export type SyncTargetName = 'Dropbox' | 'NextCloud';
+
+/** Gives the registered client of a target, or null when that client is not available. */
+export type SyncClientProvider = (target: SyncTargetName) => ISyncClient | null;
+
+/** What the repository reads and writes of the user's settings. */
+export type SyncSettings = Pick<UserConfigCubit, 'state' | 'setUserConfig'>;
+
+export abstract class ISyncRepository {
+  /** Network, client choice and sign-in; `interactive` false never opens a browser sign-in. */
+  abstract initializeSyncRepository(options?: { interactive?: boolean }): Promise<SyncResult>;
+  abstract initializeNewFolderStructure(progress: ProgressCallback): Promise<SyncResult>;
+  /** What the last run transferred (counts only). */
+  abstract get lastReport(): ComparisonReport;
+}
+
+export class SyncRepository extends ISyncRepository {
+  private syncClient: ISyncClient | null = null;
+  private target: SyncTargetName = 'Dropbox';
+  private report: ComparisonReport = emptyReport();
+
+  constructor(
+    private readonly notesRepository: INotesRepository,
+    private readonly networkInfo: INetworkInfo,
+    private readonly userConfig: SyncSettings,
+    private readonly receipts: INoteSyncReceiptsLocalDataSource,
+    private readonly documents: DocumentsDirectory,
+    private readonly clients: SyncClientProvider,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  get lastReport(): ComparisonReport {
+    return this.report;
+  }
+
+  async initializeSyncRepository({ interactive = true } = {}): Promise<SyncResult> {
+    try {
+      if (!(await this.networkInfo.isConnected)) return left(SyncFailure.noInternetConnection);
+      if (!this.initializeSyncClient()) return left(SyncFailure.noSyncSourceSelected);
+      const ready = await (this.syncClient as ISyncClient).initialieClient({ interactive });
+      return ready ? right(true) : left(SyncFailure.stopSync);
+    } catch (e) {
+      log.w('setting up the sync client failed', e instanceof Error ? e.name : e);
+      return left(SyncFailure.connectionFailed);
+    }
+  }
+
+  /** Chooses the run's client from "preferred_sync_option"; false when there is none. */
+  private initializeSyncClient(): boolean {
+    const record = this.userConfig.state.userConfig;
+    const option = record?.preferredSyncOption;
+    let target: SyncTargetName | null = null;
+    if (option === 'Dropbox' || option === 'NextCloud') target = option;
+    else if (record?.dropboxUserInfo) {
+      // a stored "None" or a translated word moves a Dropbox user back to Dropbox
+      void this.userConfig.setUserConfig(UserConfigKeys.preferredSyncOption, 'Dropbox');
+      target = 'Dropbox';
+    }
+    const client = target === null ? null : this.clients(target);
+    if (!client || target === null) return false;
+    this.syncClient = client;
+    this.target = target;
+    return true;
+  }
+
+  private get client(): ISyncClient {
+    if (!this.syncClient) throw new Error('no sync client was chosen');
+    return this.syncClient;
+  }
+
+  async initializeNewFolderStructure(progress: ProgressCallback): Promise<SyncResult> {
+    this.report = emptyReport();
+    const lock = new RemoteLock(this.client, this.now);
+    try {
+      if (!(await this.client.isFilePresent(SYNC_FOLDER_NAME, SYNC_FOLDER))) {
+        await this.client.createFolder(SYNC_FOLDER_NAME, SYNC_FOLDER);
+        if (!(await this.client.isFilePresent(SYNC_FOLDER_NAME, SYNC_FOLDER)))
+          return left(SyncFailure.unknownError);
+        return (await this.bulkUploadEverything(lock, progress))
+          ? right(true)
+          : left(SyncFailure.unknownError);
+      }
+      await lock.acquire();
+      try {
+        return (await this.diffEachNoteAndSync(lock, progress))
+          ? right(true)
+          : left(SyncFailure.unknownError);
+      } finally {
+        await lock.release();
+      }
+    } catch (e) {
+      if (e instanceof SyncLockedError) return left(SyncFailure.anotherDeviceIsSyncing);
+      log.w('the sync run failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      return left(SyncFailure.unknownError);
+    }
+  }
+
+  /** True when a lock younger than the age limit is there; a failing check counts as locked. */
+  async isFolderLocked(): Promise<boolean> {
+    try {
+      return await new RemoteLock(this.client, this.now).isFolderLocked();
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * The first upload to a target without a sync folder: every live note, then the whole
+   * local index. It holds the lock like any run; the index is written in batches on the way.
+   */
+  private async bulkUploadEverything(lock: RemoteLock, onProgress?: ProgressCallback) {
+    await lock.acquire();
+    try {
+      const ids = await this.notesRepository.getAllNoteIds();
+      const index = await this.notesRepository.generateNotesIndex();
+      if (!ids.ok || !index.ok) return false;
+      const byId = new Map(index.value.map((e) => [e.id, e]));
+      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents);
+      const writer = new RemoteIndexWriter(this.client, lock, []);
+      const n = ids.value.length;
+      for (const [i, id] of ids.value.entries()) {
+        await transfers.uploadSingleNote(id);
+        const entry = byId.get(id);
+        if (entry) await writer.upsert(entry);
+        this.report.uploaded++;
+        onProgress?.((i + 1) / (n + 1));
+      }
+      await lock.keepAlive();
+      if (!(await this.client.updateFile(encodeIndex(index.value), INDEX_NAME, INDEX_PATH)))
+        return false;
+      onProgress?.(1);
+      await this.recordSyncSnapshot(index.value, true);
+      await this.client.updateLastSynced();
+      return true;
+    } finally {
+      await lock.release();
+    }
+  }
+
+  /** The comparison run under the lock; any error answers false. */
+  private async diffEachNoteAndSync(lock: RemoteLock, progress: ProgressCallback) {
+    try {
+      const remote = await readRemoteIndex(this.client);
+      const local = await this.notesRepository.generateNotesIndex();
+      if (!local.ok) return false;
+      const writer = new RemoteIndexWriter(
+        this.client,
+        lock,
+        remote.entries.map((e) => ({ ...e })),
+      );
+      if (remote.rewrite) writer.markChanged();
+      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents);
+      const comparison = new NoteComparison(this.notesRepository, transfers, writer);
+      try {
+        if (local.value.length === 0) await comparison.bulkDownload(remote.entries, progress);
+        else await comparison.run(remote.entries, local.value, progress);
+      } finally {
+        this.report = comparison.report;
+      }
+      await this.client.updateLastSynced();
+      const r = comparison.report;
+      const changed =
+        remote.rewrite || r.uploaded + r.downloaded + r.tombstoned + r.unusableRemote > 0;
+      await this.recordSyncSnapshot(writer.entries, changed);
+      progress(1);
+      return true;
+    } catch (e) {
+      log.w('the note comparison failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
+      return false;
+    }
+  }
+
+  /** "Dropbox" or "NextCloud", "|", the signed-in identity in lower case. */
+  private async currentSyncScope(): Promise<string> {
+    return syncScopeOf(this.target, await this.client.getSignedInUserInfo());
+  }
+
+  /**
+   * Records which note contents the target now holds. A run that changed nothing on the
+   * target keeps the folder size of the last snapshot instead of asking the target again.
+   */
+  private async recordSyncSnapshot(index: readonly IndexEntry[], targetChanged: boolean) {
+    const scope = await this.currentSyncScope();
+    let size: number | null = null;
+    if (!targetChanged) {
+      const marker = (await this.receipts.fetchReceipts(scope)).get(SNAPSHOT_MARKER);
+      const m = marker?.match(/^confirmed\|bytes:(\d+)$/);
+      if (m) size = Number(m[1]);
+    }
+    if (size === null) size = await this.client.getFolderSize(SYNC_FOLDER).catch(() => null);
+    await this.receipts.replaceReceipts(scope, index, size);
+  }
+}
