@@ -1,4 +1,16 @@
-import { sl, type ServiceRegistry } from '../core/dependency-injection/registry';
+import { sl, type ServiceRegistry, type Token } from '../core/dependency-injection/registry';
+import {
+  INoteSyncReceiptsLocalDataSource,
+  NoteSyncReceiptsLocalDataSource,
+} from '../features/sync/data/data-sources/note-sync-receipts-local-data-source';
+import type { ISyncClient } from '../features/sync/data/sync-client';
+import {
+  ISyncRepository,
+  SyncRepository,
+  type SyncClientProvider,
+  type SyncTargetName,
+} from '../features/sync/domain/repositories/sync-repository';
+import { NoteSyncCubit } from '../features/sync/presentation/bloc/note-sync-cubit';
 import type { Platform } from '../platform/platform';
 import { DocumentsDirectory } from '../platform/files';
 import {
@@ -303,14 +315,13 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
       ),
   );
   // 33. note-list state holder (built on first use); it reloads after successful sync runs
-  // once the sync state holder (row 39) is passed here
   registry.registerLazySingleton(
     NotesFetchCubit,
     () =>
       new NotesFetchCubit(
         registry.get(INotesRepository),
         registry.get(NotesBloc),
-        null,
+        registry.get(NoteSyncCubit),
         registry.get(UserConfigCubit),
       ),
   );
@@ -321,5 +332,39 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(IFilePicker, p.filePicker);
   registry.registerSingleton(ISpeechSynthesis, p.speech);
   registry.registerSingleton(IUrlLauncher, p.urlLauncher);
-  // 35-39. sync receipts, storage clients, sync repository and sync state holder
+  // 35. sync receipts, awaited
+  registry.registerSingleton(
+    INoteSyncReceiptsLocalDataSource,
+    await NoteSyncReceiptsLocalDataSource.create(),
+  );
+  // 36-37. storage clients, each registered under its own class; `syncClientTokens` names the
+  // class of each target, so a run takes the client of the target chosen in the settings
+  const syncClientTokens = new Map<SyncTargetName, Token<ISyncClient>>();
+  const syncClientFor: SyncClientProvider = (target) => {
+    const token = syncClientTokens.get(target);
+    return token && registry.isRegistered(token) ? registry.get(token) : null;
+  };
+  // 38. sync repository
+  registry.registerSingleton(
+    ISyncRepository,
+    new SyncRepository(
+      registry.get(INotesRepository),
+      registry.get(INetworkInfo),
+      registry.get(UserConfigCubit),
+      registry.get(INoteSyncReceiptsLocalDataSource),
+      p.documents,
+      syncClientFor,
+    ),
+  );
+  // 39. sync state holder (built on first use, once)
+  registry.registerLazySingleton(
+    NoteSyncCubit,
+    () =>
+      new NoteSyncCubit(
+        registry.get(NotesBloc),
+        registry.get(ISyncRepository),
+        registry.get(UserConfigCubit),
+        () => registry.get(AuthSessionBloc).state.user?.id ?? null,
+      ),
+  );
 }

@@ -60,19 +60,22 @@ export class RemoteLock {
   }
 
   /**
-   * True when a lock is there that still locks: younger than the limit by the storage's time,
-   * else by the time written in it. A lock whose time cannot be read at all locks too, and so
-   * does a failing presence check (it fails the call). A stale lock is removed.
+   * True when a lock is there that still locks: younger than the limit by the storage's time
+   * or by the time its run wrote into it (the freshest sign of life counts, so a run that
+   * keeps its lock alive is never taken for dead because of a skewed clock). A lock without
+   * any readable time locks too, and a failing presence check fails the call. A stale lock
+   * is removed.
    */
   async isFolderLocked(): Promise<boolean> {
     if (!(await this.client.isFilePresent(LOCK_NAME, LOCK_PATH))) return false;
-    let time = (await this.client.getNoteCreatedTime(LOCK_NAME, LOCK_PATH))?.getTime() ?? null;
-    if (time === null || Number.isNaN(time)) {
-      const text = await this.client.downloadFile(LOCK_NAME, LOCK_PATH).catch(() => null);
-      time = text === null ? null : (parseLock(text)?.at ?? null);
-    }
-    if (time === null) return true;
-    if (isLockFresh(time, this.now())) return true;
+    const stored = (await this.client.getNoteCreatedTime(LOCK_NAME, LOCK_PATH))?.getTime();
+    const text = await this.client.downloadFile(LOCK_NAME, LOCK_PATH).catch(() => null);
+    const written = text === null ? undefined : parseLock(text)?.at;
+    const times = [stored, written].filter(
+      (t): t is number => typeof t === 'number' && Number.isFinite(t),
+    );
+    if (times.length === 0) return true;
+    if (times.some((t) => isLockFresh(t, this.now()))) return true;
     log.i('removing a stale sync lock');
     await this.client.deleteFile(LOCK_NAME, LOCK_PATH).catch(() => false);
     return false;

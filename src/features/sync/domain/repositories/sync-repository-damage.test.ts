@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { instrument, type RemoteCall } from '../../../../../test-support/sync/instrumented-client';
+import { SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
+import { parseRemoteIndex } from '../../core/remote-index';
+import { INDEX_PATH, SYNC_FOLDER } from '../../core/remote-layout';
+import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
+import { INDEX_BATCH } from './remote-index-writer';
+
+const id = () => crypto.randomUUID();
+const bytes = (seed: number) => Uint8Array.from({ length: 32 }, (_, i) => (i + seed) % 256);
+const put = (t: MemorySyncTarget, path: string, text: string) =>
+  t.put(path, new TextEncoder().encode(text));
+
+let clock: TestClock;
+let target: MemorySyncTarget;
+let calls: Map<string, RemoteCall[]>;
+
+async function device(name: string, on: () => MemorySyncTarget = () => target) {
+  return SyncDevice.create(
+    name,
+    (documents) => {
+      // the target is looked up per call, so a test can switch it
+      const client = new Proxy({} as MemorySyncClient, {
+        get: (_t, key) => {
+          const c = new MemorySyncClient(on(), documents);
+          const v = Reflect.get(c, key) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(c) : v;
+        },
+      });
+      const w = instrument(client);
+      calls.set(name, w.calls);
+      return w.client;
+    },
+    clock,
+  );
+}
+
+/** Two devices that share three notes, x with a file. */
+async function twoDevices() {
+  const a = await device('a');
+  const b = await device('b');
+  const [x, y, z] = [id(), id(), id()];
+  await a.write(x, 'x', [{ name: 'x.png', bytes: bytes(1) }]);
+  await a.write(y, 'y');
+  await a.write(z, 'z');
+  await a.sync();
+  await b.sync();
+  return { a, b, x, y, z };
+}
+
+beforeEach(() => {
+  clock = new TestClock();
+  target = new MemorySyncTarget(clock.now);
+  calls = new Map();
+});
+
+describe('a damaged or changed target', () => {
+  it.each([
+    ['missing', () => target.remove(INDEX_PATH)],
+    ['not JSON', () => put(target, INDEX_PATH, '[{"id": "x"')],
+    ['not a list', () => put(target, INDEX_PATH, '{"notes": []}')],
+  ])(
+    'rebuilds an index that is %s from the note folders and never wipes them',
+    async (_n, damage) => {
+      const { a, b, x } = await twoDevices();
+      damage();
+      const fresh = id();
+      await b.write(fresh, 'fresh');
+      await b.edit(x, 'x edited by b');
+      expect((await b.sync()).ok).toBe(true);
+      expect((await a.sync()).ok).toBe(true);
+      expect(await a.snapshot()).toEqual(await b.snapshot());
+      expect((await a.snapshot()).get(x)?.title).toBe('title x edited by b');
+      expect(target.get(`${SYNC_FOLDER}/${fresh}`)).toBeDefined();
+    },
+  );
+
+  it('merges duplicate ids of the index and writes the index back clean', async () => {
+    const { a, b, y } = await twoDevices();
+    const entries = parseRemoteIndex(target.text(INDEX_PATH) as string).entries;
+    const dup = entries.find((e) => e.id === y);
+    put(
+      target,
+      INDEX_PATH,
+      JSON.stringify([...entries, { ...dup, last_modified: 1, hash: 'stale' }]),
+    );
+    expect((await b.sync()).ok).toBe(true);
+    const after = parseRemoteIndex(target.text(INDEX_PATH) as string);
+    expect(after.merged).toBe(0);
+    expect(after.entries.filter((e) => e.id === y)).toEqual([dup]);
+    expect(await a.snapshot()).toEqual(await b.snapshot());
+  });
+
+  it('never builds a path from an id or file name that fails the checks', async () => {
+    const { b } = await twoDevices();
+    const entries = JSON.parse(target.text(INDEX_PATH) as string) as object[];
+    entries.push({ id: '../../outside', last_modified: 9e12, hash: 'h', deleted: 0 });
+    entries.push({ id: `${id()}/../../x`, last_modified: 9e12, hash: 'h', deleted: 0 });
+    put(target, INDEX_PATH, JSON.stringify(entries));
+    const evil = id();
+    target.mkdir(`${SYNC_FOLDER}/${evil}`);
+    put(
+      target,
+      `${SYNC_FOLDER}/${evil}/${evil}.json`,
+      JSON.stringify({
+        id: evil,
+        created_at: 1,
+        title: 't',
+        body: '[{"insert":"\\n"}]',
+        hash: 'e',
+        last_modified: 2,
+        plain_text: '',
+        asset_dependencies: [{ note_id: evil, asset_type: 'image', asset_path: '..' }],
+      }),
+    );
+    put(
+      target,
+      INDEX_PATH,
+      JSON.stringify([...entries, { id: evil, last_modified: 2, hash: 'e', deleted: 0 }]),
+    );
+    expect((await b.sync()).ok).toBe(true);
+    const paths = (calls.get('b') ?? []).map((c) => c.path);
+    expect(paths.filter((p) => p.includes('..') || p.includes('outside'))).toEqual([]);
+    expect((await b.snapshot()).has(evil)).toBe(false);
+    expect(b.repository.lastReport.unusableRemote).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', (x: string) => put(target, `${SYNC_FOLDER}/${x}/${x}.json`, '{"id":')],
+    [
+      'for another id',
+      (x: string) =>
+        put(
+          target,
+          `${SYNC_FOLDER}/${x}/${x}.json`,
+          (target.text(`${SYNC_FOLDER}/${x}/${x}.json`) as string).replace(x, id()),
+        ),
+    ],
+    ['without its file', (x: string) => target.remove(`${SYNC_FOLDER}/${x}/x.png`)],
+    ['missing', (x: string) => target.remove(`${SYNC_FOLDER}/${x}/${x}.json`)],
+  ])(
+    'keeps the local note when the newer remote record is %s, and heals the target',
+    async (_n, damage) => {
+      const { a, b, x } = await twoDevices();
+      await a.edit(x, 'x newer on a');
+      await a.sync();
+      const before = (await b.snapshot()).get(x);
+      damage(x);
+      expect((await b.sync()).ok).toBe(true);
+      expect((await b.snapshot()).get(x)).toEqual(before);
+      expect(b.repository.lastReport.unusableRemote).toBe(1);
+      // a's newer copy goes up again at its next run and reaches b
+      expect((await a.sync()).ok).toBe(true);
+      expect((await b.sync()).ok).toBe(true);
+      expect((await b.snapshot()).get(x)?.title).toBe('title x newer on a');
+      expect(await a.snapshot()).toEqual(await b.snapshot());
+    },
+  );
+
+  it('uploads what an emptied or switched target lacks and deletes nothing locally', async () => {
+    const { a, b } = await twoDevices();
+    const mine = await a.snapshot();
+    target.remove(SYNC_FOLDER);
+    expect((await a.sync()).ok).toBe(true);
+    expect(await a.snapshot()).toEqual(mine);
+
+    const other = new MemorySyncTarget(clock.now);
+    const old = target;
+    target = other;
+    const c = await device('c');
+    const theirs = id();
+    await c.write(theirs, 'on the other target');
+    await c.sync();
+    expect((await b.sync()).ok).toBe(true);
+    const snap = await b.snapshot();
+    for (const [key, value] of mine) expect(snap.get(key)).toEqual(value);
+    expect(snap.has(theirs)).toBe(true);
+    expect(old.get(INDEX_PATH)).toBeDefined();
+  });
+});
+
+describe('index writes', () => {
+  it('keep the index at most one batch behind the uploads of a first sync', async () => {
+    const a = await device('a');
+    for (let i = 0; i < 60; i++) await a.write(id(), `n${i}`);
+    const uploaded = new Set<string>();
+    let worst = 0;
+    let indexWrites = 0;
+    const all = calls;
+    await a.sync();
+    for (const c of all.get('a') ?? []) {
+      const m = c.path.match(/^\/my vesko\/([^/]+)\/\1\.json$/);
+      if (c.op === 'updateFile' && m) uploaded.add(m[1]);
+      if (c.op === 'updateFile' && c.path === INDEX_PATH) {
+        indexWrites++;
+        uploaded.clear();
+      }
+      worst = Math.max(worst, uploaded.size);
+    }
+    expect(worst).toBeLessThanOrEqual(INDEX_BATCH);
+    expect(indexWrites).toBeLessThanOrEqual(Math.ceil(61 / INDEX_BATCH) + 1);
+  });
+
+  it('a sync with nothing to do makes the same small number of requests for 5 and 50 notes', async () => {
+    const counts: number[] = [];
+    for (const n of [5, 50]) {
+      target = new MemorySyncTarget(clock.now);
+      const a = await device('a');
+      for (let i = 0; i < n; i++) await a.write(id(), `n${i}`);
+      await a.sync();
+      await a.sync();
+      const before = (calls.get('a') ?? []).length;
+      await a.sync();
+      counts.push((calls.get('a') ?? []).length - before);
+    }
+    expect(counts[0]).toBe(counts[1]);
+    expect(counts[0]).toBeLessThanOrEqual(10);
+  });
+});

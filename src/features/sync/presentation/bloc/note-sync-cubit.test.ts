@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { left, right } from '../../../../core/errors/result';
+import { Cubit } from '../../../../core/state/bloc';
+import { UserConfigModel } from '../../../auth/data/models/user-config-model';
+import {
+  UserConfigDataState,
+  type UserConfigState,
+} from '../../../auth/presentation/cubit/user-config-cubit';
+import {
+  NoteAutoSavedSuccesfully,
+  NoteDeletionSuccesful,
+  NoteSavedSuccesfully,
+  NotesSavingFailed,
+  type NotesState,
+} from '../../../notes/presentation/bloc/notes/notes-state';
+import { SyncFailure } from '../../domain/failures/sync-failure';
+import type { ComparisonReport, ProgressCallback } from '../../domain/repositories/note-comparison';
+import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
+import { NoteSyncCubit, RETURN_TO_IDLE_MS } from './note-sync-cubit';
+import {
+  NoteSyncFailed,
+  NoteSyncInitial,
+  NoteSyncOnGoing,
+  NoteSyncSuccessful,
+  type NoteSyncState,
+} from './note-sync-state';
+
+/** A repository whose two phases answer when the test says so. */
+class ScriptedSyncRepository extends ISyncRepository {
+  first: SyncResult = right(true);
+  interactive: boolean[] = [];
+  runs = 0;
+  progress: ProgressCallback = () => {};
+  finishSecond: (r: SyncResult) => void = () => {};
+
+  async initializeSyncRepository({ interactive = true } = {}): Promise<SyncResult> {
+    this.interactive.push(interactive);
+    this.runs++;
+    return this.first;
+  }
+  initializeNewFolderStructure(progress: ProgressCallback): Promise<SyncResult> {
+    this.progress = progress;
+    return new Promise((resolve) => (this.finishSecond = resolve));
+  }
+  get lastReport(): ComparisonReport {
+    return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
+  }
+}
+
+class States<S> extends Cubit<S> {
+  push(s: S): void {
+    this.emit(s);
+  }
+}
+
+const fields = { id: 'n', title: 't', newNote: false } as unknown as ConstructorParameters<
+  typeof NoteSavedSuccesfully
+>[0];
+
+function settings(autoSync: boolean | null, userId = 'u'): UserConfigState {
+  return new UserConfigDataState(new UserConfigModel({ userId, isAutoSyncEnabled: autoSync }));
+}
+
+describe('NoteSyncCubit', () => {
+  let repo: ScriptedSyncRepository;
+  let notes: States<NotesState>;
+  let config: States<UserConfigState>;
+  let user: string | null;
+  let cubit: NoteSyncCubit;
+  let seen: NoteSyncState[];
+  let now: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    repo = new ScriptedSyncRepository();
+    notes = new States<NotesState>(new NoteDeletionSuccesful());
+    config = new States<UserConfigState>(settings(false));
+    user = 'u';
+    now = 1000;
+    cubit = new NoteSyncCubit(
+      notes,
+      repo,
+      config,
+      () => user,
+      () => now,
+    );
+    seen = [];
+    cubit.subscribe((s) => seen.push(s));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once for two quick requests, maps progress, reports the duration, then idles', async () => {
+    await Promise.all([cubit.startNoteSync(), cubit.startNoteSync()]);
+    expect(repo.runs).toBe(1);
+    repo.progress(0.5);
+    repo.progress(1);
+    now += 250;
+    repo.finishSecond(right(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([
+      new NoteSyncOnGoing(0),
+      new NoteSyncOnGoing(0.05),
+      new NoteSyncOnGoing(0.05 + 0.9 * 0.5),
+      new NoteSyncOnGoing(0.05 + 0.9 * 1),
+      new NoteSyncSuccessful(250),
+    ]);
+    await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS - 1);
+    expect(cubit.state).toBeInstanceOf(NoteSyncSuccessful);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state).toBeInstanceOf(NoteSyncInitial);
+  });
+
+  it.each([
+    ['the first phase', SyncFailure.noInternetConnection, 'no internet connection'],
+    [
+      'the second phase',
+      SyncFailure.anotherDeviceIsSyncing,
+      SyncFailure.anotherDeviceIsSyncing.message,
+    ],
+  ])(
+    'shows a failure of %s with its message and idles 100 ms later',
+    async (phase, failure, message) => {
+      if (phase === 'the first phase') repo.first = left(failure);
+      await cubit.startNoteSync();
+      if (phase === 'the second phase') repo.finishSecond(left(failure));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cubit.state).toBeInstanceOf(NoteSyncFailed);
+      expect((cubit.state as NoteSyncFailed).message).toBe(message);
+      await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS);
+      expect(cubit.state).toBeInstanceOf(NoteSyncInitial);
+    },
+  );
+
+  it('leaves a run started while the result is shown alone', async () => {
+    repo.first = left(SyncFailure.noSyncSourceSelected);
+    await cubit.startNoteSync();
+    repo.first = right(true);
+    await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS / 2);
+    await cubit.startNoteSync();
+    await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS);
+    expect(cubit.state).toEqual(new NoteSyncOnGoing(0.05));
+  });
+
+  it.each<[string, UserConfigState, string | null, NotesState, boolean]>([
+    ['a save with automatic sync on', settings(true), 'u', new NoteSavedSuccesfully(fields), true],
+    ['a deletion with automatic sync on', settings(true), 'u', new NoteDeletionSuccesful(), true],
+    ['an automatic save', settings(true), 'u', new NoteAutoSavedSuccesfully(fields), false],
+    ['a failed save', settings(true), 'u', new NotesSavingFailed(fields), false],
+    [
+      'a save with automatic sync off',
+      settings(false),
+      'u',
+      new NoteSavedSuccesfully(fields),
+      false,
+    ],
+    [
+      'a save with no settings record',
+      new UserConfigDataState(null),
+      'u',
+      new NoteSavedSuccesfully(fields),
+      false,
+    ],
+    ['a save after signing out', settings(true), null, new NoteSavedSuccesfully(fields), false],
+  ])('%s: starts a run %s', async (_name, record, who, state, starts) => {
+    config.push(record);
+    user = who;
+    notes.push(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.runs).toBe(starts ? 1 : 0);
+    if (starts) expect(repo.interactive).toEqual([false]);
+  });
+
+  it('asks for an interactive sign-in only when the user starts the run', async () => {
+    await cubit.startNoteSync();
+    expect(repo.interactive).toEqual([true]);
+  });
+});
