@@ -1,0 +1,230 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from '../../../../../../test-support/memory-secure-storage';
+import { MemoryDocumentsDirectory } from '../../../../../../test-support/node-documents';
+import { runSyncClientContract } from '../../../../../../test-support/sync/sync-client-contract';
+import { signedInUser } from '../../../../../../test-support/sync/signed-in-user';
+import {
+  apacheAvailable,
+  startApacheWebdav,
+  type ApacheWebdav,
+} from '../../../../../../test-support/webdav/apache-webdav';
+import {
+  startInProcessWebdav,
+  type InProcessWebdav,
+} from '../../../../../../test-support/webdav/in-process-webdav';
+import { logSettings, type LogOutput } from '../../../../../core/logger/logger';
+import { NextCloudSyncClient } from './next-cloud-sync-client';
+import { checkWebdavUrl, guardedFetch } from './webdav-transport';
+
+// A password outside ASCII: sent as UTF-8. (webdav-server reads only Basic credentials whose
+// Base64 has no "+" or "/", which this one has not.)
+const USER = { name: 'anna', password: 'pässwört 1' };
+
+async function webdavClient(url: string, password = USER.password, userName = USER.name) {
+  const user = await signedInUser();
+  const secure = new MemorySecureStorage();
+  const documents = new MemoryDocumentsDirectory();
+  const client = new NextCloudSyncClient(user.userConfig, secure, documents);
+  await client.addLoginDetails(url, userName, password);
+  return { ...user, client, secure, documents };
+}
+
+describe('in-process WebDAV server', () => {
+  let server: InProcessWebdav;
+  beforeEach(async () => {
+    // a base path that needs encoding, with a folder of the user's own in it
+    server = await startInProcessWebdav({
+      userName: USER.name,
+      password: USER.password,
+      basePath: 'Nook rest/Tagebuch #ü',
+    });
+  });
+  afterEach(() => server.stop());
+
+  runSyncClientContract('NextCloudSyncClient (webdav-server)', async () => {
+    const f = await webdavClient(server.url);
+    return { client: f.client, documents: f.documents };
+  });
+
+  it('keeps every path below the URL and leaves the user’s own folders alone', async () => {
+    const f = await webdavClient(server.url);
+    await f.client.signIn();
+    expect(f.stored('next_cloud_user_info')).toBe(USER.name);
+    await f.client.createFolder('my vesko', '/my vesko');
+    const note = '/my vesko/0b5e6a8e-2a55-4c55-9a0e-0b8a1d0e5f11';
+    // the note folder does not exist yet: uploading its record creates it
+    expect(await f.client.uploadFile(`${note}/${'x'}.json`, { fileContent: '{}' })).toBe(true);
+    const bytes = Uint8Array.from({ length: 512 }, (_, i) => (i * 13) % 256);
+    const names = ['Übersicht & 100% #1.png', '日記 🙂 (2).jpg', "a+b=c;d'e?.bin"];
+    for (const name of names) {
+      const local = await f.documents.overwrite(bytes, name);
+      expect(await f.client.uploadFile(`${note}/${name}`, { file: local })).toBe(true);
+      expect(await f.client.downloadBytes(`${note}/${name}`)).toEqual(bytes);
+    }
+    expect((await f.client.listFolder(note)).map((e) => e.name).sort()).toEqual(
+      [...names, 'x.json'].sort(),
+    );
+    expect((await f.client.listFolder('/')).map((e) => e.name).sort()).toEqual([
+      'my vesko',
+      "the user's own",
+    ]);
+    expect(await f.client.deleteFile('my vesko', '/my vesko')).toBe(true);
+    expect(await f.client.isFilePresent('x', "/the user's own")).toBe(true);
+  });
+
+  it('reads the lock time from the folder listing', async () => {
+    const f = await webdavClient(server.url);
+    await f.client.signIn();
+    await f.client.createFolder('my vesko', '/my vesko');
+    expect(await f.client.getNoteCreatedTime('lockfile', '/my vesko/lockfile')).toBeNull();
+    await f.client.createFileExclusively('', '/my vesko/lockfile');
+    const time = await f.client.getNoteCreatedTime('lockfile', '/my vesko/lockfile');
+    expect(Math.abs(time!.getTime() - Date.now())).toBeLessThan(60_000);
+  });
+});
+
+describe('sign-in checks', () => {
+  let server: InProcessWebdav;
+  beforeAll(async () => {
+    server = await startInProcessWebdav({ userName: USER.name, password: USER.password });
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    ['', 'URL cannot be empty'],
+    ['   ', 'URL cannot be empty'],
+    ['not a url', 'URL is not valid'],
+    ['http://cloud.example.org/dav/', 'URL must start with https://'],
+    ['ftp://127.0.0.1/', 'URL must start with https://'],
+    ['https://anna:secret@cloud.example.org/dav/', 'URL must not contain a user name or password'],
+  ])('refuses the URL %j with "%s" and writes no identity', async (url, message) => {
+    const f = await webdavClient(url);
+    await expect(f.client.signIn()).rejects.toThrow(message);
+    expect(f.stored('next_cloud_user_info') ?? null).toBeNull();
+  });
+
+  it('takes https anywhere and plain http only on this device, adding the closing slash', () => {
+    expect(checkWebdavUrl('https://cloud.example.org/remote.php/dav/files/anna').href).toBe(
+      'https://cloud.example.org/remote.php/dav/files/anna/',
+    );
+    expect(checkWebdavUrl('http://localhost:8080/dav').href).toBe('http://localhost:8080/dav/');
+    expect(checkWebdavUrl('http://[::1]:8080/').href).toBe('http://[::1]:8080/');
+  });
+
+  it('refuses a wrong password with the status text and keeps the typed details', async () => {
+    const f = await webdavClient(server.url, 'wrong');
+    await expect(f.client.signIn()).rejects.toThrow(/^Unauthorized$/);
+    expect(f.stored('next_cloud_user_info') ?? null).toBeNull();
+    expect([...f.secure.backing.values()]).toEqual([server.url, USER.name, 'wrong']);
+  });
+
+  it('keeps the details per local user and forgets them on sign-out', async () => {
+    const f = await webdavClient(server.url);
+    await f.client.signIn();
+    expect([...f.secure.backing.keys()]).toEqual([
+      'WEBDAV_URL:user-anna',
+      'NEXTCLOUD_USERNAME:user-anna',
+      'NEXTCLOUD_PASSWORD:user-anna',
+    ]);
+    await f.switchTo('user-ben');
+    await expect(f.client.isFilePresent('my vesko', '/my vesko')).rejects.toThrow(
+      'Not signed in to the WebDAV server',
+    );
+    await expect(f.client.signIn()).rejects.toThrow('URL cannot be empty');
+    await f.switchTo('user-anna');
+    await f.client.signOut();
+    expect(f.secure.backing.size).toBe(0);
+    expect(f.stored('next_cloud_user_info')).toBeNull();
+  });
+
+  it('writes no password, credential header or token into the log', async () => {
+    const lines: string[] = [];
+    const saved = { ...logSettings };
+    const capture: LogOutput = (_, l) => void lines.push(...l);
+    Object.assign(logSettings, { enabled: true, output: capture });
+    try {
+      const bad = await webdavClient(server.url, 'wrong horse battery');
+      await bad.client.signIn().catch(() => undefined);
+      const good = await webdavClient(server.url);
+      await good.client.signIn();
+      await good.client.uploadFile('/my vesko/n/n.json', { fileContent: '{}' });
+      await good.client.getNoteCreatedTime('lockfile', '/nowhere/lockfile');
+    } finally {
+      Object.assign(logSettings, saved);
+    }
+    const basic = Buffer.from(`${USER.name}:${USER.password}`).toString('base64');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of [USER.password, 'wrong horse battery', basic, 'Authorization']) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+});
+
+describe('redirects', () => {
+  it('follows one redirect, with credentials only when it stays on the same origin', async () => {
+    const seen: IncomingHttpHeaders[] = [];
+    const target = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200).end('ok');
+    });
+    await new Promise<void>((r) => target.listen(0, '127.0.0.1', r));
+    const targetUrl = `http://127.0.0.1:${(target.address() as AddressInfo).port}`;
+    const redirector = createServer((req, res) => {
+      if (req.url === '/same') return void res.writeHead(302, { location: '/final' }).end();
+      if (req.url === '/final') {
+        seen.push(req.headers);
+        return void res.writeHead(200).end('ok');
+      }
+      res.writeHead(302, { location: `${targetUrl}/elsewhere` }).end();
+    });
+    await new Promise<void>((r) => redirector.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+    try {
+      const headers = { authorization: 'Basic c2VjcmV0' };
+      expect((await guardedFetch(`${origin}/same`, { headers })).status).toBe(200);
+      expect((await guardedFetch(`${origin}/away`, { headers })).status).toBe(200);
+      expect(seen.map((h) => h.authorization)).toEqual(['Basic c2VjcmV0', undefined]);
+      // a redirect that would turn a write into a read stays a failure
+      const put = await guardedFetch(`${origin}/away`, { method: 'PUT', headers, body: 'x' });
+      expect(put.status).toBe(302);
+      expect(seen).toHaveLength(2);
+    } finally {
+      redirector.close();
+      target.close();
+    }
+  });
+});
+
+describe.skipIf(!apacheAvailable())('Apache httpd with mod_dav', () => {
+  let apache: ApacheWebdav;
+  beforeAll(async () => {
+    apache = await startApacheWebdav([USER, { name: 'ben', password: 'other' }]);
+  });
+  afterAll(() => apache.stop());
+
+  for (const kind of ['Basic', 'Digest'] as const) {
+    const url = () => (kind === 'Basic' ? apache.basicUrl : apache.digestUrl);
+
+    runSyncClientContract(`NextCloudSyncClient (Apache, ${kind})`, async () => {
+      const f = await webdavClient(url());
+      return {
+        client: f.client,
+        documents: f.documents,
+        dispose: async () => {
+          await f.client.initialieClient();
+          await f.client.deleteFile('my vesko', '/my vesko');
+        },
+      };
+    });
+
+    it(`${kind}: refuses a wrong password with the status text`, async () => {
+      const f = await webdavClient(url(), 'wrong');
+      await expect(f.client.signIn()).rejects.toThrow(/^Unauthorized$/);
+      const g = await webdavClient(url(), 'other', 'ben');
+      await g.client.signIn();
+      expect(g.stored('next_cloud_user_info')).toBe('ben');
+    });
+  }
+});

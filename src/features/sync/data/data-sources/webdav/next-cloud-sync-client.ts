@@ -1,0 +1,283 @@
+import { AuthType, createClient, type FileStat, type WebDAVClient } from 'webdav';
+import { printer } from '../../../../../core/logger/logger';
+import type { DocumentsDirectory } from '../../../../../platform/files';
+import type { SecureStorage } from '../../../../../platform/secure-storage';
+import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
+import {
+  CloudAccountSecrets,
+  deliverDownload,
+  remoteBaseName,
+  uploadBytes,
+} from '../cloud-account';
+import { toBase64 } from '../../../../../platform/biometrics-webauthn-verify';
+import {
+  checkWebdavUrl,
+  guardedFetch,
+  installGuardedFetch,
+  loggableOrigin,
+} from './webdav-transport';
+
+const log = printer();
+
+export const WEBDAV_URL = 'WEBDAV_URL';
+export const NEXTCLOUD_USERNAME = 'NEXTCLOUD_USERNAME';
+export const NEXTCLOUD_PASSWORD = 'NEXTCLOUD_PASSWORD';
+
+const encoder = new TextEncoder();
+
+/** The HTTP status of a failed WebDAV request, or undefined for a failure without an answer. */
+function statusOf(e: unknown): number | undefined {
+  const status = (e as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The UTF-8 form of Basic credentials (the WebDAV package would send Latin-1). */
+function basicAuthorization(userName: string, password: string): string {
+  return `Basic ${toBase64(encoder.encode(`${userName}:${password}`))}`;
+}
+
+/**
+ * Tests the details with a PROPFIND of depth 0 on the URL, which answers 207 only to valid
+ * credentials (an OPTIONS request passes with any). Basic credentials go first; a server that
+ * asks for Digest instead gets a Digest client, tested the same way. Fails with the server's
+ * status text.
+ */
+async function connect(url: URL, userName: string, password: string): Promise<WebDAVClient> {
+  const basic = basicAuthorization(userName, password);
+  const probe = await guardedFetch(url.href, {
+    method: 'PROPFIND',
+    headers: { Depth: '0', Authorization: basic },
+  });
+  await probe.body?.cancel();
+  if (probe.status === 207) {
+    return createClient(url.href, {
+      authType: AuthType.None,
+      headers: { Authorization: basic, 'accept-charset': 'utf-8' },
+    });
+  }
+  let answer: { status: number; statusText: string } = probe;
+  if (probe.status === 401 && /digest/i.test(probe.headers.get('www-authenticate') ?? '')) {
+    const dav = createClient(url.href, {
+      authType: AuthType.Digest,
+      username: userName,
+      password,
+      headers: { 'accept-charset': 'utf-8' },
+    });
+    const res = await dav.customRequest('/', { method: 'PROPFIND', headers: { Depth: '0' } });
+    await res.text();
+    if (res.status === 207) return dav;
+    answer = res;
+  }
+  log.w(`webdav sign-in check at ${loggableOrigin(url)} failed with ${answer.status}`);
+  throw new Error(answer.statusText !== '' ? answer.statusText : `HTTP ${answer.status}`);
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array)
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  throw new Error('unexpected download body');
+}
+
+/** The parent folders of a path below the root, outermost first: "/a/b/c" gives "/a", "/a/b". */
+function ancestors(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  return parts.slice(0, -1).map((_, i) => '/' + parts.slice(0, i + 1).join('/'));
+}
+
+/**
+ * The WebDAV target (Nextcloud or any WebDAV server). The URL, user name and password from the
+ * sign-in form are kept in the sealed secure storage under the user's id; every remote path is
+ * taken relative to the URL. Presence is asked with PROPFIND (Depth 0), which servers answer
+ * for files and folders alike, and so is the sign-in check, which a wrong password fails.
+ */
+export class NextCloudSyncClient extends ISyncClient {
+  private client: { userId: string; dav: WebDAVClient } | null = null;
+  private readonly secrets: CloudAccountSecrets;
+
+  constructor(
+    private readonly userConfig: UserConfigCubit,
+    secureStorage: SecureStorage,
+    private readonly documents: DocumentsDirectory,
+  ) {
+    super();
+    this.secrets = new CloudAccountSecrets(secureStorage, userConfig);
+    installGuardedFetch();
+  }
+
+  /** Stores the three texts as typed, in this order; checks nothing. */
+  async addLoginDetails(url: string, userName: string, password: string): Promise<void> {
+    const userId = this.secrets.userId();
+    await this.secrets.write(WEBDAV_URL, url, userId);
+    await this.secrets.write(NEXTCLOUD_USERNAME, userName, userId);
+    await this.secrets.write(NEXTCLOUD_PASSWORD, password, userId);
+  }
+
+  private dav(): WebDAVClient {
+    const userId = this.secrets.userId();
+    if (this.client?.userId !== userId) throw new Error('Not signed in to the WebDAV server');
+    return this.client.dav;
+  }
+
+  /** Builds the client from the stored details and tests them; answers true or fails. */
+  async isSignedIn(): Promise<boolean> {
+    const userId = this.secrets.userId();
+    const url = checkWebdavUrl(await this.secrets.read(WEBDAV_URL, userId));
+    const userName = await this.secrets.read(NEXTCLOUD_USERNAME, userId);
+    const password = await this.secrets.read(NEXTCLOUD_PASSWORD, userId);
+    if (!userName) throw new Error('User name cannot be empty');
+    if (!password) throw new Error('Password cannot be empty');
+    this.client = null;
+    const dav = await connect(url, userName, password);
+    this.client = { userId, dav };
+    return true;
+  }
+
+  async signIn(): Promise<void> {
+    await this.isSignedIn();
+    await this.getSignedInUserInfo();
+  }
+
+  async signOut(): Promise<void> {
+    const userId = this.secrets.userId();
+    this.client = null;
+    await this.secrets.delete(WEBDAV_URL, userId);
+    await this.secrets.delete(NEXTCLOUD_USERNAME, userId);
+    await this.secrets.delete(NEXTCLOUD_PASSWORD, userId);
+    await this.userConfig.setUserConfig(UserConfigKeys.nextCloudUserInfo, null);
+  }
+
+  async initialieClient(): Promise<boolean> {
+    await this.signIn();
+    return true;
+  }
+
+  async getSignedInUserInfo(): Promise<string | null> {
+    const userName = await this.secrets.read(NEXTCLOUD_USERNAME);
+    void this.userConfig.setUserConfig(UserConfigKeys.nextCloudUserInfo, userName);
+    return userName;
+  }
+
+  async updateLastSynced(): Promise<void> {
+    await this.userConfig.setUserConfig(UserConfigKeys.lastNextCloudSync, Date.now());
+  }
+
+  async isFilePresent(_fileName: string, path: string): Promise<boolean> {
+    const dav = this.dav();
+    try {
+      await dav.stat(path);
+      return true;
+    } catch (e) {
+      if (statusOf(e) === 404) return false;
+      throw e;
+    }
+  }
+
+  async getNoteCreatedTime(_fileName: string, path: string): Promise<Date | null> {
+    try {
+      const folder = path.slice(0, path.lastIndexOf('/')) || '/';
+      const name = remoteBaseName(path);
+      const entries = (await this.dav().getDirectoryContents(folder)) as FileStat[];
+      const entry = entries.find((e) => e.basename === name && e.type === 'file');
+      if (!entry?.lastmod) return null;
+      const time = new Date(entry.lastmod);
+      return Number.isNaN(time.getTime()) ? null : time;
+    } catch (e) {
+      log.w(`webdav lock time not read (${statusOf(e) ?? 'no answer'})`);
+      return null;
+    }
+  }
+
+  async getFolderSize(path: string): Promise<number> {
+    const dav = this.dav();
+    let total = 0;
+    const folders = [path];
+    while (folders.length > 0) {
+      const folder = folders.pop() as string;
+      for (const e of (await dav.getDirectoryContents(folder)) as FileStat[]) {
+        if (e.type === 'directory') folders.push(`${folder.replace(/\/+$/, '')}/${e.basename}`);
+        else total += Number.isSafeInteger(e.size) ? e.size : 0;
+      }
+    }
+    return total;
+  }
+
+  async downloadBytes(path: string): Promise<Uint8Array> {
+    return toBytes(await this.dav().getFileContents(path, { format: 'binary' }));
+  }
+
+  async downloadFile(
+    fileName: string,
+    path: string,
+    options: { outputAsFile?: boolean } = {},
+  ): Promise<string> {
+    const bytes = await this.downloadBytes(path);
+    return deliverDownload(this.documents, fileName, bytes, options.outputAsFile);
+  }
+
+  /** PUTs the bytes; a missing parent folder (409) is created and the PUT tried once more. */
+  private async put(path: string, bytes: Uint8Array, overwrite: boolean): Promise<boolean> {
+    const dav = this.dav();
+    // An ArrayBuffer: the WebDAV package would send any other typed array as JSON.
+    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const once = () =>
+      dav.putFileContents(path, body as ArrayBuffer, {
+        overwrite,
+        contentLength: bytes.byteLength,
+      });
+    try {
+      return await once();
+    } catch (e) {
+      if (statusOf(e) !== 409) throw e;
+      for (const folder of ancestors(path)) await this.createFolder('', folder);
+      return once();
+    }
+  }
+
+  async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {
+    try {
+      const bytes = await uploadBytes(this.documents, options);
+      return await this.put(path, bytes, true);
+    } catch (e) {
+      log.w(`webdav upload of ${remoteBaseName(path)} failed (${statusOf(e) ?? 'no answer'})`);
+      return false;
+    }
+  }
+
+  async createFileExclusively(content: string, path: string): Promise<boolean> {
+    return this.put(path, encoder.encode(content), false);
+  }
+
+  async updateFile(content: string, _fileName: string, path: string): Promise<boolean> {
+    return this.uploadFile(path, { fileContent: content });
+  }
+
+  async deleteFile(_fileName: string, path: string): Promise<boolean> {
+    try {
+      await this.dav().deleteFile(path);
+      return true;
+    } catch (e) {
+      if (statusOf(e) === 404) return true;
+      throw e;
+    }
+  }
+
+  async createFolder(_folderName: string, path: string): Promise<boolean> {
+    try {
+      await this.dav().createDirectory(path);
+      return true;
+    } catch (e) {
+      const status = statusOf(e);
+      if (status === 405) return true;
+      log.w(`webdav folder ${remoteBaseName(path)} not created (${status ?? 'no answer'})`);
+      return false;
+    }
+  }
+
+  async listFolder(path: string): Promise<SyncFolderEntry[]> {
+    const entries = (await this.dav().getDirectoryContents(path)) as FileStat[];
+    return entries.map((e) => ({ name: e.basename, isFolder: e.type === 'directory' }));
+  }
+}
