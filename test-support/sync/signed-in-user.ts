@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
 import { UserConfigRepository } from '../../src/features/auth/domain/repositories/user-config-repository';
 import { LoggedInUser } from '../../src/features/auth/domain/models/logged-in-user';

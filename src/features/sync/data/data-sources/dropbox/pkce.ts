@@ -1,4 +1,4 @@
-import { toBase64Url } from '../../../../../platform/biometrics-webauthn-verify';
+import { encodeBase64Url } from '../../../../../core/utils/bytes';
 
 /** One sign-in's proof key (RFC 7636, method S256) and its anti-forgery state. */
 export interface PkceRequest {
@@ -12,11 +12,11 @@ export interface PkceRequest {
 
 export async function challengeOf(verifier: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
-  return toBase64Url(new Uint8Array(digest));
+  return encodeBase64Url(new Uint8Array(digest));
 }
 
 export async function newPkceRequest(): Promise<PkceRequest> {
-  const verifier = toBase64Url(crypto.getRandomValues(new Uint8Array(48)));
-  const state = toBase64Url(crypto.getRandomValues(new Uint8Array(16)));
+  const verifier = encodeBase64Url(crypto.getRandomValues(new Uint8Array(48)));
+  const state = encodeBase64Url(crypto.getRandomValues(new Uint8Array(16)));
   return { verifier, challenge: await challengeOf(verifier), state };
 }

@@ -11,7 +11,7 @@ import {
   remoteBaseName,
   uploadBytes,
 } from '../cloud-account';
-import { toBase64 } from '../../../../../platform/biometrics-webauthn-verify';
+import { encodeBase64 } from '../../../../../core/utils/bytes';
 import {
   checkWebdavUrl,
   guardedFetch,
@@ -35,7 +35,7 @@ function statusOf(e: unknown): number | undefined {
 
 /** The UTF-8 form of Basic credentials (the WebDAV package would send Latin-1). */
 function basicAuthorization(userName: string, password: string): string {
-  return `Basic ${toBase64(encoder.encode(`${userName}:${password}`))}`;
+  return `Basic ${encodeBase64(encoder.encode(`${userName}:${password}`))}`;
 }
 
 /**
