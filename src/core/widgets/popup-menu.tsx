@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 export interface PopupMenuEntry<T> {
   readonly value: T;
   readonly label: ReactNode;
-  /** A name for assistive technology and tests when the label is not plain text. */
+  /** Unique among the entries. */
   readonly key: string;
   readonly style?: CSSProperties;
 }
@@ -150,7 +150,6 @@ export function PopupMenuButton<T>(props: PopupMenuButtonProps<T>) {
                   key={entry.key}
                   role="menuitem"
                   tabIndex={i === active ? 0 : -1}
-                  aria-label={entry.key}
                   className="popup-menu-item"
                   style={entry.style}
                   onClick={() => choose(entry.value)}

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import type { S } from '../../../../generated/l10n';
 import { SecuritySettings } from '../../../auth/presentation/widgets/security-settings';
+import { DailyReminders } from '../../../notes/presentation/widgets/settings/daily-reminders';
+import { ExportNotes } from '../../../notes/presentation/widgets/settings/export-notes';
+import { ImportNotes } from '../../../notes/presentation/widgets/settings/import-notes';
+import { ToolbarPositionDropdown } from '../../../notes/presentation/widgets/settings/toolbar-position-dropdown';
 import { AutoSaveToggleButton } from '../widgets/auto-save-toggle-button';
+import { CustomThemesSection } from '../widgets/custom-themes-section';
+import { FontDropdown } from '../widgets/font-dropdown';
+import { LanguageDropDown } from '../widgets/language-drop-down';
+import { ThemeDropdown } from '../widgets/theme-dropdown';
+import { VoiceDropdown } from '../widgets/voice-dropdown';
 import { Gap } from './settings-frame';
 
 export const SETTINGS_SECTION_KEYS = [
@@ -46,15 +55,41 @@ const sections: Record<SettingsSectionKey, Section> = {
   },
   reminders: {
     title: (s) => s.reminders,
-    content: () => <Gap height={10} />,
+    content: () => (
+      <>
+        <Gap height={10} />
+        <DailyReminders />
+      </>
+    ),
   },
   'theme-font-and-language': {
     title: (s) => s.themeFontsAndLanguage,
-    content: () => <Gap height={10} />,
+    content: () => (
+      <>
+        <Gap height={10} />
+        <ThemeDropdown />
+        <Gap height={10} />
+        <CustomThemesSection />
+        <Gap height={20} />
+        <FontDropdown />
+        <Gap height={20} />
+        <LanguageDropDown />
+        <Gap height={20} />
+        <VoiceDropdown />
+        <Gap height={20} />
+        <ToolbarPositionDropdown />
+      </>
+    ),
   },
   'import-and-export': {
     title: (s) => s.importAndExportNotes,
-    content: () => null,
+    content: () => (
+      <>
+        <ExportNotes />
+        <Gap height={20} />
+        <ImportNotes />
+      </>
+    ),
   },
 };
 
