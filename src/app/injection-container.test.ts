@@ -92,7 +92,9 @@ describe('composition root', () => {
       registry,
     );
     // The note and checklist data sources and the account store all read the same file.
-    const welcome = await registry.get(INotesLocalDataSource).getNote(WELCOME_NOTE.id);
+    const welcome = await registry
+      .get(INotesLocalDataSource)
+      .getNote(WELCOME_NOTE.id, 'guest_user_id');
     expect(welcome.title).toBe(WELCOME_NOTE.title);
     expect(opened).toEqual(['prod.db']);
   });

@@ -22,6 +22,7 @@ import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
 import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
 import { FontCubit } from '../features/auth/presentation/cubit/font-cubit';
 import { DBProvider } from '../core/databases/db-provider';
+import { guestNotesPolicy } from '../features/auth/core/guest-lock';
 import {
   INotesLocalDataSource,
   NotesLocalDataSource,
@@ -221,7 +222,14 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // the documents directory, for the screens that show and copy in note media
   registry.registerSingleton(DocumentsDirectory, p.documents);
   // 19. note data source, awaited
-  registry.registerSingleton(INotesLocalDataSource, await NotesLocalDataSource.create(p.documents));
+  registry.registerSingleton(
+    INotesLocalDataSource,
+    await NotesLocalDataSource.create(
+      p.documents,
+      DBProvider.database,
+      guestNotesPolicy(registry.get(IKeyValueDataSource)),
+    ),
+  );
   // 20. checklist data source, awaited
   registry.registerSingleton(ITodosLocalDataSource, await TodosLocalDataSource.create());
   // 21. notifications: the platform service is initialised, then wrapped; awaited here
@@ -250,7 +258,10 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 24. encrypted-note data source, awaited
   registry.registerSingleton(
     IEncryptedNotesLocalDataSource,
-    await EncryptedNotesLocalDataSource.create(),
+    await EncryptedNotesLocalDataSource.create(
+      DBProvider.database,
+      guestNotesPolicy(registry.get(IKeyValueDataSource)),
+    ),
   );
   // 25. crypto service (built on first use, which is the session service's registration)
   registry.registerLazySingleton(CryptoService, () => new CryptoService());

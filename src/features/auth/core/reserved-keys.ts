@@ -1,3 +1,5 @@
+import { GUEST_USER_ID } from '../domain/models/logged-in-user';
+
 /**
  * Device-wide keys of the key-value store. Settings records live under user ids in the same
  * store, so a user id equal to one of these would overwrite device state; such ids are refused.
@@ -25,6 +27,14 @@ export class ReservedUserIdError extends Error {
 /** Whether the id can key a user's settings record. */
 export function isUsableUserId(id: string): boolean {
   return id.length > 0 && !DEVICE_WIDE_KEYS.has(id);
+}
+
+/**
+ * Whether an id the account service (or the local account table) hands over can be a signed-in
+ * account: usable as a record key and never the guest's id, whose notes and lock it would take.
+ */
+export function isUsableAccountId(id: string): boolean {
+  return isUsableUserId(id) && id !== GUEST_USER_ID;
 }
 
 export function assertUsableUserId(id: string): void {

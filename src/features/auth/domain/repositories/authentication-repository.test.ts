@@ -139,6 +139,17 @@ describe('sign-in, local first', () => {
   });
 });
 
+describe('account ids', () => {
+  it('refuses an account whose id is the guest’s or a device-wide key', async () => {
+    for (const id of ['guest_user_id', 'encryption_keychain_cache']) {
+      server.seedUser({ id, email: `${id}@example.com`, password: 'password-1' });
+      expect(
+        failureOf(await repo.signInWithEmailAndPassword(`${id}@example.com`, 'password-1')),
+      ).toEqual(SignInFailure.unknownError());
+    }
+  });
+});
+
 describe('sign-up', () => {
   it('creates the account remotely, then locally, and signs in offline afterwards', async () => {
     const r = await repo.signUpWithEmailAndPassword('New@Example.com', 'password-9');

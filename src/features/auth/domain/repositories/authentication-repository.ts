@@ -6,7 +6,7 @@ import type { EmailValidator } from '../../../../core/validators/email-validator
 import type { PasswordValidator } from '../../../../core/validators/password-validator';
 import type { BiometricAuthenticator } from '../../../../platform/biometrics';
 import { ForgotPasswordFailure, SignInFailure, SignUpFailure } from '../../core/auth-failures';
-import { isUsableUserId } from '../../core/reserved-keys';
+import { isUsableAccountId } from '../../core/reserved-keys';
 import { AccountServiceError } from '../../data/data-sources/account-service-client';
 import type { IAuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import type { IAuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';
@@ -69,6 +69,10 @@ export class AuthenticationRepository extends IAuthenticationRepository {
   ): Promise<Result<SignInFailure, LoggedInUser>> {
     try {
       const user = await this.localDataSource.signInUser(email, password);
+      if (!isUsableAccountId(user.id)) {
+        log.e('the local account table holds an unusable account id');
+        return left(SignInFailure.unknownError());
+      }
       log.i(`signed in ${user.id} from local database`);
       return right(user);
     } catch (e) {
@@ -101,7 +105,7 @@ export class AuthenticationRepository extends IAuthenticationRepository {
           return left(SignInFailure.unknownError());
       }
     }
-    if (!isUsableUserId(user.id)) {
+    if (!isUsableAccountId(user.id)) {
       log.e('the service answered with an unusable account id');
       return left(SignInFailure.unknownError());
     }
@@ -137,7 +141,7 @@ export class AuthenticationRepository extends IAuthenticationRepository {
           return left(SignUpFailure.unknownError());
       }
     }
-    if (!isUsableUserId(created.id)) {
+    if (!isUsableAccountId(created.id)) {
       log.e('the service answered with an unusable account id');
       return left(SignUpFailure.unknownError());
     }

@@ -44,6 +44,11 @@ describe('AuthSessionBloc at start', () => {
       },
       GUEST_USER_ID,
     ],
+    [
+      'the guest with a settings record that does not decode (counts as locked)',
+      { last_logged_in_user: GUEST_USER_ID, [GUEST_USER_ID]: '{broken' },
+      GUEST_USER_ID,
+    ],
   ])(
     '%s emits Unauthenticated (delivered though equal to the initial state)',
     async (_n, kv, lastId) => {
@@ -57,7 +62,6 @@ describe('AuthSessionBloc at start', () => {
 
   it.each([
     ['no record', undefined],
-    ['a record that does not decode', '{broken'],
     ['locks off', '{"user_id":"guest_user_id","is_pin_log_enabled":false}'],
   ])('lets the guest straight in with %s', async (_n, record) => {
     const kv: Record<string, string> = { last_logged_in_user: GUEST_USER_ID };

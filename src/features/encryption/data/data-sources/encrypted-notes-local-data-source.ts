@@ -5,7 +5,11 @@ import {
   DatabaseUpdateException,
 } from '../../../../core/errors/database-exceptions';
 import { printer } from '../../../../core/logger/logger';
-import { authorCondition } from '../../../notes/data/data-sources/author-condition';
+import {
+  authorCondition,
+  GUEST_NOTES_SHARED,
+  type GuestNotesPolicy,
+} from '../../../notes/data/data-sources/author-condition';
 import { NoteModel } from '../../../notes/data/models/note-model';
 import {
   IEncryptedNotesLocalDataSource,
@@ -35,6 +39,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   constructor(
     private readonly db: SqlDatabase,
     private readonly now: () => number = Date.now,
+    private readonly guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ) {
     super();
   }
@@ -42,14 +47,15 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   /** Waits for the shared database handle (or the given one) and keeps it. */
   static async create(
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): Promise<EncryptedNotesLocalDataSource> {
-    return new EncryptedNotesLocalDataSource(await database);
+    return new EncryptedNotesLocalDataSource(await database, Date.now, guestNotes);
   }
 
   async fetchEncryptedNotes(userId: string): Promise<NoteModel[]> {
     let rows: SqlRow[];
     try {
-      const author = authorCondition(userId);
+      const author = authorCondition(userId, this.guestNotes);
       rows = await this.db.select(
         `SELECT * FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1 AND ${author.sql}
          ORDER BY created_at DESC, rowid`,
@@ -65,7 +71,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   }
 
   async getEncryptedNoteRaw(id: string, userId: string): Promise<NoteModel | null> {
-    const author = authorCondition(userId);
+    const author = authorCondition(userId, this.guestNotes);
     const rows = await this.db.select(
       `SELECT * FROM Notes WHERE id = ? AND is_encrypted = 1 AND ${author.sql}
        ORDER BY rowid LIMIT 1`,
@@ -92,7 +98,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     c: KeychainColumns,
     userId: string,
   ): Promise<void> {
-    const author = authorCondition(userId);
+    const author = authorCondition(userId, this.guestNotes);
     const { changes } = await ex.run(
       `UPDATE Notes SET enc_salt = ?, enc_wrapped_mk_pass = ?, enc_wrapped_mk_recovery = ?,
          wrapped_dek = ?, hash = ?, last_modified = ?
@@ -131,7 +137,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
   }
 
   async countEncryptedNotes(userId: string): Promise<number> {
-    const author = authorCondition(userId);
+    const author = authorCondition(userId, this.guestNotes);
     const rows = await this.db.select(
       `SELECT COUNT(*) AS count FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 1
          AND ${author.sql}`,

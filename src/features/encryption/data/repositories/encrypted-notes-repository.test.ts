@@ -384,7 +384,7 @@ describe('reading', () => {
     const other = await device(d.db, 'someone-else');
     await other.session.enable('theirs!!');
     await other.repository.saveEncryptedNote(noteMap('o1'));
-    await d.notes.deleteNote('n2', false);
+    await d.notes.deleteNote('n2', false, 'guest_user_id');
     expect(await d.repository.countEncryptedNotes()).toBe(1);
     expect(await other.repository.countEncryptedNotes()).toBe(2);
   });

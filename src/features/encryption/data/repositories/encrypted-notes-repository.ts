@@ -100,7 +100,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
   async updateEncryptedNote(map: NoteSaveMap): Promise<Result<EncryptionFailure, void>> {
     try {
       const sealed = await this.encryptNoteMap(map, false);
-      await this.notesLocalDataSource.updateNote(sealed.map);
+      await this.notesLocalDataSource.updateNote(sealed.map, this.userId);
       await this.afterStored(map.id, sealed.unreferenced);
       return right(undefined);
     } catch (e) {

@@ -72,7 +72,7 @@ describe('NotesLocalDataSource', () => {
           wrapped_dek: null,
         }),
       );
-      const note = await source.getNote('n1');
+      const note = await source.getNote('n1', 'alice');
       expect(note.tags).toEqual(['a', 'b']);
       expect(note.assetDependencies.map((a) => a.toJson())).toEqual([
         image.toJson(),
@@ -128,8 +128,9 @@ describe('NotesLocalDataSource', () => {
       ];
       await source.updateNote(
         noteMap('n1', { title: 'new', asset_dependencies: assets, tags: ['b'], last_modified: 5 }),
+        'alice',
       );
-      const note = await source.getNote('n1');
+      const note = await source.getNote('n1', 'alice');
       expect(note.title).toBe('new');
       expect(note.tags).toEqual(['b']);
       expect(note.assetDependencies).toEqual(assets);
@@ -149,9 +150,12 @@ describe('NotesLocalDataSource', () => {
       await breakOnTagBoom(db);
       const assets = [new NoteAssetModel(id, 'image', '/d/new.png')];
       await expect(
-        source.updateNote(noteMap(id, { title: 'changed', tags, asset_dependencies: assets })),
+        source.updateNote(
+          noteMap(id, { title: 'changed', tags, asset_dependencies: assets }),
+          'alice',
+        ),
       ).rejects.toBeInstanceOf(error);
-      const note = await source.getNote('n1');
+      const note = await source.getNote('n1', 'alice');
       expect(note.title).toBe('title n1');
       expect(note.tags).toEqual(['a']);
       expect(note.assetDependencies.map((a) => a.assetPath)).toEqual(['/d/a.png']);
@@ -171,7 +175,7 @@ describe('NotesLocalDataSource', () => {
         }),
       );
       await source.saveNote(noteMap('n2', { created_at: 500 }));
-      await source.deleteNote('n1', false);
+      await source.deleteNote('n1', false, 'alice');
 
       const [marker] = await db.select('SELECT * FROM Notes WHERE id = ?', ['n1']);
       expect(marker).toMatchObject({
@@ -189,7 +193,7 @@ describe('NotesLocalDataSource', () => {
         author_id: 'alice',
       });
       expect(await count(db, 'tags')).toBe(0);
-      await expect(source.getNote('n1')).rejects.toThrow();
+      await expect(source.getNote('n1', 'alice')).rejects.toThrow();
       expect(await source.getAllNoteIds('alice')).toEqual(['n2']);
       expect((await source.fetchNotes('alice')).map((n) => n.id)).toEqual(['n2']);
       expect((await source.searchNotes('alice', null, null, null, [])).map((n) => n.id)).toEqual([
@@ -203,12 +207,12 @@ describe('NotesLocalDataSource', () => {
 
     it('hard deletion removes the row', async () => {
       await source.saveNote(noteMap('n1'));
-      await source.deleteNote('n1', true);
+      await source.deleteNote('n1', true, 'alice');
       expect(await count(db, 'Notes')).toBe(0);
     });
 
     it.each([true, false])('fails for an id without a row (hard: %s)', async (hard) => {
-      await expect(source.deleteNote('nothing', hard)).rejects.toBeInstanceOf(
+      await expect(source.deleteNote('nothing', hard, 'alice')).rejects.toBeInstanceOf(
         DatabaseDeleteException,
       );
     });
@@ -221,7 +225,7 @@ describe('NotesLocalDataSource', () => {
           asset_dependencies: paths.map((p) => new NoteAssetModel('n1', 'image', p)),
         }),
       );
-      await source.deleteNote('n1', true);
+      await source.deleteNote('n1', true, 'alice');
       expect(await docs.list()).toEqual([]);
       expect(await count(db, 'Note_depencies')).toBe(0);
     });
@@ -234,7 +238,7 @@ describe('NotesLocalDataSource', () => {
       await db.run(
         `CREATE TRIGGER keep BEFORE DELETE ON Notes BEGIN SELECT RAISE(ABORT, 'keep'); END`,
       );
-      await expect(source.deleteNote('n1', true)).rejects.toThrow('keep');
+      await expect(source.deleteNote('n1', true, 'alice')).rejects.toThrow('keep');
       expect(await docs.exists(path)).toBe(true);
       expect(await count(db, 'Note_depencies')).toBe(1);
     });
@@ -246,7 +250,7 @@ describe('NotesLocalDataSource', () => {
         await source.saveNote(
           noteMap('n1', { asset_dependencies: [new NoteAssetModel('n1', 'image', foreign)] }),
         );
-        await source.deleteNote('n1', true);
+        await source.deleteNote('n1', true, 'alice');
         expect(await outside.exists(foreign)).toBe(true);
       } finally {
         await outside.dispose();
@@ -331,7 +335,47 @@ describe('NotesLocalDataSource', () => {
       await expect(search(null, null, null, ['travel'])).rejects.toBeInstanceOf(
         DatabaseQueryException,
       );
-      await expect(source.getNote('nothing')).rejects.toBeInstanceOf(DatabaseQueryException);
+      await expect(source.getNote('nothing', 'alice')).rejects.toBeInstanceOf(
+        DatabaseQueryException,
+      );
+    });
+  });
+
+  describe('the author condition on statements by id', () => {
+    it('reads, changes and deletes another account’s note as if it did not exist', async () => {
+      await source.saveNote(noteMap('bobs', { author_id: 'bob', tags: ['t'] }));
+      const before = await db.select("SELECT * FROM Notes WHERE id = 'bobs'");
+      await expect(source.getNote('bobs', 'alice')).rejects.toBeInstanceOf(DatabaseQueryException);
+      await expect(
+        source.updateNote(noteMap('bobs', { title: 'taken over', tags: [] }), 'alice'),
+      ).rejects.toBeInstanceOf(DatabaseUpdateException);
+      for (const hard of [false, true]) {
+        await expect(source.deleteNote('bobs', hard, 'alice')).rejects.toBeInstanceOf(
+          DatabaseDeleteException,
+        );
+      }
+      expect(await db.select("SELECT * FROM Notes WHERE id = 'bobs'")).toEqual(before);
+      expect(await count(db, "tags WHERE note_id = 'bobs'")).toBe(1);
+      expect((await source.getNote('bobs', 'bob')).title).toBe('title bobs');
+    });
+
+    it('keeps the author when an update map names another one', async () => {
+      await source.saveNote(noteMap('n1'));
+      await source.updateNote(noteMap('n1', { author_id: 'bob' }), 'alice');
+      expect(await count(db, "Notes WHERE id = 'n1' AND author_id = 'alice'")).toBe(1);
+    });
+
+    it('files media rows under the saved note’s own id, never the id a record carries', async () => {
+      await source.saveNote(noteMap('victim', { author_id: 'bob' }));
+      const foreign = { note_id: 'victim', asset_type: 'image', asset_path: '/d/x.png' };
+      await source.saveNote(noteMap('n1', { asset_dependencies: [foreign] }));
+      await source
+        .updateNote(noteMap('n2', { asset_dependencies: [foreign] }), 'alice')
+        .catch(() => undefined);
+      expect(await count(db, "Note_depencies WHERE note_id = 'victim'")).toBe(0);
+      expect((await source.getNote('n1', 'alice')).assetDependencies.map((a) => a.noteId)).toEqual([
+        'n1',
+      ]);
     });
   });
 });

@@ -23,6 +23,12 @@ import {
   noteColumnValues,
   type NoteSaveMap,
 } from './note-columns';
+import {
+  authorCondition,
+  GUEST_NOTES_SHARED,
+  type GuestNotesPolicy,
+  type SqlCondition,
+} from './author-condition';
 
 const log = printer();
 
@@ -37,14 +43,17 @@ export interface NoteIndexEntry {
 /** Reads and writes note rows, their media rows and tag rows; throws the database exceptions. */
 export abstract class INotesLocalDataSource {
   abstract saveNote(map: NoteSaveMap): Promise<void>;
-  abstract updateNote(map: NoteSaveMap): Promise<void>;
   /**
    * Stores the note in place of the row with its id (a deletion marker included), with its
    * media and tag rows, all or nothing. Returns the media paths the replaced row had.
    */
   abstract replaceNote(map: NoteSaveMap): Promise<string[]>;
-  abstract getNote(id: string): Promise<NoteModel>;
-  abstract deleteNote(id: string, hardDeletion: boolean): Promise<void>;
+  /** Changes a note of the user (or the guest); another account's note is not found. */
+  abstract updateNote(map: NoteSaveMap, userId: string): Promise<void>;
+  /** A note of the user (or the guest); another account's note is not found. */
+  abstract getNote(id: string, userId: string): Promise<NoteModel>;
+  /** Deletes a note of the user (or the guest); another account's note is not found. */
+  abstract deleteNote(id: string, hardDeletion: boolean, userId: string): Promise<void>;
   abstract searchNotes(
     userId: string,
     endDate: Date | null | undefined,
@@ -60,8 +69,6 @@ export abstract class INotesLocalDataSource {
   abstract deleteFile(path: string): Promise<void>;
 }
 
-/** Rows of this user and of the guest account. */
-const BY_AUTHOR = 'author_id IN (?, ?)';
 const LIVE = 'deleted IS NOT 1';
 
 /** Turns any error of a query into the data source's query exception. */
@@ -80,6 +87,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     private readonly db: SqlDatabase,
     private readonly documents: DocumentsDirectory,
     private readonly now: () => number = Date.now,
+    private readonly guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ) {
     super();
   }
@@ -88,8 +96,14 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
   static async create(
     documents: DocumentsDirectory,
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): Promise<NotesLocalDataSource> {
-    return new NotesLocalDataSource(await database, documents);
+    return new NotesLocalDataSource(await database, documents, Date.now, guestNotes);
+  }
+
+  /** The author condition of this user's session. */
+  private author(userId: string, column?: string): SqlCondition {
+    return authorCondition(userId, this.guestNotes, column);
   }
 
   /** Stores a new note with its media and tag rows, all or nothing. An id already stored fails. */
@@ -117,23 +131,26 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
    * Replaces a stored note's row, media rows and tag rows, all or nothing; "last_modified" is
    * set to now whatever the map says. The media files on disk are not touched.
    */
-  async updateNote(map: NoteSaveMap): Promise<void> {
+  async updateNote(map: NoteSaveMap, userId: string): Promise<void> {
     const id = map.id;
     if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
     const assets = assetsOf(map);
     const tags = distinctTagsOf(map);
-    const columns = noteColumnValues(map, ['id', 'last_modified']);
+    // The author is never changed by an update.
+    const columns = noteColumnValues(map, ['id', 'last_modified', 'author_id']);
     columns.push(['last_modified', this.now()]);
+    const author = this.author(userId);
     await this.db.transaction(async (tx) => {
+      const sets = columns.map(([c]) => `${c} = ?`).join(', ');
+      const { changes } = await tx.run(`UPDATE Notes SET ${sets} WHERE id = ? AND ${author.sql}`, [
+        ...columns.map(([, v]) => v),
+        id,
+        ...author.params,
+      ]);
+      if (changes !== 1) throw new DatabaseUpdateException();
       await this.deleteAssetRows(tx, id);
       await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
       await this.insertAssetsAndTags(tx, id, assets, tags);
-      const sets = columns.map(([c]) => `${c} = ?`).join(', ');
-      const { changes } = await tx.run(`UPDATE Notes SET ${sets} WHERE id = ?`, [
-        ...columns.map(([, v]) => v),
-        id,
-      ]);
-      if (changes !== 1) throw new DatabaseUpdateException();
     });
   }
 
@@ -169,9 +186,13 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     });
   }
 
-  async getNote(id: string): Promise<NoteModel> {
+  async getNote(id: string, userId: string): Promise<NoteModel> {
+    const author = this.author(userId);
     const rows = await query(() =>
-      this.db.select('SELECT * FROM Notes WHERE id = ? ORDER BY rowid LIMIT 1', [id]),
+      this.db.select(`SELECT * FROM Notes WHERE id = ? AND ${author.sql} ORDER BY rowid LIMIT 1`, [
+        id,
+        ...author.params,
+      ]),
     );
     if (rows.length === 0) throw new DatabaseQueryException();
     const assets = await this.db.select(
@@ -187,20 +208,21 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
    * (soft), all or nothing. Only then are its media files deleted: each one is tried, and one
    * that is already gone counts as deleted.
    */
-  async deleteNote(id: string, hardDeletion: boolean): Promise<void> {
+  async deleteNote(id: string, hardDeletion: boolean, userId: string): Promise<void> {
+    const author = this.author(userId);
     const paths = await this.db.transaction(async (tx) => {
-      const removed = await this.deleteAssetRows(tx, id);
-      await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
       const { changes } = hardDeletion
-        ? await tx.run('DELETE FROM Notes WHERE id = ?', [id])
+        ? await tx.run(`DELETE FROM Notes WHERE id = ? AND ${author.sql}`, [id, ...author.params])
         : await tx.run(
             `UPDATE Notes SET title = NULL, body = NULL, plain_text = NULL, created_at = NULL, hash = NULL,
                enc_salt = NULL, enc_wrapped_mk_pass = NULL, enc_wrapped_mk_recovery = NULL, wrapped_dek = NULL,
                is_encrypted = 0, deleted = 1, last_modified = ?
-             WHERE id = ?`,
-            [this.now(), id],
+             WHERE id = ? AND ${author.sql}`,
+            [this.now(), id, ...author.params],
           );
       if (changes !== 1) throw new DatabaseDeleteException();
+      const removed = await this.deleteAssetRows(tx, id);
+      await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
       return removed;
     });
     await this.deleteFiles(paths);
@@ -231,8 +253,9 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
         );
         params.push(JSON.stringify(tags));
       }
-      where.push(BY_AUTHOR);
-      params.push(userId, GUEST_USER_ID);
+      const author = this.author(userId);
+      where.push(author.sql);
+      params.push(...author.params);
       return this.db.select(
         `SELECT id, title, plain_text, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
         params,
@@ -244,8 +267,9 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
   /** Full notes without media lists, in storage order; all of the user's notes without ids. */
   async fetchNotes(userId: string, noteIds?: readonly string[] | null): Promise<NoteModel[]> {
     const rows = await query(() => {
-      const params: SqlValue[] = [userId, GUEST_USER_ID];
-      let sql = `SELECT * FROM Notes WHERE ${LIVE} AND is_encrypted = 0 AND ${BY_AUTHOR}`;
+      const author = this.author(userId);
+      const params: SqlValue[] = [...author.params];
+      let sql = `SELECT * FROM Notes WHERE ${LIVE} AND is_encrypted = 0 AND ${author.sql}`;
       if (noteIds && noteIds.length > 0) {
         sql += ' AND id IN (SELECT value FROM json_each(?))';
         params.push(JSON.stringify(noteIds));
@@ -262,11 +286,12 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
 
   /** Every note row of the user and the guest, newest first, deletion markers last. */
   async getNotesIndex(userId: string): Promise<NoteIndexEntry[]> {
+    const author = this.author(userId);
     const rows = await query(() =>
       this.db.select(
-        `SELECT id, last_modified, hash, deleted FROM Notes WHERE ${BY_AUTHOR}
+        `SELECT id, last_modified, hash, deleted FROM Notes WHERE ${author.sql}
          ORDER BY deleted IS 1, created_at DESC, rowid`,
-        [userId, GUEST_USER_ID],
+        author.params,
       ),
     );
     return rows.map((r) => ({
@@ -278,21 +303,23 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
   }
 
   async getAllNoteIds(userId: string): Promise<string[]> {
+    const author = this.author(userId);
     const rows = await query(() =>
       this.db.select(
-        `SELECT id FROM Notes WHERE ${LIVE} AND ${BY_AUTHOR} ORDER BY created_at DESC, rowid`,
-        [userId, GUEST_USER_ID],
+        `SELECT id FROM Notes WHERE ${LIVE} AND ${author.sql} ORDER BY created_at DESC, rowid`,
+        author.params,
       ),
     );
     return rows.map((r) => r.id as string);
   }
 
   async getAllTags(userId: string): Promise<string[]> {
+    const author = this.author(userId, 'n.author_id');
     const rows = await this.db.select(
       `SELECT t.name AS name FROM tags t
-       WHERE EXISTS (SELECT 1 FROM Notes n WHERE n.id = t.note_id AND n.${BY_AUTHOR})
+       WHERE EXISTS (SELECT 1 FROM Notes n WHERE n.id = t.note_id AND ${author.sql})
        ORDER BY t.rowid`,
-      [userId, GUEST_USER_ID],
+      author.params,
     );
     return [...new Set(rows.map((r) => r.name as string))];
   }
@@ -307,10 +334,11 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     assets: readonly NoteAssetModel[],
     tags: readonly string[],
   ): Promise<void> {
+    // Media rows go under the saved note's own id, whatever id a record carries.
     for (const a of assets) {
       const { changes } = await tx.run(
         'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
-        [a.noteId, a.assetType, a.assetPath],
+        [id, a.assetType, a.assetPath],
       );
       if (changes !== 1) throw new DatabaseInsertionException();
     }
@@ -342,11 +370,12 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
    * left out, and tags of other accounts on this device never narrow or reveal anything.
    */
   private async anyVisibleNoteTagged(userId: string, tags: readonly string[]): Promise<boolean> {
+    const author = this.author(userId, 'n.author_id');
     const rows = await this.db.select(
       `SELECT 1 FROM tags t JOIN Notes n ON n.id = t.note_id
-       WHERE t.note_id IS NOT NULL AND t.name IN (SELECT value FROM json_each(?)) AND n.${BY_AUTHOR}
+       WHERE t.note_id IS NOT NULL AND t.name IN (SELECT value FROM json_each(?)) AND ${author.sql}
        LIMIT 1`,
-      [JSON.stringify(tags), userId, GUEST_USER_ID],
+      [JSON.stringify(tags), ...author.params],
     );
     return rows.length > 0;
   }

@@ -106,16 +106,14 @@ export class NotesRepository extends INotesRepository {
   updateNote(map: NoteSaveMap): Promise<NotesResult<void>> {
     return this.guard('updating a note', async () => {
       const unreferenced = await this.prepare(map);
-      this.userId();
-      await this.notesLocalDataSource.updateNote(map);
+      await this.notesLocalDataSource.updateNote(map, this.userId());
       await this.afterStored(map, unreferenced);
     });
   }
 
   getNote(id: string): Promise<NotesResult<NoteModel>> {
     return this.guard('reading a note', async () => {
-      this.userId();
-      return this.notesLocalDataSource.getNote(id);
+      return this.notesLocalDataSource.getNote(id, this.userId());
     });
   }
 
@@ -128,8 +126,7 @@ export class NotesRepository extends INotesRepository {
     return this.guard('deleting notes', async () => {
       try {
         for (const id of ids) {
-          this.userId();
-          await this.notesLocalDataSource.deleteNote(id, hardDeletion);
+          await this.notesLocalDataSource.deleteNote(id, hardDeletion, this.userId());
           deleted.push(id);
         }
       } finally {
