@@ -55,6 +55,11 @@ describe('the database in the browser', () => {
     expect(written).toEqual({ changes: 1 });
 
     await page.reload();
+    // Every opening zeroes freed pages, and the file can be rewritten without them in OPFS.
+    expect(await onProbe(page, (p) => p.select('PRAGMA secure_delete'))).toEqual([
+      { secure_delete: 1 },
+    ]);
+    expect(await onProbe(page, (p) => p.run('VACUUM'))).toEqual({ changes: 0 });
     expect(
       await onProbe(page, (p) => p.select('SELECT id FROM Notes ORDER BY created_at')),
     ).toEqual([{ id: 'f773a170-6447-11ee-9a76-c314b6be99a3' }, { id: 'e2e-note' }]);

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   writeDatabaseFromSql,
@@ -184,6 +185,29 @@ describe('opening a file that is not at version 0 to 6', () => {
   });
 });
 
+/**
+ * A version-5 file whose checklist table spans several pages, one of which has its cell
+ * pointers overwritten: the schema reads fine, and only an integrity check notices.
+ */
+function writeWithDamagedTodosPage(): void {
+  const filler = Array.from(
+    { length: 300 },
+    (_, i) =>
+      `INSERT INTO Todos (id, note_id, text) VALUES ('fill-${i}', 'n', '${'x'.repeat(100)}');`,
+  ).join('\n');
+  writeDatabaseFromSql(`${fixtureSql(5)}\n${filler}`, path);
+  const raw = new Database(path, { readonly: true });
+  const pageSize = Number(raw.pragma('page_size', { simple: true }));
+  const leaves = raw
+    .prepare("SELECT pageno FROM dbstat WHERE name = 'Todos' AND pagetype = 'leaf'")
+    .all() as { pageno: number }[];
+  raw.close();
+  const bytes = readFileSync(path);
+  const start = (leaves[1].pageno - 1) * pageSize + 8;
+  bytes.fill(0x41, start, start + 32);
+  writeFileSync(path, bytes);
+}
+
 describe('a file that is not a diary database', () => {
   const cases: { name: string; write: () => void; message: RegExp }[] = [
     {
@@ -223,6 +247,11 @@ describe('a file that is not a diary database', () => {
       write: () =>
         writeDatabaseFromSql('CREATE TABLE Users (id TEXT); PRAGMA user_version = 6;', path),
       message: /does not hold this app's data/,
+    },
+    {
+      name: 'a diary file with a damaged page that SQLite still opens',
+      write: () => writeWithDamagedTodosPage(),
+      message: /cannot be read: it is damaged/,
     },
   ];
 

@@ -38,6 +38,22 @@ async function tableNames(db: SqlExecutor): Promise<Set<string>> {
   return new Set(rows.map((r) => r.name));
 }
 
+class DamagedFileError extends Error {
+  constructor() {
+    super('the integrity check found a damaged (malformed) file');
+    this.name = 'DamagedFileError';
+  }
+}
+
+/**
+ * SQLite's quick integrity check: a damaged file that still opens is refused before anything
+ * writes to it. Only the verdict is kept; the check's report names pages, not contents.
+ */
+async function quickCheck(db: SqlExecutor): Promise<void> {
+  const rows = await db.select<{ quick_check: string }>('PRAGMA quick_check(1)');
+  if (rows.length !== 1 || rows[0].quick_check !== 'ok') throw new DamagedFileError();
+}
+
 /** Why an existing file cannot be ours, judged before anything in it is changed. */
 function looksForeign(version: number, tables: Set<string>): boolean {
   if (version === 0) return [...tables].some((name) => !name.startsWith('sqlite_'));
@@ -53,8 +69,12 @@ export async function prepareDatabase(db: SqlDatabase, name: string): Promise<Sq
   let version: number;
   let tables: Set<string>;
   try {
+    // Freed pages are zeroed, so a note encrypted in place or deleted leaves no clear text in
+    // the file. A connection setting: it must be set on every opening, on every engine.
+    await db.run('PRAGMA secure_delete = ON');
     version = await db.getVersion();
     tables = await tableNames(db);
+    await quickCheck(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw isUnreadable(error) ? DatabaseOpenException.unreadable(name, error) : error;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
+import { QueuedSqlDatabase, type SqlConnection } from './queued-sql-database';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -70,5 +71,50 @@ describe('the queued SQL port', () => {
     const db = await memoryDb();
     await Promise.all([db.close(), db.close()]);
     await expect(db.select('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});
+
+/** A connection whose COMMIT and ROLLBACK fail with the given messages; records what ran. */
+function stuckConnection(commitError: string, rollbackError: string | null) {
+  const ran: string[] = [];
+  const connection: SqlConnection = {
+    async select(sql) {
+      ran.push(sql);
+      return [];
+    },
+    async run(sql) {
+      ran.push(sql);
+      if (sql === 'COMMIT') throw new Error(commitError);
+      if (sql === 'ROLLBACK' && rollbackError !== null) throw new Error(rollbackError);
+      return { changes: 0 };
+    },
+    async close() {},
+  };
+  return { connection, ran };
+}
+
+describe('a transaction that can neither commit nor roll back', () => {
+  it('reports the error and the handle as unusable; nothing runs inside the stuck transaction', async () => {
+    const { connection, ran } = stuckConnection('disk I/O error', 'disk I/O error');
+    const db = new QueuedSqlDatabase(connection);
+    await expect(db.transaction((t) => t.run('INSERT INTO t (n) VALUES (1)'))).rejects.toThrow(
+      'disk I/O error',
+    );
+    const count = ran.length;
+    await expect(db.select('SELECT 1')).rejects.toThrow(/unusable/);
+    await expect(db.run('INSERT INTO t (n) VALUES (2)')).rejects.toThrow(/unusable/);
+    await expect(db.transaction(async () => 1)).rejects.toThrow(/unusable/);
+    expect(ran.length).toBe(count);
+    await db.close();
+  });
+
+  it('stays usable when the failed COMMIT already ended the transaction', async () => {
+    const { connection } = stuckConnection(
+      'database or disk is full',
+      'cannot rollback - no transaction is active',
+    );
+    const db = new QueuedSqlDatabase(connection);
+    await expect(db.transaction(async () => 1)).rejects.toThrow('database or disk is full');
+    await expect(db.select('SELECT 1')).resolves.toEqual([]);
   });
 });

@@ -18,6 +18,8 @@ export class QueuedSqlDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private closing: Promise<void> | undefined;
+  /** Set when a transaction could neither commit nor roll back; every later statement fails. */
+  private unusable: Error | undefined;
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -40,10 +42,27 @@ export class QueuedSqlDatabase implements SqlDatabase {
         return result;
       } catch (error) {
         tx.finish();
-        await this.connection.run('ROLLBACK', []).catch(() => undefined);
+        await this.rollBack();
         throw error;
       }
     });
+  }
+
+  /**
+   * Ends a failed transaction. When the ROLLBACK fails too (and not because the failure had
+   * already ended the transaction), the connection may still be inside it: any later
+   * statement would join it and be lost or half-applied, so the handle is marked unusable.
+   */
+  private async rollBack(): Promise<void> {
+    try {
+      await this.connection.run('ROLLBACK', []);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (/no transaction is active/i.test(text)) return;
+      this.unusable = new Error(
+        `The database handle is unusable: a transaction could neither commit nor roll back (${text})`,
+      );
+    }
   }
 
   async getVersion(): Promise<number> {
@@ -52,16 +71,18 @@ export class QueuedSqlDatabase implements SqlDatabase {
   }
 
   close(): Promise<void> {
+    // Closing also ends a stuck transaction (SQLite rolls it back), so it runs when unusable.
     this.closing ??= this.enqueue(async () => {
       this.closed = true;
       await this.connection.close();
-    });
+    }, true);
     return this.closing;
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+  private enqueue<T>(job: () => Promise<T>, evenWhenUnusable = false): Promise<T> {
     const next = this.tail.then(() => {
       if (this.closed) throw new Error('The database is closed');
+      if (this.unusable && !evenWhenUnusable) throw this.unusable;
       return job();
     });
     // The queue moves on whether the job succeeded or not.

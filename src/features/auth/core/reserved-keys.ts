@@ -15,6 +15,7 @@ export const DEVICE_WIDE_KEYS: ReadonlySet<string> = new Set([
   'preferred_language_code',
   'preferred_country_code',
   'encryption_keychain_cache',
+  'encryption_file_cleaned',
 ]);
 
 export class ReservedUserIdError extends Error {

@@ -57,6 +57,11 @@ export abstract class IEncryptedNotesLocalDataSource {
   abstract fetchKeychainRow(): Promise<KeychainRow | null>;
   /** The distinct complete key-column sets of all key-bearing rows on the device. */
   abstract fetchDistinctKeychainRows(): Promise<CompleteKeychainRow[]>;
+  /**
+   * Rewrites the database file without its free pages, so clear text that an older version
+   * left in freed pages is gone (every connection zeroes what it frees from then on).
+   */
+  abstract eraseFreedPages(): Promise<void>;
   /** The user's and the guest's encrypted notes that are not deleted. */
   abstract countEncryptedNotes(userId: string): Promise<number>;
 }

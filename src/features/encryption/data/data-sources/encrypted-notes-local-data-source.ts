@@ -136,6 +136,10 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     return rows.map(keychainRowOf).filter(isCompleteKeychainRow);
   }
 
+  async eraseFreedPages(): Promise<void> {
+    await this.db.run('VACUUM');
+  }
+
   async countEncryptedNotes(userId: string): Promise<number> {
     const author = authorCondition(userId, this.guestNotes);
     const rows = await this.db.select(

@@ -35,6 +35,9 @@ const log = printer();
 /** The key-value entry of the device's keychain (no clear key in it). */
 export const KEYCHAIN_CACHE_KEY = 'encryption_keychain_cache';
 
+/** Set once the database file has been rewritten without free pages after set-up. */
+export const FILE_CLEANED_KEY = 'encryption_file_cleaned';
+
 /** An error that says a stored keychain cannot be decoded: it is skipped, never fatal. */
 function isUndecodable(error: unknown): boolean {
   return (
@@ -80,6 +83,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       if (stored !== null) {
         this.keychain = stored;
         this.setState(new EncryptionLocked());
+        await this.cleanFileOnce();
         return;
       }
       // Without a readable entry, the first complete row that decodes gives the keychain, so
@@ -95,10 +99,25 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       this.keychain = keychain;
       await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
       this.setState(new EncryptionLocked());
+      await this.cleanFileOnce();
     } catch (e) {
       log.e(`failed to initialize encryption session: ${describeError(e)}`);
       this.keychain = null;
       this.setState(new EncryptionDisabled());
+    }
+  }
+
+  /**
+   * Once encryption is set up on this device, rewrites the database file once without its
+   * free pages. A failure is logged and tried again at the next start; it fails nothing.
+   */
+  private async cleanFileOnce(): Promise<void> {
+    if (this.keyValue.getValue(FILE_CLEANED_KEY) !== null) return;
+    try {
+      await this.dataSource.eraseFreedPages();
+      await this.keyValue.setValue(FILE_CLEANED_KEY, '1');
+    } catch (e) {
+      log.w(`cleaning the database file failed: ${describeError(e)}`);
     }
   }
 
@@ -140,6 +159,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       this.masterKey = masterKey;
       this.unlocked.set(keychain.identity, masterKey);
       this.setState(new EncryptionUnlocked());
+      await this.cleanFileOnce();
       return right(recoveryCode);
     } catch (e) {
       log.e(`encryption setup failed: ${describeError(e)}`);
