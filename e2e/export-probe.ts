@@ -15,17 +15,15 @@ import { NotesLocalDataSource } from '../src/features/notes/data/data-sources/no
 import { NotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
 import { ExportNotesRepository } from '../src/features/notes/domain/repositories/export-notes-repository';
 import { ImportNotesRepository } from '../src/features/notes/domain/repositories/import-notes-repository';
-import {
-  fetchWebPicture,
-  pageWindow,
-  readAppAsset,
-} from '../src/features/notes/core/export/app-assets';
+import { pageWindow, appAssetReader } from '../src/features/notes/core/export/app-assets';
 import { S } from '../src/generated/l10n';
+import { BrowserWebResources } from '../src/platform/web-resources/browser';
 
 async function open() {
   S.loadNow({ languageCode: 'en' });
   DBProvider.configure(openBrowserSqlDatabase);
   const documents = new OpfsDocumentsDirectory();
+  const resources = new BrowserWebResources();
   const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
   await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
   const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
@@ -37,8 +35,8 @@ async function open() {
   const exporter = new ExportNotesRepository(notes, {
     documents,
     window: pageWindow,
-    readAsset: readAppAsset,
-    loadWebPicture: fetchWebPicture,
+    readAsset: appAssetReader(resources),
+    loadWebPicture: (url) => resources.readForeign(url),
   });
   return { documents, notes, exporter, importer: new ImportNotesRepository(notes) };
 }

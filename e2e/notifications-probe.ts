@@ -2,14 +2,15 @@
 // the app's own composition root on the browser platform, then refreshes a note's checklist the
 // way the editor and the note repository do, so reminders go through the shipped repositories,
 // the browser scheduler and the Notification API.
-import { init, platform } from '../src/app/injection-container';
+import { init } from '../src/app/injection-container';
 import { sl } from '../src/core/dependency-injection/registry';
 import { todoReminderEmbed } from '../src/features/notes/core/todo-reminder-codec';
 import { ITodosLocalDataSource } from '../src/features/notes/data/data-sources/todos-local-data-source';
 import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
-import { browserPlatform } from '../src/platform/browser-platform';
+import { browserPlatform } from '../src/app/browser-platform';
 
-const started = init(browserPlatform());
+const platform = browserPlatform();
+const started = init(platform);
 
 const probe = {
   async ready(): Promise<void> {
@@ -35,7 +36,7 @@ const probe = {
   },
   async pendingIds(): Promise<number[]> {
     await started;
-    return (await platform.notifications!.pendingNotifications()).map((n) => n.id);
+    return (await platform.notifications.pendingNotifications()).map((n) => n.id);
   },
 };
 

@@ -9,6 +9,13 @@ import { MemoryShareSheet } from '../src/platform/share/memory';
 import { MemoryFilePicker } from '../src/platform/file-picker/memory';
 import { MemorySpeechSynthesis } from '../src/platform/speech/memory';
 import { MemoryUrlLauncher } from '../src/platform/url-launcher/memory';
+import { UnavailableBiometrics } from '../src/platform/biometrics';
+import { UnavailableBiometricEnrolment } from '../src/platform/biometrics/enrolment';
+import { UnavailableClipboard } from '../src/platform/clipboard';
+import { MemorySound } from '../src/platform/sound/memory';
+import { MemoryAppWindow } from '../src/platform/app-window/memory';
+import { UnavailableWebResources } from '../src/platform/web-resources';
+import { UnavailableLocalSettings } from '../src/platform/local-settings';
 
 /** The ports the screens use directly (share sheet, file picker, speech, launcher), in memory. */
 export function memoryScreenPorts(): Pick<
@@ -32,6 +39,13 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     openDatabase: () => openTestDatabase(),
     secureStorage: new MemorySecureStorage(),
     notifications: new FakeLocalNotifications(),
+    biometrics: new UnavailableBiometrics(),
+    biometricEnrolment: new UnavailableBiometricEnrolment(),
+    clipboard: new UnavailableClipboard(),
+    sound: new MemorySound(),
+    window: new MemoryAppWindow(),
+    web: new UnavailableWebResources(),
+    localSettings: new UnavailableLocalSettings(),
     ...memoryScreenPorts(),
     lockPortrait: async () => {},
     ...overrides,

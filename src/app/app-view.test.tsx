@@ -25,6 +25,10 @@ import { UserConfigRepository } from '../features/auth/domain/repositories/user-
 import { IShareSheet } from '../platform/share';
 import { IUrlLauncher } from '../platform/url-launcher';
 import { memoryScreenPorts } from '../../test-support/memory-platform';
+import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
+import { DocumentsDirectory } from '../platform/files';
+import { AppWindow } from '../platform/app-window';
+import { MemoryAppWindow } from '../platform/app-window/memory';
 
 async function start(stored: Record<string, string> = {}) {
   sl.reset();
@@ -40,12 +44,12 @@ async function start(stored: Record<string, string> = {}) {
   // Only the lock flag is read here; the PIN checks themselves need none of the other parts.
   sl.registerSingleton(
     PINAuthRepository,
-    new PINAuthRepository(kv, null as never, session, null as never),
+    new PINAuthRepository(kv, null as never, session, null as never, null as never),
   );
   // The sign-in and PIN screens read the fingerprint lock and the sign-in form.
   sl.registerSingleton(
     FingerPrintAuthRepository,
-    new FingerPrintAuthRepository(kv, session, null as never),
+    new FingerPrintAuthRepository(kv, session, null as never, null as never, null as never),
   );
   sl.registerSingleton(
     AuthFormBloc,
@@ -56,6 +60,8 @@ async function start(stored: Record<string, string> = {}) {
   const ports = memoryScreenPorts();
   sl.registerSingleton(IShareSheet, ports.share);
   sl.registerSingleton(IUrlLauncher, ports.urlLauncher);
+  sl.registerSingleton(DocumentsDirectory, new MemoryDocumentsDirectory());
+  sl.registerSingleton(AppWindow, new MemoryAppWindow());
   const view = render(<App />);
   await act(async () => {});
   const nav = navigatorKey.current!;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { platform } from './injection-container';
-import { sl } from '../core/dependency-injection/registry';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
+import { DocumentsDirectory } from '../platform/files';
+import { useService } from '../core/state/use-service';
 import { useBloc, useBlocState } from '../core/state/use-bloc';
 import { ThemeDataContext } from '../core/widgets/theme-context';
 import {
@@ -27,13 +27,6 @@ import { ReminderOpener } from './reminder-opener';
 /** The navigator of the whole application, for code outside the screens. */
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
-/** Whether the last signed-in user locked the app with a PIN (a synchronous store read). */
-const isPINAuthEnabled = (): boolean => sl.get(PINAuthRepository).isPINAuthEnabled();
-
-const pictures: ThemePictureSource = {
-  objectUrl: (path) => platform.documents.objectUrl(path),
-};
-
 /** Keeps the document title on the application title of the current language. */
 function AppTitle() {
   const title = S.of().appTitle;
@@ -53,6 +46,12 @@ export function AppView() {
   const themeState = useBlocState(useBloc(ThemeCubit));
   const localeState = useBlocState(useBloc(LocaleCubit));
   const fontState = useBlocState(useBloc(FontCubit));
+  const pins = useService(PINAuthRepository);
+  const documents = useService(DocumentsDirectory);
+  const pictures = useMemo<ThemePictureSource>(
+    () => ({ objectUrl: (path) => documents.objectUrl(path) }),
+    [documents],
+  );
 
   const [navigator] = useState(
     () =>
@@ -89,8 +88,11 @@ export function AppView() {
   // The listener hears only states emitted from now on; it subscribes before the start-up
   // event is sent, so it hears that event's outcome.
   useEffect(
-    () => session.subscribe((state) => followSessionState(navigator, state, isPINAuthEnabled)),
-    [session, navigator],
+    () =>
+      session.subscribe((state) =>
+        followSessionState(navigator, state, () => pins.isPINAuthEnabled()),
+      ),
+    [session, navigator, pins],
   );
 
   useEffect(() => {

@@ -45,7 +45,6 @@ import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config
 import { EmailValidator } from '../core/validators/email-validator';
 import { PasswordValidator } from '../core/validators/password-validator';
 import { accountServiceConfig } from '../core/config/app-config';
-import { UnavailableBiometrics } from '../platform/biometrics';
 import {
   AuthLocalDataSource,
   IAuthLocalDataSource,
@@ -65,8 +64,10 @@ import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc'
 import { IFingerPrintAuthRepository } from '../features/auth/domain/repositories/i-finger-print-auth-repository';
 import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
-import { IBiometricEnrolment, NoBiometricEnrolment } from '../platform/biometrics/enrolment';
-import { volatileSecureStorage } from '../platform/secure-storage/memory';
+import { IBiometricEnrolment } from '../platform/biometrics/enrolment';
+import { Clipboard } from '../platform/clipboard';
+import { AppWindow } from '../platform/app-window';
+import { screenLockFeedback } from '../features/auth/presentation/lock-feedback';
 import { SignUpWithEmailAndPassword } from '../features/auth/domain/usecases/sign-up-with-email-and-password';
 import { SignInWithEmailAndPassword } from '../features/auth/domain/usecases/sign-in-with-email-and-password';
 import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc';
@@ -84,7 +85,6 @@ import {
   ITodoRemindersRepository,
   TodoRemindersRepository,
 } from '../features/notes/domain/repositories/todo-reminders-repository';
-import { UnavailableNotifications } from '../platform/notifications';
 import {
   ExportNotesRepository,
   IExportNotesRepository,
@@ -93,26 +93,18 @@ import {
   IImportNotesRepository,
   ImportNotesRepository,
 } from '../features/notes/domain/repositories/import-notes-repository';
-import {
-  fetchWebPicture,
-  pageWindow,
-  readAppAsset,
-} from '../features/notes/core/export/app-assets';
+import { appAssetReader, pageWindow } from '../features/notes/core/export/app-assets';
 
 import { IShareSheet } from '../platform/share';
 import { IFilePicker } from '../platform/file-picker';
 import { ISpeechSynthesis } from '../platform/speech';
 import { IUrlLauncher } from '../platform/url-launcher';
 
-/** The platform the composition root was filled from; features read their ports from it. */
-export let platform: Platform;
-
 /**
  * The composition root: fills the registry in its fixed order. Every awaited step that fails
  * ends start-up with that error.
  */
 export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<void> {
-  platform = p;
   // The shared database handle opens through the platform on its first request.
   DBProvider.configure((name) => p.openDatabase(name));
 
@@ -126,7 +118,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 5. local account data source: starts opening the database without waiting for it
   registry.registerSingleton(IAuthLocalDataSource, new AuthLocalDataSource(DBProvider.database));
   // 6. account-service client
-  const accounts = accountServiceConfig();
+  const accounts = accountServiceConfig(undefined, p.localSettings);
   registry.registerSingleton(
     IAuthRemoteDataSource,
     new AuthRemoteDataSource(new AppwriteAccountClient(accounts), accounts.passwordResetUrl),
@@ -135,7 +127,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(
     IAuthenticationRepository,
     new AuthenticationRepository(
-      p.biometrics ?? new UnavailableBiometrics(),
+      p.biometrics,
       registry.get(IAuthRemoteDataSource),
       registry.get(IAuthLocalDataSource),
       registry.get(INetworkInfo),
@@ -180,15 +172,14 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
   registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
   // 15-16. fingerprint and PIN repositories
-  registry.registerSingleton(
-    IBiometricEnrolment,
-    p.biometricEnrolment ?? new NoBiometricEnrolment(),
-  );
+  registry.registerSingleton(IBiometricEnrolment, p.biometricEnrolment);
+  const lockFeedback = screenLockFeedback(p.sound);
   const fingerPrint = new FingerPrintAuthRepository(
     registry.get(IKeyValueDataSource),
     registry.get(AuthSessionBloc),
     registry.get(IAuthenticationRepository),
-    p.biometrics ?? null,
+    p.biometrics,
+    lockFeedback,
   );
   registry.registerSingleton(FingerPrintAuthRepository, fingerPrint);
   registry.registerSingleton(IFingerPrintAuthRepository, fingerPrint);
@@ -198,7 +189,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
       registry.get(IKeyValueDataSource),
       registry.get(IAuthenticationRepository),
       registry.get(AuthSessionBloc),
-      p.secureStorage ?? volatileSecureStorage(),
+      p.secureStorage,
+      lockFeedback,
     ),
   );
   // 17-18. sign-up and sign-in use cases (built on first use)
@@ -233,9 +225,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 20. checklist data source, awaited
   registry.registerSingleton(ITodosLocalDataSource, await TodosLocalDataSource.create());
   // 21. notifications: the platform service is initialised, then wrapped; awaited here
-  const notifications = p.notifications ?? new UnavailableNotifications();
   registry.registerSingletonAsync(INotificationsRepository, () =>
-    NotificationsRepository.create(notifications),
+    NotificationsRepository.create(p.notifications),
   );
   await registry.getAsync(INotificationsRepository);
   // 22. checklist reminders
@@ -305,8 +296,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     new ExportNotesRepository(registry.get(INotesRepository), {
       documents: p.documents,
       window: pageWindow,
-      readAsset: readAppAsset,
-      loadWebPicture: fetchWebPicture,
+      readAsset: appAssetReader(p.web),
+      loadWebPicture: (url) => p.web.readForeign(url),
     }),
   );
   // 31. import repository
@@ -338,11 +329,14 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   );
   // 34. selection state holder (built on first use)
   registry.registerLazySingleton(SelectableListCubit, () => new SelectableListCubit());
-  // device ports the screens use directly: share sheet, file picker, speech, address launcher
+  // device ports the screens use directly: share sheet, file picker, speech, address launcher,
+  // clipboard, the application window
   registry.registerSingleton(IShareSheet, p.share);
   registry.registerSingleton(IFilePicker, p.filePicker);
   registry.registerSingleton(ISpeechSynthesis, p.speech);
   registry.registerSingleton(IUrlLauncher, p.urlLauncher);
+  registry.registerSingleton(Clipboard, p.clipboard);
+  registry.registerSingleton(AppWindow, p.window);
   // 35. sync receipts, awaited
   registry.registerSingleton(
     INoteSyncReceiptsLocalDataSource,

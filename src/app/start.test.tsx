@@ -4,10 +4,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './start';
 import { MemoryPreferences } from '../platform/preferences/memory';
-import { FakeReachability } from '../../test-support/fakes';
-import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
-import { openTestDatabase } from '../../test-support/test-database';
-import { memoryScreenPorts } from '../../test-support/memory-platform';
+import { memoryPlatform } from '../../test-support/memory-platform';
 import { sl } from '../core/dependency-injection/registry';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 
@@ -19,19 +16,18 @@ describe('main', () => {
     const el = document.createElement('div');
     const root = createRoot(el);
     await act(async () => {
-      await main(root, {
-        preferences: {
-          load: async () => {
-            throw new Error('storage unavailable');
+      await main(
+        root,
+        memoryPlatform({
+          preferences: {
+            load: async () => {
+              throw new Error('storage unavailable');
+            },
+            write: async () => {},
           },
-          write: async () => {},
-        },
-        reachability: new FakeReachability(),
-        documents: new MemoryDocumentsDirectory(),
-        openDatabase: () => openTestDatabase(),
-        ...memoryScreenPorts(),
-        lockPortrait: () => new Promise(() => {}),
-      });
+          lockPortrait: () => new Promise(() => {}),
+        }),
+      );
     });
     expect(el.querySelector('[role=alert]')?.textContent).toContain('storage unavailable');
     expect(el.querySelector('[data-testid=app-root]')).toBeNull();
@@ -42,14 +38,13 @@ describe('main', () => {
     const el = document.createElement('div');
     const root = createRoot(el);
     await act(async () => {
-      await main(root, {
-        preferences: new MemoryPreferences(),
-        reachability: new FakeReachability(),
-        documents: new MemoryDocumentsDirectory(),
-        openDatabase: () => openTestDatabase(),
-        ...memoryScreenPorts(),
-        lockPortrait: () => new Promise(() => {}), // never answers
-      });
+      await main(
+        root,
+        memoryPlatform({
+          preferences: new MemoryPreferences(),
+          lockPortrait: () => new Promise(() => {}), // never answers
+        }),
+      );
     });
     expect(sl.isRegistered(IKeyValueDataSource)).toBe(true);
     expect(el.querySelector('[data-testid=app-root]')).not.toBeNull();

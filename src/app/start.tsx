@@ -3,7 +3,7 @@ import { printer } from '../core/logger/logger';
 import { AppBlocObserver } from './bloc-observer';
 import { Blocs } from '../core/state/bloc';
 import { init } from './injection-container';
-import { browserPlatform } from '../platform/browser-platform';
+import { browserPlatform } from './browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';

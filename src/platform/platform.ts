@@ -11,11 +11,16 @@ import type { IShareSheet } from './share';
 import type { IFilePicker } from './file-picker';
 import type { ISpeechSynthesis } from './speech';
 import type { IUrlLauncher } from './url-launcher';
+import type { SoundPlayer } from './sound';
+import type { AppWindow } from './app-window';
+import type { WebResources } from './web-resources';
+import type { LocalSettings } from './local-settings';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
- * (browser-platform.ts); tests fill it with in-memory stand-ins (test-support/).
- * Features add their port here and read it in the composition root only.
+ * (app/browser-platform.ts); tests fill it with in-memory stand-ins (test-support/). Every port
+ * is there: a device that lacks one gets its `Unavailable...` null object. The composition
+ * root alone reads this object.
  */
 export interface Platform {
   preferences: PreferencesStore;
@@ -24,16 +29,16 @@ export interface Platform {
   documents: DocumentsDirectory;
   /** Opens the named SQLite file of the app (created empty when missing). */
   openDatabase(name: string): Promise<SqlDatabase>;
-  /** The device's biometric check; absent means the device has none. */
-  biometrics?: BiometricAuthenticator;
+  /** The device's biometric check. */
+  biometrics: BiometricAuthenticator;
   /** Makes the biometric credential of a user when the fingerprint lock is switched on. */
-  biometricEnrolment?: IBiometricEnrolment;
-  /** Storage for small secrets, sealed at rest; absent means kept in memory for this run. */
-  secureStorage?: SecureStorage;
-  /** Local notifications; absent means the device has none (scheduling then reports missing permissions). */
-  notifications?: LocalNotifications;
-  /** The clipboard (copying the recovery code); absent means the device offers none. */
-  clipboard?: Clipboard;
+  biometricEnrolment: IBiometricEnrolment;
+  /** Storage for small secrets, sealed at rest. */
+  secureStorage: SecureStorage;
+  /** Local notifications. */
+  notifications: LocalNotifications;
+  /** The clipboard (copying the recovery code). */
+  clipboard: Clipboard;
   /** The share sheet (exports, sharing the app); downloads where it cannot take files. */
   share: IShareSheet;
   /** Lets the user pick a file (backups to import, theme pictures). */
@@ -42,6 +47,14 @@ export interface Platform {
   speech: ISpeechSynthesis;
   /** Opens web pages and mail addresses outside the app. */
   urlLauncher: IUrlLauncher;
+  /** The app's sounds (the PIN lock's answers). */
+  sound: SoundPlayer;
+  /** The application's window, which the app may ask to close. */
+  window: AppWindow;
+  /** The app's own files and pictures on the web, fetched over the network. */
+  web: WebResources;
+  /** Settings read at start-up from outside the preferences store. */
+  localSettings: LocalSettings;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

@@ -82,7 +82,7 @@ function readOverride(
 /** The account-service settings: build variables, then a loopback override if one is stored. */
 export function accountServiceConfig(
   env: Env = buildEnv(),
-  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+  storage: Pick<Storage, 'getItem'> | undefined = undefined,
 ): AccountServiceConfig {
   const base: AccountServiceConfig = {
     endpoint: text(env.VITE_APPWRITE_ENDPOINT) ?? DEFAULT_ENDPOINT,

@@ -5,7 +5,7 @@ export abstract class IBiometricEnrolment {
 }
 
 /** A device without biometrics: nothing can be enrolled. */
-export class NoBiometricEnrolment extends IBiometricEnrolment {
+export class UnavailableBiometricEnrolment extends IBiometricEnrolment {
   async enrol(): Promise<void> {
     throw new Error("device doesn't support fingerprint");
   }

@@ -1,8 +1,10 @@
-import type { Clipboard } from './index';
+import { Clipboard, UnavailableClipboard } from './index';
 
 /** The browser's asynchronous clipboard (needs a secure page and a user gesture). */
-export class BrowserClipboard implements Clipboard {
-  constructor(private readonly api: Pick<globalThis.Clipboard, 'writeText'> | undefined) {}
+export class BrowserClipboard extends Clipboard {
+  constructor(private readonly api: Pick<globalThis.Clipboard, 'writeText'> | undefined) {
+    super();
+  }
 
   async setText(text: string): Promise<void> {
     if (!this.api) throw new Error('the clipboard is not available');
@@ -10,8 +12,8 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
-/** The browser's clipboard, or none when the page has no clipboard access at all. */
-export function browserClipboard(): Clipboard | undefined {
+/** The browser's clipboard, or the unavailable one when the page has no clipboard access. */
+export function browserClipboard(): Clipboard {
   const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  return api ? new BrowserClipboard(api) : undefined;
+  return api ? new BrowserClipboard(api) : new UnavailableClipboard();
 }

@@ -3,9 +3,9 @@ import { printer } from '../../core/logger/logger';
 const log = printer();
 
 /** The device's clipboard: text only. */
-export interface Clipboard {
+export abstract class Clipboard {
   /** Puts the text on the clipboard; rejects when the device refuses. */
-  setText(text: string): Promise<void>;
+  abstract setText(text: string): Promise<void>;
 }
 
 /**
@@ -23,5 +23,12 @@ export async function copyText(clipboard: Clipboard | undefined, text: string): 
   } catch (e) {
     log.w('copying to the clipboard failed', e instanceof Error ? e.name : typeof e);
     return false;
+  }
+}
+
+/** A device without a clipboard: every copy fails. */
+export class UnavailableClipboard extends Clipboard {
+  async setText(): Promise<void> {
+    throw new Error('the clipboard is not available');
   }
 }

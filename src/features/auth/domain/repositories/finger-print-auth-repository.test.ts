@@ -13,9 +13,9 @@ let t: Awaited<ReturnType<typeof setup>>;
 
 async function setup() {
   const s = await authStack();
-  const repo = new FingerPrintAuthRepository(s.store, s.session, s.auth, s.biometrics, (m) =>
-    s.notices.push(m),
-  );
+  const repo = new FingerPrintAuthRepository(s.store, s.session, s.auth, s.biometrics, {
+    notify: (m) => s.notices.push(S.current[m]),
+  });
   return { ...s, repo };
 }
 

@@ -1,15 +1,13 @@
 import { printer } from '../../../../core/logger/logger';
-import { showToast } from '../../../../core/widgets/toast';
-import { S } from '../../../../generated/l10n';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
 import { UserConfigKeys } from '../../data/models/user-config-model';
-import { type AuthSessionBloc, UserLoggedIn } from '../../presentation/bloc/auth-session-bloc';
 import { FingerPrintAuthState } from '../models/finger-print-auth-state';
 import { GUEST_USER_ID, LoggedInUser } from '../models/logged-in-user';
 import type { IAuthenticationRepository } from './authentication-repository';
 import { IFingerPrintAuthRepository } from './i-finger-print-auth-repository';
 import { isLockOnForLastUser } from './pin-auth-repository';
+import type { LockFeedback, SessionSink } from './lock-ports';
 
 const log = printer();
 
@@ -29,10 +27,10 @@ export class FingerPrintAuthRepository extends IFingerPrintAuthRepository {
 
   constructor(
     private readonly keyValueDataSource: IKeyValueDataSource,
-    private readonly authSessionBloc: AuthSessionBloc,
+    private readonly session: SessionSink,
     private readonly authenticationRepository: IAuthenticationRepository,
-    private readonly prompt: PromptCloser | null = null,
-    private readonly notify: (message: string) => void = (m) => showToast(m),
+    private readonly prompt: PromptCloser,
+    private readonly feedback: Pick<LockFeedback, 'notify'>,
   ) {
     super();
   }
@@ -54,7 +52,7 @@ export class FingerPrintAuthRepository extends IFingerPrintAuthRepository {
     this.running = true;
     const attempts = this.authenticationRepository.processFingerPrintAuth();
     run.signal.addEventListener('abort', () => {
-      void this.prompt?.stopAuthentication().catch(() => undefined);
+      void this.prompt.stopAuthentication().catch(() => undefined);
       void attempts.return(undefined).catch(() => undefined);
     });
     void this.listen(attempts, run);
@@ -88,7 +86,7 @@ export class FingerPrintAuthRepository extends IFingerPrintAuthRepository {
         await this.signInLastUser();
         return;
       case FingerPrintAuthState.fail:
-        this.notify(S.current.fingerprintLoginFailed);
+        this.feedback.notify('fingerprintLoginFailed');
         return;
       case FingerPrintAuthState.platformError:
         return;
@@ -98,16 +96,16 @@ export class FingerPrintAuthRepository extends IFingerPrintAuthRepository {
   private async signInLastUser(): Promise<void> {
     const userId = this.keyValueDataSource.getValue(LAST_LOGGED_IN_USER_KEY);
     if (userId === null) {
-      this.notify(S.current.fingerprintLoginFailed);
+      this.feedback.notify('fingerprintLoginFailed');
       return;
     }
     if (userId === GUEST_USER_ID) {
-      void this.authSessionBloc.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
+      this.session.signedInByLock(LoggedInUser.getGuestUserModel());
       return;
     }
     const result = await this.authenticationRepository.signInDirectly(userId);
-    if (result.ok) void this.authSessionBloc.add(new UserLoggedIn(result.value, true));
-    else this.notify(S.current.fingerprintLoginFailed);
+    if (result.ok) this.session.signedInByLock(result.value);
+    else this.feedback.notify('fingerprintLoginFailed');
   }
 
   cancel(): void {

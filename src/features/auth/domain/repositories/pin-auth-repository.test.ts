@@ -24,7 +24,7 @@ async function setup() {
   const storage = new MemorySecureStorage();
   const repo = new PINAuthRepository(s.store, s.auth, s.session, storage, {
     playSound: (a) => sounds.push(a),
-    notify: (m) => s.notices.push(m),
+    notify: (m) => s.notices.push(S.current[m]),
     sleep: async (ms) => {
       waits.push(ms);
     },

@@ -1,14 +1,12 @@
 import { printer } from '../../../../core/logger/logger';
 import { constantTimeEqualText, toHex } from '../../../../core/utils/bytes';
-import { showToast } from '../../../../core/widgets/toast';
-import { S } from '../../../../generated/l10n';
 import type { SecureStorage } from '../../../../platform/secure-storage';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
 import { UserConfigKeys, type UserConfigKey } from '../../data/models/user-config-model';
-import { type AuthSessionBloc, UserLoggedIn } from '../../presentation/bloc/auth-session-bloc';
 import { GUEST_USER_ID, LoggedInUser } from '../models/logged-in-user';
 import type { IAuthenticationRepository } from './authentication-repository';
+import type { LockNotice, PinFeedback, SessionSink } from './lock-ports';
 
 const log = printer();
 
@@ -59,33 +57,14 @@ export function isLockOnForLastUser(store: IKeyValueDataSource, flag: UserConfig
   }
 }
 
-/** Plays a sound asset of the app without waiting for it; playback failures are ignored. */
-export function playAssetSound(asset: string): void {
-  if (typeof Audio === 'undefined') return;
-  const player = new Audio(`${import.meta.env.BASE_URL}assets/${asset}`);
-  player.play().catch(() => log.d(`sound ${asset} not played`));
-}
-
-export interface PinFeedback {
-  playSound(asset: string): void;
-  notify(message: string): void;
-  sleep(ms: number): Promise<void>;
-}
-
-const browserFeedback: PinFeedback = {
-  playSound: playAssetSound,
-  notify: (message) => showToast(message),
-  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-};
-
 /** Keeps and checks the app-lock PIN of the last signed-in user. */
 export class PINAuthRepository {
   constructor(
     private readonly keyValueDataSource: IKeyValueDataSource,
     private readonly authenticationRepository: IAuthenticationRepository,
-    private readonly authSessionBloc: AuthSessionBloc,
+    private readonly session: SessionSink,
     readonly storage: SecureStorage,
-    private readonly feedback: PinFeedback = browserFeedback,
+    private readonly feedback: PinFeedback,
   ) {}
 
   isPINAuthEnabled(): boolean {
@@ -120,9 +99,9 @@ export class PINAuthRepository {
     }
   }
 
-  private denied(message: string): void {
+  private denied(notice: LockNotice): void {
     this.feedback.playSound(ACCESS_DENIED_SOUND);
-    this.feedback.notify(message);
+    this.feedback.notify(notice);
   }
 
   /** Checks the PIN of the last signed-in user and signs that user in; never throws. */
@@ -131,7 +110,7 @@ export class PINAuthRepository {
       const digest = await pinDigest(pin);
       const userId = this.getUserId();
       if (userId === null) {
-        this.denied(S.current.pinLoginFailed);
+        this.denied('pinLoginFailed');
         return;
       }
       const failures = await this.failures(userId);
@@ -141,24 +120,24 @@ export class PINAuthRepository {
       if (stored === null || !constantTimeEqualText(stored, digest)) {
         log.i(`wrong PIN for ${userId}`);
         await this.storage.write(attemptsEntry(userId), String(failures + 1)).catch(() => {});
-        this.denied(S.current.wrongPIN);
+        this.denied('wrongPIN');
         return;
       }
       if (failures > 0) await this.storage.delete(attemptsEntry(userId)).catch(() => {});
       if (userId === GUEST_USER_ID) {
-        void this.authSessionBloc.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
+        this.session.signedInByLock(LoggedInUser.getGuestUserModel());
         return;
       }
       const result = await this.authenticationRepository.signInDirectly(userId);
       if (!result.ok) {
-        this.denied(S.current.pinLoginFailed);
+        this.denied('pinLoginFailed');
         return;
       }
       this.feedback.playSound(ACCESS_GRANTED_SOUND);
-      void this.authSessionBloc.add(new UserLoggedIn(result.value, true));
+      this.session.signedInByLock(result.value);
     } catch (e) {
       log.e('PIN check failed', e);
-      this.denied(S.current.pinLoginFailed);
+      this.denied('pinLoginFailed');
     }
   }
 }

@@ -10,12 +10,16 @@ import {
   UserLoggedOut,
 } from './auth-session-event';
 import { Authenticated, AuthSessionState, Unauthenticated } from './auth-session-state';
+import type { SessionSink } from '../../domain/repositories/lock-ports';
 
 export * from './auth-session-event';
 export * from './auth-session-state';
 
 /** The one session state holder: who is signed in, if anyone. */
-export class AuthSessionBloc extends Bloc<AuthSessionEvent, AuthSessionState> {
+export class AuthSessionBloc
+  extends Bloc<AuthSessionEvent, AuthSessionState>
+  implements SessionSink
+{
   constructor(private readonly keyValueDataSource: IKeyValueDataSource) {
     super(new Unauthenticated());
 
@@ -35,6 +39,11 @@ export class AuthSessionBloc extends Bloc<AuthSessionEvent, AuthSessionState> {
     this.on(UserLoggedOut, (_event, emit) => {
       emit(new Unauthenticated(this.state.user?.id ?? null));
     });
+  }
+
+  /** A PIN or fingerprint check signed the user in. */
+  signedInByLock(user: LoggedInUser): void {
+    void this.add(new UserLoggedIn(user, true));
   }
 
   /** The signed-in user's id, or null. */

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator, useWillPop } from '../../../../core/navigation/navigator-view';
 import { FlipCardAnimation } from '../../../../core/animations/flip-card-animation';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { useBloc } from '../../../../core/state/use-bloc';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { useKeyboardInset } from '../../../../core/widgets/keyboard-inset';
@@ -13,7 +13,8 @@ import { BackArrowIcon } from '../widgets/auth-icons';
 import { SignInForm, SignUpForm } from '../widgets/auth-forms';
 import { FingerprintButton } from '../widgets/fingerprint-button';
 import { PrivacyPolicy } from '../widgets/privacy-policy';
-import { closeApplication, quitAppDialog } from '../widgets/quit-app-dialog';
+import { quitAppDialog } from '../widgets/quit-app-dialog';
+import { AppWindow } from '../../../../platform/app-window';
 import '../widgets/auth.css';
 
 /**
@@ -22,7 +23,8 @@ import '../widgets/auth.css';
  * the session, and the application view then shows the home screen.
  */
 export function AuthPage() {
-  const [fingerPrintAuthRepository] = useState(() => sl.get(FingerPrintAuthRepository));
+  const fingerPrintAuthRepository = useService(FingerPrintAuthRepository);
+  const appWindow = useService(AppWindow);
   const session = useBloc(AuthSessionBloc);
   const nav = useNavigator();
   const theme = useTheme();
@@ -39,7 +41,7 @@ export function AuthPage() {
 
   // The back gesture asks whether to close the application instead of closing this screen.
   useWillPop(async () => {
-    if (await quitAppDialog(nav)) closeApplication();
+    if (await quitAppDialog(nav)) appWindow.close();
     return false;
   });
 

@@ -9,6 +9,8 @@ import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
 import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { PINAuthPage } from './pin-auth-page';
+import { screenLockFeedback } from '../lock-feedback';
+import { UnavailableSound } from '../../../../platform/sound';
 import { renderScreen } from '../widgets/widget-test-fixture';
 
 beforeAll(() => {
@@ -38,7 +40,13 @@ beforeEach(async () => {
   sl.registerSingleton(PINAuthRepository, check as unknown as PINAuthRepository);
   sl.registerSingleton(
     FingerPrintAuthRepository,
-    new FingerPrintAuthRepository(s.store, s.session, s.auth, s.biometrics),
+    new FingerPrintAuthRepository(
+      s.store,
+      s.session,
+      s.auth,
+      s.biometrics,
+      screenLockFeedback(new UnavailableSound()),
+    ),
   );
   ({ el } = renderScreen([[AuthSessionBloc, () => s.session]], () => <PINAuthPage />, 'de'));
 });

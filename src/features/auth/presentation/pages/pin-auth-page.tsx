@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIsCurrentRoute, useNavigator } from '../../../../core/navigation/navigator-view';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { S } from '../../../../generated/l10n';
 import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
@@ -75,6 +75,7 @@ export function PINAuthPage() {
   // The entered digits as of the latest press, so quick presses never read a stale value.
   const entered = useRef('');
   const mounted = useRef(true);
+  const pins = useService(PINAuthRepository);
   const isCurrent = useIsCurrentRoute();
 
   const set = (next: string) => {
@@ -88,7 +89,7 @@ export function PINAuthPage() {
   }, [isCurrent]);
 
   const submitPIN = async (pin: string) => {
-    await sl.get(PINAuthRepository).verifyPINAndLogin(pin);
+    await pins.verifyPINAndLogin(pin);
     if (mounted.current) set('');
   };
 

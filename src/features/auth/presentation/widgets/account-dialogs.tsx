@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { Navigator } from '../../../../core/navigation/navigator';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
@@ -255,6 +255,7 @@ export async function emailChangePopup(
 
 function PinReset(props: { userId: string }) {
   const nav = useNavigator();
+  const pins = useService(PINAuthRepository);
   const s = S.of();
   return (
     <ConfirmedEntry
@@ -266,7 +267,7 @@ function PinReset(props: { userId: string }) {
       }
       take={async (pin, notify) => {
         try {
-          await sl.get(PINAuthRepository).savePIN(props.userId, pin);
+          await pins.savePIN(props.userId, pin);
           nav.pop(true);
         } catch (e) {
           notify(e instanceof Error ? e.message : String(e));

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { sl } from '../../../../core/dependency-injection/registry';
+import type { ReactNode } from 'react';
+import { useService } from '../../../../core/state/use-service';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
@@ -32,7 +32,7 @@ export function RoundGlassButton(props: {
  * user has the fingerprint lock on, else an empty space of the same size.
  */
 export function FingerprintButton() {
-  const [repo] = useState(() => sl.get(FingerPrintAuthRepository));
+  const repo = useService(FingerPrintAuthRepository);
   // Rebuilt on every session change, so the flag is read afresh.
   useBlocState(useBloc(AuthSessionBloc));
   if (!repo.shouldActivateFingerPrint()) {

@@ -3,6 +3,7 @@ import { Authenticated, Unauthenticated } from '../bloc/auth-session-bloc';
 import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
 import { offersGuestEntry } from './guest-sign-up';
 import { launchUrl, privacyPolicyUrl } from './privacy-policy';
+import { MemoryUrlLauncher } from '../../../../platform/url-launcher/memory';
 
 describe('offersGuestEntry', () => {
   it.each([
@@ -23,8 +24,10 @@ describe('privacy link', () => {
     );
   });
 
-  it('fails with "Could not launch" and the address when the browser opens nothing', () => {
-    expect(() => launchUrl('https://example.org/p', () => null)).toThrow(
+  it('fails with "Could not launch" and the address when the browser opens nothing', async () => {
+    const launcher = new MemoryUrlLauncher();
+    launcher.refuse = true;
+    await expect(launchUrl('https://example.org/p', launcher)).rejects.toThrow(
       'Could not launch https://example.org/p',
     );
   });

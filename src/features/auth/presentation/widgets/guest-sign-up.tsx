@@ -1,4 +1,4 @@
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { S } from '../../../../generated/l10n';
 import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
@@ -19,14 +19,13 @@ export function offersGuestEntry(state: unknown, guestLockOn: () => boolean): bo
   return last === GUEST_USER_ID && !guestLockOn();
 }
 
-const guestLockOn = () =>
-  sl.get(PINAuthRepository).isPINAuthEnabled() ||
-  sl.get(FingerPrintAuthRepository).shouldActivateFingerPrint();
-
 /** The "Continue as guest" link of the sign-up form. */
 export function GuestSignUp() {
   const session = useBlocState(useBloc(AuthSessionBloc));
   const form = useBloc(AuthFormBloc);
+  const pins = useService(PINAuthRepository);
+  const fingerprint = useService(FingerPrintAuthRepository);
+  const guestLockOn = () => pins.isPINAuthEnabled() || fingerprint.shouldActivateFingerPrint();
   if (!offersGuestEntry(session, guestLockOn)) return null;
   return (
     <button

@@ -2,6 +2,8 @@ import { printer } from '../../../../core/logger/logger';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { toCssColor, type Color } from '../../../../core/utils/colors';
 import { S } from '../../../../generated/l10n';
+import { useService } from '../../../../core/state/use-service';
+import { IUrlLauncher } from '../../../../platform/url-launcher';
 import { AuthSessionBloc, Unauthenticated } from '../bloc/auth-session-bloc';
 
 const log = printer();
@@ -16,25 +18,19 @@ export function privacyPolicyUrl(
   return `${(site || DEFAULT_SITE).replace(/\/+$/, '')}${PRIVACY_POLICY_PATH}`;
 }
 
-/** Opens the address in a new browsing context; throws when the browser refuses to. */
-export function launchUrl(url: string, open: typeof window.open = window.open.bind(window)): void {
-  const opened = open(url, '_blank');
-  if (!opened) throw new Error(`Could not launch ${url}`);
-  opened.opener = null;
+/** Opens the address outside the app; rejects when the device refuses to. */
+export async function launchUrl(url: string, launcher: IUrlLauncher): Promise<void> {
+  if (!(await launcher.launch(url))) throw new Error(`Could not launch ${url}`);
 }
 
 /** The privacy line at the bottom of the sign-in screen, shown before anyone signed in here. */
 export function PrivacyPolicy(props: { textColor: Color | null }) {
+  const launcher = useService(IUrlLauncher);
   const session = useBlocState(useBloc(AuthSessionBloc));
   if (!(session instanceof Unauthenticated) || session.lastLoggedInUserId !== null) return null;
   const s = S.of();
   const onTap = () => {
-    const url = privacyPolicyUrl();
-    try {
-      launchUrl(url);
-    } catch (e) {
-      log.w('privacy page not opened', e);
-    }
+    launchUrl(privacyPolicyUrl(), launcher).catch((e) => log.w('privacy page not opened', e));
   };
   const color = props.textColor === null ? undefined : toCssColor(props.textColor);
   return (

@@ -27,8 +27,3 @@ function QuitAppQuestion() {
 export async function quitAppDialog(nav: Navigator): Promise<boolean> {
   return (await showCustomDialog<boolean>(nav, <QuitAppQuestion />)) === true;
 }
-
-/** Closes the application on the user's request (a browser closes only windows it opened). */
-export function closeApplication(): void {
-  window.close();
-}

@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import type { Navigator } from '../../../../core/navigation/navigator';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { exceptionText } from '../../../../core/errors/custom-exception';
 import { printer } from '../../../../core/logger/logger';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
@@ -30,6 +29,7 @@ interface Services {
   auth: IAuthenticationRepository;
   userConfig: UserConfigCubit;
   session: AuthSessionBloc;
+  enrolment: IBiometricEnrolment;
   notify: (message: string) => void;
 }
 
@@ -57,7 +57,7 @@ export async function onFingerprintSwitch(s: Services, on: boolean): Promise<voi
   try {
     await s.auth.isFingerprintAuthPossible();
     const user = s.session.state.user;
-    await sl.get(IBiometricEnrolment).enrol(userId, user?.email ?? userId);
+    await s.enrolment.enrol(userId, user?.email ?? userId);
   } catch (e) {
     log.w('fingerprint lock not switched on', e);
     s.notify(exceptionText(e));
@@ -125,7 +125,8 @@ export async function onChangeEmail(s: Services): Promise<void> {
 
 /** The security section of the settings: the two lock switches and the account rows. */
 export function SecuritySettings() {
-  const [auth] = useState(() => sl.get(IAuthenticationRepository));
+  const auth = useService(IAuthenticationRepository);
+  const enrolment = useService(IBiometricEnrolment);
   const userConfig = useBloc(UserConfigCubit);
   const session = useBloc(AuthSessionBloc);
   const nav = useNavigator();
@@ -136,6 +137,7 @@ export function SecuritySettings() {
     auth,
     userConfig,
     session,
+    enrolment,
     notify: (m) => showToast(m),
   };
   const s = S.of();

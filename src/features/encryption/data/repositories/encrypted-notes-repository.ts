@@ -1,7 +1,7 @@
 import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
-import type { SessionUserSource } from '../../../notes/domain/repositories/notes-repository';
+import type { SessionUserSource } from '../../../auth/domain/repositories/lock-ports';
 import type { ITodoRemindersRepository } from '../../../notes/domain/repositories/todo-reminders-repository';
 import { parseAssetPaths } from '../../../notes/core/asset-paths';
 import {

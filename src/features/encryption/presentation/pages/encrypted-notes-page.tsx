@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { useBlocState } from '../../../../core/state/use-bloc';
 import type { Color } from '../../../../core/utils/colors';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
@@ -43,14 +43,15 @@ export function EncryptedNotesPage() {
   const nav = useNavigator();
   const entry = useRouteEntry();
   const theme = useTheme();
-  const [cubit] = useState(() => sl.get(EncryptedNotesCubit));
+  const cubit = useService(EncryptedNotesCubit);
+  const encryption = useService(EncryptionCubit);
   const state = useBlocState(cubit);
   const isShown = useMountedFlag();
 
   useEffect(() => {
     void cubit.fetchNotes();
   }, [cubit]);
-  useOnRouteLeft(nav, entry, () => sl.get(EncryptionCubit).lock());
+  useOnRouteLeft(nav, entry, () => encryption.lock());
 
   const close = useCloseRoute();
 

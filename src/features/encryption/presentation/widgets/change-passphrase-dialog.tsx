@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../../../core/navigation/navigator';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
@@ -22,6 +22,7 @@ export function ChangePassphraseDialog() {
   const s = S.of();
   const dialog = useDialogHandle();
   const guard = useRunningFlag();
+  const repository = useService(IEncryptedNotesRepository);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -38,7 +39,7 @@ export function ChangePassphraseDialog() {
     void guard.run(async () => {
       setLoading(true);
       setError(null);
-      const result = await sl.get(IEncryptedNotesRepository).changePassphrase(current, next);
+      const result = await repository.changePassphrase(current, next);
       if (!dialog.isOpen()) return;
       if (result.ok) {
         dialog.close(true);

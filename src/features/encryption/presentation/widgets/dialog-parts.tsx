@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { platform } from '../../../../app/injection-container';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
-import { copyText } from '../../../../platform/clipboard';
+import { Clipboard, copyText } from '../../../../platform/clipboard';
+import { useService } from '../../../../core/state/use-service';
 import { CopyIcon } from './encryption-icons';
 import './encryption.css';
 
@@ -133,8 +133,9 @@ export function EncryptionDialogFrame(props: { width: 300 | 320; children: React
 export function RecoveryCodeBox(props: { code: string }) {
   const theme = useTheme();
   const s = S.of();
+  const clipboard = useService(Clipboard);
   const onCopy = async () => {
-    if (await copyText(platform?.clipboard, props.code)) {
+    if (await copyText(clipboard, props.code)) {
       showToast(s.recoveryCodeCopiedToast, { context: theme });
     }
   };

@@ -4,6 +4,7 @@ import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator-view';
 import { pageRoute } from '../../../../core/navigation/route';
 import { sl } from '../../../../core/dependency-injection/registry';
+import { Clipboard, UnavailableClipboard } from '../../../../platform/clipboard';
 import { BlocProviders } from '../../../../core/state/use-bloc';
 import { Localizations } from '../../../../generated/localizations';
 import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
@@ -38,6 +39,8 @@ export async function encryptionScreen(
     /** Runs with the session unlocked (when set up), before the screen is built. */
     before?: (d: Device) => Promise<void>;
     extraProviders?: readonly Provider[];
+    /** The device's clipboard (none by default). */
+    clipboard?: Clipboard;
   } = {},
 ) {
   sl.reset();
@@ -55,6 +58,7 @@ export async function encryptionScreen(
   sl.registerSingleton(IEncryptedNotesRepository, d.repository);
   sl.registerSingleton(EncryptionCubit, encryption);
   sl.registerSingleton(EncryptedNotesCubit, list);
+  sl.registerSingleton(Clipboard, options.clipboard ?? new UnavailableClipboard());
 
   const pushed: Pushed[] = [];
   const nav = new Navigator({

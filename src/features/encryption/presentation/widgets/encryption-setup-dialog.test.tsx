@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
-import { platform } from '../../../../app/injection-container';
 import { S } from '../../../../generated/l10n';
 import {
   EncryptionDisabled,
@@ -17,14 +16,9 @@ import {
   type EncryptionScreen,
 } from './encryption-screens.fixture';
 
-vi.mock('../../../../app/injection-container', () => ({
-  platform: { clipboard: undefined },
-}));
-
 const clipboard = new FakeClipboard();
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
-  platform.clipboard = clipboard;
 });
 beforeEach(() => {
   clipboard.text = null;
@@ -33,7 +27,7 @@ beforeEach(() => {
 afterEach(() => clearScreens(cleanup));
 
 async function open(setUp: 'no' | 'locked' = 'no') {
-  const t = await encryptionScreen(() => <p>screen</p>, { setUp });
+  const t = await encryptionScreen(() => <p>screen</p>, { setUp, clipboard });
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
     result = showEncryptionSetupDialog(t.nav);

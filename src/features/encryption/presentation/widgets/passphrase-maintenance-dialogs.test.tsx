@@ -3,7 +3,6 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
-import { platform } from '../../../../app/injection-container';
 import { S } from '../../../../generated/l10n';
 import { EncryptionUnlocked } from '../../domain/repositories/encryption-session-service';
 import { noteMap } from '../../encryption.fixture';
@@ -17,19 +16,14 @@ import {
 } from './encryption-screens.fixture';
 import { showRegenerateRecoveryDialog } from './regenerate-recovery-dialog';
 
-vi.mock('../../../../app/injection-container', () => ({
-  platform: { clipboard: undefined },
-}));
-
 const clipboard = new FakeClipboard();
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
-  platform.clipboard = clipboard;
 });
 afterEach(() => clearScreens(cleanup));
 
 async function open(show: typeof showChangePassphraseDialog) {
-  const t = await encryptionScreen(() => <p>screen</p>, { setUp: 'locked' });
+  const t = await encryptionScreen(() => <p>screen</p>, { setUp: 'locked', clipboard });
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
     result = show(t.nav);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../../../core/navigation/navigator';
-import { sl } from '../../../../core/dependency-injection/registry';
+import { useService } from '../../../../core/state/use-service';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
@@ -27,6 +27,7 @@ export function RegenerateRecoveryDialog() {
   const s = S.of();
   const dialog = useDialogHandle();
   const guard = useRunningFlag();
+  const repository = useService(IEncryptedNotesRepository);
   const [passphrase, setPassphrase] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -36,7 +37,7 @@ export function RegenerateRecoveryDialog() {
     guard.run(async () => {
       setLoading(true);
       setError(null);
-      const result = await sl.get(IEncryptedNotesRepository).regenerateRecoveryCode(passphrase);
+      const result = await repository.regenerateRecoveryCode(passphrase);
       if (!dialog.isOpen()) return;
       setLoading(false);
       if (!result.ok) {

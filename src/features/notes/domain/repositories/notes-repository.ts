@@ -1,7 +1,9 @@
 import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
-import type { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
+import type { SessionUserSource } from '../../../auth/domain/repositories/lock-ports';
+
+export type { SessionUserSource };
 import { parseAssetPaths, replaceOldAssetPathsWithNewAssetPaths } from '../../core/asset-paths';
 import { contentHash } from '../../core/content-hash';
 import { NotesFailure } from '../../core/notes-failure';
@@ -28,9 +30,6 @@ export type NoteChecklistReminders = Pick<
   ITodoRemindersRepository,
   'syncTodosForNote' | 'purgeRemindersForNotes'
 >;
-
-/** The session's current user; the session state holder provides it. */
-export type SessionUserSource = Pick<AuthSessionBloc, 'state'>;
 
 /** Notes for the state holders, export, import, sync and screens; failures come back as values. */
 export abstract class INotesRepository {

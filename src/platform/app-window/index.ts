@@ -1,0 +1,10 @@
+/** The application's own window. */
+export abstract class AppWindow {
+  /** Asks to close the application (a browser closes only windows that a script opened). */
+  abstract close(): void;
+}
+
+/** A device without windows: nothing closes. */
+export class UnavailableAppWindow extends AppWindow {
+  close(): void {}
+}
