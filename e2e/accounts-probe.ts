@@ -2,6 +2,7 @@
 // account-service client, the local account table on the worker database and the
 // authentication repository the way the composition root does, with the service settings read
 // from the same localStorage override the app reads.
+import { BrowserLocalSettings } from '../src/platform/local-settings/browser';
 import { accountServiceConfig } from '../src/core/config/app-config';
 import { DBProvider } from '../src/core/databases/db-provider';
 import { NetworkInfo } from '../src/core/network/network-info';
@@ -17,7 +18,7 @@ import { AuthenticationRepository } from '../src/features/auth/domain/repositori
 
 function open() {
   DBProvider.configure(openBrowserSqlDatabase);
-  const config = accountServiceConfig();
+  const config = accountServiceConfig(undefined, new BrowserLocalSettings());
   const repository = new AuthenticationRepository(
     new UnavailableBiometrics(),
     new AuthRemoteDataSource(new AppwriteAccountClient(config), config.passwordResetUrl),
