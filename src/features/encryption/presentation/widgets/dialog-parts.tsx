@@ -1,5 +1,5 @@
+import { useDialogHandle } from '../../../../core/widgets/dialog-handle';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
@@ -9,23 +9,7 @@ import { useService } from '../../../../core/state/use-service';
 import { CopyIcon } from './encryption-icons';
 import './encryption.css';
 
-/**
- * Closes this dialog (not whatever lies on top) with a value, and tells whether it is still
- * open: a result that arrives after the dialog was dismissed is dropped.
- */
-export function useDialogHandle() {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  return {
-    close(value: unknown): void {
-      if (entry) nav.removeRoute(entry, value);
-      else nav.pop(value);
-    },
-    isOpen(): boolean {
-      return entry === null || nav.contains(entry);
-    },
-  };
-}
+export { useDialogHandle };
 
 /** A guard against a second submission while one runs (set before React re-renders). */
 export function useRunningFlag() {

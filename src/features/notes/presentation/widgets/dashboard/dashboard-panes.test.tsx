@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, click } from '../../../../../../test-support/react-render';
+import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
+import { ServiceProvider } from '../../../../../core/state/use-service';
+import { left, right } from '../../../../../core/errors/result';
+import { S } from '../../../../../generated/l10n';
+import { renderScreen } from '../../../../auth/presentation/widgets/widget-test-fixture';
+import { NotesFailure } from '../../../core/notes-failure';
+import { NoteModel } from '../../../data/models/note-model';
+import { TodoItemModel } from '../../../data/models/todo-item-model';
+import { INotesRepository } from '../../../domain/repositories/notes-repository';
+import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
+import { promptIndexFor } from './today-prompts';
+import { TodayDashboardPane } from './today-dashboard-pane';
+import { WritingActivityPane } from './writing-activity-pane';
+
+beforeAll(() => {
+  S.loadNow({ languageCode: 'en' });
+});
+afterEach(cleanup);
+
+/** Waits, letting promises and timers run, until the condition holds. */
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+  }
+}
+
+const todo = (id: string, checked: boolean) =>
+  new TodoItemModel({
+    id,
+    noteId: null,
+    noteTitle: '',
+    text: id,
+    checked,
+    reminderAt: null,
+    notificationId: null,
+  });
+
+function mount(
+  screen: () => ReactNode,
+  services: { todos?: Partial<ITodoRemindersRepository>; notes?: Partial<INotesRepository> },
+) {
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(ITodoRemindersRepository, {
+    getAllTodos: async () => [todo('a', false), todo('b', false), todo('c', true)],
+    ...services.todos,
+  } as ITodoRemindersRepository);
+  registry.registerSingleton(INotesRepository, services.notes as INotesRepository);
+  const pushed: { name: string; args: unknown }[] = [];
+  const t = renderScreen([], () => (
+    <ServiceProvider registry={registry}>{screen()}</ServiceProvider>
+  ));
+  const push = t.nav.pushNamed.bind(t.nav);
+  t.nav.pushNamed = (name: string, args?: unknown) => {
+    pushed.push({ name, args });
+    return push(name, args);
+  };
+  const q = (sel: string) => t.el.querySelector<HTMLElement>(sel);
+  const byText = (text: string) =>
+    [...t.el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(text)) ??
+    null;
+  return { ...t, pushed, q, byText };
+}
+
+describe('the Today pane', () => {
+  it('counts open and completed checklist items, and drops the counts when the read fails', async () => {
+    const t = mount(() => <TodayDashboardPane />, {});
+    const subtitle = () => t.q('[data-testid=dashboard-todos] .dash-tile-subtitle')?.textContent;
+    await until(() => subtitle() === 'Open 2  \u00B7  Completed 1', 'the counts');
+
+    cleanup();
+    const failing = mount(() => <TodayDashboardPane />, {
+      todos: { getAllTodos: () => Promise.reject(new Error('db')) },
+    });
+    await until(() => failing.q('[data-testid=dashboard-todos]') !== null, 'the tile');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(failing.q('[data-testid=dashboard-todos] .dash-tile-subtitle')).toBeNull();
+    expect(failing.q('[data-testid=dashboard-todos] .dash-tile-title')?.textContent).toBe('Todos');
+  });
+
+  it('opens the editor on an empty note for quick capture and the checklist overview for the counts', async () => {
+    const t = mount(() => <TodayDashboardPane />, {});
+    click(t.q('[data-testid=dashboard-quick-capture]'));
+    click(t.q('[data-testid=dashboard-todos]'));
+    expect(t.pushed).toEqual([
+      { name: '/note-create-though-home', args: undefined },
+      { name: '/todos', args: undefined },
+    ]);
+  });
+
+  it('offers the prompt of the day, another on request, and writes about the one shown', async () => {
+    const t = mount(() => <TodayDashboardPane />, {});
+    click(t.q('[data-testid=dashboard-prompt]'));
+    await until(() => t.q('.dash-prompt') !== null, 'the prompt dialog');
+    const prompts = S.current;
+    const all = [1, 2, 3, 4, 5, 6, 7, 8].map(
+      (i) => prompts[`dashboardDailyPrompt${i}` as 'dashboardDailyPrompt1'],
+    );
+    const today = promptIndexFor(new Date());
+    expect(t.q('.dash-prompt')!.textContent).toBe(all[today]);
+    click(t.byText('Another prompt'));
+    expect(t.q('.dash-prompt')!.textContent).toBe(all[(today + 1) % 8]);
+    click(t.byText('Write about this'));
+    await until(() => t.pushed.length === 1, 'the editor');
+    expect(t.pushed[0]).toEqual({
+      name: '/note-create-though-home',
+      args: { initialTitle: all[(today + 1) % 8], initialBody: '' },
+    });
+  });
+
+  it('turns a mood and a reflection into the prepared note; nothing opens when dismissed', async () => {
+    const t = mount(() => <TodayDashboardPane />, {});
+    click(t.q('[data-testid=dashboard-mood]'));
+    await until(() => t.q('[data-testid=mood-dialog]') !== null, 'the mood dialog');
+    const save = t.byText("Add to today's note")!;
+    expect(save.hasAttribute('disabled')).toBe(true);
+    click(t.byText('Good'));
+    expect(t.byText('Good')!.getAttribute('aria-pressed')).toBe('true');
+    click(t.byText('Good'));
+    expect(t.byText('Good')!.getAttribute('aria-pressed')).toBe('true');
+    const field = t.q('textarea') as HTMLTextAreaElement;
+    act(() => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      setter.call(field, '  tired  ');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    click(save);
+    await until(() => t.pushed.length === 1, 'the editor');
+    expect(t.pushed[0].args).toEqual({
+      initialTitle: "Today's reflection",
+      initialBody: "Today, I'm feeling good.\n\ntired",
+    });
+
+    click(t.q('[data-testid=dashboard-mood]'));
+    await until(() => t.q('[data-testid=mood-dialog]') !== null, 'the dialog again');
+    expect(t.byText('Good')!.getAttribute('aria-pressed')).toBe('false');
+    act(() => t.nav.pop());
+    await until(() => t.q('[data-testid=mood-dialog]') === null, 'the dialog to close');
+    expect(t.pushed).toHaveLength(1);
+  });
+});
+
+describe('the Writing activity pane', () => {
+  const note = (id: string, daysAgo: number, plainText: string) => {
+    const at = new Date();
+    at.setDate(at.getDate() - daysAgo);
+    return new NoteModel({
+      id,
+      createdAt: at,
+      title: id,
+      body: '[]',
+      hash: id,
+      lastModified: at,
+      plainText,
+    });
+  };
+
+  it('shows the streaks, the words and the notes of each day', async () => {
+    const notes = [
+      note('a', 0, 'one two three'),
+      note('b', 1, 'four'),
+      note('c', 1, ''),
+      note('d', 5, 'five'),
+    ];
+    const t = mount(() => <WritingActivityPane />, {
+      notes: { fetchNotes: async () => right(notes) },
+    });
+    await until(() => t.q('.dash-metric') !== null, 'the figures');
+    const values = [...t.el.querySelectorAll('.dash-metric')].map((m) => m.textContent);
+    expect(values).toEqual(['Current streak2days', 'Longest streak2days', 'Total words5']);
+    const counts = [...t.el.querySelectorAll('.dash-cell')].map((c) =>
+      Number(c.getAttribute('data-count')),
+    );
+    expect(counts.filter((c) => c > 0).sort()).toEqual([1, 1, 2]);
+    expect(t.el.textContent).toContain("Encrypted notes aren't included in these stats.");
+    expect(t.el.textContent).not.toContain('Your writing days will show here.');
+  });
+
+  it('says so when there are no notes, and shows only the failure text when the read fails', async () => {
+    const empty = mount(() => <WritingActivityPane />, {
+      notes: { fetchNotes: async () => right([]) },
+    });
+    await until(() => empty.q('.dash-metric') !== null, 'the figures');
+    expect(empty.el.textContent).toContain('Your writing days will show here.');
+    expect(empty.el.querySelectorAll('.dash-cell:not(.dash-cell-out)')).toHaveLength(183);
+    cleanup();
+    const failing = mount(() => <WritingActivityPane />, {
+      notes: { fetchNotes: async () => left(NotesFailure.unknownError) },
+    });
+    await until(
+      () => failing.el.textContent?.includes('Failed to fetch note') ?? false,
+      'the failure',
+    );
+    expect(failing.q('.dash-metric')).toBeNull();
+  });
+});
