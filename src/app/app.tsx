@@ -10,6 +10,7 @@ import { NotesBloc } from '../features/notes/presentation/bloc/notes/notes-bloc'
 import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
 import { SelectableListCubit } from '../features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
 import { EncryptionCubit } from '../features/encryption/presentation/bloc/encryption-cubit';
+import { NoteSyncCubit } from '../features/sync/presentation/bloc/note-sync-cubit';
 import { AppView } from './app-view';
 
 type Token = abstract new (...args: any[]) => unknown;
@@ -25,7 +26,7 @@ const providers = [
   fromRegistry(NotesBloc),
   fromRegistry(NotesFetchCubit),
   fromRegistry(SelectableListCubit),
-  // sync state holder: fromRegistry(NoteSyncCubit)
+  fromRegistry(NoteSyncCubit),
   fromRegistry(UserConfigCubit),
   fromRegistry(ThemeCubit),
   fromRegistry(LocaleCubit),
