@@ -2,6 +2,11 @@
 // the component's texts, not message-catalogue texts.
 export const editorLabels = {
   remove: 'Remove',
+  save: 'Save',
+  foldTitle: 'Hide title',
+  close: 'Close',
+  calendar: 'Creation date',
+  pause: 'Pause',
   bold: 'Bold',
   italic: 'Italic',
   underline: 'Underline',

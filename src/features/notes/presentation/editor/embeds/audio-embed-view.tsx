@@ -3,6 +3,7 @@ import { formatTime } from '../../../core/editor/format-time';
 import { EditorIcon } from '../editor-icons';
 import type { EmbedViewContext } from '../quill/note-quill-view';
 import { RemovableEmbed } from './removable-embed';
+import { editorLabels } from '../editor-labels';
 import { useLocalFileUrl } from './use-local-file-url';
 
 /** The name an audio tile shows: the last path segment of the stored value (or all of it). */
@@ -67,7 +68,7 @@ export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedVi
             <button
               type="button"
               className="icon-button audio-tile-pause"
-              aria-label="Pause"
+              aria-label={editorLabels.pause}
               onClick={() => audioRef.current?.pause()}
             >
               <EditorIcon name="pause" />

@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
+import { NotesBloc } from '../bloc/notes/notes-bloc';
+import { SaveNote } from '../bloc/notes/notes-event';
+import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes/notes-state';
+import { EditorIcon } from './editor-icons';
+import { useNoteHelper } from './leave/use-note-helper';
+import { editorLabels } from './editor-labels';
+
+/** The app bar's save action: a check mark, a spinner while a save runs. */
+export function NoteSaveButton() {
+  const notes = useBloc(NotesBloc);
+  const state = useBlocState(notes);
+  if (!state.ready) return null;
+  const saving = state instanceof NoteSaveLoading;
+  return (
+    <button
+      type="button"
+      className="icon-button note-save-button"
+      aria-label={editorLabels.save}
+      title={editorLabels.save}
+      aria-busy={saving}
+      data-testid="note-save-button"
+      onClick={() => void notes.add(new SaveNote())}
+    >
+      {saving ? (
+        <span className="note-save-spinner" aria-hidden="true" />
+      ) : (
+        <EditorIcon name="check" />
+      )}
+    </button>
+  );
+}
+
+/**
+ * The app bar's close action: runs the unsaved-changes check with the state it was last drawn
+ * with, then the page's close action. Shown while a note is open, and after a note failed to
+ * load (so the page can still be left).
+ */
+export function NotesCloseButton(props: { close: () => void }) {
+  const notes = useBloc(NotesBloc);
+  const state = useBlocState(notes);
+  const helper = useNoteHelper(notes);
+  const busy = useRef(false);
+  const failed = state instanceof NoteFetchFailed;
+  if (!state.ready && !failed) return null;
+  const onPress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (await helper.mayLeave(state)) props.close();
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="icon-button notes-close-button"
+      aria-label={editorLabels.close}
+      title={editorLabels.close}
+      data-testid="notes-close-button"
+      onClick={() => void onPress()}
+    >
+      <EditorIcon name="close" size={25} />
+    </button>
+  );
+}

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import type { Navigator } from '../../../../../core/navigation/navigator';
+import { useNavigator } from '../../../../../core/navigation/navigator-view';
+import { CancelButton } from '../../../../../core/widgets/cancel-button';
+import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
+import { fromInputValue, toInputValue } from '../../../../../core/widgets/date-input-field';
+import { SubmitButton } from '../../../../../core/widgets/submit-button';
+import { S } from '../../../../../generated/l10n';
+import { editorLabels } from '../editor-labels';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "09:05" for a time input. */
+export function timeInputValue(t: TimeOfDay): string {
+  return `${pad(t.hour)}:${pad(t.minute)}`;
+}
+
+/** The hour and minute of a time input's value, or null. */
+export function fromTimeInputValue(value: string): TimeOfDay | null {
+  const m = /^(\d{2}):(\d{2})/.exec(value);
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+function PickerDialog(props: {
+  type: 'date' | 'time';
+  initial: string;
+  min?: string;
+  max?: string;
+  read: (value: string) => unknown;
+}) {
+  const s = S.of();
+  const nav = useNavigator();
+  const [value, setValue] = useState(props.initial);
+  const picked = props.read(value);
+  const inRange =
+    props.type !== 'date' ||
+    ((!props.min || value >= props.min) && (!props.max || value <= props.max));
+  return (
+    <div className="picker-dialog" data-testid={`${props.type}-picker`}>
+      <input
+        className="picker-dialog-input"
+        type={props.type}
+        value={value}
+        min={props.min}
+        max={props.max}
+        autoFocus
+        onChange={(e) => setValue(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && picked !== null && inRange) nav.pop(picked);
+        }}
+      />
+      <div className="picker-dialog-buttons">
+        <CancelButton buttonText={s.cancel} onPressed={() => nav.pop()} />
+        <SubmitButton
+          buttonText={editorLabels.ok}
+          isLoading={false}
+          isDisabled={picked === null || !inRange}
+          onSubmitted={() => nav.pop(picked)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A date between `first` and `last` (local days), or none when dismissed. */
+export function showDatePicker(
+  nav: Navigator,
+  opts: { initialDate: Date; firstDate: Date; lastDate: Date },
+): Promise<Date | undefined> {
+  return showCustomDialog<Date>(
+    nav,
+    <PickerDialog
+      type="date"
+      initial={toInputValue(opts.initialDate)}
+      min={toInputValue(opts.firstDate)}
+      max={toInputValue(opts.lastDate)}
+      read={fromInputValue}
+    />,
+  );
+}
+
+/** An hour and minute, or none when dismissed. */
+export function showTimePicker(nav: Navigator, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showCustomDialog<TimeOfDay>(
+    nav,
+    <PickerDialog type="time" initial={timeInputValue(initial)} read={fromTimeInputValue} />,
+  );
+}
+
+/** The picked day at the picked hour and minute, seconds 0, local time. */
+export function combineDateAndTime(date: Date, time: TimeOfDay): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    time.hour,
+    time.minute,
+    0,
+    0,
+  );
+}
