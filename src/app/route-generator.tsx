@@ -13,6 +13,7 @@ import { SettingsPage } from '../features/settings/presentation/pages/settings-p
 import { SettingsDetailPage } from '../features/settings/presentation/pages/settings-detail-page';
 import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
 import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
+import { NoteCreatePage } from '../features/notes/presentation/pages/note-create/note-create-page';
 
 const log = printer();
 
@@ -31,8 +32,11 @@ const placeholder = (screen: string): ScreenEntry => ({
 const table: Record<string, ScreenEntry> = {
   [Routes.welcome]: { screen: 'WelcomePage', build: () => <WelcomePage /> },
   [Routes.auth]: { screen: 'AuthPage', build: () => <AuthPage /> },
-  [Routes.noteCreateThroughHome]: placeholder('NoteCreatePage'),
-  [Routes.noteCreateThroughReadOnly]: placeholder('NoteCreatePage'),
+  [Routes.noteCreateThroughHome]: {
+    screen: 'NoteCreatePage',
+    build: (args) => <NoteCreatePage args={args} />,
+  },
+  [Routes.noteCreateThroughReadOnly]: { screen: 'NoteCreatePage', build: () => <NoteCreatePage /> },
   [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
   [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
   [Routes.todos]: placeholder('TodosOverviewPage'),

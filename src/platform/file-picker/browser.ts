@@ -1,4 +1,4 @@
-import { hasAllowedExtension, IFilePicker } from './index';
+import { hasAllowedExtension, IFilePicker, isMediaOfKind, type MediaKind } from './index';
 
 /**
  * A hidden file input. The picker answers with the chosen file, or with none when the user
@@ -6,10 +6,26 @@ import { hasAllowedExtension, IFilePicker } from './index';
  */
 export class BrowserFilePicker extends IFilePicker {
   pickFile(extensions: readonly string[]): Promise<File | null> {
+    return this.pick(extensions.map((e) => `.${e}`).join(','), null, (file) =>
+      hasAllowedExtension(file.name, extensions),
+    );
+  }
+
+  pickMedia(kind: MediaKind, options: { capture?: boolean } = {}): Promise<File | null> {
+    const capture = options.capture ? (kind === 'audio' ? 'user' : 'environment') : null;
+    return this.pick(`${kind}/*`, capture, (file) => isMediaOfKind(file, kind));
+  }
+
+  private pick(
+    accept: string,
+    capture: string | null,
+    allowed: (file: File) => boolean,
+  ): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = extensions.map((e) => `.${e}`).join(',');
+      input.accept = accept;
+      if (capture) input.setAttribute('capture', capture);
       input.style.display = 'none';
       const finish = (file: File | null) => {
         input.remove();
@@ -17,7 +33,7 @@ export class BrowserFilePicker extends IFilePicker {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0] ?? null;
-        finish(file && hasAllowedExtension(file.name, extensions) ? file : null);
+        finish(file && allowed(file) ? file : null);
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.append(input);

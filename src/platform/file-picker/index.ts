@@ -5,6 +5,26 @@ export abstract class IFilePicker {
    * compared without case). None when the user cancels.
    */
   abstract pickFile(extensions: readonly string[]): Promise<File | null>;
+
+  /**
+   * Lets the user choose one picture, video or audio file (any format of that kind the device
+   * offers); with `capture`, a phone opens its camera (or recorder) instead of the gallery.
+   * None when the user cancels or chooses a file of another kind.
+   */
+  abstract pickMedia(kind: MediaKind, options?: { capture?: boolean }): Promise<File | null>;
+}
+
+export type MediaKind = 'image' | 'video' | 'audio';
+
+/** Whether a file's type or, lacking one, its name says it is of that media kind. */
+export function isMediaOfKind(file: File, kind: MediaKind): boolean {
+  if (file.type) return file.type.startsWith(`${kind}/`);
+  const byName: Record<MediaKind, readonly string[]> = {
+    image: ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'heic', 'avif'],
+    video: ['mp4', 'webm', 'mov', 'm4v', 'mkv', '3gp', 'ogv'],
+    audio: ['mp3', 'm4a', 'aac', 'ogg', 'oga', 'opus', 'wav', 'webm', 'flac'],
+  };
+  return hasAllowedExtension(file.name, byName[kind]);
 }
 
 /** The extension of a file name (the text after its last "."), lower case; "" without one. */

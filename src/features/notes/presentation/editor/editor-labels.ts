@@ -3,6 +3,8 @@
 export const editorLabels = {
   remove: 'Remove',
   save: 'Save',
+  readOnly: 'Read',
+  edit: 'Edit',
   foldTitle: 'Hide title',
   close: 'Close',
   calendar: 'Creation date',

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/browser';
+import { toast } from './support/auth-helpers';
+import {
+  dialog,
+  editor,
+  editorPage,
+  openEditor,
+  openNoteId,
+  pickThroughToolbar,
+  pictureBytes,
+  PNG,
+  setAutoSave,
+  settled,
+  signInAsGuest,
+  watchSaves,
+} from './support/editor-helpers';
+
+const SHOTS = process.env.EDITOR_SHOTS;
+
+describe('note editor in the browser', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('writes, saves, reopens, saves automatically, asks before dropping changes, moves the date', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await signInAsGuest(session);
+
+    // a new note: title, bold text, a bullet list, a picture from a file and a video
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Trip to the sea');
+    await editor(page).click();
+    await page.keyboard.type('Hello ');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type('bold');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+Shift+8');
+    await page.keyboard.type('first item');
+    await pickThroughToolbar(page, 'toolbar-image', 'Gallery', {
+      name: 'sea.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await editorPage(page).getByTestId('image-embed').waitFor();
+    await pickThroughToolbar(page, 'toolbar-video', 'Gallery', {
+      name: 'waves.webm',
+      mimeType: 'video/webm',
+      buffer: Buffer.from('not really a video'),
+    });
+    await editorPage(page).getByTestId('video-embed').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-note.png` });
+    const id = await openNoteId(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await toast(page, 'Note saved successfully');
+    await editorPage(page).waitFor({ state: 'detached' });
+
+    // reopened: everything is there; a change is stored by the automatic save
+    await openEditor(page, { id });
+    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe(
+      'Trip to the sea',
+    );
+    await editor(page).locator('strong', { hasText: 'bold' }).waitFor();
+    await editor(page).locator('li[data-list=bullet]', { hasText: 'first item' }).waitFor();
+    expect(await pictureBytes(page)).toBe(PNG.toString('base64'));
+    await editor(page).locator('li', { hasText: 'first item' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and more');
+    const saveButton = editorPage(page).getByTestId('note-save-button');
+    await editorPage(page)
+      .locator('[data-testid=note-save-button][aria-busy=true]')
+      .waitFor({ timeout: 20000 });
+    await editorPage(page)
+      .locator('[data-testid=note-save-button][aria-busy=false]')
+      .waitFor({ timeout: 20000 });
+    expect(await saveButton.isVisible()).toBe(true);
+
+    // after a reload the automatic save's text and the picture's bytes are there
+    await page.reload();
+    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    await openEditor(page, { id });
+    await editor(page).locator('li', { hasText: 'first item and more' }).waitFor();
+    expect(await pictureBytes(page)).toBe(PNG.toString('base64'));
+    await editorPage(page).getByTestId('video-embed').waitFor();
+    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).waitFor({ state: 'detached' });
+
+    // automatic saving off: leaving with a change asks; Stay, a tap beside, then Leave
+    await setAutoSave(page, false);
+    await openEditor(page, { id });
+    await editor(page).locator('li', { hasText: 'first item and more' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' DROPPED');
+    await editorPage(page).getByTestId('notes-close-button').click();
+    await dialog(page).getByText('You have unsaved changes').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/close-dialog.png` });
+    await dialog(page).getByRole('button', { name: 'Stay' }).click();
+    await settled(page);
+    expect(await editorPage(page).isVisible()).toBe(true);
+    await editorPage(page).getByTestId('notes-close-button').click();
+    await dialog(page).waitFor();
+    await page.mouse.click(5, 5); // beside the card
+    await settled(page);
+    expect(await editorPage(page).isVisible()).toBe(true);
+    // the back action asks the same way
+    await page.evaluate(() => void window.__nookrest!.navigator.handleBackPress());
+    await dialog(page).getByRole('button', { name: 'Leave' }).click();
+    await editorPage(page).waitFor({ state: 'detached' });
+    await openEditor(page, { id });
+    await editor(page).locator('li', { hasText: 'first item and more' }).waitFor();
+    expect(await editor(page).innerText()).not.toContain('DROPPED');
+
+    // the creation date moves: the date and time pickers, then a save
+    await editorPage(page).getByTestId('note-date-time-picker').click();
+    await dialog(page).locator('input[type=date]').fill('2021-03-04');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await dialog(page).locator('input[type=time]').fill('07:08');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await settled(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await toast(page, 'Note updated successfully');
+    await editorPage(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    await openEditor(page, { id });
+    await editorPage(page).getByTestId('note-date-time-picker').click();
+    expect(await dialog(page).locator('input[type=date]').inputValue()).toBe('2021-03-04');
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => void window.__nookrest!.navigator.maybePop());
+    await dialog(page).locator('input[type=time]').waitFor();
+    expect(await dialog(page).locator('input[type=time]').inputValue()).toBe('07:08');
+    await page.evaluate(() => void window.__nookrest!.navigator.maybePop());
+    await settled(page);
+    // dismissing the pickers changed nothing: leaving does not ask
+    const sawSave = await watchSaves(page);
+    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).waitFor({ state: 'detached' });
+    expect(await sawSave()).toBe(false);
+    expect(session.errors).toEqual([]);
+  });
+});
