@@ -20,6 +20,17 @@ export const DEFAULT_KDF_COST: KdfCost = Object.freeze({
 export const KDF_HASH_LENGTH = 32;
 export const KDF_SALT_LENGTH = 16;
 
+/**
+ * The costs a stored keychain may carry: around what this app writes (64 MiB, three passes,
+ * one lane, a 16-byte salt) with a margin, never enough to stall a phone.
+ */
+export const KDF_BOUNDS = Object.freeze({
+  memory: [8, 262144] as const,
+  iterations: [1, 10] as const,
+  parallelism: [1, 4] as const,
+  saltLength: [8, 64] as const,
+});
+
 /** The stored form of `KdfParams`, keys in this order. */
 export interface KdfParamsJson {
   memory: number;
@@ -36,11 +47,16 @@ export class MalformedKeychainError extends Error {
   }
 }
 
-function requireInteger(json: Record<string, unknown>, key: string): number {
+function requireInteger(
+  json: Record<string, unknown>,
+  key: string,
+  [min, max]: readonly [number, number],
+): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new MalformedKeychainError(`"${key}" must be an integer`);
   }
+  if (value < min || value > max) throw new MalformedKeychainError(`"${key}" is out of bounds`);
   return value;
 }
 
@@ -82,15 +98,23 @@ export class KdfParams {
     return new KdfParams(cost.memory, cost.iterations, cost.parallelism, KDF_HASH_LENGTH, salt);
   }
 
-  /** The stored values as they are. */
+  /**
+   * The stored values, when they lie within the bounds below; anything else is a damaged
+   * keychain (a tampered entry could otherwise hold the device for hours in one derivation).
+   */
   static fromJson(json: unknown): KdfParams {
     if (!isJsonObject(json)) throw new MalformedKeychainError('"kdf" must be an object');
+    const b = KDF_BOUNDS;
+    const salt = decodeBase64(requireText(json, 'salt'));
+    if (salt.length < b.saltLength[0] || salt.length > b.saltLength[1]) {
+      throw new MalformedKeychainError('"salt" has a length out of bounds');
+    }
     return new KdfParams(
-      requireInteger(json, 'memory'),
-      requireInteger(json, 'iterations'),
-      requireInteger(json, 'parallelism'),
-      requireInteger(json, 'hash_length'),
-      decodeBase64(requireText(json, 'salt')),
+      requireInteger(json, 'memory', b.memory),
+      requireInteger(json, 'iterations', b.iterations),
+      requireInteger(json, 'parallelism', b.parallelism),
+      requireInteger(json, 'hash_length', [KDF_HASH_LENGTH, KDF_HASH_LENGTH]),
+      salt,
     );
   }
 

@@ -47,6 +47,23 @@ describe('keychain text', () => {
     expect(() => EncryptionKeychain.deserialize(JSON.stringify(json))).toThrow();
   });
 
+  // Costs from a tampered entry would hold the device for minutes or hours, or fail to derive.
+  it.each<[string, (j: Record<string, any>) => unknown]>([
+    ['1 GiB of memory', (j) => (j.kdf.memory = 1048576)],
+    ['no memory', (j) => (j.kdf.memory = 0)],
+    ['2^32-1 passes', (j) => (j.kdf.iterations = 4294967295)],
+    ['no passes', (j) => (j.kdf.iterations = 0)],
+    ['255 lanes', (j) => (j.kdf.parallelism = 255)],
+    ['a 64-byte key', (j) => (j.kdf.hash_length = 64)],
+    ['a 4-byte salt', (j) => (j.kdf.salt = 'AAECAw==')],
+  ])('refuses a keychain with %s as damaged', (_, spoil) => {
+    const json = good();
+    spoil(json);
+    expect(() => EncryptionKeychain.deserialize(JSON.stringify(json))).toThrow(
+      /malformed keychain/,
+    );
+  });
+
   it.each(['', 'not json', '[]', 'null', '42'])('fails to deserialize %j', (text) => {
     expect(() => EncryptionKeychain.deserialize(text)).toThrow();
   });

@@ -103,6 +103,20 @@ describe('start-up finds the keychain from any complete row', () => {
     expect(!again.ok && again.failure.code).toBe(3);
   });
 
+  it('an entry with costs out of bounds is damaged: the rows’ keychain is used', async () => {
+    const { dev } = await unlockedWithNote();
+    const tampered = JSON.parse(dev.keyValue.getValue(KEYCHAIN_CACHE_KEY)!);
+    tampered.kdf.iterations = 4294967295;
+    const other = await device(dev.db);
+    await other.keyValue.setValue(KEYCHAIN_CACHE_KEY, JSON.stringify(tampered));
+    captureLogs();
+    await other.session.initialize();
+    expect(other.session.state).toBeInstanceOf(EncryptionLocked);
+    expect(other.session.requireKeychain().kdf.iterations).toBe(dev.crypto.kdfCost.iterations);
+    expect(captured.map((l) => l.text).join('\n')).toMatch(/stored keychain is damaged/);
+    expect((await other.session.unlock(PASS)).ok).toBe(true);
+  });
+
   it('skips a first row without complete or decodable key columns', async () => {
     const { dev } = await unlockedWithNote();
     await dev.repository.saveEncryptedNote(noteMap('n2'));
