@@ -43,10 +43,10 @@ describe.each(files)('catalogue file messages_%s', (code, module) => {
 });
 
 describe('the English catalogue', () => {
-  it('holds all 325 keys', () => {
+  it('holds all 326 keys', () => {
     const english = catalogueModules.get('en')!.messages.instance;
     const keys = [...Object.keys(englishTexts), ...Object.keys(argumentMessages)].sort();
     expect([...english.messages.keys()].sort()).toEqual(keys);
-    expect(keys).toHaveLength(325);
+    expect(keys).toHaveLength(326);
   });
 });

@@ -231,6 +231,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'الصفحة غير موجودة',
       paletteInstruction: 'لوحة الألوان (انقر على لون لتعديله)',
       passphrase: 'عبارة المرور',
+      passphraseEdgeBlanks: 'لا يمكن أن تبدأ عبارة المرور أو تنتهي بمسافة',
       passphraseLabel: 'عبارة المرور',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'عبارتا المرور غير متطابقتين',

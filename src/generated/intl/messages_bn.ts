@@ -234,6 +234,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'পৃষ্ঠা পাওয়া যায়নি',
       paletteInstruction: 'প্যালেট (সম্পাদনা করতে একটি রঙে ট্যাপ করুন)',
       passphrase: 'পাসফ্রেজ',
+      passphraseEdgeBlanks: 'পাসফ্রেজ স্পেস দিয়ে শুরু বা শেষ হতে পারে না',
       passphraseLabel: 'পাসফ্রেজ',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'পাসফ্রেজগুলো মিলছে না',

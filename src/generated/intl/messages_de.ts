@@ -239,6 +239,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Seite nicht gefunden',
       paletteInstruction: 'Palette (tippen Sie auf ein Farbfeld, um es zu bearbeiten)',
       passphrase: 'Passphrase',
+      passphraseEdgeBlanks: 'Eine Passphrase darf nicht mit einem Leerzeichen beginnen oder enden',
       passphraseLabel: 'Passphrase',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Die Passphrasen stimmen nicht überein',

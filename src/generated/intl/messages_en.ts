@@ -212,6 +212,7 @@ export const englishTexts = {
   pageNotFound: 'Page not found',
   paletteInstruction: 'Palette (tap a swatch to edit)',
   passphrase: 'Passphrase',
+  passphraseEdgeBlanks: 'A passphrase cannot start or end with a space',
   passphraseLabel: 'Passphrase',
   passphrasesDoNotMatch: 'Passphrases do not match',
   passwordResetMailSent: 'Password reset email sent',

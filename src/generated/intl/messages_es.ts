@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Página no encontrada',
       paletteInstruction: 'Paleta (toca una muestra para editarla)',
       passphrase: 'Frase de contraseña',
+      passphraseEdgeBlanks: 'La frase de contraseña no puede empezar ni terminar con un espacio',
       passphraseLabel: 'Frase de contraseña',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Las frases de contraseña no coinciden',

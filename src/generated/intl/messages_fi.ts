@@ -231,6 +231,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Sivua ei löytynyt',
       paletteInstruction: 'Paletti (napauta värilaattaa muokataksesi)',
       passphrase: 'Tunnuslause',
+      passphraseEdgeBlanks: 'Tunnuslause ei voi alkaa eikä päättyä välilyöntiin',
       passphraseLabel: 'Tunnuslause',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Tunnuslauseet eivät täsmää',

@@ -142,6 +142,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Page introuvable',
       paletteInstruction: 'Palette (touchez une couleur pour la modifier)',
       passphrase: 'Phrase secrète',
+      passphraseEdgeBlanks: 'Une phrase secrète ne peut ni commencer ni finir par une espace',
       passwordResetMailSent: 'E-mail de réinitialisation du mot de passe envoyé',
       passwordResetSuccessful: 'Mot de passe réinitialisé avec succès',
       passwordVerified: 'Mot de passe vérifié',

@@ -234,6 +234,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'પૃષ્ઠ મળ્યું નથી',
       paletteInstruction: 'પૅલેટ (સંપાદિત કરવા માટે રંગના નમૂના પર ટૅપ કરો)',
       passphrase: 'પાસફ્રેઝ',
+      passphraseEdgeBlanks: 'પાસફ્રેઝ જગ્યાથી શરૂ કે પૂરો થઈ શકતો નથી',
       passphraseLabel: 'પાસફ્રેઝ',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'પાસફ્રેઝ મેળ ખાતા નથી',

@@ -232,6 +232,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'הדף לא נמצא',
       paletteInstruction: 'פלטה (הקש על דוגמית צבע כדי לערוך)',
       passphrase: 'משפט סיסמה',
+      passphraseEdgeBlanks: 'משפט סיסמה לא יכול להתחיל או להסתיים ברווח',
       passphraseLabel: 'משפט סיסמה',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'משפטי הסיסמה אינם תואמים',

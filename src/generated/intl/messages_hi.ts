@@ -233,6 +233,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'पृष्ठ नहीं मिला',
       paletteInstruction: 'रंग-पट्टिका (संपादित करने के लिए किसी रंग पर टैप करें)',
       passphrase: 'पासफ़्रेज़',
+      passphraseEdgeBlanks: 'पासफ़्रेज़ स्पेस से शुरू या खत्म नहीं हो सकता',
       passphraseLabel: 'पासफ़्रेज़',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'पासफ़्रेज़ मेल नहीं खाते',

@@ -236,6 +236,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Halaman tidak ditemukan',
       paletteInstruction: 'Palet (ketuk warna untuk mengedit)',
       passphrase: 'Frasa sandi',
+      passphraseEdgeBlanks: 'Frasa sandi tidak boleh diawali atau diakhiri dengan spasi',
       passphraseLabel: 'Frasa sandi',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Frasa sandi tidak cocok',

@@ -225,6 +225,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'ಪುಟ ಕಂಡುಬಂದಿಲ್ಲ',
       paletteInstruction: 'ಬಣ್ಣದ ಫಲಕ (ಸಂಪಾದಿಸಲು ಬಣ್ಣದ ಮೇಲೆ ಟ್ಯಾಪ್ ಮಾಡಿ)',
       passphrase: 'ಪಾಸ್\u200cಫ್ರೇಸ್',
+      passphraseEdgeBlanks: 'ಪಾಸ್\u200cಫ್ರೇಸ್ ಸ್ಪೇಸ್\u200cನಿಂದ ಪ್ರಾರಂಭವಾಗಲು ಅಥವಾ ಕೊನೆಗೊಳ್ಳಲು ಸಾಧ್ಯವಿಲ್ಲ',
       passphraseLabel: 'ಪಾಸ್\u200cಫ್ರೇಸ್',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'ಪಾಸ್\u200cಫ್ರೇಸ್\u200cಗಳು ಹೊಂದಿಕೆಯಾಗುತ್ತಿಲ್ಲ',

@@ -227,6 +227,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: '페이지를 찾을 수 없습니다',
       paletteInstruction: '팔레트 (색상을 눌러 편집)',
       passphrase: '암호 문구',
+      passphraseEdgeBlanks: '암호 문구는 공백으로 시작하거나 끝날 수 없습니다',
       passphraseLabel: '암호 문구',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: '암호 문구가 일치하지 않습니다',

@@ -226,6 +226,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'पृष्ठ फेला परेन',
       paletteInstruction: 'प्यालेट (सम्पादन गर्न रङमा ट्याप गर्नुहोस्)',
       passphrase: 'पासफ्रेज',
+      passphraseEdgeBlanks: 'पासफ्रेज स्पेसबाट सुरु वा अन्त्य हुन सक्दैन',
       passphraseLabel: 'पासफ्रेज',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'पासफ्रेजहरू मेल खाँदैनन्',

@@ -226,6 +226,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'ਪੰਨਾ ਨਹੀਂ ਮਿਲਿਆ',
       paletteInstruction: "ਪੈਲੇਟ (ਸੋਧਣ ਲਈ ਕਿਸੇ ਰੰਗ 'ਤੇ ਟੈਪ ਕਰੋ)",
       passphrase: 'ਪਾਸਫ੍ਰੇਜ਼',
+      passphraseEdgeBlanks: 'ਪਾਸਫ੍ਰੇਜ਼ ਸਪੇਸ ਨਾਲ ਸ਼ੁਰੂ ਜਾਂ ਖਤਮ ਨਹੀਂ ਹੋ ਸਕਦਾ',
       passphraseLabel: 'ਪਾਸਫ੍ਰੇਜ਼',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'ਪਾਸਫ੍ਰੇਜ਼ ਮੇਲ ਨਹੀਂ ਖਾਂਦੇ',

@@ -229,6 +229,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Nie znaleziono strony',
       paletteInstruction: 'Paleta (dotknij próbki, aby ją edytować)',
       passphrase: 'Hasło szyfrowania',
+      passphraseEdgeBlanks: 'Hasło szyfrowania nie może zaczynać się ani kończyć spacją',
       passphraseLabel: 'Hasło szyfrowania',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Hasła szyfrowania nie są zgodne',

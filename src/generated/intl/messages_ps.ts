@@ -228,6 +228,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'پاڼه ونه موندل شوه',
       paletteInstruction: 'رنګ تخته (د سمولو لپاره پر یوه رنګ ټک وهئ)',
       passphrase: 'پاسفریز',
+      passphraseEdgeBlanks: 'پاسفریز په تش ځای نه شي پیلېدای او نه پای ته رسېدای',
       passphraseLabel: 'پاسفریز',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'پاسفریزونه سره سمون نه لري',

@@ -237,6 +237,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Página não encontrada',
       paletteInstruction: 'Paleta (toque em uma cor para editar)',
       passphrase: 'Frase secreta',
+      passphraseEdgeBlanks: 'A frase secreta não pode começar nem terminar com um espaço',
       passphraseLabel: 'Frase secreta',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'As frases secretas não coincidem',

@@ -237,6 +237,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Страница не найдена',
       paletteInstruction: 'Палитра (нажмите на образец, чтобы изменить)',
       passphrase: 'Парольная фраза',
+      passphraseEdgeBlanks: 'Парольная фраза не может начинаться или заканчиваться пробелом',
       passphraseLabel: 'Парольная фраза',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Парольные фразы не совпадают',

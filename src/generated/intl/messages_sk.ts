@@ -237,6 +237,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Stránka sa nenašla',
       paletteInstruction: 'Paleta (ťuknutím na vzorku ju upravíte)',
       passphrase: 'Prístupová fráza',
+      passphraseEdgeBlanks: 'Prístupová fráza nemôže začínať ani končiť medzerou',
       passphraseLabel: 'Prístupová fráza',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Prístupové frázy sa nezhodujú',

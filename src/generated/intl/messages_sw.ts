@@ -237,6 +237,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Ukurasa haukupatikana',
       paletteInstruction: 'Paleti (gusa rangi ili kuihariri)',
       passphrase: 'Kaulisiri',
+      passphraseEdgeBlanks: 'Kaulisiri haiwezi kuanza wala kuishia na nafasi',
       passphraseLabel: 'Kaulisiri',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Kaulisiri hazilingani',

@@ -235,6 +235,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'పేజీ కనుగొనబడలేదు',
       paletteInstruction: 'రంగుల పాలెట్ (సవరించడానికి రంగుపై నొక్కండి)',
       passphrase: 'పాస్\u200cఫ్రేజ్',
+      passphraseEdgeBlanks: 'పాస్\u200cఫ్రేజ్ ఖాళీతో మొదలవడం లేదా ముగియడం కుదరదు',
       passphraseLabel: 'పాస్\u200cఫ్రేజ్',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'పాస్\u200cఫ్రేజ్\u200cలు సరిపోలడం లేదు',

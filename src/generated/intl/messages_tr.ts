@@ -236,6 +236,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Sayfa bulunamadı',
       paletteInstruction: 'Palet (düzenlemek için bir renge dokunun)',
       passphrase: 'Parola',
+      passphraseEdgeBlanks: 'Parola boşlukla başlayamaz veya bitemez',
       passphraseLabel: 'Parola',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'Parolalar eşleşmiyor',

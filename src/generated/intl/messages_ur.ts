@@ -238,6 +238,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'صفحہ نہیں ملا',
       paletteInstruction: 'رنگوں کی پیلیٹ (ترمیم کے لیے کسی رنگ پر ٹیپ کریں)',
       passphrase: 'پاس فریز',
+      passphraseEdgeBlanks: 'پاس فریز اسپیس سے شروع یا ختم نہیں ہو سکتا',
       passphraseLabel: 'پاس فریز',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: 'پاس فریز مماثل نہیں ہیں',

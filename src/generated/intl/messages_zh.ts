@@ -228,6 +228,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: '页面未找到',
       paletteInstruction: '调色板（点按色块进行编辑）',
       passphrase: '密码短语',
+      passphraseEdgeBlanks: '密码短语不能以空格开头或结尾',
       passphraseLabel: '密码短语',
       passphraseMinLength: MessageLookup.m3,
       passphrasesDoNotMatch: '密码短语不一致',

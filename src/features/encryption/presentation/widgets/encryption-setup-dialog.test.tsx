@@ -85,6 +85,8 @@ describe('setting up encryption', () => {
     const cases: [string, string, string][] = [
       ['seven c', 'other', 'Passphrase must be at least 8 characters'],
       ['       ', '       ', 'Passphrase must be at least 8 characters'],
+      [' long enough', ' long enough', 'A passphrase cannot start or end with a space'],
+      ['long enough\t', 'long enough\t', 'A passphrase cannot start or end with a space'],
       ['long enough', 'long enougH', 'Passphrases do not match'],
     ];
     for (const [passphrase, confirmation, error] of cases) {
@@ -106,15 +108,15 @@ describe('setting up encryption', () => {
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
   });
 
-  it('takes eight blanks as typed', async () => {
+  it('takes blanks inside the passphrase as typed', async () => {
     const { t } = await open();
     t.press('Continue');
     tick(t, 'setup-loss-acknowledgement');
-    fillPassphrase(t, '        ');
+    fillPassphrase(t, 'a   b  c');
     t.enter('setup-confirmation');
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
     t.d.session.lock();
-    expect((await t.d.session.unlock('        ')).ok).toBe(true);
+    expect((await t.d.session.unlock('a   b  c')).ok).toBe(true);
   });
 
   it('shows a failing set-up’s own message and stays open', async () => {

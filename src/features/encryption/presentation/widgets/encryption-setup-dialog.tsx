@@ -20,8 +20,17 @@ import { truthOrNone } from './unlock-dialog';
 export const MIN_PASSPHRASE_LENGTH = 8;
 
 /**
- * The local checks of a new passphrase typed twice: the length first, then the confirmation.
- * The passphrase is taken exactly as typed.
+ * Whether a passphrase starts or ends with white space. Such a passphrase is refused at
+ * set-up, change and unlock alike: a blank typed by accident (or added by a phone keyboard)
+ * would otherwise make a passphrase that cannot be typed again.
+ */
+export function hasEdgeBlanks(passphrase: string): boolean {
+  return passphrase !== passphrase.trim();
+}
+
+/**
+ * The local checks of a new passphrase typed twice: the length first, then blanks at either
+ * end, then the confirmation. The passphrase is otherwise taken exactly as typed.
  */
 export function newPassphraseError(
   s: S,
@@ -31,6 +40,7 @@ export function newPassphraseError(
 ): string | null {
   if (passphrase.length < MIN_PASSPHRASE_LENGTH)
     return s.passphraseMinLength(MIN_PASSPHRASE_LENGTH);
+  if (hasEdgeBlanks(passphrase)) return s.passphraseEdgeBlanks;
   if (passphrase !== confirmation) return mismatchText;
   return null;
 }

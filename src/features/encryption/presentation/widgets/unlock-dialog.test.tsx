@@ -35,7 +35,7 @@ const submitWith = async (t: EncryptionScreen, text: string) => {
 };
 
 describe('unlocking the session', () => {
-  it('shows its defaults, refuses a wrong passphrase under the field and unlocks with a padded right one', async () => {
+  it('shows its defaults, refuses a wrong or padded passphrase under the field and unlocks with the right one', async () => {
     const { t, result } = await open();
     expect(t.inDialog('h2')!.textContent).toBe('Unlock encrypted notes');
     expect(t.inDialog('.enc-field-label')!.textContent).toBe('Passphrase');
@@ -46,7 +46,13 @@ describe('unlocking the session', () => {
     expect(t.fieldError()).toBe('Incorrect passphrase');
     expect(t.dialogOpen()).toBe(true);
 
+    // Blanks at either end are refused, as at set-up, never trimmed away.
+    const unlock = vi.spyOn(t.encryption, 'unlock');
     await submitWith(t, `  ${PASSPHRASE}\t `);
+    expect(t.fieldError()).toBe('A passphrase cannot start or end with a space');
+    expect(unlock).not.toHaveBeenCalled();
+
+    await submitWith(t, PASSPHRASE);
     expect(await act(() => result)).toBe(true);
     await until(() => t.encryption.state instanceof EncryptionUnlocked, 'the unlocked state');
   });
@@ -129,6 +135,10 @@ describe('with a submit action of its own', () => {
     });
     expect(t.inDialog('.enc-link')).toBeNull();
     t.type('unlock-input', ' other passphrase ');
+    t.press('Unlock note');
+    expect(t.fieldError()).toBe('A passphrase cannot start or end with a space');
+    expect(s.calls).toEqual([]);
+    t.type('unlock-input', 'other passphrase');
     t.press('Unlock note');
     t.enter('unlock-input');
     t.press('Unlock note');

@@ -14,6 +14,7 @@ import {
   useRunningFlag,
 } from './dialog-parts';
 import { LockOutlineIcon } from './encryption-icons';
+import { hasEdgeBlanks } from './encryption-setup-dialog';
 
 /** Takes the typed passphrase; yields null on success or the failure. */
 export type UnlockSubmit = (passphrase: string) => Promise<EncryptionFailure | null>;
@@ -50,9 +51,14 @@ export function UnlockDialog(props: UnlockDialogOptions) {
   const custom = props.onSubmit;
 
   const submit = () => {
-    const typed = text.trim();
-    if (typed === '') return;
+    if (text.trim() === '') return;
     const mode = recoveryMode;
+    // A recovery code is normalised anyway; a passphrase is used exactly as typed.
+    if (!mode && hasEdgeBlanks(text)) {
+      setError(s.passphraseEdgeBlanks);
+      return;
+    }
+    const typed = mode ? text.trim() : text;
     void guard.run(async () => {
       setLoading(true);
       setError(null);
