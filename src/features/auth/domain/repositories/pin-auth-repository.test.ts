@@ -161,6 +161,52 @@ describe('verifyPINAndLogin', () => {
     await restarted.verifyPINAndLogin('0000');
     expect(t.waits).toEqual([1000, 2000]);
   });
+
+  it('runs parallel checks one at a time, each counted before it is compared', async () => {
+    await registered();
+    for (let i = 0; i < 5; i++) await t.repo.verifyPINAndLogin('0000');
+    const waits: number[] = [];
+    const gates: (() => void)[] = [];
+    const gated = new PINAuthRepository(t.store, t.auth, t.session, t.storage, {
+      playSound: () => {},
+      notify: () => {},
+      sleep: (ms) => {
+        waits.push(ms);
+        return new Promise<void>((r) => gates.push(r));
+      },
+    });
+    // Five more wrong PINs at once; each wait is let go only once it has begun.
+    let done = false;
+    const all = Promise.all(Array.from({ length: 5 }, () => gated.verifyPINAndLogin('0000'))).then(
+      () => (done = true),
+    );
+    while (!done) {
+      await expect.poll(() => gates.length > 0 || done).toBe(true);
+      gates.splice(0).forEach((release) => release());
+      await Promise.resolve();
+    }
+    await all;
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+    expect(t.storage.backing.get('u1_PIN_FAILURES')).toBe('10');
+  });
+
+  it('counts a check that is cut off during its wait', async () => {
+    await registered();
+    for (let i = 0; i < 5; i++) await t.repo.verifyPINAndLogin('0000');
+    let cut = false;
+    const cutOff = new PINAuthRepository(t.store, t.auth, t.session, t.storage, {
+      playSound: () => {},
+      notify: () => {},
+      // The page is closed while the check waits: it never gets to compare.
+      sleep: () => {
+        cut = true;
+        return new Promise<void>(() => {});
+      },
+    });
+    void cutOff.verifyPINAndLogin('0000');
+    await expect.poll(() => cut).toBe(true);
+    expect(t.storage.backing.get('u1_PIN_FAILURES')).toBe('6');
+  });
 });
 
 describe('pinRetryDelayMs', () => {

@@ -104,8 +104,19 @@ export class PINAuthRepository {
     this.feedback.notify(notice);
   }
 
-  /** Checks the PIN of the last signed-in user and signs that user in; never throws. */
-  async verifyPINAndLogin(pin: string): Promise<void> {
+  /**
+   * Checks the PIN of the last signed-in user and signs that user in; never throws. Checks run
+   * one at a time, so parallel tries cannot share one back-off wait.
+   */
+  verifyPINAndLogin(pin: string): Promise<void> {
+    const check = this.checking.then(() => this.checkPIN(pin));
+    this.checking = check;
+    return check;
+  }
+
+  private checking: Promise<void> = Promise.resolve();
+
+  private async checkPIN(pin: string): Promise<void> {
     try {
       const digest = await pinDigest(pin);
       const userId = this.getUserId();
@@ -114,16 +125,18 @@ export class PINAuthRepository {
         return;
       }
       const failures = await this.failures(userId);
+      // Counted as a failure before the wait and the comparison: a check cut off on the way
+      // (a closed page) still counts. A right PIN clears the count again.
+      await this.storage.write(attemptsEntry(userId), String(failures + 1));
       const delay = pinRetryDelayMs(failures);
       if (delay > 0) await this.feedback.sleep(delay);
       const stored = await this.storedDigest(userId);
       if (stored === null || !constantTimeEqualText(stored, digest)) {
         log.i(`wrong PIN for ${userId}`);
-        await this.storage.write(attemptsEntry(userId), String(failures + 1)).catch(() => {});
         this.denied('wrongPIN');
         return;
       }
-      if (failures > 0) await this.storage.delete(attemptsEntry(userId)).catch(() => {});
+      await this.storage.delete(attemptsEntry(userId)).catch(() => {});
       if (userId === GUEST_USER_ID) {
         this.session.signedInByLock(LoggedInUser.getGuestUserModel());
         return;
