@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { toCssColor, type Color } from '../../../../../core/utils/colors';
 import { useTheme } from '../../../../../core/widgets/theme-context';
+import { S } from '../../../../../generated/l10n';
 import './dashboard.css';
 
 /** The card look shared by the dashboard's tiles and panes. */
@@ -72,5 +73,19 @@ export function DashboardTile(props: DashboardTileProps) {
     >
       {content}
     </button>
+  );
+}
+
+/** What a pane shows instead of its figures: a spinner while loading, the failure text after. */
+export function PaneLoadStatus(props: { failed: boolean; label: string }) {
+  const s = S.of();
+  return (
+    <div className="dash-center">
+      {props.failed ? (
+        s.failedToFetchNote
+      ) : (
+        <div className="dash-spinner" role="progressbar" aria-label={props.label} />
+      )}
+    </div>
   );
 }

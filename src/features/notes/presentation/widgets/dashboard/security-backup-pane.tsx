@@ -24,7 +24,7 @@ import {
   LockOutlineIcon,
   SyncIcon,
 } from './dashboard-icons';
-import { DashboardTile, useDashboardCardStyle } from './dashboard-tile';
+import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from './dashboard-tile';
 import {
   formatBytes,
   loadSecurityBackupStats,
@@ -168,14 +168,8 @@ export function SecurityBackupPane(props: { isShown: boolean }) {
   const stats = useBackupStats(props.isShown, runsEnded);
 
   let content;
-  if (stats === null) {
-    content = (
-      <div className="dash-center">
-        <div className="dash-spinner" role="progressbar" aria-label={s.securityBackupTitle} />
-      </div>
-    );
-  } else if (stats === 'failed') {
-    content = <div className="dash-center">{s.failedToFetchNote}</div>;
+  if (stats === null || stats === 'failed') {
+    content = <PaneLoadStatus failed={stats === 'failed'} label={s.securityBackupTitle} />;
   } else {
     const verified = !stats.offline && stats.configured && stats.snapshotConfirmed;
     const unavailable = s.securityMetricUnavailable;

@@ -6,7 +6,7 @@ import { dateTimeFormat, numberFormat } from '../../../../../generated/intl/defa
 import { S } from '../../../../../generated/l10n';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 import { calendarDayOf, startOfDay } from './calendar-day';
-import { useDashboardCardStyle } from './dashboard-tile';
+import { PaneLoadStatus, useDashboardCardStyle } from './dashboard-tile';
 import {
   HEATMAP_SHADES,
   heatmapColumns,
@@ -114,14 +114,8 @@ export function WritingActivityPane() {
   const stats = useWritingStats();
   const unit = (n: number) => (n === 1 ? s.writingDay : s.writingDays);
   let content;
-  if (stats === null) {
-    content = (
-      <div className="dash-center">
-        <div className="dash-spinner" role="progressbar" aria-label={s.writingActivity} />
-      </div>
-    );
-  } else if (stats === 'failed') {
-    content = <div className="dash-center">{s.failedToFetchNote}</div>;
+  if (stats === null || stats === 'failed') {
+    content = <PaneLoadStatus failed={stats === 'failed'} label={s.writingActivity} />;
   } else {
     content = (
       <>
