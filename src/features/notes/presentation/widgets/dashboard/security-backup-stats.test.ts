@@ -60,7 +60,7 @@ describe('syncTargetOf', () => {
     );
     expect(t).toMatchObject({
       lastSync: last,
-      logoAsset: 'assets/images/dropbox_logo.webp',
+      logoAsset: 'assets/images/dropbox_logo.svg',
       label: 'dropbox',
     });
   });

@@ -27,19 +27,19 @@ const OPTIONS: Record<
   'Google Drive': {
     account: (r) => r.googleDriveUserInfo,
     lastSync: (r) => r.lastGoogleDriveSync,
-    logoAsset: 'assets/images/google_drive_icon.webp',
+    logoAsset: 'assets/images/google_drive_icon.svg',
     label: 'googleDrive',
   },
   Dropbox: {
     account: (r) => r.dropboxUserInfo,
     lastSync: (r) => r.lastDropboxSync,
-    logoAsset: 'assets/images/dropbox_logo.webp',
+    logoAsset: 'assets/images/dropbox_logo.svg',
     label: 'dropbox',
   },
   NextCloud: {
     account: (r) => r.nextCloudUserInfo,
     lastSync: (r) => r.lastNextCloudSync,
-    logoAsset: 'assets/images/nextcloud_logo.webp',
+    logoAsset: 'assets/images/nextcloud_logo.svg',
     label: 'nextCloud',
   },
 };
