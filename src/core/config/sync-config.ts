@@ -76,7 +76,7 @@ function readOverride(storage: Pick<Storage, 'getItem'> | undefined): Partial<Dr
 
 export function syncConfig(
   env: Env = buildEnv(),
-  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+  storage: Pick<Storage, 'getItem'> | undefined = undefined,
 ): SyncConfig {
   const o = readOverride(storage);
   return {

@@ -6,7 +6,7 @@ import { GUEST_USER_ID, LoggedInUser } from '../auth/domain/models/logged-in-use
 import { AuthSessionBloc, UserLoggedIn } from '../auth/presentation/bloc/auth-session-bloc';
 import { NotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';
 import type { NoteAssetModel } from '../notes/data/models/note-model';
-import type { NoteSaveMap } from '../notes/presentation/bloc/notes/note-save-map';
+import type { NoteSaveMap } from '../notes/domain/entities/note-save-map';
 import { KeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
 import { CryptoService } from './core/crypto-service';
 import type { KdfCost } from './core/crypto-types';

@@ -17,8 +17,12 @@ class DerivationWorker {
   private start(): Worker | null {
     if (this.worker !== undefined) return this.worker;
     this.worker = null;
+    // Vite bundles a worker script only from `new Worker(new URL(...))` written beside it, so
+    // this one thread start stays next to its script instead of behind a port.
+    // eslint-disable-next-line no-restricted-globals
     if (typeof Worker === 'undefined' || typeof window === 'undefined') return null;
     try {
+      // eslint-disable-next-line no-restricted-globals
       const worker = new Worker(new URL('./argon2-worker.ts', import.meta.url), {
         type: 'module',
       });

@@ -11,7 +11,7 @@ import {
 import type { INotesLocalDataSource } from '../../../notes/data/data-sources/notes-local-data-source';
 import type { NoteAssetModel, NoteModel } from '../../../notes/data/models/note-model';
 import { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import type { NoteSaveMap } from '../../../notes/presentation/bloc/notes/note-save-map';
+import type { NoteSaveMap } from '../../../notes/domain/entities/note-save-map';
 import type { CryptoService } from '../../core/crypto-service';
 import { WrappedKey, type SecretKey } from '../../core/crypto-types';
 import type { EncryptionKeychain } from '../../core/encryption-keychain';

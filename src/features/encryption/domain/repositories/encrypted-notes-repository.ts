@@ -2,7 +2,7 @@ import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
 import type { NoteModel } from '../../../notes/data/models/note-model';
 import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import type { NoteSaveMap } from '../../../notes/presentation/bloc/notes/note-save-map';
+import type { NoteSaveMap } from '../../../notes/domain/entities/note-save-map';
 import type { EncryptionFailure } from '../../core/failures/encryption-failure';
 
 /**

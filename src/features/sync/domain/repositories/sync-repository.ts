@@ -2,8 +2,11 @@ import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import type { INetworkInfo } from '../../../../core/network/network-info';
 import type { DocumentsDirectory } from '../../../../platform/files';
-import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import {
+  UserConfigKeys,
+  type JsonValue,
+  type UserConfigModel,
+} from '../../../auth/data/models/user-config-model';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import { encodeIndex, type IndexEntry } from '../../core/remote-index';
 import { INDEX_NAME, INDEX_PATH, SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';
@@ -36,7 +39,10 @@ export type SyncTargetName = 'Dropbox' | 'NextCloud';
 export type SyncClientProvider = (target: SyncTargetName) => ISyncClient | null;
 
 /** What the repository reads and writes of the user's settings. */
-export type SyncSettings = Pick<UserConfigCubit, 'state' | 'setUserConfig'>;
+export interface SyncSettings {
+  readonly state: { readonly userConfig: UserConfigModel | null };
+  setUserConfig(key: string, value: JsonValue): Promise<void>;
+}
 
 export abstract class ISyncRepository {
   /** Network, client choice and sign-in; `interactive` false never opens a browser sign-in. */

@@ -9,7 +9,7 @@ import { NotesFailure } from '../../../core/notes-failure';
 import { NoteAssetModel, NoteModel } from '../../../data/models/note-model';
 import { ErrorCollector, notesSetup, WELCOME_ID } from '../test-setup';
 import { NotesBloc, SAVE_PAUSE_MS } from './notes-bloc';
-import type { NoteSaveMap } from './note-save-map';
+import type { NoteSaveMap } from '../../../domain/entities/note-save-map';
 import {
   AddTag,
   AutoSaveNote,

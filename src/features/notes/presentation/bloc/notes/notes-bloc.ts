@@ -8,7 +8,7 @@ import { EditorController } from '../../../core/editor/editor-controller';
 import { NotesFailure } from '../../../core/notes-failure';
 import type { NoteModel } from '../../../data/models/note-model';
 import type { INotesRepository } from '../../../domain/repositories/notes-repository';
-import type { NoteSaveMap } from './note-save-map';
+import type { NoteSaveMap } from '../../../domain/entities/note-save-map';
 import {
   AddTag,
   AutoSaveNote,

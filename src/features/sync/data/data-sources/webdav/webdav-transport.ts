@@ -1,4 +1,5 @@
 import { getPatcher } from 'webdav';
+import { browserFetch } from '../../../../../platform/http/browser';
 import { isLoopbackHost } from '../../../../../core/config/app-config';
 
 /**
@@ -46,8 +47,8 @@ function withoutCredentials(init: RequestInit): RequestInit {
  * Authorization header on a change of origin.
  */
 export async function guardedFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const res = await fetch(input, { ...init, redirect: 'manual' });
-  if (res.type === 'opaqueredirect') return fetch(input, { ...init, redirect: 'follow' });
+  const res = await browserFetch(input, { ...init, redirect: 'manual' });
+  if (res.type === 'opaqueredirect') return browserFetch(input, { ...init, redirect: 'follow' });
   const location = res.headers.get('location');
   if (res.status < 300 || res.status > 399 || location === null) return res;
   const method = (init.method ?? 'GET').toUpperCase();
@@ -61,7 +62,7 @@ export async function guardedFetch(input: string, init: RequestInit = {}): Promi
     ...(sameOrigin ? init : withoutCredentials(init)),
     redirect: 'manual',
   };
-  return fetch(next.toString(), followInit);
+  return browserFetch(next.toString(), followInit);
 }
 
 let installed = false;

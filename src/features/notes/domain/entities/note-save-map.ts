@@ -1,4 +1,4 @@
-import type { NoteAssetModel } from '../../../data/models/note-model';
+import type { NoteAssetModel } from '../../data/models/note-model';
 
 /**
  * What the note state holder hands to a repository on a save, keys in this order. It has no
