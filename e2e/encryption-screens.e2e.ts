@@ -72,7 +72,11 @@ describe('encryption screens in the browser', () => {
     await dialog(page).getByTestId('unlock-input').fill('not the passphrase');
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await dialog(page).getByText('Incorrect passphrase').waitFor({ timeout: 30000 });
+    // Blanks at either end are refused, never trimmed away.
     await dialog(page).getByTestId('unlock-input').fill(`  ${PASSPHRASE} `);
+    await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
+    await dialog(page).getByText('A passphrase cannot start or end with a space').waitFor();
+    await dialog(page).getByTestId('unlock-input').fill(PASSPHRASE);
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await rowReads(page, 'Lock encrypted notes');
 
