@@ -67,6 +67,39 @@ describe('the queued SQL port', () => {
     expect(await db.transaction(async (t) => (await t.run('DELETE FROM t')).changes)).toBe(1);
   });
 
+  it('runs a batch in order with each statement’s rows and changes, all or nothing', async () => {
+    const db = await memoryDb();
+    const results = await db.batch([
+      { sql: 'INSERT INTO t (n) VALUES (?), (?)', params: [1, 2] },
+      { sql: 'UPDATE t SET n = n * 10 WHERE n = ?', params: [2] },
+      { sql: 'SELECT n FROM t ORDER BY n' },
+    ]);
+    expect(results).toEqual([
+      { rows: [], changes: 2 },
+      { rows: [], changes: 1 },
+      { rows: [{ n: 1 }, { n: 20 }], changes: 0 },
+    ]);
+
+    // A failing statement undoes the batch's earlier ones and leaves the later ones unrun.
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t (n) VALUES (3)' },
+        { sql: 'INSERT INTO missing_table VALUES (1)' },
+        { sql: 'DELETE FROM t' },
+      ]),
+    ).rejects.toThrow(/missing_table/);
+    expect(await db.select('SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 20 }]);
+
+    // Inside a transaction the batch is part of it: a later failure rolls it back too.
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.batch([{ sql: 'DELETE FROM t' }]);
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect(await db.select('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 2 }]);
+  });
+
   it('refuses statements after close, and closing twice is harmless', async () => {
     const db = await memoryDb();
     await Promise.all([db.close(), db.close()]);

@@ -1,4 +1,12 @@
-import type { RunResult, SqlDatabase, SqlExecutor, SqlParams, SqlRow } from './sql-database';
+import type {
+  RunResult,
+  SqlDatabase,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  StatementResult,
+} from './sql-database';
 
 /**
  * The raw statement runner an engine provides (better-sqlite3 in Node, the worker client in
@@ -7,6 +15,8 @@ import type { RunResult, SqlDatabase, SqlExecutor, SqlParams, SqlRow } from './s
 export interface SqlConnection {
   select(sql: string, params: SqlParams): Promise<SqlRow[]>;
   run(sql: string, params: SqlParams): Promise<RunResult>;
+  /** The statements in order, as one request to the engine; the first failure ends it. */
+  exec(statements: readonly SqlStatement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
 }
 
@@ -29,6 +39,11 @@ export class QueuedSqlDatabase implements SqlDatabase {
 
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
     return this.enqueue(() => this.connection.run(sql, params));
+  }
+
+  /** A batch of its own is one transaction: all of its statements, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    return this.transaction((tx) => tx.batch(statements));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -105,6 +120,11 @@ class TransactionExecutor implements SqlExecutor {
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
     this.check();
     return this.connection.run(sql, params);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    this.check();
+    return this.connection.exec(statements);
   }
 
   finish(): void {

@@ -11,10 +11,28 @@ export interface RunResult {
   changes: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+/** What one statement of a batch gave: its rows (none for a write) and the rows it changed. */
+export interface StatementResult<R extends SqlRow = SqlRow> {
+  rows: R[];
+  changes: number;
+}
+
 /** What a statement can be run on: the database itself or an open transaction. */
 export interface SqlExecutor {
   select<R extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<R[]>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /**
+   * Runs the statements in order as one unit of work (in the browser one message to the
+   * worker), stopping at the first that fails. On the database itself the batch is one
+   * transaction; inside a transaction it is part of that one.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {

@@ -46,16 +46,70 @@ describe('the browser database client', () => {
     const db = await openBrowserSqlDatabase('prod.db');
     const worker = FakeWorker.last!;
     const a = db.select('SELECT a');
-    // The queue sends one statement at a time: the second waits for the first reply.
+    // The queue sends one request at a time: the second waits for the first reply.
     const b = db.run('UPDATE b');
     await new Promise((r) => setTimeout(r, 0));
-    expect(held.map((r) => r.kind)).toEqual(['select']);
-    worker.reply({ id: held[0].id, ok: true, rows: [{ a: 1 }] });
+    expect(held).toHaveLength(1);
+    worker.reply({
+      id: held[0].id,
+      ok: true,
+      results: [{ columns: ['a'], rows: [[1]], changes: 0 }],
+    });
     await expect(a).resolves.toEqual([{ a: 1 }]);
     await new Promise((r) => setTimeout(r, 0));
-    worker.reply({ id: held[1].id + 100, ok: true, changes: 99 }); // unknown id: ignored
-    worker.reply({ id: held[1].id, ok: true, changes: 3 });
+    const write = { columns: [], rows: [], changes: 3 };
+    worker.reply({ id: held[1].id + 100, ok: true, results: [write] }); // unknown id: ignored
+    worker.reply({ id: held[1].id, ok: true, results: [write] });
     await expect(b).resolves.toEqual({ changes: 3 });
+  });
+
+  it('sends a batch as one message and turns its compact rows into objects', async () => {
+    const received: SqliteRequest[] = [];
+    FakeWorker.answer = (request, worker) => {
+      received.push(request);
+      if (request.kind !== 'exec') return worker.reply({ id: request.id, ok: true });
+      worker.reply({
+        id: request.id,
+        ok: true,
+        results: request.statements.map(({ sql }) =>
+          sql.startsWith('SELECT')
+            ? {
+                columns: ['id', 'title'],
+                rows: [
+                  ['n1', 'Walk'],
+                  ['n2', null],
+                ],
+                changes: 0,
+              }
+            : { columns: [], rows: [], changes: 1 },
+        ),
+      });
+    };
+    const db = await openBrowserSqlDatabase('prod.db');
+    const results = await db.transaction((tx) =>
+      tx.batch([
+        { sql: 'INSERT INTO tags (note_id, name) VALUES (?, ?)', params: ['n1', 'sea'] },
+        { sql: 'SELECT id, title FROM Notes' },
+      ]),
+    );
+    expect(results).toEqual([
+      { rows: [], changes: 1 },
+      {
+        rows: [
+          { id: 'n1', title: 'Walk' },
+          { id: 'n2', title: null },
+        ],
+        changes: 0,
+      },
+    ]);
+    // BEGIN, the batch, COMMIT: three messages, whatever the number of statements.
+    const execs = received.filter((r) => r.kind === 'exec');
+    expect(execs.map((r) => r.statements.map((st) => st.sql.split(' ')[0]))).toEqual([
+      ['BEGIN'],
+      ['INSERT', 'SELECT'],
+      ['COMMIT'],
+    ]);
+    expect(execs[1].statements[1].params).toEqual([]);
   });
 
   it('turns the worker’s "owned elsewhere" answer into the second-tab start-up error', async () => {

@@ -1,6 +1,14 @@
 import { DatabaseOpenException } from '../../core/databases/database-open-exception';
 import { QueuedSqlDatabase, type SqlConnection } from '../../core/databases/queued-sql-database';
-import type { RunResult, SqlDatabase, SqlParams, SqlRow } from '../../core/databases/sql-database';
+import type {
+  RunResult,
+  SqlDatabase,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  StatementResult,
+} from '../../core/databases/sql-database';
 import type { SqliteReply, SqliteRequest } from './messages';
 
 type Pending = {
@@ -13,7 +21,7 @@ type RequestBody = SqliteRequest extends infer R
     : never
   : never;
 
-/** Talks to the SQLite worker: one request at a time per statement, replies matched by id. */
+/** Talks to the SQLite worker: one message per statement or batch, replies matched by id. */
 class WorkerSqlConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -39,11 +47,27 @@ class WorkerSqlConnection implements SqlConnection {
   }
 
   async select(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    return (await this.send({ kind: 'select', sql, params })).rows ?? [];
+    return (await this.exec([{ sql, params }]))[0].rows;
   }
 
   async run(sql: string, params: SqlParams): Promise<RunResult> {
-    return { changes: (await this.send({ kind: 'run', sql, params })).changes ?? 0 };
+    return { changes: (await this.exec([{ sql, params }]))[0].changes };
+  }
+
+  /** All the statements in one message; the rows come back compact and become objects here. */
+  async exec(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    if (statements.length === 0) return [];
+    const reply = await this.send({
+      kind: 'exec',
+      statements: statements.map(({ sql, params = [] }) => ({ sql, params })),
+    });
+    const results = reply.results ?? [];
+    if (results.length !== statements.length)
+      throw new Error('The database worker answered a different number of statements');
+    return results.map(({ columns, rows, changes }) => ({
+      rows: rowObjects(columns, rows),
+      changes,
+    }));
   }
 
   async close(): Promise<void> {
@@ -71,6 +95,18 @@ class WorkerSqlConnection implements SqlConnection {
 }
 
 class OwnedElsewhere extends Error {}
+
+/** Rows as objects keyed by column name, the form the SQL port gives its callers. */
+function rowObjects(columns: readonly string[], rows: readonly SqlValue[][]): SqlRow[] {
+  const out = new Array<SqlRow>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
+    const row: SqlRow = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
+    out[r] = row;
+  }
+  return out;
+}
 
 /**
  * Starts the SQLite worker and opens the named file in it. A second tab gets a clear

@@ -1,9 +1,15 @@
 /// <reference lib="webworker" />
 // The one place the browser build runs SQLite: a dedicated worker on the opfs-sahpool VFS,
 // which keeps the file in the origin-private file system without special server headers.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from '../../core/databases/sql-database';
-import { databaseLockName, type SqliteReply, type SqliteRequest } from './messages';
+import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../../core/databases/sql-database';
+import {
+  databaseLockName,
+  type SqliteReply,
+  type SqliteRequest,
+  type StatementOutcome,
+  type StatementRequest,
+} from './messages';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -53,13 +59,48 @@ function database(): Database {
   return db;
 }
 
-function execute(sql: string, params: readonly SqlValue[]): SqlRow[] {
-  return database().exec({
-    sql,
-    bind: params.length > 0 ? (params as SqlValue[]) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as SqlRow[];
+/**
+ * Compiled statements by their text, most recently used last. The app runs the same few dozen
+ * statements over and over; compiling each once saves most of a statement's cost in SQLite.
+ */
+const statements = new Map<string, PreparedStatement>();
+const STATEMENT_CACHE_SIZE = 128;
+
+function prepared(sql: string): PreparedStatement {
+  const cached = statements.get(sql);
+  if (cached) {
+    statements.delete(sql);
+    statements.set(sql, cached);
+    return cached;
+  }
+  const statement = database().prepare(sql);
+  statements.set(sql, statement);
+  if (statements.size > STATEMENT_CACHE_SIZE) {
+    const [oldest, evicted] = statements.entries().next().value as [string, PreparedStatement];
+    statements.delete(oldest);
+    evicted.finalize();
+  }
+  return statement;
+}
+
+function forgetStatements(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+}
+
+function execute({ sql, params }: StatementRequest): StatementOutcome {
+  const statement = prepared(sql);
+  try {
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    // getColumnNames throws for a statement without result columns (a write).
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+    return { columns, rows, changes: columns.length === 0 ? database().changes() : 0 };
+  } finally {
+    // A statement left mid-way would hold its read lock and its bound values.
+    statement.reset(true);
+  }
 }
 
 async function handle(request: SqliteRequest): Promise<SqliteReply> {
@@ -74,12 +115,10 @@ async function handle(request: SqliteRequest): Promise<SqliteReply> {
         };
       }
       return { id: request.id, ok: true };
-    case 'select':
-      return { id: request.id, ok: true, rows: execute(request.sql, request.params) };
-    case 'run':
-      execute(request.sql, request.params);
-      return { id: request.id, ok: true, changes: database().changes() };
+    case 'exec':
+      return { id: request.id, ok: true, results: request.statements.map(execute) };
     case 'close':
+      forgetStatements();
       db?.close();
       db = undefined;
       releaseLock?.();

@@ -405,9 +405,15 @@ describe('an interrupted re-keying', () => {
         guard(sql);
         return ex.run(sql, params);
       },
+      batch: async (statements) => {
+        for (const { sql } of statements) guard(sql);
+        return ex.batch(statements);
+      },
     });
+    const top = wrap(db);
     return {
-      ...wrap(db),
+      ...top,
+      batch: (statements) => db.transaction((tx) => wrap(tx).batch(statements)),
       transaction: (work) => db.transaction((tx) => work(wrap(tx))),
       getVersion: () => db.getVersion(),
       close: () => db.close(),
