@@ -121,6 +121,10 @@ function stuckConnection(commitError: string, rollbackError: string | null) {
       if (sql === 'ROLLBACK' && rollbackError !== null) throw new Error(rollbackError);
       return { changes: 0 };
     },
+    async exec(statements) {
+      ran.push(...statements.map((s) => s.sql));
+      return statements.map(() => ({ rows: [], changes: 0 }));
+    },
     async close() {},
   };
   return { connection, ran };

@@ -9,7 +9,7 @@ import {
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { NoteAssetModel } from '../models/note-model';
-import { NotesLocalDataSource } from './notes-local-data-source';
+import { NotesLocalDataSource, PREVIEW_CHARACTERS } from './notes-local-data-source';
 import type { NoteSaveMap } from './note-columns';
 
 const GUEST = 'guest_user_id';
@@ -313,6 +313,35 @@ describe('NotesLocalDataSource', () => {
         isLocked: false,
       });
       expect(preview.createdAt.getTime()).toBe(200);
+    });
+
+    it('reads only the start of long texts for the plain list, the whole text for a search', async () => {
+      const long = `${'a'.repeat(PREVIEW_CHARACTERS)}Rome at the end`;
+      await source.updateNote(noteMap('mid', { created_at: 200, plain_text: long }), 'alice');
+      const listed = await source.searchNotes('alice', null, '', null, []);
+      expect(listed.find((p) => p.id === 'mid')?.plainText).toBe('a'.repeat(PREVIEW_CHARACTERS));
+      const found = await source.searchNotes('alice', null, 'at the end', null, []);
+      expect(found.map((p) => [p.id, p.plainText])).toEqual([['mid', long]]);
+    });
+
+    it('fetches each note with its own tags in their order, from one tag query', async () => {
+      await source.updateNote(
+        noteMap('old', { created_at: 100, tags: ['travel', 'art', 'z'] }),
+        'alice',
+      );
+      const selects: string[] = [];
+      const select = db.select.bind(db);
+      db.select = ((sql, params) => {
+        selects.push(sql);
+        return select(sql, params);
+      }) as SqlDatabase['select'];
+      const notes = await source.fetchNotes('alice');
+      expect(Object.fromEntries(notes.map((n) => [n.id, n.tags]))).toEqual({
+        old: ['travel', 'art', 'z'],
+        mid: ['food'],
+        new: [],
+      });
+      expect(selects).toHaveLength(2);
     });
 
     it('fetches full notes with tags and no media, optionally by id', async () => {

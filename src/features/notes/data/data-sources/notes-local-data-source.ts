@@ -70,6 +70,12 @@ export abstract class INotesLocalDataSource {
 }
 
 const LIVE = 'deleted IS NOT 1';
+/**
+ * The start of the plain text a list row shows: far more than its three lines hold, even once
+ * runs of white space are joined, without carrying whole long notes across to the page.
+ */
+export const PREVIEW_CHARACTERS = 600;
+const PREVIEW_TEXT = `substr(plain_text, 1, ${PREVIEW_CHARACTERS}) AS plain_text`;
 
 /** Turns any error of a query into the data source's query exception. */
 async function query<T>(work: () => Promise<T>): Promise<T> {
@@ -256,8 +262,11 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       const author = this.author(userId);
       where.push(author.sql);
       params.push(...author.params);
+      // The list shows at most a few lines of each note: without a search text it reads only
+      // their start; with one, the whole text, since the snippet shown begins at the match.
+      const text = (searchText ?? '') === '' ? PREVIEW_TEXT : 'plain_text';
       return this.db.select(
-        `SELECT id, title, plain_text, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
+        `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
         params,
       );
     });
@@ -276,12 +285,10 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       }
       return this.db.select(`${sql} ORDER BY rowid`, params);
     });
-    const notes: NoteModel[] = [];
-    for (const row of rows) {
-      const tags = await this.tagsOf(this.db, String(row.id));
-      notes.push(NoteModel.fromJson({ ...row, asset_dependencies: [], tags }));
-    }
-    return notes;
+    const tags = await this.tagsOfNotes(rows.map((row) => String(row.id)));
+    return rows.map((row) =>
+      NoteModel.fromJson({ ...row, asset_dependencies: [], tags: tags.get(String(row.id)) ?? [] }),
+    );
   }
 
   /** Every note row of the user and the guest, newest first, deletion markers last. */
@@ -328,6 +335,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     await this.documents.delete(path);
   }
 
+  /** Stores the note's media and tag rows as one batch: one message to the database. */
   private async insertAssetsAndTags(
     tx: SqlExecutor,
     id: string,
@@ -335,17 +343,17 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     tags: readonly string[],
   ): Promise<void> {
     // Media rows go under the saved note's own id, whatever id a record carries.
-    for (const a of assets) {
-      const { changes } = await tx.run(
-        'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
-        [id, a.assetType, a.assetPath],
-      );
-      if (changes !== 1) throw new DatabaseInsertionException();
-    }
-    for (const tag of tags) {
-      const { changes } = await tx.run('INSERT INTO tags (note_id, name) VALUES (?, ?)', [id, tag]);
-      if (changes !== 1) throw new DatabaseInsertionException();
-    }
+    const results = await tx.batch([
+      ...assets.map((a) => ({
+        sql: 'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
+        params: [id, a.assetType, a.assetPath],
+      })),
+      ...tags.map((tag) => ({
+        sql: 'INSERT INTO tags (note_id, name) VALUES (?, ?)',
+        params: [id, tag],
+      })),
+    ]);
+    if (results.some((r) => r.changes !== 1)) throw new DatabaseInsertionException();
   }
 
   /** Deletes the note's media rows and returns their paths. */
@@ -356,6 +364,25 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     const { changes } = await tx.run('DELETE FROM Note_depencies WHERE note_id = ?', [id]);
     if (changes !== rows.length) throw new DatabaseDeleteException();
     return rows.map((r) => r.asset_path as string);
+  }
+
+  /** The tags of many notes in one query, each note's in storage order. */
+  private async tagsOfNotes(ids: readonly string[]): Promise<Map<string, string[]>> {
+    const byNote = new Map<string, string[]>();
+    if (ids.length === 0) return byNote;
+    const rows = await query(() =>
+      this.db.select(
+        'SELECT note_id, name FROM tags WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+        [JSON.stringify(ids)],
+      ),
+    );
+    for (const row of rows) {
+      const id = row.note_id as string;
+      const list = byNote.get(id);
+      if (list) list.push(row.name as string);
+      else byNote.set(id, [row.name as string]);
+    }
+    return byNote;
   }
 
   private async tagsOf(db: SqlExecutor, id: string): Promise<string[]> {
