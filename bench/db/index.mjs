@@ -28,11 +28,12 @@ const native = await runNative();
 const wasm = await runInChromium();
 
 const ms = (v) => `${v.toFixed(1)} ms`.padStart(12);
+const GOALS = { insert: 3, list: 2, search: 1.5 };
 console.log(
   `${NOTE_COUNT} notes, ${(native.bytesOfText / NOTE_COUNT / 1024).toFixed(1)} KiB of body and plain text each on average`,
 );
 console.log(
-  `list: ${native.listRows} rows; search "%${SEARCH_TEXT}%": ${native.searchRows} rows (median of 5 after a warm-up)`,
+  `list: ${native.listRows} rows; search "%${SEARCH_TEXT}%": ${native.searchRows} rows; each the median of 5 runs after a warm-up, inserts into emptied tables with the rows made before timing`,
 );
 console.log(
   `${'engine'.padEnd(32)}${'insert'.padStart(12)}${'list'.padStart(12)}${'search'.padStart(12)}`,
@@ -40,9 +41,13 @@ console.log(
 for (const f of [native, wasm])
   console.log(`${f.engine.padEnd(32)}${ms(f.insert)}${ms(f.list)}${ms(f.search)}`);
 const ratio = (k) => `${(wasm[k] / native[k]).toFixed(2)}x`.padStart(12);
+const goal = (k) => `<= ${GOALS[k]}x`.padStart(12);
 console.log(
   `${'wasm/native ratio'.padEnd(32)}${ratio('insert')}${ratio('list')}${ratio('search')}`,
 );
+console.log(`${'goal'.padEnd(32)}${goal('insert')}${goal('list')}${goal('search')}`);
+const missed = Object.keys(GOALS).filter((k) => wasm[k] / native[k] > GOALS[k]);
+console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
 if (wasm.listRows !== native.listRows || wasm.searchRows !== native.searchRows) {
   console.error('the engines returned different row counts');
   process.exit(1);

@@ -1,18 +1,61 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
-import { runWorkload, type BenchFigures } from './workload';
+import {
+  CLEAR,
+  LIST_PARAMS,
+  LIST_SQL,
+  makeInsertWork,
+  SEARCH_PARAMS,
+  SEARCH_SQL,
+  timed,
+  type BenchFigures,
+} from './workload';
 
-/** The workload on better-sqlite3 over a file in a temporary folder. */
-export async function runNative(): Promise<BenchFigures> {
+/**
+ * The native reference: better-sqlite3 the fastest way, on a file with the app's schema: every
+ * statement prepared once, all inserts in one transaction, queries through prepared statements.
+ */
+export async function runNative(): Promise<BenchFigures & { bytesOfText: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'nookrest-bench-'));
+  const path = join(dir, 'bench.db');
   try {
-    const db = await prepareDatabase(openNodeSqlDatabase(join(dir, 'bench.db')), 'bench.db');
-    const figures = await runWorkload(db, 'native (better-sqlite3, file)');
-    await db.close();
-    return figures;
+    await (await prepareDatabase(openNodeSqlDatabase(path), 'bench.db')).close();
+    const db = new Database(path);
+    const { statements, bytesOfText } = makeInsertWork();
+    const prepared = new Map<string, Database.Statement>();
+    const statement = (sql: string) => {
+      let s = prepared.get(sql);
+      if (!s) prepared.set(sql, (s = db.prepare(sql)));
+      return s;
+    };
+    const insertAll = db.transaction(() => {
+      for (const { sql, params = [] } of statements) statement(sql).run(...params);
+    });
+    const clear = db.transaction(() => {
+      for (const sql of CLEAR) statement(sql).run();
+    });
+    const insert = await timed(
+      () => insertAll(),
+      () => clear(),
+    );
+    const listQuery = statement(LIST_SQL);
+    const searchQuery = statement(SEARCH_SQL);
+    const list = await timed(() => listQuery.all(...LIST_PARAMS));
+    const search = await timed(() => searchQuery.all(...SEARCH_PARAMS));
+    db.close();
+    return {
+      engine: 'native (better-sqlite3, prepared)',
+      insert: insert.ms,
+      list: list.ms,
+      search: search.ms,
+      listRows: list.result.length,
+      searchRows: search.result.length,
+      bytesOfText,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

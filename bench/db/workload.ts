@@ -1,10 +1,9 @@
-// The database benchmark's workload, run unchanged on the native engine and on the wasm one:
-// 10,000 diary notes of realistic size with tags and media rows, then the home-list query and a
-// LIKE search, both through the app's SQL port.
-import type { SqlDatabase, SqlValue } from '../../src/core/databases/sql-database';
+// The database benchmark's workload: 10,000 diary notes of realistic size with tags and media
+// rows, made before any timing, then the home-list query and a LIKE search. The browser engine
+// runs it through the app's SQL port; the native reference runs the same statements directly.
+import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/core/databases/sql-database';
 
 export const NOTE_COUNT = 10_000;
-const BATCH = 500;
 const USER_ID = 'bench-user';
 const GUEST_ID = 'guest_user_id';
 export const SEARCH_TEXT = 'lighthouse';
@@ -96,24 +95,73 @@ function makeNote(i: number, next: () => number): BenchNote {
 
 export interface BenchFigures {
   engine: string;
-  /** Milliseconds. */
+  /** Milliseconds, each the median of the timed runs. */
   insert: number;
   list: number;
   search: number;
   listRows: number;
   searchRows: number;
+}
+
+/** The statements that store the notes, made before any timing starts. */
+export interface InsertWork {
+  statements: SqlStatement[];
   bytesOfText: number;
 }
 
-const LIST_SQL =
-  'SELECT id, title, plain_text, created_at FROM Notes WHERE (deleted IS NULL OR deleted != 1) AND is_encrypted = 0 ' +
-  'AND (title LIKE ? OR plain_text LIKE ?) AND author_id IN (?, ?) ORDER BY created_at DESC';
+export const INSERT_NOTE =
+  'INSERT INTO Notes (id, created_at, title, body, hash, last_modified, plain_text, deleted, author_id) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const INSERT_ASSET =
+  'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)';
+export const INSERT_TAG = 'INSERT INTO tags (note_id, name) VALUES (?, ?)';
+export const CLEAR = ['DELETE FROM tags', 'DELETE FROM Note_depencies', 'DELETE FROM Notes'];
 
-/** Median of a few timed runs after one warm-up run. */
-async function timed<T>(runs: number, work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+/** Every statement that stores the 10,000 notes with their media and tag rows, in order. */
+export function makeInsertWork(): InsertWork {
+  const next = random(20240601);
+  const statements: SqlStatement[] = [];
+  let bytesOfText = 0;
+  for (let i = 0; i < NOTE_COUNT; i++) {
+    const note = makeNote(i, next);
+    bytesOfText += String(note.row[3]).length + String(note.row[6]).length;
+    statements.push({ sql: INSERT_NOTE, params: note.row });
+    for (const [type, path] of note.assets)
+      statements.push({ sql: INSERT_ASSET, params: [note.row[0], type, path] });
+    for (const tag of note.tags) statements.push({ sql: INSERT_TAG, params: [note.row[0], tag] });
+  }
+  return { statements, bytesOfText };
+}
+
+/**
+ * The home list's query as the notes data source runs it without a search text (the start of
+ * each text only), and the search query, which reads the whole text.
+ */
+const LIST_WHERE =
+  'FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 0 AND (title LIKE ? OR plain_text LIKE ?) ' +
+  'AND author_id IN (?, ?) ORDER BY created_at DESC';
+export const LIST_SQL = `SELECT id, title, substr(plain_text, 1, 600) AS plain_text, created_at ${LIST_WHERE}`;
+export const SEARCH_SQL = `SELECT id, title, plain_text, created_at ${LIST_WHERE}`;
+export const LIST_PARAMS: SqlValue[] = ['%%', '%%', USER_ID, GUEST_ID];
+export const SEARCH_PARAMS: SqlValue[] = [
+  `%${SEARCH_TEXT}%`,
+  `%${SEARCH_TEXT}%`,
+  USER_ID,
+  GUEST_ID,
+];
+
+export const RUNS = 5;
+
+/** Median of a few timed runs after one warm-up run; `reset` runs before each, untimed. */
+export async function timed<T>(
+  work: () => Promise<T> | T,
+  reset: () => Promise<void> | void = () => undefined,
+): Promise<{ ms: number; result: T }> {
+  await reset();
   let result = await work();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < RUNS; i++) {
+    await reset();
     const start = performance.now();
     result = await work();
     times.push(performance.now() - start);
@@ -122,46 +170,31 @@ async function timed<T>(runs: number, work: () => Promise<T>): Promise<{ ms: num
   return { ms: times[Math.floor(times.length / 2)], result };
 }
 
-/** Fills a database already at the current schema and times the two queries. */
-export async function runWorkload(db: SqlDatabase, engine: string): Promise<BenchFigures> {
-  const next = random(20240601);
-  let bytesOfText = 0;
-  const start = performance.now();
-  for (let first = 0; first < NOTE_COUNT; first += BATCH) {
-    const notes = Array.from({ length: Math.min(BATCH, NOTE_COUNT - first) }, (_, k) =>
-      makeNote(first + k, next),
-    );
-    await db.transaction(async (tx) => {
-      for (const note of notes) {
-        bytesOfText += String(note.row[3]).length + String(note.row[6]).length;
-        await tx.run(
-          'INSERT INTO Notes (id, created_at, title, body, hash, last_modified, plain_text, deleted, author_id) ' +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          note.row,
-        );
-        for (const [type, path] of note.assets) {
-          await tx.run(
-            'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
-            [note.row[0], type, path],
-          );
-        }
-        for (const tag of note.tags) {
-          await tx.run('INSERT INTO tags (note_id, name) VALUES (?, ?)', [note.row[0], tag]);
-        }
-      }
-    });
-  }
-  const insert = performance.now() - start;
-  const list = await timed(5, () => db.select(LIST_SQL, ['%%', '%%', USER_ID, GUEST_ID]));
-  const pattern = `%${SEARCH_TEXT}%`;
-  const search = await timed(5, () => db.select(LIST_SQL, [pattern, pattern, USER_ID, GUEST_ID]));
+/** The statements per message on the browser engine: a transaction is a few large messages. */
+export const STATEMENTS_PER_BATCH = 2000;
+
+/**
+ * The workload through the app's SQL port: the inserts as one transaction of a few batches,
+ * then the two queries.
+ */
+export async function runThroughPort(db: SqlDatabase, engine: string): Promise<BenchFigures> {
+  const { statements } = makeInsertWork();
+  const insert = await timed(
+    () =>
+      db.transaction(async (tx) => {
+        for (let i = 0; i < statements.length; i += STATEMENTS_PER_BATCH)
+          await tx.batch(statements.slice(i, i + STATEMENTS_PER_BATCH));
+      }),
+    () => db.batch(CLEAR.map((sql) => ({ sql }))).then(() => undefined),
+  );
+  const list = await timed(() => db.select(LIST_SQL, LIST_PARAMS));
+  const search = await timed(() => db.select(SEARCH_SQL, SEARCH_PARAMS));
   return {
     engine,
-    insert,
+    insert: insert.ms,
     list: list.ms,
     search: search.ms,
     listRows: list.result.length,
     searchRows: search.result.length,
-    bytesOfText,
   };
 }
