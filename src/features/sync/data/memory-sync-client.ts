@@ -1,4 +1,5 @@
 import type { DocumentsDirectory } from '../../../platform/files';
+import { bytesToUpload, deliverDownload } from './sync-client-files';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from './sync-client';
 
 type Node =
@@ -136,19 +137,12 @@ export class MemorySyncClient extends ISyncClient {
     path: string,
     { outputAsFile = false }: { outputAsFile?: boolean } = {},
   ): Promise<string> {
-    const bytes = await this.downloadBytes(path);
-    if (!outputAsFile) return new TextDecoder().decode(bytes);
-    return this.documents.overwrite(bytes, fileName);
+    return deliverDownload(await this.downloadBytes(path), fileName, outputAsFile, this.documents);
   }
 
-  async uploadFile(path: string, { file, fileContent }: SyncUploadOptions): Promise<boolean> {
+  async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {
     try {
-      const bytes =
-        fileContent !== undefined
-          ? new TextEncoder().encode(fileContent)
-          : file !== undefined
-            ? await this.documents.readBytes(file)
-            : undefined;
+      const bytes = await bytesToUpload(options, this.documents);
       return bytes !== undefined && this.target.put(path, bytes);
     } catch {
       return false;

@@ -78,6 +78,8 @@ export class NoteTransfers {
     private readonly client: ISyncClient,
     private readonly notes: INotesRepository,
     private readonly documents: DocumentsDirectory,
+    /** Runs before each file goes up or down: keeps the run's lock young on a slow server. */
+    private readonly beforeFile: () => Promise<void> = async () => {},
   ) {}
 
   /**
@@ -88,8 +90,10 @@ export class NoteTransfers {
     const read = await this.notes.getNote(id);
     if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
     const note = read.value;
+    await this.beforeFile();
     await this.client.createFolder(id, noteFolderPath(id));
     for (const asset of note.assetDependencies) {
+      await this.beforeFile();
       const name = fileNameOf(asset.assetPath);
       const path = noteFilePath(id, name);
       if (await this.client.uploadFile(path, { file: asset.assetPath, fileName: name })) continue;
@@ -103,6 +107,7 @@ export class NoteTransfers {
         throw new Error(`Could not upload asset ${asset.assetPath}`);
     }
     const record = JSON.stringify(note.toJson());
+    await this.beforeFile();
     if (!(await this.client.updateFile(record, `${id}.json`, noteRecordPath(id))))
       throw new Error(`Note upload failed for ${id}`);
   }
@@ -115,6 +120,7 @@ export class NoteTransfers {
    */
   async downloadAndInsertNote(id: string, { replacing = false } = {}): Promise<DownloadOutcome> {
     const recordPath = noteRecordPath(id);
+    await this.beforeFile();
     if (!(await this.client.isFilePresent(`${id}.json`, recordPath))) {
       log.w('a remote note has no record; the local note stays as it is');
       return 'missing';
@@ -134,6 +140,7 @@ export class NoteTransfers {
         const name = fileNameOf(asset.assetPath);
         if (localPaths.has(name)) continue;
         const path = noteFilePath(id, name);
+        await this.beforeFile();
         if (!(await this.client.isFilePresent(name, path))) {
           if (replacing) throw new InvalidRemoteNoteError('an attachment is missing');
           log.w('an attachment of a remote note is missing and is skipped');

@@ -49,6 +49,7 @@ export class RemoteLock {
   private readonly owner = crypto.randomUUID();
   private lastWrite = 0;
   private held = false;
+  private refreshing: Promise<void> | null = null;
 
   constructor(
     private readonly client: ISyncClient,
@@ -103,8 +104,14 @@ export class RemoteLock {
   }
 
   /** Rewrites the lock when it was last written a refresh period ago; the run stops when it lost it. */
-  async keepAlive(): Promise<void> {
-    if (!this.held || this.now() - this.lastWrite < LOCK_REFRESH_MS) return;
+  keepAlive(): Promise<void> {
+    if (!this.held || this.now() - this.lastWrite < LOCK_REFRESH_MS) return Promise.resolve();
+    // concurrent downloads share one refresh
+    this.refreshing ??= this.refresh().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private async refresh(): Promise<void> {
     await this.verify();
     if (!(await this.client.updateFile(this.content(), LOCK_NAME, LOCK_PATH)))
       throw new Error('the sync lock could not be refreshed');

@@ -256,9 +256,11 @@ describe('the remote lock', () => {
     for (let i = 0; i < 40; i++) await a.write(id(), `n${i}`);
     const b = await device('b');
     let checks = 0;
+    let records = 0;
     hooks.set('a', async (c) => {
       clock.advance(20_000);
-      if (c.op === 'updateFile' && c.path !== INDEX_PATH && c.path !== LOCK_PATH && c.n % 5 === 0) {
+      const record = c.op === 'updateFile' && c.path !== INDEX_PATH && c.path !== LOCK_PATH;
+      if (record && ++records % 5 === 0) {
         checks++;
         expect(await b.repository.isFolderLocked()).toBe(true);
       }

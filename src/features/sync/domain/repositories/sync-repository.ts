@@ -155,7 +155,9 @@ export class SyncRepository extends ISyncRepository {
       const index = await this.notesRepository.generateNotesIndex();
       if (!ids.ok || !index.ok) return false;
       const byId = new Map(index.value.map((e) => [e.id, e]));
-      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents);
+      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents, () =>
+        lock.keepAlive(),
+      );
       const writer = new RemoteIndexWriter(this.client, lock, []);
       const n = ids.value.length;
       for (const [i, id] of ids.value.entries()) {
@@ -189,7 +191,9 @@ export class SyncRepository extends ISyncRepository {
         remote.entries.map((e) => ({ ...e })),
       );
       if (remote.rewrite) writer.markChanged();
-      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents);
+      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents, () =>
+        lock.keepAlive(),
+      );
       const comparison = new NoteComparison(this.notesRepository, transfers, writer);
       try {
         if (local.value.length === 0) await comparison.bulkDownload(remote.entries, progress);

@@ -1,0 +1,174 @@
+import type { ISyncClient } from '../../src/features/sync/data/sync-client';
+import type { DocumentsDirectory } from '../../src/platform/files';
+import { FaultProxy } from './fault-proxy';
+import { SyncDevice, TestClock, type NoteSnapshot } from './sync-device';
+import { MemoryDocumentsDirectory } from '../node-documents';
+import type { RunningServer } from './webdav-test-server';
+
+/** A storage server and how to make a client of it for one device. */
+export interface FaultSuiteTarget {
+  /** Starts a fresh, empty server. */
+  start(): Promise<RunningServer>;
+  /** A client of the target whose root is at `url` (a proxy's address and a root folder). */
+  makeClient(url: string, documents: DocumentsDirectory): ISyncClient;
+}
+
+const bytes = (seed: number, n = 300) =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + 7) % 256);
+
+/** A client that follows the device's current root, so a test can switch the target. */
+function following(make: () => ISyncClient): ISyncClient {
+  return new Proxy({} as ISyncClient, {
+    get(_t, key) {
+      const client = make();
+      const v = Reflect.get(client, key) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(client) : v;
+    },
+  });
+}
+
+export interface Outcome {
+  lost: number;
+  corrupted: number;
+  resurrected: number;
+}
+
+/** Two devices of one user on one server, each behind its own fault proxy. */
+export class FaultWorld {
+  root: string;
+  private clients = new Map<string, ISyncClient>();
+  expected = new Map<string, NoteSnapshot | null>();
+
+  private constructor(
+    readonly target: FaultSuiteTarget,
+    readonly server: RunningServer,
+    readonly clock: TestClock,
+    readonly proxyA: FaultProxy,
+    readonly proxyB: FaultProxy,
+    readonly raw: (root?: string) => ISyncClient,
+    root: string,
+    private readonly rawDocs: DocumentsDirectory,
+  ) {
+    this.root = root;
+  }
+
+  a!: SyncDevice;
+  b!: SyncDevice;
+
+  static async create(target: FaultSuiteTarget, server: RunningServer, root: string) {
+    const clock = new TestClock(Date.now());
+    const proxyA = await FaultProxy.start(server.url);
+    const proxyB = await FaultProxy.start(server.url);
+    const rawDocs = new MemoryDocumentsDirectory();
+    const raw = (r = root) => target.makeClient(server.url + r, rawDocs);
+    await target.makeClient(server.url, rawDocs).createFolder('root', root);
+    const w = new FaultWorld(target, server, clock, proxyA, proxyB, raw, root, rawDocs);
+    w.a = await SyncDevice.create('a', (docs) => w.clientFor('a', proxyA, docs), clock);
+    w.b = await SyncDevice.create('b', (docs) => w.clientFor('b', proxyB, docs), clock);
+    return w;
+  }
+
+  private clientFor(name: string, proxy: FaultProxy, docs: DocumentsDirectory): ISyncClient {
+    return following(() => {
+      const key = `${name}${this.root}`;
+      let c = this.clients.get(key);
+      if (!c) {
+        c = this.target.makeClient(proxy.url + this.root, docs);
+        this.clients.set(key, c);
+      }
+      return c;
+    });
+  }
+
+  /** Points both devices at another (new, empty) root folder: a switched target. */
+  async switchTo(root: string): Promise<void> {
+    await this.target.makeClient(this.server.url, this.rawDocs).createFolder('root', root);
+    this.root = root;
+  }
+
+  /**
+   * The shared history: three notes synced to both devices, then changes on both sides that
+   * the run under test must carry: an edit, a new note with files and a deletion on a, an
+   * edit and a new note with a file on b.
+   */
+  async prepare(): Promise<void> {
+    const [x, y, z, w, v] = [0, 0, 0, 0, 0].map(() => crypto.randomUUID());
+    await this.a.write(x, 'x', [
+      { name: 'x.png', bytes: bytes(3) },
+      { name: 'x.webm', bytes: bytes(5), kind: 'audio' },
+    ]);
+    await this.a.write(y, 'y');
+    await this.a.write(z, 'z', [{ name: 'z.png', bytes: bytes(9) }]);
+    for (const d of [this.a, this.b]) {
+      const r = await d.sync();
+      if (!r.ok) throw new Error(`setting up failed: ${r.failure.message}`);
+    }
+    await this.a.edit(x, 'x edited on a');
+    await this.a.write(w, 'w', [{ name: 'w.png', bytes: bytes(11) }]);
+    await this.a.remove(y);
+    await this.b.edit(z, 'z edited on b');
+    await this.b.write(v, 'v', [{ name: 'v.png', bytes: bytes(13) }]);
+    await this.computeExpected();
+  }
+
+  /** The newest state of every note over both devices: what each must hold in the end. */
+  private async computeExpected(): Promise<void> {
+    const newest = new Map<string, { time: number; deleted: boolean; from: SyncDevice }>();
+    for (const d of [this.a, this.b]) {
+      const index = await d.notes.generateNotesIndex();
+      if (!index.ok) throw new Error('no index');
+      for (const e of index.value) {
+        const time = e.last_modified ?? 0;
+        const seen = newest.get(e.id);
+        if (!seen || time > seen.time)
+          newest.set(e.id, { time, deleted: e.deleted === 1, from: d });
+      }
+    }
+    const snaps = new Map([
+      [this.a, await this.a.snapshot()],
+      [this.b, await this.b.snapshot()],
+    ]);
+    this.expected.clear();
+    for (const [id, n] of newest) {
+      this.expected.set(id, n.deleted ? null : (snaps.get(n.from)?.get(id) ?? null));
+    }
+  }
+
+  /** Clean runs a, b, a, b with the faults cleared; then compares both devices with the expected state. */
+  async settleAndCheck(): Promise<Outcome> {
+    for (const p of [this.proxyA, this.proxyB]) p.reset();
+    for (const d of [this.a, this.b, this.a, this.b]) {
+      const r = await d.sync();
+      if (!r.ok) {
+        // a lock left by the killed run goes stale; time moves on as it would
+        this.clock.advance(7 * 60_000);
+        const again = await d.sync();
+        if (!again.ok) throw new Error(`a clean run failed: ${again.failure.message}`);
+      }
+    }
+    const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0 };
+    for (const d of [this.a, this.b]) {
+      const snap = await d.snapshot();
+      for (const [id, want] of this.expected) {
+        const got = snap.get(id);
+        if (want === null) {
+          if (got) out.resurrected++;
+        } else if (!got) out.lost++;
+        else if (JSON.stringify(got) !== JSON.stringify(want)) out.corrupted++;
+      }
+    }
+    return out;
+  }
+
+  /** Ids listed more than once in the remote index as stored. */
+  async duplicateIds(): Promise<number> {
+    const text = await this.raw(this.root).downloadFile('index.json', '/my vesko/index.json');
+    const ids = (JSON.parse(text) as { id: string }[]).map((e) => e.id);
+    return ids.length - new Set(ids).size;
+  }
+
+  async dispose(): Promise<void> {
+    await this.proxyA.stop();
+    await this.proxyB.stop();
+  }
+}

@@ -1,0 +1,48 @@
+import { v2 as webdav } from 'webdav-server';
+import type { AddressInfo } from 'node:net';
+
+export const WEBDAV_USER = 'diary';
+export const WEBDAV_PASSWORD = 'diary-test-password';
+
+export interface RunningServer {
+  /** Base address without a trailing slash, e.g. "http://127.0.0.1:40123". */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A real WebDAV server in this process (webdav-server, files in memory) with one user. It
+ * answers a PUT with "If-None-Match: *" onto an existing resource with 412, as Apache's
+ * mod_dav does, which webdav-server alone does not.
+ */
+export async function startWebDavServer(): Promise<RunningServer> {
+  const users = new webdav.SimpleUserManager();
+  const user = users.addUser(WEBDAV_USER, WEBDAV_PASSWORD, false);
+  const privileges = new webdav.SimplePathPrivilegeManager();
+  privileges.setRights(user, '/', ['all']);
+  const server = new webdav.WebDAVServer({
+    port: 0,
+    hostname: '127.0.0.1',
+    httpAuthentication: new webdav.HTTPBasicAuthentication(users, 'diary'),
+    privilegeManager: privileges,
+  });
+  server.beforeRequest((ctx, next) => {
+    if (ctx.request.method !== 'PUT' || ctx.headers.find('If-None-Match') !== '*') return next();
+    server.getResource(ctx, ctx.requested.path, (e, resource) => {
+      if (e || !resource) return next();
+      resource.type((missing) => {
+        if (missing) return next();
+        ctx.setCode(412);
+        ctx.exit();
+      });
+    });
+  });
+  const http = await new Promise<import('node:http').Server>((resolve) =>
+    server.start((s) => resolve(s as import('node:http').Server)),
+  );
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((resolve) => server.stop(() => resolve())),
+  };
+}
