@@ -7,6 +7,7 @@ import type { RunningServer } from './webdav-test-server';
 export type { FaultSuiteTarget } from './sync-fault-world';
 
 const MIN = 60_000;
+const SCENARIO_TIMEOUT_MS = 240_000;
 
 /**
  * The suite in parts, so a test runner can run them side by side: faults at each request
@@ -22,10 +23,10 @@ interface Totals extends Outcome {
 
 /**
  * Runs the real sync engine on two devices against a real server through fault-injecting
- * proxies, and checks after every case, once the faults are gone and both devices have run
- * clean twice, that every note written on either device is on both with its newest content
- * (body, sealing and file bytes identical), deletions arrived, nothing came back, and the
- * remote index lists no id twice. Prints one summary line and fails on any loss.
+ * proxies, and checks after every case, once the faults are gone and the devices have run
+ * clean (a, b, a), that every note written on either device is on both with its newest
+ * content (body, sealing and file bytes identical), deletions arrived, nothing came back, and
+ * the remote index lists no id twice. Prints a summary line and fails on any loss.
  */
 export function runSyncFaultSuite(
   name: string,
@@ -56,7 +57,7 @@ export function runSyncFaultSuite(
       if (!r.ok) throw new Error(`the run under test fails without faults: ${r.failure.message}`);
       runRequests = w.proxyA.requests;
       await w.dispose();
-    });
+    }, SCENARIO_TIMEOUT_MS);
     afterAll(async () => {
       await server?.stop();
       console.log(
@@ -91,10 +92,15 @@ export function runSyncFaultSuite(
     }
 
     function scenario(title: string, cases: () => ((w: FaultWorld) => Promise<void>)[]) {
-      it(title, async () => {
-        totals.scenarios++;
-        for (const c of cases()) await runCase(c);
-      });
+      // dozens of whole sync runs per scenario: far beyond the default time of one test
+      it(
+        title,
+        async () => {
+          totals.scenarios++;
+          for (const c of cases()) await runCase(c);
+        },
+        SCENARIO_TIMEOUT_MS,
+      );
     }
 
     const cutPoints = () => Array.from({ length: runRequests }, (_, i) => i + 1);

@@ -134,18 +134,33 @@ export class FaultWorld {
     }
   }
 
-  /** Clean runs a, b, a, b with the faults cleared; then compares both devices with the expected state. */
+  /**
+   * Clean runs a, b, a with the faults cleared, enough for both devices to hold each other's
+   * changes; then compares both devices with the expected state. A damaged target may need a
+   * second round (the device with the only good copy uploads it again), so when the first
+   * check finds a difference, b and a run once more before the final check.
+   */
   async settleAndCheck(): Promise<Outcome> {
     for (const p of [this.proxyA, this.proxyB]) p.reset();
-    for (const d of [this.a, this.b, this.a, this.b]) {
+    await this.cleanRuns([this.a, this.b, this.a]);
+    const first = await this.compare();
+    if (first.lost + first.corrupted + first.resurrected === 0) return first;
+    await this.cleanRuns([this.b, this.a]);
+    return this.compare();
+  }
+
+  private async cleanRuns(devices: readonly SyncDevice[]): Promise<void> {
+    for (const d of devices) {
       const r = await d.sync();
-      if (!r.ok) {
-        // a lock left by the killed run goes stale; time moves on as it would
-        this.clock.advance(7 * 60_000);
-        const again = await d.sync();
-        if (!again.ok) throw new Error(`a clean run failed: ${again.failure.message}`);
-      }
+      if (r.ok) continue;
+      // a lock left by the killed run goes stale; time moves on as it would
+      this.clock.advance(7 * 60_000);
+      const again = await d.sync();
+      if (!again.ok) throw new Error(`a clean run failed: ${again.failure.message}`);
     }
+  }
+
+  private async compare(): Promise<Outcome> {
     const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0 };
     for (const d of [this.a, this.b]) {
       const snap = await d.snapshot();
