@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openProbeSite, type ProbeSite } from './support/probe-site';
+import { recordNotifications } from './support/notifications';
 import { notificationIdForReminder } from '../src/features/notes/core/notification-id';
 
 // The app and a probe page are built together into a private folder and served from one origin.
@@ -10,33 +11,6 @@ import { notificationIdForReminder } from '../src/features/notes/core/notificati
 let site: ProbeSite;
 let baseUrl: string;
 let context: BrowserContext;
-
-/** Runs before any page script: records every notification the page constructs. */
-function recordNotifications() {
-  type Shown = { title: string; body: string; tag: string; at: number; shown: boolean };
-  const w = window as unknown as { shownNotifications: Shown[]; Notification: typeof Notification };
-  const Original = w.Notification;
-  w.shownNotifications = [];
-  class Recording extends Original {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      const record = {
-        title,
-        body: options?.body ?? '',
-        tag: options?.tag ?? '',
-        at: Date.now(),
-        shown: false,
-      };
-      w.shownNotifications.push(record);
-      this.addEventListener('show', () => (record.shown = true));
-    }
-  }
-  Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
-  Object.defineProperty(Recording, 'requestPermission', {
-    value: () => Original.requestPermission(),
-  });
-  w.Notification = Recording;
-}
 
 type Probe = {
   ready(): Promise<void>;

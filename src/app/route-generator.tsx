@@ -9,6 +9,7 @@ import { Routes } from '../core/navigation/route-names';
 export { Routes, PUBLIC_ROUTES } from '../core/navigation/route-names';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
+import { TodosOverviewPage } from '../features/notes/presentation/pages/todos/todos-overview-page';
 import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
 import { SettingsDetailPage } from '../features/settings/presentation/pages/settings-detail-page';
 import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
@@ -39,7 +40,7 @@ const table: Record<string, ScreenEntry> = {
   [Routes.noteCreateThroughReadOnly]: { screen: 'NoteCreatePage', build: () => <NoteCreatePage /> },
   [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
   [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
-  [Routes.todos]: placeholder('TodosOverviewPage'),
+  [Routes.todos]: { screen: 'TodosOverviewPage', build: () => <TodosOverviewPage /> },
   [Routes.settings]: { screen: 'SettingsPage', build: () => <SettingsPage /> },
   [Routes.pinAuth]: { screen: 'PINAuthPage', build: () => <PINAuthPage /> },
   [Routes.settingsDetails]: {

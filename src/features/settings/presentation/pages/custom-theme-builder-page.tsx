@@ -5,6 +5,7 @@ import { useBloc } from '../../../../core/state/use-bloc';
 import { useService } from '../../../../core/state/use-service';
 import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
 import { extractPaletteFromImage } from '../../../../core/themes/palette/extract-palette';
+import { ProgressRing } from '../../../../core/widgets/progress-ring';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { toCssColor, type Color } from '../../../../core/utils/colors';
 import { S } from '../../../../generated/l10n';
@@ -206,7 +207,9 @@ export function CustomThemeBuilderPage(props: { theme: CustomThemeConfig | null 
           />
         </label>
         {busy ? (
-          <div className="theme-builder-spinner" role="progressbar" />
+          <div className="theme-builder-busy">
+            <ProgressRing size={36} stroke={4} />
+          </div>
         ) : !ready ? (
           <div className="theme-builder-empty">
             <ImageIcon size={80} />

@@ -88,7 +88,7 @@ function ColorPickerDialog(props: { initial: Color; remember: (c: Color) => void
           <button type="button" className="cancel-button" onClick={() => nav.pop(false)}>
             {s.cancel}
           </button>
-          <button type="button" className="alert-dialog-raised" onClick={() => nav.pop(true)}>
+          <button type="button" className="filled-button" onClick={() => nav.pop(true)}>
             {s.select}
           </button>
         </div>

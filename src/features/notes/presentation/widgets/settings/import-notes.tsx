@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
+import { ProgressRing } from '../../../../../core/widgets/progress-ring';
 import { SettingsTile } from '../../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../../core/widgets/toast';
 import { useTheme } from '../../../../../core/widgets/theme-context';
@@ -50,7 +51,7 @@ export function ImportNotes() {
     <SettingsTile height={30} onTap={importing ? undefined : () => void importFromJson()}>
       <span className="settings-block-label" data-testid="import-json">
         {s.importFromJSON}
-        {importing ? <span className="settings-block-spinner" role="progressbar" /> : null}
+        {importing ? <ProgressRing size={16} stroke={2} /> : null}
       </span>
     </SettingsTile>
   );
