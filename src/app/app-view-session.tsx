@@ -1,7 +1,7 @@
 import { printer } from '../core/logger/logger';
-import { PlaceholderPage } from '../core/pages/placeholder-page';
 import { WelcomePage } from '../core/pages/welcome-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
+import { HomePage } from '../features/notes/presentation/pages/home/home-page';
 import {
   Authenticated,
   type AuthSessionState,
@@ -21,7 +21,7 @@ export interface SessionScreens {
 export const sessionScreens: SessionScreens = {
   pin: () => pageRoute(() => <PINAuthPage />, 'PINAuthPage'),
   welcome: () => pageRoute(() => <WelcomePage />, 'WelcomePage'),
-  home: () => pageRoute(() => <PlaceholderPage screen="HomePage" />, 'HomePage'),
+  home: () => pageRoute(() => <HomePage />, 'HomePage'),
 };
 
 /** What a session state does to the screen stack. */

@@ -29,6 +29,7 @@ import { MemoryDocumentsDirectory } from '../../test-support/node-documents';
 import { DocumentsDirectory } from '../platform/files';
 import { AppWindow } from '../platform/app-window';
 import { MemoryAppWindow } from '../platform/app-window/memory';
+import { registerEmptyHome } from '../../test-support/home-stand-ins';
 
 async function start(stored: Record<string, string> = {}) {
   sl.reset();
@@ -62,6 +63,7 @@ async function start(stored: Record<string, string> = {}) {
   sl.registerSingleton(IUrlLauncher, ports.urlLauncher);
   sl.registerSingleton(DocumentsDirectory, new MemoryDocumentsDirectory());
   sl.registerSingleton(AppWindow, new MemoryAppWindow());
+  registerEmptyHome(sl);
   const view = render(<App />);
   await act(async () => {});
   const nav = navigatorKey.current!;

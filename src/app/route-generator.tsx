@@ -15,6 +15,7 @@ import { SettingsDetailPage } from '../features/settings/presentation/pages/sett
 import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
 import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
 import { NoteCreatePage } from '../features/notes/presentation/pages/note-create/note-create-page';
+import { HomePage } from '../features/notes/presentation/pages/home/home-page';
 
 const log = printer();
 
@@ -33,6 +34,7 @@ const placeholder = (screen: string): ScreenEntry => ({
 const table: Record<string, ScreenEntry> = {
   [Routes.welcome]: { screen: 'WelcomePage', build: () => <WelcomePage /> },
   [Routes.auth]: { screen: 'AuthPage', build: () => <AuthPage /> },
+  [Routes.home]: { screen: 'HomePage', build: () => <HomePage /> },
   [Routes.noteCreateThroughHome]: {
     screen: 'NoteCreatePage',
     build: (args) => <NoteCreatePage args={args} />,

@@ -2,6 +2,7 @@
 export const Routes = {
   welcome: '/',
   auth: '/auth',
+  home: '/home',
   noteCreateThroughHome: '/note-create-though-home',
   noteCreateThroughReadOnly: '/note-create-through-note-read-only',
   noteReadThroughHome: '/note-read-page-through-home',

@@ -1,5 +1,5 @@
 import { useDialogHandle } from '../../../../core/widgets/dialog-handle';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
@@ -141,17 +141,7 @@ export function RecoveryCodeBox(props: { code: string }) {
   );
 }
 
-/** Tells whether the component is still shown (after an await). */
-export function useMountedFlag(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
+export { useMountedFlag } from '../../../../core/state/use-mounted-flag';
 
 /** A passphrase field and its confirmation; errors show under the confirmation. */
 export function ConfirmedPassphraseFields(props: {

@@ -224,6 +224,45 @@ describe('NotesFetchCubit', () => {
     expect(errors.errors).toEqual([]);
   });
 
+  it('clears tag search in any state, also while a fetch runs', async () => {
+    await cubit.fetchNotes();
+    cubit.toggleTagSearch();
+    await cubit.addNewTag('work');
+    const loading = cubit.fetchNotes();
+    expect(cubit.state).toBeInstanceOf(NotesFetchLoadingState);
+    cubit.clearTagSearch();
+    expect(cubit.state).toBeInstanceOf(NotesFetchLoadingState);
+    expect(cubit.state).toMatchObject({ tagSearch: false, searchTags: [] });
+    await cubit.fetchNotes();
+    await loading;
+    expect(cubit.state).toMatchObject({ tagSearch: false, searchTags: [] });
+    expect(titles()).toEqual(['b', 'c', 'A']);
+
+    cubit.toggleTagSearch();
+    cubit.clearTagSearch();
+    expect(cubit.state).toBeInstanceOf(NotesFetchSuccessful);
+    expect(cubit.state).toMatchObject({ tagSearch: false, searchTags: [] });
+  });
+
+  it('drops a result that arrives after a later fetch has started', async () => {
+    const read = t.repository.fetchNotesPreview.bind(t.repository);
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let calls = 0;
+    vi.spyOn(t.repository, 'fetchNotesPreview').mockImplementation(async (...args) => {
+      calls += 1;
+      if (calls === 1) await firstHeld;
+      return read(...args);
+    });
+    const slow = cubit.fetchNotes({ searchText: 'b' });
+    await cubit.fetchNotes({ searchText: 'c' });
+    expect(titles()).toEqual(['c']);
+    releaseFirst();
+    await slow;
+    expect(titles()).toEqual(['c']);
+    expect(cubit.state.searchText).toBe('c');
+  });
+
   it('works without a sync state holder', async () => {
     const alone = new NotesFetchCubit(t.repository, bloc, null, config);
     await alone.fetchNotes();

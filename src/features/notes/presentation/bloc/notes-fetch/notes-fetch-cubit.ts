@@ -61,12 +61,20 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     });
   }
 
+  /** Counts the fetches started; only the latest one may show its result. */
+  private fetchGeneration = 0;
+
   private reload(): void {
     this.fetchNotes().catch((e) => this.addError(e));
   }
 
-  /** Reads the list again; bounds and search text apply to this fetch only. */
+  /**
+   * Reads the list again; bounds and search text apply to this fetch only. When fetches
+   * overlap (a keystroke per fetch while typing), a result that arrives after a later fetch
+   * has started is dropped, so the list always matches the latest search.
+   */
   async fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
+    const generation = ++this.fetchGeneration;
     const searchText = filters.searchText ?? '';
     const { tagSearch, searchTags } = this.state;
     this.emit(new NotesFetchLoadingState(tagSearch, searchTags, searchText));
@@ -76,6 +84,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       filters.startDate ?? null,
       [...searchTags],
     );
+    if (generation !== this.fetchGeneration) return;
     if (!result.ok) {
       log.w('fetching the note list failed', result.failure);
       this.emit(new NotesFetchFailed());
@@ -102,6 +111,20 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const s = this.state;
     if (!(s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful)) return;
     this.emit(new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText));
+  }
+
+  /**
+   * Switches tag search off and empties the chosen tags in any state, also while a fetch runs
+   * (where `toggleTagSearch` does nothing); the caller fetches next.
+   */
+  clearTagSearch(): void {
+    const s = this.state;
+    if (!s.tagSearch && s.searchTags.length === 0) return;
+    if (s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful) {
+      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText));
+    } else {
+      this.emit(new NotesFetchLoadingState(false, [], s.searchText));
+    }
   }
 
   async addNewTag(tag: string): Promise<void> {

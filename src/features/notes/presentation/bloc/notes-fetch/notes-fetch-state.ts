@@ -32,6 +32,11 @@ export class NotesFetchLoadingState extends NotesFetchState {
   constructor(tagSearch: boolean, searchTags: readonly string[], searchText: string) {
     super([], tagSearch, searchTags, searchText);
   }
+
+  // Tag search switched off during a fetch is a change the tag row must see.
+  override get props(): readonly unknown[] {
+    return [this.notes, this.tagSearch, this.searchTags];
+  }
 }
 
 export class NotesFetchSuccessful extends NotesFetchState {

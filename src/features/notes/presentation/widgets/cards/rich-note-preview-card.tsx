@@ -1,0 +1,134 @@
+import { memo, type KeyboardEvent } from 'react';
+import { useNavigator } from '../../../../../core/navigation/navigator-view';
+import { Routes } from '../../../../../core/navigation/route-names';
+import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
+import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
+import { bodySnippet, cardBodyText } from '../../../core/search/card-text';
+import type { NotePreview } from '../../../domain/entities/note';
+import {
+  SelectableListCubit,
+  SelectableListEnabled,
+} from '../../bloc/selectable-list/selectable-list-cubit';
+import { NoteIcon } from '../note-icons';
+import { CardTagChips, HighlightedText, SelectBox } from './card-parts';
+import { useCardNote, useFirstPicture } from './use-card-note';
+import { useLongPress } from './use-long-press';
+import './cards.css';
+
+export interface RichNotePreviewCardProps {
+  notePreview: NotePreview;
+  /** Position in the home list, 0 for the first card. */
+  listIndex: number;
+  /** The home list's search text: highlighted, and where the snippet starts. */
+  searchText: string;
+}
+
+/** The weekday ("Mon") and the date ("Dec 21, 2026") of a card, in the interface's language. */
+export function cardDateParts(date: Date): { weekday: string; date: string } {
+  return {
+    weekday: dateTimeFormat({ weekday: 'short' }).format(date),
+    date: dateTimeFormat({ year: 'numeric', month: 'short', day: 'numeric' }).format(date),
+  };
+}
+
+/**
+ * A note of the home list: title, weekday and date, a snippet of the body from the first
+ * search match, the first picture and the tags. A tap opens the note for reading, or in
+ * selection mode selects it; a long press starts selection mode with this note. Note text is
+ * always shown as text, never as markup.
+ */
+export const RichNotePreviewCard = memo(function RichNotePreviewCard(
+  props: RichNotePreviewCardProps,
+) {
+  const { notePreview: preview, searchText } = props;
+  const nav = useNavigator();
+  const selection = useBloc(SelectableListCubit);
+  const selectionMode = useBlocSelector(selection, (s) => s instanceof SelectableListEnabled);
+  const selected = useBlocSelector(selection, (s) => s.selectedIds.includes(preview.id));
+  const loaded = useCardNote(preview);
+  const picture = useFirstPicture(loaded?.note.body ?? null);
+
+  const tags = preview.isEncrypted ? [] : (loaded?.note.tags ?? []);
+  const body = cardBodyText(preview.plainText);
+  const when = cardDateParts(preview.createdAt);
+
+  const onTap = () => {
+    if (!(selection.state instanceof SelectableListEnabled)) {
+      void nav.pushNamed(Routes.noteReadThroughHome, preview.id);
+    } else if (selection.state.selectedIds.includes(preview.id)) {
+      selection.removeItemFromSelection(preview.id);
+    } else {
+      selection.addItemToSelection(preview.id);
+    }
+  };
+  const onLongPress = () => {
+    if (!(selection.state instanceof SelectableListEnabled)) {
+      selection.enableSelectableList(preview.id);
+    }
+  };
+  const press = useLongPress(onTap, onLongPress);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+
+  return (
+    <article
+      className={`note-card${selected ? ' note-card-selected' : ''}${props.listIndex === 0 ? ' note-card-first' : ''}`}
+      data-testid="note-card"
+      data-note-id={preview.id}
+      aria-selected={selectionMode ? selected : undefined}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      {...press}
+    >
+      <div className="note-card-header">
+        {selectionMode ? (
+          <SelectBox
+            selected={selected}
+            cubit={selection}
+            noteId={preview.id}
+            label={preview.title}
+          />
+        ) : preview.isEncrypted ? (
+          <span className="note-card-lock">
+            <NoteIcon name="lock" size={16} />
+          </span>
+        ) : null}
+        <HighlightedText
+          className="note-card-title"
+          text={preview.title}
+          searchText={searchText}
+          lines={2}
+        />
+        <div className="note-card-date">
+          <div>{when.weekday}</div>
+          <div>{when.date}</div>
+        </div>
+      </div>
+      {body !== '' || picture ? (
+        <div className="note-card-body">
+          {body !== '' ? (
+            <HighlightedText
+              className="note-card-snippet"
+              text={bodySnippet(body, searchText)}
+              searchText={searchText}
+              lines={3}
+            />
+          ) : null}
+          {picture ? (
+            <img className="note-card-picture" src={picture} alt="" draggable={false} />
+          ) : null}
+        </div>
+      ) : null}
+      {tags.length > 0 ? (
+        <div className="note-card-footer">
+          <CardTagChips tags={tags} />
+        </div>
+      ) : null}
+    </article>
+  );
+});

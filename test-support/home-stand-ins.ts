@@ -1,0 +1,34 @@
+import type { ServiceRegistry } from '../src/core/dependency-injection/registry';
+import { right } from '../src/core/errors/result';
+import { EncryptionCubit } from '../src/features/encryption/presentation/bloc/encryption-cubit';
+import {
+  EncryptionDisabled,
+  type IEncryptionSessionService,
+} from '../src/features/encryption/domain/repositories/encryption-session-service';
+import { INotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
+import { NotesBloc } from '../src/features/notes/presentation/bloc/notes/notes-bloc';
+import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
+import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
+import type { UserConfigCubit } from '../src/features/auth/presentation/cubit/user-config-cubit';
+
+/**
+ * What the home screen needs to show an empty list, for tests of the screens around it: a note
+ * store without notes, the note and list state holders over it, and encryption switched off.
+ */
+export function registerEmptyHome(registry: ServiceRegistry): void {
+  const notes = {
+    fetchNotesPreview: async () => right([]),
+    getAllTags: async () => [],
+  } as unknown as INotesRepository;
+  const bloc = new NotesBloc(notes, null);
+  const config = { state: { userConfig: null } } as unknown as UserConfigCubit;
+  const session = {
+    state: new EncryptionDisabled(),
+    stateStream: { listen: () => () => {} },
+  } as unknown as IEncryptionSessionService;
+  registry.registerSingleton(INotesRepository, notes);
+  registry.registerSingleton(NotesBloc, bloc);
+  registry.registerSingleton(NotesFetchCubit, new NotesFetchCubit(notes, bloc, null, config));
+  registry.registerSingleton(SelectableListCubit, new SelectableListCubit());
+  registry.registerSingleton(EncryptionCubit, new EncryptionCubit(session));
+}
