@@ -11,6 +11,15 @@ import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-f
 import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
 import type { UserConfigCubit } from '../src/features/auth/presentation/cubit/user-config-cubit';
 
+/** The encryption state holder of a device where encryption was never set up. */
+export function disabledEncryptionCubit(): EncryptionCubit {
+  const session = {
+    state: new EncryptionDisabled(),
+    stateStream: { listen: () => () => {} },
+  } as unknown as IEncryptionSessionService;
+  return new EncryptionCubit(session);
+}
+
 /**
  * What the home screen needs to show an empty list, for tests of the screens around it: a note
  * store without notes, the note and list state holders over it, and encryption switched off.
@@ -22,13 +31,9 @@ export function registerEmptyHome(registry: ServiceRegistry): void {
   } as unknown as INotesRepository;
   const bloc = new NotesBloc(notes, null);
   const config = { state: { userConfig: null } } as unknown as UserConfigCubit;
-  const session = {
-    state: new EncryptionDisabled(),
-    stateStream: { listen: () => () => {} },
-  } as unknown as IEncryptionSessionService;
   registry.registerSingleton(INotesRepository, notes);
   registry.registerSingleton(NotesBloc, bloc);
   registry.registerSingleton(NotesFetchCubit, new NotesFetchCubit(notes, bloc, null, config));
   registry.registerSingleton(SelectableListCubit, new SelectableListCubit());
-  registry.registerSingleton(EncryptionCubit, new EncryptionCubit(session));
+  registry.registerSingleton(EncryptionCubit, disabledEncryptionCubit());
 }

@@ -48,8 +48,9 @@ export function exportActions(
   now: () => Date = () => new Date(),
 ): ExportActions {
   const share = async (path: string, type: string) => {
-    const bytes = await documents.readBlob(path);
-    const data = new Blob([bytes], { type });
+    // The bytes are copied out: a blob backed by the stored file would become unreadable
+    // once the text export file is removed, cancelling a download still under way.
+    const data = new Blob([await documents.readBytes(path)], { type });
     await sharer.shareFiles([{ name: safeBaseName(path), data }], EXPORT_SHARE_TEXT);
   };
   return {

@@ -39,6 +39,7 @@ export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
   const extra = n === 0 && (busy || failed);
   const count = n + 1 + (extra ? 1 : 0);
   const searchText = state.searchText;
+  const s = S.of();
 
   const renderItem = (i: number) => {
     if (i === 0) return <HomeListHeader />;
@@ -53,7 +54,7 @@ export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
       </div>
     ) : (
       <div className="home-list-extra" data-testid="home-fetch-failed">
-        {S.current.failedToFetchNote}
+        {s.failedToFetchNote}
       </div>
     );
   };

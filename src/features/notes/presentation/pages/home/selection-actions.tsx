@@ -61,13 +61,14 @@ export function DeleteIcon(props: { count: number; onDone: () => void }) {
   const bloc = useBloc(NotesBloc);
   const selection = useBloc(SelectableListCubit);
   const theme = useTheme();
+  const s = S.of();
   const onPress = async () => {
     const count = props.count;
     if (count === 0) return props.onDone();
     const outcome = await confirmAndDelete(nav, bloc, [...selection.state.selectedIds]);
     props.onDone();
     if (outcome === true) showToast(deletedNotice(count), { context: theme });
-    else if (outcome === false) showToast(S.current.deletionFailed, { context: theme });
+    else if (outcome === false) showToast(s.deletionFailed, { context: theme });
   };
   return (
     <button

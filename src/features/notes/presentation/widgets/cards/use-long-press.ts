@@ -41,7 +41,12 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerLeave: clear,
     onContextMenu(e: MouseEvent) {
       e.preventDefault();
-      if (!fired.current) fire();
+      if (fired.current) return;
+      // A touch held down ends in a click that must be swallowed; a right click has none.
+      const holding = origin.current !== null;
+      clear();
+      fired.current = holding;
+      onLongPress();
     },
     onClick() {
       if (fired.current) {

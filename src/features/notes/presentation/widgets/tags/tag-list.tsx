@@ -25,9 +25,10 @@ export interface TagListProps {
 export function TagList(props: TagListProps) {
   const [inputOpen, setInputOpen] = useState(false);
   const theme = useTheme();
+  const s = S.of();
 
   const onSubmit = (tag: string) => {
-    if (hasTag(props.tags, tag)) showToast(S.current.tagAlreadyExists, { context: theme });
+    if (hasTag(props.tags, tag)) showToast(s.tagAlreadyExists, { context: theme });
     else props.onAdd(tag);
   };
 

@@ -1,0 +1,166 @@
+import { readFile } from 'node:fs/promises';
+import { act } from 'react';
+import { click, render } from '../../../../../../test-support/react-render';
+import { disabledEncryptionCubit } from '../../../../../../test-support/home-stand-ins';
+import { sl } from '../../../../../core/dependency-injection/registry';
+import { Navigator } from '../../../../../core/navigation/navigator';
+import { NavigatorView } from '../../../../../core/navigation/navigator-view';
+import { pageRoute } from '../../../../../core/navigation/route';
+import { BlocProviders } from '../../../../../core/state/use-bloc';
+import { Localizations } from '../../../../../generated/localizations';
+import { DocumentsDirectory } from '../../../../../platform/files';
+import { IShareSheet } from '../../../../../platform/share';
+import { MemoryShareSheet } from '../../../../../platform/share/memory';
+import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
+import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { EncryptionCubit } from '../../../../encryption/presentation/bloc/encryption-cubit';
+import { IExportNotesRepository } from '../../../domain/repositories/export-notes-repository';
+import { INotesRepository } from '../../../domain/repositories/notes-repository';
+import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
+import { NotesBloc } from '../../bloc/notes/notes-bloc';
+import { SelectableListCubit } from '../../bloc/selectable-list/selectable-list-cubit';
+import { notesSetup, WELCOME_ID } from '../../bloc/test-setup';
+import { HomePage } from './home-page';
+
+/** Polls until the condition holds, letting promises and effects run; fails after 5 s. */
+export async function until(test: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+  }
+}
+
+/** An export that writes what it was asked for into the documents directory. */
+export class FileWritingExport extends IExportNotesRepository {
+  readonly calls: { kind: string; ids: readonly string[] }[] = [];
+  failWith: Error | null = null;
+  /** Bytes of this realm's Uint8Array (jsdom's encoder hands out another realm's). */
+  private bytes = (text: string) => Uint8Array.from(new TextEncoder().encode(text));
+  constructor(private readonly docs: DocumentsDirectory) {
+    super();
+  }
+  async exportNotesToTextFile(file: string, o: { noteList?: readonly string[] } = {}) {
+    if (this.failWith) throw this.failWith;
+    this.calls.push({ kind: 'text', ids: o.noteList ?? [] });
+    return this.docs.overwrite(this.bytes(`notes ${o.noteList}`), file);
+  }
+  async exportNotesToPDF(o: { noteList?: readonly string[] } = {}) {
+    if (this.failWith) throw this.failWith;
+    this.calls.push({ kind: 'pdf', ids: o.noteList ?? [] });
+    return this.docs.overwrite(this.bytes('%PDF'), 'nookrest_pdf_export.pdf');
+  }
+  async exportNotesToJsonFile(): Promise<string> {
+    throw new Error('not used here');
+  }
+}
+
+/**
+ * The home screen over the real note repository on a test database (the guest signed in, the
+ * welcome note removed, the given notes stored), its real state holders, a recording share
+ * sheet and an export that writes files. Other routes build a page naming the route.
+ */
+export async function homeScreen(
+  notes: { id: string; title: string; text: string; createdAt: number; tags?: string[] }[],
+) {
+  sl.reset();
+  const t = await notesSetup();
+  await t.db.run('DELETE FROM Notes WHERE id = ?', [WELCOME_ID]);
+  for (const n of notes) {
+    const saved = await t.repository.saveNote({
+      id: n.id,
+      created_at: n.createdAt,
+      title: n.title,
+      body: JSON.stringify([{ insert: `${n.text}\n` }]),
+      last_modified: n.createdAt,
+      plain_text: `${n.text}\n`,
+      asset_dependencies: [],
+      deleted: 0,
+      tags: n.tags ?? [],
+      is_encrypted: 0,
+      wrapped_dek: null,
+      enc_salt: null,
+      enc_wrapped_mk_pass: null,
+      enc_wrapped_mk_recovery: null,
+    });
+    if (!saved.ok) throw new Error('could not store a note');
+  }
+  const config = new UserConfigCubit(new UserConfigRepository(t.store), t.session);
+  // the settings holder follows the session from its next state on, as after a start-up
+  await t.signOut();
+  await t.signIn();
+  const bloc = new NotesBloc(t.repository, null);
+  const cubit = new NotesFetchCubit(t.repository, bloc, null, config);
+  const selection = new SelectableListCubit();
+  const share = new MemoryShareSheet();
+  const exporter = new FileWritingExport(t.docs);
+  // jsdom's blobs cannot hand out their bytes; the files are read from the disk instead
+  t.docs.readBytes = async (path) => Uint8Array.from(await readFile(t.docs.pathOf(path)));
+  const encryption = disabledEncryptionCubit();
+  sl.registerSingleton(INotesRepository, t.repository);
+  sl.registerSingleton(DocumentsDirectory, t.docs);
+  sl.registerSingleton(IShareSheet, share);
+  sl.registerSingleton(IExportNotesRepository, exporter);
+
+  const pushed: { name: string; args: unknown }[] = [];
+  const nav = new Navigator({
+    onGenerateRoute: (r) => {
+      if (r.name === '/') return pageRoute(() => <HomePage />, 'HomePage');
+      pushed.push({ name: r.name, args: r.arguments });
+      return pageRoute(() => <p data-testid="other-route">{r.name}</p>, r.name);
+    },
+    initialRoute: '/',
+  });
+  const providers = [
+    [NotesBloc, () => bloc],
+    [NotesFetchCubit, () => cubit],
+    [SelectableListCubit, () => selection],
+    [UserConfigCubit, () => config],
+    [EncryptionCubit, () => encryption],
+  ] as const;
+  const { container: el } = render(
+    <BlocProviders providers={providers as never}>
+      <Localizations locale={{ languageCode: 'en' }}>
+        <NavigatorView navigator={nav} />
+      </Localizations>
+    </BlocProviders>,
+  );
+  await act(async () => {});
+
+  const cards = () =>
+    [...el.querySelectorAll<HTMLElement>('[data-testid=note-card]')].map(
+      (c) => c.querySelector('.note-card-title')?.textContent ?? '',
+    );
+  const dialog = () => el.querySelector<HTMLElement>('.route-dialog:not(.route-leave)');
+  const byTestId = <E extends HTMLElement = HTMLElement>(id: string) =>
+    el.querySelector<E>(`[data-testid=${id}]`);
+  return {
+    t,
+    el,
+    nav,
+    bloc,
+    cubit,
+    selection,
+    share,
+    exporter,
+    config,
+    pushed,
+    cards,
+    dialog,
+    byTestId,
+    tap: (id: string) => click(byTestId(id)),
+    card: (title: string) =>
+      [...el.querySelectorAll<HTMLElement>('[data-testid=note-card]')].find(
+        (c) => c.querySelector('.note-card-title')?.textContent === title,
+      )!,
+    button: (text: string, scope: ParentNode = el) =>
+      [...scope.querySelectorAll<HTMLElement>('button, [role=button]')].find(
+        (b) => b.textContent?.trim() === text,
+      ) ?? null,
+    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    async dispose() {
+      await t.dispose();
+      sl.reset();
+    },
+  };
+}
