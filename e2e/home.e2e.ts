@@ -30,8 +30,6 @@ const NOTES = [
   },
 ];
 
-const cards = (page: Page) =>
-  page.$$eval('[data-testid=note-card] .note-card-title', (els) => els.map((e) => e.textContent));
 const card = (page: Page, title: string) =>
   page
     .locator('[data-testid=note-card]')

@@ -50,7 +50,7 @@ export function exportActions(
   const share = async (path: string, type: string) => {
     // The bytes are copied out: a blob backed by the stored file would become unreadable
     // once the text export file is removed, cancelling a download still under way.
-    const data = new Blob([await documents.readBytes(path)], { type });
+    const data = new Blob([(await documents.readBytes(path)) as Uint8Array<ArrayBuffer>], { type });
     await sharer.shareFiles([{ name: safeBaseName(path), data }], EXPORT_SHARE_TEXT);
   };
   return {
