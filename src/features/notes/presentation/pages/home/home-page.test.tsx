@@ -207,11 +207,21 @@ describe('HomePage', () => {
     await until(() => h.selection.state instanceof SelectableListDisabled, 'the selection to end');
   });
 
-  it('asks before quitting on the back key and stays on "No"', async () => {
-    const back = h.nav.handleBackPress();
-    await until(() => dialogText().includes('Close the App?'), 'the question');
-    click(h.button('No', h.dialog()!));
-    expect(await back).toBe(false);
+  it('asks before quitting on the back key: "No" or a tap beside it stays, "Yes" closes', async () => {
+    const ask = async (answer: () => void) => {
+      const back = h.nav.handleBackPress();
+      await until(() => dialogText().includes('Close the App?'), 'the question');
+      answer();
+      expect(await back).toBe(false);
+      await until(() => h.dialog() === null, 'the question to go');
+    };
+    await ask(() => click(h.button('No', h.dialog()!)));
+    await ask(() =>
+      act(() => void h.dialog()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))),
+    );
+    expect(h.appWindow.closed).toBe(false);
+    await ask(() => click(h.button('Yes', h.dialog()!)));
+    expect(h.appWindow.closed).toBe(true);
     expect(h.nav.stack.map((e) => e.route.screen)).toEqual(['HomePage']);
   });
 

@@ -10,6 +10,8 @@ import { BlocProviders } from '../../../../../core/state/use-bloc';
 import { Localizations } from '../../../../../generated/localizations';
 import { DocumentsDirectory } from '../../../../../platform/files';
 import { IShareSheet } from '../../../../../platform/share';
+import { AppWindow } from '../../../../../platform/app-window';
+import { MemoryAppWindow } from '../../../../../platform/app-window/memory';
 import { MemoryShareSheet } from '../../../../../platform/share/memory';
 import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
 import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
@@ -101,6 +103,8 @@ export async function homeScreen(
   sl.registerSingleton(DocumentsDirectory, t.docs);
   sl.registerSingleton(IShareSheet, share);
   sl.registerSingleton(IExportNotesRepository, exporter);
+  const appWindow = new MemoryAppWindow();
+  sl.registerSingleton(AppWindow, appWindow);
 
   const pushed: { name: string; args: unknown }[] = [];
   const nav = new Navigator({
@@ -144,6 +148,7 @@ export async function homeScreen(
     share,
     exporter,
     config,
+    appWindow,
     pushed,
     cards,
     dialog,
