@@ -35,7 +35,7 @@ const webManifest: Partial<ManifestOptions> = {
   ],
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -58,7 +58,11 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
+  define: {
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    // The automation hook for browser tests exists only in test builds (`--mode test`).
+    __AUTOMATION_HOOK__: JSON.stringify(mode === 'test'),
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -73,4 +77,4 @@ export default defineConfig({
     // loader refuses; letting Vite transform it resolves them as the build does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

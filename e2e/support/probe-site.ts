@@ -25,6 +25,7 @@ export async function openProbeSite(pages: Record<string, string>): Promise<Prob
   );
   await build({
     root,
+    mode: 'test',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input } },
   });

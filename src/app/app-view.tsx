@@ -15,7 +15,7 @@ import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
 import { S } from '../generated/l10n';
 import { Localizations } from '../generated/localizations';
 import { followSessionState } from './app-view-session';
-import { exposeForAutomation } from '../core/navigation/automation-hook';
+import { AUTOMATION_HOOK_BUILT, exposeForAutomation } from '../core/navigation/automation-hook';
 import { bindBrowserBack } from '../core/navigation/browser-back';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
@@ -66,7 +66,8 @@ export function AppView() {
   useEffect(() => {
     navigatorKey.current = navigator;
     const unbindBack = bindBrowserBack(navigator);
-    const hide = exposeForAutomation(navigator);
+    // Only test builds carry the hook; in a released build this branch and the hook are gone.
+    const hide = AUTOMATION_HOOK_BUILT ? exposeForAutomation(navigator) : () => undefined;
     return () => {
       unbindBack();
       hide();

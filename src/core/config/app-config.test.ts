@@ -27,16 +27,47 @@ describe('account service settings', () => {
     expect(accountServiceConfig({}, undefined).endpoint).toBe('https://cloud.appwrite.io/v1');
   });
 
+  const testBuild = { ...env, MODE: 'test' };
+  const local = {
+    endpoint: 'http://127.0.0.1:4567/v1',
+    projectId: '00000000000000000001',
+    passwordResetUrl: 'http://localhost:4567/reset',
+  };
+
   it('takes a stored override only when it points at a loopback host', () => {
-    const local = { endpoint: 'http://127.0.0.1:4567/v1', projectId: '00000000000000000001' };
-    expect(accountServiceConfig(env, storage(local))).toMatchObject(local);
+    expect(accountServiceConfig(testBuild, storage(local))).toEqual(local);
+    expect(accountServiceConfig({ ...env, DEV: true }, storage(local))).toEqual(local);
     const foreign = { endpoint: 'https://evil.example.net/v1', projectId: '00000000000000000001' };
-    expect(accountServiceConfig(env, storage(foreign)).endpoint).toBe(
+    expect(accountServiceConfig(testBuild, storage(foreign)).endpoint).toBe(
       'https://auth.example.com/v1',
     );
-    expect(accountServiceConfig(env, { getItem: () => '{broken' }).endpoint).toBe(
+    expect(accountServiceConfig(testBuild, { getItem: () => '{broken' }).endpoint).toBe(
       env.VITE_APPWRITE_ENDPOINT,
     );
+  });
+
+  it('ignores the override in a production build', () => {
+    for (const production of [env, { ...env, MODE: 'production', PROD: true, DEV: false }]) {
+      expect(accountServiceConfig(production, storage(local))).toEqual({
+        endpoint: env.VITE_APPWRITE_ENDPOINT,
+        projectId: env.VITE_APPWRITE_PROJECT_ID,
+        passwordResetUrl: env.VITE_PASSWORD_RESET_URL,
+      });
+    }
+  });
+
+  it.each([
+    ['a reset page over plain http', 'http://evil.example.net/reset'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a reset page that is no URL', 'reset here'],
+    ['a project id of the wrong form', undefined, 'not-a-project'],
+  ])('refuses the whole override with %s', (_, passwordResetUrl, projectId = local.projectId) => {
+    const bad = {
+      ...local,
+      projectId,
+      passwordResetUrl: passwordResetUrl ?? local.passwordResetUrl,
+    };
+    expect(accountServiceConfig(testBuild, storage(bad)).endpoint).toBe(env.VITE_APPWRITE_ENDPOINT);
   });
 
   it.each([

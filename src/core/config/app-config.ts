@@ -1,8 +1,9 @@
 /**
  * Settings the app is built with. Each is read from a VITE_* build variable with a safe
- * default. The account service can also be pointed at a loopback server at run time (browser
- * tests, local development) through one localStorage key; any other address there is ignored,
- * so stored data can never send sign-ins to a foreign host.
+ * default. In development and test builds only, the account service can also be pointed at a
+ * loopback server at run time (browser tests, local development) through one localStorage
+ * key; any other address there is ignored, so stored data can never send sign-ins to a
+ * foreign host. A released build never reads the key.
  */
 export interface AccountServiceConfig {
   /** Absolute URL of the service's version-1 interface. */
@@ -59,9 +60,16 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' && v.length > 0 ? v : undefined;
 }
 
+/** Development servers and test builds (`vite build --mode test`); never a released build. */
+function overridesAllowed(env: Env): boolean {
+  return env.DEV === true || env.MODE === 'test';
+}
+
 function readOverride(
+  env: Env,
   storage: Pick<Storage, 'getItem'> | undefined,
 ): Partial<AccountServiceConfig> {
+  if (!overridesAllowed(env)) return {};
   let raw: string | null = null;
   try {
     raw = storage?.getItem(ACCOUNT_SERVICE_OVERRIDE_KEY) ?? null;
@@ -73,7 +81,13 @@ function readOverride(
     const o = JSON.parse(raw) as Record<string, unknown>;
     const endpoint = text(o.endpoint);
     if (!endpoint || !isLoopbackHost(new URL(endpoint).hostname)) return {};
-    return { endpoint, projectId: text(o.projectId), passwordResetUrl: text(o.passwordResetUrl) };
+    // Every address and value it carries is checked; one bad value drops the whole override.
+    const projectId = text(o.projectId);
+    const passwordResetUrl = text(o.passwordResetUrl);
+    checkEndpoint(endpoint);
+    if (projectId !== undefined) checkProjectId(projectId);
+    if (passwordResetUrl !== undefined) checkEndpoint(passwordResetUrl);
+    return { endpoint, projectId, passwordResetUrl };
   } catch {
     return {};
   }
@@ -89,7 +103,7 @@ export function accountServiceConfig(
     projectId: text(env.VITE_APPWRITE_PROJECT_ID) ?? '',
     passwordResetUrl: text(env.VITE_PASSWORD_RESET_URL) ?? '',
   };
-  const o = readOverride(storage);
+  const o = readOverride(env, storage);
   return {
     endpoint: o.endpoint ?? base.endpoint,
     projectId: o.projectId ?? base.projectId,

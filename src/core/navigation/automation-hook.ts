@@ -15,6 +15,13 @@ declare global {
   }
 }
 
+/** True only in test builds (`vite build --mode test`) and unit tests; see vite.config.ts. */
+declare const __AUTOMATION_HOOK__: boolean | undefined;
+
+/** Whether this build carries the automation hook at all. */
+export const AUTOMATION_HOOK_BUILT =
+  typeof __AUTOMATION_HOOK__ === 'boolean' && __AUTOMATION_HOOK__;
+
 /**
  * Hands the navigator to end-to-end tests, only in a browser under automation (WebDriver or
  * DevTools control sets `navigator.webdriver`). It opens nothing that the screens cannot open:
