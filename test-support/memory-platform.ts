@@ -16,6 +16,7 @@ import { MemorySound } from '../src/platform/sound/memory';
 import { MemoryAppWindow } from '../src/platform/app-window/memory';
 import { UnavailableWebResources } from '../src/platform/web-resources';
 import { UnavailableLocalSettings } from '../src/platform/local-settings';
+import { UnavailableWebAuth } from '../src/platform/web-auth';
 
 /** The ports the screens use directly (share sheet, file picker, speech, launcher), in memory. */
 export function memoryScreenPorts(): Pick<
@@ -43,6 +44,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     biometricEnrolment: new UnavailableBiometricEnrolment(),
     clipboard: new UnavailableClipboard(),
     sound: new MemorySound(),
+    webAuth: new UnavailableWebAuth(),
     window: new MemoryAppWindow(),
     web: new UnavailableWebResources(),
     localSettings: new UnavailableLocalSettings(),

@@ -9,6 +9,8 @@ export interface ProbeSite {
   baseUrl: string;
   /** One Chromium profile: its pages share storage, like tabs of one browser. */
   context: BrowserContext;
+  /** Opens one more fresh Chromium profile on the same site (a second device); closed with the site. */
+  newProfile(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -36,19 +38,31 @@ export async function openProbeSite(pages: Record<string, string>): Promise<Prob
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const baseUrl = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const profiles = [profile];
+  const launch = (dir: string) =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+  const context = await launch(profile);
+  const others: BrowserContext[] = [];
   return {
     baseUrl,
     context,
+    async newProfile() {
+      const dir = mkdtempSync(join(tmpdir(), 'nookrest-probe-profile-'));
+      profiles.push(dir);
+      const other = await launch(dir);
+      others.push(other);
+      return other;
+    },
     async close() {
+      for (const other of others) await other.close();
       await context.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       rmSync(outDir, { recursive: true, force: true });
-      rmSync(profile, { recursive: true, force: true });
+      for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

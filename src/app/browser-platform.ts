@@ -15,6 +15,7 @@ import { BrowserSound } from '../platform/sound/browser';
 import { BrowserAppWindow } from '../platform/app-window/browser';
 import { BrowserWebResources } from '../platform/web-resources/browser';
 import { BrowserLocalSettings } from '../platform/local-settings/browser';
+import { PopupWebAuth } from '../platform/web-auth/browser';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 
 /** The device as a browser page offers it. */
@@ -43,6 +44,7 @@ export function browserPlatform(): Platform {
     window: new BrowserAppWindow(),
     web: new BrowserWebResources(),
     localSettings: new BrowserLocalSettings(),
+    webAuth: new PopupWebAuth(),
     async lockPortrait() {
       const orientation = (
         screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }

@@ -4,6 +4,10 @@ import {
   NoteSyncReceiptsLocalDataSource,
 } from '../features/sync/data/data-sources/note-sync-receipts-local-data-source';
 import type { ISyncClient } from '../features/sync/data/sync-client';
+import { Dropbox } from '../features/sync/data/data-sources/dropbox/dropbox-api';
+import { DropboxSyncClient } from '../features/sync/data/data-sources/dropbox/dropbox-sync-client';
+import { NextCloudSyncClient } from '../features/sync/data/data-sources/webdav/next-cloud-sync-client';
+import { syncConfig } from '../core/config/sync-config';
 import {
   ISyncRepository,
   SyncRepository,
@@ -349,6 +353,23 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     const token = syncClientTokens.get(target);
     return token && registry.isRegistered(token) ? registry.get(token) : null;
   };
+  const cloud = syncConfig();
+  registry.registerSingleton(
+    DropboxSyncClient,
+    new DropboxSyncClient(
+      new Dropbox(cloud.dropbox),
+      registry.get(UserConfigCubit),
+      p.secureStorage,
+      p.documents,
+      p.webAuth,
+    ),
+  );
+  syncClientTokens.set('Dropbox', DropboxSyncClient);
+  registry.registerSingleton(
+    NextCloudSyncClient,
+    new NextCloudSyncClient(registry.get(UserConfigCubit), p.secureStorage, p.documents),
+  );
+  syncClientTokens.set('NextCloud', NextCloudSyncClient);
   // 38. sync repository
   registry.registerSingleton(
     ISyncRepository,

@@ -15,6 +15,7 @@ import type { SoundPlayer } from './sound';
 import type { AppWindow } from './app-window';
 import type { WebResources } from './web-resources';
 import type { LocalSettings } from './local-settings';
+import type { WebAuth } from './web-auth';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -55,6 +56,8 @@ export interface Platform {
   web: WebResources;
   /** Settings read at start-up from outside the preferences store. */
   localSettings: LocalSettings;
+  /** Sign-in pages of cloud services in a window of their own. */
+  webAuth: WebAuth;
   /** Asks for the portrait orientations; may never answer or be refused. */
   lockPortrait(): Promise<void>;
 }

@@ -18,8 +18,13 @@ declare const self: ServiceWorkerGlobalScope & {
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// The app is not driven by its address, so every navigation inside the scope is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app is not driven by its address, so every navigation inside the scope is the one page,
+// except the sign-in redirect page, whose address carries the provider's answer in its query.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/oauth2redirect\.html(\?|$)/],
+  }),
+);
 
 // No skipWaiting and no clients.claim: a new version waits until every window of the old one is
 // closed and takes over at the next start, so a running app never mixes chunks of two builds.

@@ -21,3 +21,10 @@ export const WEB_AUTH_TIMEOUT_MS = 300_000;
 
 /** The channel on which the redirect page (public/oauth2redirect.html) hands its address back. */
 export const WEB_AUTH_CHANNEL = 'nookrest-oauth-redirect';
+
+/** A device without sign-in windows: every sign-in fails at once. */
+export class UnavailableWebAuth implements WebAuth {
+  authenticate(): Promise<string> {
+    return Promise.reject(new WebAuthCancelled('The sign-in window could not be opened'));
+  }
+}

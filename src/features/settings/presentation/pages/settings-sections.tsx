@@ -5,6 +5,7 @@ import { DailyReminders } from '../../../notes/presentation/widgets/settings/dai
 import { ExportNotes } from '../../../notes/presentation/widgets/settings/export-notes';
 import { ImportNotes } from '../../../notes/presentation/widgets/settings/import-notes';
 import { ToolbarPositionDropdown } from '../../../notes/presentation/widgets/settings/toolbar-position-dropdown';
+import { SyncSettings } from '../../../sync/presentation/widgets/sync-settings';
 import { AutoSaveToggleButton } from '../widgets/auto-save-toggle-button';
 import { CustomThemesSection } from '../widgets/custom-themes-section';
 import { FontDropdown } from '../widgets/font-dropdown';
@@ -36,9 +37,10 @@ interface Section {
 const sections: Record<SettingsSectionKey, Section> = {
   'cloud-backup': {
     title: (s) => s.cloudBackup,
-    // The sync settings block goes above the switch once the sync screens exist.
     content: () => (
       <>
+        <Gap height={10} />
+        <SyncSettings />
         <Gap height={20} />
         <AutoSaveToggleButton />
       </>

@@ -1,0 +1,316 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { cleanup, click, pick } from '../../../../../test-support/react-render';
+import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
+import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
+import { signedInUser } from '../../../../../test-support/sync/signed-in-user';
+import {
+  startInProcessWebdav,
+  type InProcessWebdav,
+} from '../../../../../test-support/webdav/in-process-webdav';
+import { sl } from '../../../../core/dependency-injection/registry';
+import { left, right } from '../../../../core/errors/result';
+import { Cubit } from '../../../../core/state/bloc';
+import { S } from '../../../../generated/l10n';
+import { IUrlLauncher } from '../../../../platform/url-launcher';
+import { MemoryUrlLauncher } from '../../../../platform/url-launcher/memory';
+import { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
+import { renderScreen, until } from '../../../auth/presentation/widgets/widget-test-fixture';
+import {
+  NoteDeletionSuccesful,
+  type NotesState,
+} from '../../../notes/presentation/bloc/notes/notes-state';
+import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
+import { Dropbox } from '../../data/data-sources/dropbox/dropbox-api';
+import { DropboxSyncClient } from '../../data/data-sources/dropbox/dropbox-sync-client';
+import { WebAuthCancelled } from '../../../../platform/web-auth';
+import {
+  startDropboxServer,
+  type DropboxServer,
+} from '../../../../../test-support/dropbox-server/dropbox-server';
+import { FollowingWebAuth } from '../../../../../test-support/dropbox-server/following-web-auth';
+import { SyncFailure } from '../../domain/failures/sync-failure';
+import type { ProgressCallback } from '../../domain/repositories/note-comparison';
+import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
+import { NoteSyncCubit } from '../bloc/note-sync-cubit';
+import { SyncSettings } from './sync-settings';
+import { formatSyncDuration } from './sync-now-button';
+
+/** A sync run whose second phase reports progress and ends when the test says so. */
+class SteppedSyncRepository extends ISyncRepository {
+  runs = 0;
+  report: ProgressCallback = () => {};
+  end: (r: SyncResult) => void = () => {};
+  async initializeSyncRepository(): Promise<SyncResult> {
+    this.runs++;
+    return right(true);
+  }
+  initializeNewFolderStructure(progress: ProgressCallback): Promise<SyncResult> {
+    this.report = progress;
+    return new Promise((resolve) => (this.end = resolve));
+  }
+  get lastReport() {
+    return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
+  }
+}
+
+let webdav: InProcessWebdav;
+let dropbox: DropboxServer;
+beforeAll(async () => {
+  webdav = await startInProcessWebdav({ userName: 'anna', password: 'correct horse' });
+  dropbox = await startDropboxServer();
+});
+afterAll(async () => {
+  await webdav.stop();
+  await dropbox.stop();
+});
+
+async function setup(languageCode = 'en') {
+  S.loadNow({ languageCode });
+  sl.reset();
+  const user = await signedInUser();
+  const repo = new SteppedSyncRepository();
+  const clock = { now: 0 };
+  const sync = new NoteSyncCubit(
+    new (class extends Cubit<NotesState> {})(new NoteDeletionSuccesful()),
+    repo,
+    user.userConfig,
+    undefined,
+    () => clock.now,
+  );
+  const webdavClient = new NextCloudSyncClient(
+    user.userConfig,
+    new MemorySecureStorage(),
+    new MemoryDocumentsDirectory(),
+  );
+  sl.registerSingleton(NextCloudSyncClient, webdavClient);
+  const webAuth = new FollowingWebAuth();
+  sl.registerSingleton(
+    DropboxSyncClient,
+    new DropboxSyncClient(
+      new Dropbox({
+        appKey: dropbox.appKey,
+        redirectUri: 'https://diary.example.org/oauth2redirect.html',
+        authorizeEndpoint: dropbox.url,
+        apiEndpoint: dropbox.url,
+        contentEndpoint: dropbox.url,
+      }),
+      user.userConfig,
+      new MemorySecureStorage(),
+      new MemoryDocumentsDirectory(),
+      webAuth,
+    ),
+  );
+  sl.registerSingleton(IUrlLauncher, new MemoryUrlLauncher());
+  const { el, nav } = renderScreen(
+    [
+      [AuthSessionBloc, () => user.session],
+      [UserConfigCubit, () => user.userConfig],
+      [NoteSyncCubit, () => sync],
+    ],
+    () => <SyncSettings />,
+    languageCode,
+  );
+  const q = <T extends Element = HTMLElement>(sel: string) => el.querySelector<T>(sel);
+  const dialog = () => document.querySelector<HTMLElement>('.custom-dialog-card');
+  return {
+    ...user,
+    webAuth,
+    repo,
+    clock,
+    sync,
+    nav,
+    q,
+    dialog,
+    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    autoSync: () => q<HTMLInputElement>('[data-testid=auto-sync-switch]')!,
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  sl.reset();
+});
+
+describe('automatic sync switch', () => {
+  it('cannot be changed without a cloud identity, and turns on with only a WebDAV one', async () => {
+    const t = await setup();
+    click(t.autoSync());
+    expect(t.toast()).toBe('Please login to enable auto-sync');
+    expect(t.autoSync().checked).toBe(false);
+    expect(t.stored('is_auto_sync_enabled') ?? null).toBeNull();
+
+    await act(() => t.userConfig.setUserConfig('next_cloud_user_info', 'anna'));
+    click(t.autoSync());
+    await until(() => t.autoSync().checked, 'the switch to turn on');
+    expect(t.stored('is_auto_sync_enabled')).toBe(true);
+  });
+});
+
+describe('sync source choice', () => {
+  const choose = async (t: Awaited<ReturnType<typeof setup>>, label: string) => {
+    click(t.q('[data-testid=sync-source-button]'));
+    const item = [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].find(
+      (e) => e.textContent === label,
+    );
+    click(item!);
+    await until(() => t.q('[data-testid=sync-source-button]')!.textContent === label, label);
+  };
+
+  it('shows None on a fresh record and the stored choice after one', async () => {
+    const t = await setup();
+    expect(t.q('[data-testid=sync-source-button]')!.textContent).toBe('None');
+    const labels = () =>
+      [...document.querySelectorAll('[role=menuitem]')].map((e) => e.textContent);
+    click(t.q('[data-testid=sync-source-button]'));
+    expect(labels()).toEqual(['Dropbox', 'NextCloud', 'None']);
+    click(t.q('[data-testid=sync-source-button]'));
+    await choose(t, 'NextCloud');
+    expect(t.stored('preferred_sync_option')).toBe('NextCloud');
+  });
+
+  it('stores the word for None of the current language', async () => {
+    const t = await setup('de');
+    await choose(t, 'Keine');
+    expect(t.stored('preferred_sync_option')).toBe('Keine');
+  });
+});
+
+describe('sync button and progress bar', () => {
+  it('turns while a run goes on, shows its progress, and reports the duration', async () => {
+    const t = await setup();
+    const button = t.q('[data-testid=sync-now-button]')!;
+    expect(button.getAttribute('aria-label')).toBe('Sync now');
+    expect(t.q('[data-testid=sync-progress]')).toBeNull();
+
+    click(button);
+    await until(() => t.repo.runs === 1 && t.q('[data-testid=sync-progress]') !== null, 'a run');
+    expect(button.dataset.turning).toBe('true');
+    await until(() => t.q('.sync-progress-label')?.textContent === '5%', '5 %');
+    await act(async () => t.repo.report(0.5));
+    expect(t.q('.sync-progress-label')!.textContent).toBe('50%');
+    expect(t.q('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe('50');
+
+    // a tap during the run starts nothing
+    click(button);
+    expect(t.repo.runs).toBe(1);
+
+    t.clock.now = 75_200;
+    await act(async () => t.repo.end(right(true)));
+    await until(() => t.toast() === 'Notes sync successful (1m 15s)', 'the success notice');
+    expect(button.dataset.turning).toBe('false');
+    expect(t.q('[data-testid=sync-progress]')).toBeNull();
+  });
+
+  it('shows the failure’s message unchanged', async () => {
+    const t = await setup();
+    click(t.q('[data-testid=sync-now-button]'));
+    await until(() => t.repo.runs === 1, 'a run');
+    await act(async () => t.repo.end(left(SyncFailure.anotherDeviceIsSyncing)));
+    await until(() => t.toast() === SyncFailure.anotherDeviceIsSyncing.message, 'the failure');
+    expect(t.q<HTMLElement>('[data-testid=sync-now-button]')!.dataset.turning).toBe('false');
+  });
+
+  it.each([
+    [850, '850ms'],
+    [12_400, '12s'],
+    [60_000, '1m 0s'],
+    [75_200, '1m 15s'],
+    [0.4, '0ms'],
+  ])('writes %d ms as %s', (ms, text) => {
+    expect(formatSyncDuration(ms)).toBe(text);
+  });
+});
+
+describe('WebDAV panel', () => {
+  it('signs in through the form, refuses an empty URL and a wrong password, and signs out', async () => {
+    const t = await setup();
+    click(t.q('[data-testid=nextcloud-tile]'));
+    await until(
+      () => t.dialog()?.querySelector('[data-testid=nextcloud-login-form]') != null,
+      'the form',
+    );
+    const form = () => t.dialog()!.querySelector<HTMLElement>('[data-testid=nextcloud-login-form]');
+    const logIn = () => click(form()!.querySelector('.submit-button'));
+    expect(t.dialog()!.textContent).toContain('NextCloud');
+
+    logIn();
+    await until(() => t.toast() === 'URL cannot be empty', 'the empty-URL notice');
+    expect(form()).not.toBeNull();
+
+    pick(form()!.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!, webdav.url);
+    pick(form()!.querySelector<HTMLInputElement>('input[type=email]')!, 'anna');
+    pick(form()!.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'wrong');
+    logIn();
+    await until(() => t.toast() === 'Unauthorized', 'the refusal');
+    expect(form()).not.toBeNull();
+
+    pick(form()!.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'correct horse');
+    logIn();
+    await until(() => t.toast() === 'Configuration seems to be valid', 'the confirmation');
+    await until(
+      () => t.dialog()!.querySelector('[data-testid=cloud-identity]') !== null,
+      'identity',
+    );
+    expect(t.dialog()!.querySelector('[data-testid=cloud-identity]')!.textContent).toBe('anna');
+    expect(t.dialog()!.querySelector('[data-testid=last-synced]')!.textContent).toBe(
+      'Last synced: Not available',
+    );
+
+    click(t.dialog()!.querySelector('.submit-button'));
+    await until(() => form() !== null, 'the empty form again');
+    expect(form()!.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!.value).toBe('');
+    expect(t.stored('next_cloud_user_info')).toBeNull();
+  });
+});
+
+describe('Dropbox panel', () => {
+  const openPanel = async (t: Awaited<ReturnType<typeof setup>>) => {
+    click(t.q('[data-testid=dropbox-tile]'));
+    await until(
+      () => t.dialog()?.querySelector('[data-testid=dropbox-panel] .submit-button') != null,
+      'the panel',
+    );
+    return () => t.dialog()!.querySelector<HTMLElement>('[data-testid=dropbox-panel]')!;
+  };
+
+  it('signs in through the browser window and out again', async () => {
+    const t = await setup();
+    const panel = await openPanel(t);
+    expect(panel().querySelector('[data-testid=last-synced]')!.textContent).toBe(
+      'Last synced: Not available',
+    );
+    const button = () => panel().querySelector<HTMLButtonElement>('.submit-button')!;
+    expect(button().textContent).toBe('Sign In');
+    click(button());
+    await until(() => panel().querySelector('[data-testid=cloud-identity]') !== null, 'identity');
+    expect(panel().querySelector('[data-testid=cloud-identity]')!.textContent).toBe(
+      'franz@example.org',
+    );
+    await until(() => button().textContent === 'Log out' && !button().disabled, 'Log out');
+    click(button());
+    await until(() => button().textContent === 'Sign In', 'signed out');
+    expect(t.stored('dropbox_user_info')).toBeNull();
+  });
+
+  it('shows a cancelled sign-in as a notice, and nothing for an answer of another sign-in', async () => {
+    const t = await setup();
+    const panel = await openPanel(t);
+    const button = () => panel().querySelector<HTMLButtonElement>('.submit-button')!;
+    t.webAuth.authenticate = () =>
+      Promise.reject(new WebAuthCancelled('The sign-in was cancelled'));
+    click(button());
+    await until(() => t.toast() === 'The sign-in was cancelled', 'the cancellation');
+    document.querySelectorAll('.toast').forEach((n) => n.remove());
+
+    t.webAuth.authenticate = FollowingWebAuth.prototype.authenticate.bind(t.webAuth);
+    t.webAuth.answer = (c) => c.replace(/state=[^&]+/, 'state=forged');
+    click(button());
+    await until(() => t.webAuth.opened.length === 1 && !button().disabled, 'the answer');
+    expect(t.toast()).toBeNull();
+    expect(button().textContent).toBe('Sign In');
+  });
+});
