@@ -353,7 +353,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
     const token = syncClientTokens.get(target);
     return token && registry.isRegistered(token) ? registry.get(token) : null;
   };
-  const cloud = syncConfig();
+  const cloud = syncConfig(undefined, p.localSettings);
   registry.registerSingleton(
     DropboxSyncClient,
     new DropboxSyncClient(
