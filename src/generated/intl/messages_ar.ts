@@ -201,7 +201,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'خروج',
       loginToEnableAutoSync: 'يرجى تسجيل الدخول لتفعيل المزامنة التلقائية',
       moreInfo: 'مزيد من المعلومات',
-      muted: 'مكتوم',
+      muted: 'لون هادئ',
       newPassphraseLabel: 'عبارة المرور الجديدة',
       newPassphrasesDoNotMatch: 'عبارتا المرور الجديدتان غير متطابقتين',
       newPassword: 'كلمة المرور الجديدة',

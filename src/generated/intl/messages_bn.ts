@@ -204,7 +204,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'লগআউট',
       loginToEnableAutoSync: 'অটো সিঙ্ক চালু করতে অনুগ্রহ করে লগইন করুন',
       moreInfo: 'আরও তথ্য',
-      muted: 'নিঃশব্দ',
+      muted: 'মৃদু রং',
       newPassphraseLabel: 'নতুন পাসফ্রেজ',
       newPassphrasesDoNotMatch: 'নতুন পাসফ্রেজগুলো মিলছে না',
       newPassword: 'নতুন পাসওয়ার্ড',

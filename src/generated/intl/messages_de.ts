@@ -30,7 +30,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     return defineTable({
       accent: 'Akzent',
       accountSetupSuccessful: 'Konto erfolgreich eingerichtet',
-      alreadyHaveAnAccount: 'Sie haben bereits ein Konto?',
+      alreadyHaveAnAccount: 'Haben Sie bereits ein Konto?',
       appDescription:
         'Entdecken Sie Nookrest - eine Tagebuch-App, mit der Sie Ihre Gedanken, Erinnerungen und Momente mühelos festhalten. Jetzt im Play Store erhältlich!',
       appLanguage: 'App-Sprache',
@@ -207,7 +207,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       loginToEnableAutoSync:
         'Bitte melden Sie sich an, um die automatische Synchronisierung zu aktivieren',
       moreInfo: 'Mehr Infos',
-      muted: 'Stumm',
+      muted: 'Gedämpft',
       newPassphraseLabel: 'Neue Passphrase',
       newPassphrasesDoNotMatch: 'Die neuen Passphrasen stimmen nicht überein',
       newPassword: 'Neues Passwort',

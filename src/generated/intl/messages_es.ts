@@ -208,7 +208,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Cerrar sesión',
       loginToEnableAutoSync: 'Inicia sesión para activar la sincronización automática',
       moreInfo: 'Más información',
-      muted: 'Silenciado',
+      muted: 'Apagado',
       newPassphraseLabel: 'Nueva frase de contraseña',
       newPassphrasesDoNotMatch: 'Las nuevas frases de contraseña no coinciden',
       newPassword: 'Nueva contraseña',

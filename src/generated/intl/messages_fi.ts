@@ -200,7 +200,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Uloskirjautuminen',
       loginToEnableAutoSync: 'Kirjaudu sisään ottaaksesi automaattisen synkronoinnin käyttöön',
       moreInfo: 'Lisätietoja',
-      muted: 'Mykistetty',
+      muted: 'Hillitty',
       newPassphraseLabel: 'Uusi tunnuslause',
       newPassphrasesDoNotMatch: 'Uudet tunnuslauseet eivät täsmää',
       newPassword: 'Uusi salasana',

@@ -25,7 +25,7 @@ export class MessageLookup extends MessageLookupByLibrary {
 
   static _notInlinedMessages() {
     return defineTable({
-      accent: 'Accentuation',
+      accent: "Couleur d'accent",
       accountSetupSuccessful: 'Compte configuré avec succès',
       alreadyHaveAnAccount: 'Vous avez déjà un compte ?',
       appDescription:
@@ -123,7 +123,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Déconnexion',
       loginToEnableAutoSync: 'Veuillez vous connecter pour activer la synchronisation automatique',
       moreInfo: "Plus d'infos",
-      muted: 'Muet',
+      muted: 'Atténué',
       newPassword: 'Nouveau mot de passe',
       nextCloud: 'NextCloud',
       noEncryptedNotesYet: "Aucune note chiffrée pour l'instant",

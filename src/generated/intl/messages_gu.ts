@@ -204,7 +204,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'લૉગઆઉટ',
       loginToEnableAutoSync: 'ઓટો-સિંક ચાલુ કરવા માટે કૃપા કરીને લૉગિન કરો',
       moreInfo: 'વધુ માહિતી',
-      muted: 'મ્યૂટ',
+      muted: 'મંદ રંગ',
       newPassphraseLabel: 'નવો પાસફ્રેઝ',
       newPassphrasesDoNotMatch: 'નવા પાસફ્રેઝ મેળ ખાતા નથી',
       newPassword: 'નવો પાસવર્ડ',

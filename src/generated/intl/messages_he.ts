@@ -202,7 +202,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'התנתק',
       loginToEnableAutoSync: 'נא להתחבר כדי להפעיל סנכרון אוטומטי',
       moreInfo: 'מידע נוסף',
-      muted: 'מושתק',
+      muted: 'צבע מעומעם',
       newPassphraseLabel: 'משפט סיסמה חדש',
       newPassphrasesDoNotMatch: 'משפטי הסיסמה החדשים אינם תואמים',
       newPassword: 'סיסמה חדשה',

@@ -203,7 +203,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'लॉगआउट',
       loginToEnableAutoSync: 'ऑटो-सिंक चालू करने के लिए कृपया लॉग इन करें',
       moreInfo: 'अधिक जानकारी',
-      muted: 'म्यूट',
+      muted: 'मद्धम रंग',
       newPassphraseLabel: 'नया पासफ़्रेज़',
       newPassphrasesDoNotMatch: 'नए पासफ़्रेज़ मेल नहीं खाते',
       newPassword: 'नया पासवर्ड',

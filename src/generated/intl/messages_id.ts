@@ -204,7 +204,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Keluar akun',
       loginToEnableAutoSync: 'Silakan masuk untuk mengaktifkan sinkronisasi otomatis',
       moreInfo: 'Info Lebih Lanjut',
-      muted: 'Dibisukan',
+      muted: 'Redup',
       newPassphraseLabel: 'Frasa sandi baru',
       newPassphrasesDoNotMatch: 'Frasa sandi baru tidak cocok',
       newPassword: 'Kata Sandi Baru',

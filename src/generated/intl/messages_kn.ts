@@ -195,7 +195,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'ಲಾಗ್\u200cಔಟ್',
       loginToEnableAutoSync: 'ಸ್ವಯಂ-ಸಿಂಕ್ ಸಕ್ರಿಯಗೊಳಿಸಲು ದಯವಿಟ್ಟು ಲಾಗಿನ್ ಮಾಡಿ',
       moreInfo: 'ಹೆಚ್ಚಿನ ಮಾಹಿತಿ',
-      muted: 'ಮ್ಯೂಟ್ ಆಗಿದೆ',
+      muted: 'ಮಂದ ಬಣ್ಣ',
       newPassphraseLabel: 'ಹೊಸ ಪಾಸ್\u200cಫ್ರೇಸ್',
       newPassphrasesDoNotMatch: 'ಹೊಸ ಪಾಸ್\u200cಫ್ರೇಸ್\u200cಗಳು ಹೊಂದಿಕೆಯಾಗುತ್ತಿಲ್ಲ',
       newPassword: 'ಹೊಸ ಪಾಸ್\u200cವರ್ಡ್',

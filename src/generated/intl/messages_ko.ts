@@ -197,7 +197,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: '로그아웃하기',
       loginToEnableAutoSync: '자동 동기화를 사용하려면 로그인하세요',
       moreInfo: '자세히 보기',
-      muted: '음소거됨',
+      muted: '차분한 색상',
       newPassphraseLabel: '새 암호 문구',
       newPassphrasesDoNotMatch: '새 암호 문구가 일치하지 않습니다',
       newPassword: '새 비밀번호',

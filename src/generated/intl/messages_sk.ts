@@ -206,7 +206,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Odhlásenie',
       loginToEnableAutoSync: 'Prihláste sa, aby ste mohli zapnúť automatickú synchronizáciu',
       moreInfo: 'Viac informácií',
-      muted: 'Stlmené',
+      muted: 'Tlmená farba',
       newPassphraseLabel: 'Nová prístupová fráza',
       newPassphrasesDoNotMatch: 'Nové prístupové frázy sa nezhodujú',
       newPassword: 'Nové heslo',

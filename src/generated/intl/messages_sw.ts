@@ -207,7 +207,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Ondoka kwenye akaunti',
       loginToEnableAutoSync: 'Tafadhali ingia ili kuwasha usawazishaji otomatiki',
       moreInfo: 'Maelezo Zaidi',
-      muted: 'Kimya',
+      muted: 'Rangi hafifu',
       newPassphraseLabel: 'Kaulisiri mpya',
       newPassphrasesDoNotMatch: 'Kaulisiri mpya hazilingani',
       newPassword: 'Nenosiri Jipya',

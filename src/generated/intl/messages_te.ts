@@ -205,7 +205,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'లాగౌట్',
       loginToEnableAutoSync: 'ఆటో-సింక్\u200cను ప్రారంభించడానికి దయచేసి లాగిన్ చేయండి',
       moreInfo: 'మరింత సమాచారం',
-      muted: 'మ్యూట్ చేయబడింది',
+      muted: 'మృదువైన రంగు',
       newPassphraseLabel: 'కొత్త పాస్\u200cఫ్రేజ్',
       newPassphrasesDoNotMatch: 'కొత్త పాస్\u200cఫ్రేజ్\u200cలు సరిపోలడం లేదు',
       newPassword: 'కొత్త పాస్\u200cవర్డ్',

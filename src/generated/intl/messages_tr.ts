@@ -207,7 +207,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'Çıkış',
       loginToEnableAutoSync: 'Otomatik senkronizasyonu etkinleştirmek için lütfen giriş yapın',
       moreInfo: 'Daha Fazla Bilgi',
-      muted: 'Sessiz',
+      muted: 'Soluk renk',
       newPassphraseLabel: 'Yeni parola',
       newPassphrasesDoNotMatch: 'Yeni parolalar eşleşmiyor',
       newPassword: 'Yeni Şifre',

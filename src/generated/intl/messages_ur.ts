@@ -208,7 +208,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       logOut2: 'لاگ آؤٹ کریں',
       loginToEnableAutoSync: 'خودکار ہم آہنگی فعال کرنے کے لیے براہ کرم لاگ ان کریں',
       moreInfo: 'مزید معلومات',
-      muted: 'خاموش',
+      muted: 'مدھم رنگ',
       newPassphraseLabel: 'نیا پاس فریز',
       newPassphrasesDoNotMatch: 'نئے پاس فریز مماثل نہیں ہیں',
       newPassword: 'نیا پاس ورڈ',
