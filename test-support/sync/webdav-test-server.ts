@@ -15,9 +15,15 @@ export interface RunningServer {
  * answers a PUT with "If-None-Match: *" onto an existing resource with 412, as Apache's
  * mod_dav does, which webdav-server alone does not.
  */
-export async function startWebDavServer(): Promise<RunningServer> {
+export async function startWebDavServer(
+  credentials: { userName?: string; password?: string } = {},
+): Promise<RunningServer> {
   const users = new webdav.SimpleUserManager();
-  const user = users.addUser(WEBDAV_USER, WEBDAV_PASSWORD, false);
+  const user = users.addUser(
+    credentials.userName ?? WEBDAV_USER,
+    credentials.password ?? WEBDAV_PASSWORD,
+    false,
+  );
   const privileges = new webdav.SimplePathPrivilegeManager();
   privileges.setRights(user, '/', ['all']);
   const server = new webdav.WebDAVServer({

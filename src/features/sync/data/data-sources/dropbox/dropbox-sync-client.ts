@@ -1,15 +1,11 @@
 import { printer } from '../../../../../core/logger/logger';
-import type { DocumentsDirectory } from '../../../../../platform/files';
+import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
-import {
-  CloudAccountSecrets,
-  deliverDownload,
-  remoteBaseName,
-  uploadBytes,
-} from '../cloud-account';
+import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import type { Dropbox } from './dropbox-api';
 import { DropboxNotSignedIn, DropboxRequestError, DropboxSignInAbandoned } from './dropbox-errors';
 import { newPkceRequest } from './pkce';
@@ -170,12 +166,18 @@ export class DropboxSyncClient extends ISyncClient {
     options: { outputAsFile?: boolean } = {},
   ): Promise<string> {
     const bytes = await this.downloadBytes(path);
-    return deliverDownload(this.documents, fileName, bytes, options.outputAsFile);
+    return deliverDownload(
+      bytes,
+      safeBaseName(fileName),
+      options.outputAsFile === true,
+      this.documents,
+    );
   }
 
   async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {
     try {
-      const bytes = await uploadBytes(this.documents, options);
+      const bytes = await bytesToUpload(options, this.documents);
+      if (bytes === undefined) return false;
       await this.dropbox.upload(bytes, path, 'overwrite', this.token());
       return true;
     } catch (e) {

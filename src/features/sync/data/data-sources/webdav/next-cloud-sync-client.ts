@@ -1,16 +1,12 @@
 import { AuthType, createClient, type FileStat, type WebDAVClient } from 'webdav';
 import { printer } from '../../../../../core/logger/logger';
-import type { DocumentsDirectory } from '../../../../../platform/files';
+import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import type { SecureStorage } from '../../../../../platform/secure-storage';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
-import {
-  CloudAccountSecrets,
-  deliverDownload,
-  remoteBaseName,
-  uploadBytes,
-} from '../cloud-account';
+import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import { encodeBase64 } from '../../../../../core/utils/bytes';
 import {
   checkWebdavUrl,
@@ -214,7 +210,12 @@ export class NextCloudSyncClient extends ISyncClient {
     options: { outputAsFile?: boolean } = {},
   ): Promise<string> {
     const bytes = await this.downloadBytes(path);
-    return deliverDownload(this.documents, fileName, bytes, options.outputAsFile);
+    return deliverDownload(
+      bytes,
+      safeBaseName(fileName),
+      options.outputAsFile === true,
+      this.documents,
+    );
   }
 
   /** PUTs the bytes; a missing parent folder (409) is created and the PUT tried once more. */
@@ -238,7 +239,8 @@ export class NextCloudSyncClient extends ISyncClient {
 
   async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {
     try {
-      const bytes = await uploadBytes(this.documents, options);
+      const bytes = await bytesToUpload(options, this.documents);
+      if (bytes === undefined) return false;
       return await this.put(path, bytes, true);
     } catch (e) {
       log.w(`webdav upload of ${remoteBaseName(path)} failed (${statusOf(e) ?? 'no answer'})`);
