@@ -18,6 +18,10 @@ import type { ISyncClient } from '../../data/sync-client';
 
 const log = printer();
 
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
 /** A remote note record that must not be stored: unreadable, of the wrong shape, or incomplete. */
 export class InvalidRemoteNoteError extends Error {
   constructor(reason: string) {
@@ -84,19 +88,24 @@ export class NoteTransfers {
 
   /**
    * Uploads the note's attachments first and its record last, so a record on the target is
-   * never there without the files it names. A local file that is gone is skipped.
+   * never there without the files it names. A local file that is gone is skipped. Answers
+   * the number of bytes stored.
    */
-  async uploadSingleNote(id: string): Promise<void> {
+  async uploadSingleNote(id: string): Promise<number> {
     const read = await this.notes.getNote(id);
     if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
     const note = read.value;
     await this.beforeFile();
     await this.client.createFolder(id, noteFolderPath(id));
+    let stored = 0;
     for (const asset of note.assetDependencies) {
       await this.beforeFile();
       const name = fileNameOf(asset.assetPath);
       const path = noteFilePath(id, name);
-      if (await this.client.uploadFile(path, { file: asset.assetPath, fileName: name })) continue;
+      if (await this.client.uploadFile(path, { file: asset.assetPath, fileName: name })) {
+        stored += (await this.documents.readBlob(asset.assetPath)).size;
+        continue;
+      }
       if (!(await this.documents.exists(asset.assetPath))) {
         log.w('an attachment of a note is missing on this device and is not uploaded');
         continue;
@@ -105,11 +114,13 @@ export class NoteTransfers {
       await this.client.deleteFile(name, path);
       if (!(await this.client.uploadFile(path, { file: asset.assetPath, fileName: name })))
         throw new Error(`Could not upload asset ${asset.assetPath}`);
+      stored += (await this.documents.readBlob(asset.assetPath)).size;
     }
     const record = JSON.stringify(note.toJson());
     await this.beforeFile();
     if (!(await this.client.updateFile(record, `${id}.json`, noteRecordPath(id))))
       throw new Error(`Note upload failed for ${id}`);
+    return stored + utf8Length(record);
   }
 
   /**

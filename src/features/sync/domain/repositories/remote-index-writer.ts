@@ -12,7 +12,7 @@ const log = printer();
  * notes. A run that dies loses at most this many index changes, and each of them is redone by
  * the next run (an upload not yet listed is uploaded again; nothing is deleted on its account).
  */
-export const INDEX_BATCH = 25;
+export const INDEX_BATCH = 100;
 
 /** The working index of a run: the remote index as the transfers change it. */
 export class RemoteIndexWriter {

@@ -71,6 +71,13 @@ describe('first sync and a second device', () => {
     );
     expect(target.get(LOCK_PATH)).toBeUndefined();
     expect(target.get(`${SYNC_FOLDER}/${gone}`)).toBeUndefined();
+    // the receipts carry the folder's size as the upload counted it, which is the real one
+    const size = await new MemorySyncClient(target, a.documents).getFolderSize(SYNC_FOLDER);
+    const receipts = await a.receipts.fetchReceipts('NextCloud|memory-user');
+    expect(receipts.get('__backup_snapshot_confirmed__')).toBe(`confirmed|bytes:${size}`);
+    expect([...receipts.keys()].sort()).toEqual(
+      ['__backup_snapshot_confirmed__', WELCOME_NOTE.id, x, y].sort(),
+    );
     expect([
       ...(target.get(`${SYNC_FOLDER}/${x}/photo.png`) as { bytes: Uint8Array }).bytes,
     ]).toEqual([...png(3)]);

@@ -160,18 +160,21 @@ export class SyncRepository extends ISyncRepository {
       );
       const writer = new RemoteIndexWriter(this.client, lock, []);
       const n = ids.value.length;
+      // the folder was new: its size is what this run stores, no need to walk it afterwards
+      let stored = 0;
       for (const [i, id] of ids.value.entries()) {
-        await transfers.uploadSingleNote(id);
+        stored += await transfers.uploadSingleNote(id);
         const entry = byId.get(id);
         if (entry) await writer.upsert(entry);
         this.report.uploaded++;
         onProgress?.((i + 1) / (n + 1));
       }
       await lock.keepAlive();
-      if (!(await this.client.updateFile(encodeIndex(index.value), INDEX_NAME, INDEX_PATH)))
-        return false;
+      const indexText = encodeIndex(index.value);
+      if (!(await this.client.updateFile(indexText, INDEX_NAME, INDEX_PATH))) return false;
       onProgress?.(1);
-      await this.recordSyncSnapshot(index.value, true);
+      stored += new TextEncoder().encode(indexText).length;
+      await this.recordSyncSnapshot(index.value, { size: stored });
       await this.client.updateLastSynced();
       return true;
     } finally {
@@ -205,7 +208,7 @@ export class SyncRepository extends ISyncRepository {
       const r = comparison.report;
       const changed =
         remote.rewrite || r.uploaded + r.downloaded + r.tombstoned + r.unusableRemote > 0;
-      await this.recordSyncSnapshot(writer.entries, changed);
+      await this.recordSyncSnapshot(writer.entries, changed ? 'ask' : 'unchanged');
       progress(1);
       return true;
     } catch (e) {
@@ -220,13 +223,18 @@ export class SyncRepository extends ISyncRepository {
   }
 
   /**
-   * Records which note contents the target now holds. A run that changed nothing on the
-   * target keeps the folder size of the last snapshot instead of asking the target again.
+   * Records which note contents the target now holds. Walking a WebDAV folder for its size
+   * takes a request per note folder, so the target is asked only when a run changed it and
+   * the size is not known otherwise: a run that changed nothing keeps the last snapshot's
+   * size, and a bulk upload knows the bytes it stored.
    */
-  private async recordSyncSnapshot(index: readonly IndexEntry[], targetChanged: boolean) {
+  private async recordSyncSnapshot(
+    index: readonly IndexEntry[],
+    folderSize: 'ask' | 'unchanged' | { size: number },
+  ) {
     const scope = await this.currentSyncScope();
-    let size: number | null = null;
-    if (!targetChanged) {
+    let size: number | null = typeof folderSize === 'object' ? folderSize.size : null;
+    if (folderSize === 'unchanged') {
       const marker = (await this.receipts.fetchReceipts(scope)).get(SNAPSHOT_MARKER);
       const m = marker?.match(/^confirmed\|bytes:(\d+)$/);
       if (m) size = Number(m[1]);
