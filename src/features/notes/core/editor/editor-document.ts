@@ -26,6 +26,21 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** How deep an embed value or a set of attributes may nest; what the app writes is 2 or 3. */
+export const MAX_VALUE_DEPTH = 16;
+
+/** Whether the value nests objects or lists deeper than the limit (checked without recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * Builds a document from a list of operations. Only inserts of a text or an embed object are
  * allowed. The operations are kept exactly as given (not merged or reordered), so an unchanged
@@ -45,6 +60,12 @@ export function documentFromOps(ops: readonly unknown[]): EditorDocument {
     }
     if ('attributes' in op && !isPlainObject(op.attributes)) {
       throw new InvalidDocumentException('attributes must be an object');
+    }
+    if (
+      nestsDeeperThan(insert, MAX_VALUE_DEPTH) ||
+      nestsDeeperThan(op.attributes, MAX_VALUE_DEPTH)
+    ) {
+      throw new InvalidDocumentException('an operation nests too deep');
     }
     kept.push(op as Op);
   }

@@ -88,6 +88,23 @@ async function query<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The rows that read as models. A damaged row (an implausible time, a wrong type) is left out
+ * of a list with a warning naming only its id, so it never breaks the list or an export of
+ * every other note; the row itself stays stored as it is.
+ */
+function readable<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      log.w(`note ${String(row.id)} left out: ${e instanceof Error ? e.message : 'unreadable'}`);
+    }
+  }
+  return out;
+}
+
 export class NotesLocalDataSource extends INotesLocalDataSource {
   constructor(
     private readonly db: SqlDatabase,
@@ -270,7 +287,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
         params,
       );
     });
-    return rows.map((row) => NotePreviewModel.fromJson(row));
+    return readable(rows, (row) => NotePreviewModel.fromJson(row));
   }
 
   /** Full notes without media lists, in storage order; all of the user's notes without ids. */
@@ -286,7 +303,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       return this.db.select(`${sql} ORDER BY rowid`, params);
     });
     const tags = await this.tagsOfNotes(rows.map((row) => String(row.id)));
-    return rows.map((row) =>
+    return readable(rows, (row) =>
       NoteModel.fromJson({ ...row, asset_dependencies: [], tags: tags.get(String(row.id)) ?? [] }),
     );
   }

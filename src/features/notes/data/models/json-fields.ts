@@ -1,3 +1,5 @@
+import { isPlausibleNoteTime } from '../../core/plausible-time';
+
 /** Readers for the fields of note rows and note JSON records; a wrong type fails with TypeError. */
 
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -32,10 +34,11 @@ function integerOrUndefined(map: JsonMap, key: string): number | undefined {
   return v;
 }
 
-/** Milliseconds since the epoch, read as a local date-time. */
+/** Milliseconds since the epoch, read as a local date-time; only plausible note times. */
 export function requiredTime(map: JsonMap, key: string): Date {
   const ms = integerOrUndefined(map, key);
   if (ms === undefined) throw new TypeError(`"${key}" must be an integer`);
+  if (!isPlausibleNoteTime(ms)) throw new TypeError(`"${key}" is not a plausible time`);
   return new Date(ms);
 }
 

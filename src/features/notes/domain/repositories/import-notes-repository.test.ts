@@ -4,6 +4,14 @@ import { S } from '../../../../generated/l10n';
 import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.test-setup';
 import { ImportNotesResult } from './import-notes-repository';
 
+/** A note id of the app's form (a UUID) for each name used below. */
+const ids = new Map<string, string>();
+const id = (name: string): string => {
+  if (!ids.has(name))
+    ids.set(name, `00000000-0000-4000-8000-${String(ids.size + 1).padStart(12, '0')}`);
+  return ids.get(name)!;
+};
+
 const file = (value: unknown) =>
   new Blob([typeof value === 'string' ? value : JSON.stringify(value)]);
 
@@ -35,16 +43,16 @@ describe('ImportNotesRepository', () => {
   });
 
   it('counts a new, an existing and an incomplete entry apart, keeping hash and times', async () => {
-    const { hash: _, ...withoutHash } = noteMap('no-hash');
+    const { hash: _, ...withoutHash } = noteMap(id('no-hash'));
     const fresh: Record<string, unknown> = {
-      ...noteMap('fresh', { hash: 'kept-hash', tags: ['trip'] }),
+      ...noteMap(id('fresh'), { hash: 'kept-hash', tags: ['trip'] }),
       author_id: 'eve',
     };
     const result = await f.importer.importNotesFromJsonFile(
       file([withoutHash, noteMap('a'), fresh]),
     );
     expect(result).toEqual(new ImportNotesResult(1, 1, 1));
-    expect(await rowsOf('fresh')).toEqual([
+    expect(await rowsOf(id('fresh'))).toEqual([
       {
         author_id: 'bob',
         hash: 'kept-hash',
@@ -52,42 +60,78 @@ describe('ImportNotesRepository', () => {
         last_modified: fresh.last_modified,
       },
     ]);
-    expect(await rowsOf('no-hash')).toEqual([]);
+    expect(await rowsOf(id('no-hash'))).toEqual([]);
     const listed = await f.notes.fetchNotesPreview(null, null, null, []);
-    expect(listed.ok && listed.value.map((p) => p.id)).toContain('fresh');
+    expect(listed.ok && listed.value.map((p) => p.id)).toContain(id('fresh'));
     expect(await f.notes.getAllTags()).toContain('trip');
   });
 
   it('imports a file holding a single note record', async () => {
-    const result = await f.importer.importNotesFromJsonFile(file(noteMap('single')));
+    const result = await f.importer.importNotesFromJsonFile(file(noteMap(id('single'))));
     expect(result).toEqual(new ImportNotesResult(1, 0, 0));
-    expect(await rowsOf('single')).toHaveLength(1);
+    expect(await rowsOf(id('single'))).toHaveLength(1);
   });
 
   it('skips an id that is stored only as a deletion marker, adding no second row', async () => {
-    await f.save(noteMap('deleted'));
-    expect((await f.notes.deleteNotes(['deleted'])).ok).toBe(true);
-    const result = await f.importer.importNotesFromJsonFile(file([noteMap('deleted')]));
+    await f.save(noteMap(id('deleted')));
+    expect((await f.notes.deleteNotes([id('deleted')])).ok).toBe(true);
+    const result = await f.importer.importNotesFromJsonFile(file([noteMap(id('deleted'))]));
     expect(result).toEqual(new ImportNotesResult(0, 1, 0));
-    expect(await rowsOf('deleted')).toHaveLength(1);
+    expect(await rowsOf(id('deleted'))).toHaveLength(1);
   });
 
   it('fails bad entries one by one and still imports the good ones', async () => {
     const entries = [
       'not an object',
       ['a', 'list'],
-      noteMap('sealed', { is_encrypted: 1, wrapped_dek: 'a2V5' }),
-      noteMap('numeric-id', { id: 42 }),
-      noteMap('bad-tags', { tags: ['ok', 7] }),
-      noteMap('bad-time', { created_at: 'yesterday' }),
-      noteMap('bad-body', { body: 'plain words' }),
-      noteMap('null-title', { title: null }),
-      noteMap('good'),
+      noteMap(id('sealed'), { is_encrypted: 1, wrapped_dek: 'a2V5' }),
+      noteMap(id('numeric-id'), { id: 42 }),
+      noteMap(id('bad-tags'), { tags: ['ok', 7] }),
+      noteMap(id('bad-time'), { created_at: 'yesterday' }),
+      noteMap(id('bad-body'), { body: 'plain words' }),
+      noteMap(id('null-title'), { title: null }),
+      noteMap(id('good')),
     ];
     const result = await f.importer.importNotesFromJsonFile(file(entries));
     expect(result).toEqual(new ImportNotesResult(1, 0, 8));
     const ids = await f.db.select<{ id: string }>('SELECT id FROM Notes ORDER BY id');
-    expect(ids.map((r) => r.id).sort()).toEqual(['a', 'good', WELCOME_ID].sort());
+    expect(ids.map((r) => r.id).sort()).toEqual(['a', id('good'), WELCOME_ID].sort());
+  });
+
+  it('refuses entries the app could not show, export or save later, one by one', async () => {
+    // Built as text: the nesting is deeper than JSON.stringify can walk.
+    const deep = (n: number) => `${'{"a":'.repeat(n)}"x"${'}'.repeat(n)}`;
+    const hostile: [string, Record<string, unknown>][] = [
+      ['a time outside what a date holds', { created_at: 8.64e15 + 1 }],
+      ['a time far in the past', { created_at: -1e15 }],
+      ['a last change after the year 9999', { last_modified: 253402300800000 }],
+      ['a body nested 10,000 deep', { body: `[{"insert":${deep(10_000)}},{"insert":"\\n"}]` }],
+      ['attributes nested 100 deep', { body: `[{"insert":"x\\n","attributes":${deep(100)}}]` }],
+      ['a body that is no document', { body: JSON.stringify([{ retain: 3 }]) }],
+      ['a lone surrogate in the title', { title: 'bad \ud800 title' }],
+      ['a lone surrogate in the text', { plain_text: '\udc00' }],
+      ['a lone surrogate in a tag', { tags: ['ok', 'x\udbff'] }],
+      ['an id that is not a note id', { id: 'not-a-note-id' }],
+      ['an id with SQL in it', { id: "x'); DROP TABLE Notes; --" }],
+      ['a title of a million characters', { title: 'x'.repeat(1_000_000) }],
+    ];
+    const entries = hostile.map(([name, over], i) =>
+      noteMap(id(`hostile-${i}`), { ...over, title: over.title ?? name }),
+    );
+    const result = await f.importer.importNotesFromJsonFile(file([...entries, noteMap(id('ok'))]));
+    expect(result).toEqual(new ImportNotesResult(1, 0, hostile.length));
+    const exported = await f.exporter.exportNotesToTextFile('check.txt');
+    expect(exported).toBeTruthy();
+  });
+
+  it('leaves a stored note with a time outside a date out of the exports of the others', async () => {
+    await f.db.run("UPDATE Notes SET created_at = 9e15 WHERE id = 'a'");
+    await f.save(noteMap('b'));
+    const json = JSON.parse(await readFile(await f.exporter.exportNotesToJsonFile(), 'utf8'));
+    expect(json.map((n: { id: string }) => n.id).sort()).toEqual(['b', WELCOME_ID].sort());
+    expect(json.every((n: { created_at: unknown }) => typeof n.created_at === 'number')).toBe(true);
+    const text = await readFile(await f.exporter.exportNotesToTextFile('all.txt'), 'utf8');
+    expect(text).toContain('Title b');
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { printer } from '../../../../core/logger/logger';
 import { ExportImportException } from '../../core/export/export-exceptions';
+import { documentFromJson } from '../../core/editor/editor-document';
+import { isPlausibleNoteTime } from '../../core/plausible-time';
 import { ASSETS_KEY, TAGS_KEY, type NoteSaveMap } from '../../data/data-sources/note-columns';
 import type { INotesRepository } from './notes-repository';
 
@@ -35,13 +37,36 @@ function isSealed(entry: Entry): boolean {
   return v === 1 || v === true || v === '1';
 }
 
-function isDeltaBody(body: string): boolean {
+/** Whether the body reads as a document with the same reader the editor and saving use. */
+function isDocumentBody(body: string): boolean {
   try {
-    const ops: unknown = JSON.parse(body);
-    return Array.isArray(ops) && ops.every((op) => op !== null && typeof op === 'object');
+    documentFromJson(body);
+    return true;
   } catch {
     return false;
   }
+}
+
+/** The form of the ids the app gives notes (a UUID). */
+const NOTE_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A lone half of a surrogate pair: text that is not well-formed Unicode. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The longest text each field may hold; a longer one is not a diary entry. */
+const MAX_LENGTH: Readonly<Record<(typeof TEXT_FIELDS)[number] | 'tag', number>> = {
+  id: 36,
+  title: 10_000,
+  body: 2_000_000,
+  hash: 256,
+  plain_text: 1_000_000,
+  tag: 200,
+};
+const MAX_TAGS = 200;
+
+function checkText(value: string, field: keyof typeof MAX_LENGTH): void {
+  if (value.length > MAX_LENGTH[field]) throw new InvalidEntry(`"${field}" is too long`);
+  if (LONE_SURROGATE.test(value)) throw new InvalidEntry(`"${field}" is not well-formed Unicode`);
 }
 
 /**
@@ -50,18 +75,24 @@ function isDeltaBody(body: string): boolean {
  */
 function saveMapOf(entry: Entry): NoteSaveMap {
   for (const key of TEXT_FIELDS) {
-    if (typeof entry[key] !== 'string') throw new InvalidEntry(`"${key}" is not a text`);
+    const value = entry[key];
+    if (typeof value !== 'string') throw new InvalidEntry(`"${key}" is not a text`);
+    checkText(value, key);
   }
+  if (!NOTE_ID_FORM.test(entry.id as string)) throw new InvalidEntry('"id" is not a note id');
   for (const key of TIME_FIELDS) {
-    if (!Number.isSafeInteger(entry[key])) throw new InvalidEntry(`"${key}" is not a time`);
+    if (!isPlausibleNoteTime(entry[key]))
+      throw new InvalidEntry(`"${key}" is not a plausible time`);
   }
-  if (!isDeltaBody(entry.body as string)) throw new InvalidEntry('"body" is not a document');
+  if (!isDocumentBody(entry.body as string)) throw new InvalidEntry('"body" is not a document');
   const deleted = entry.deleted ?? 0;
   if (deleted !== 0 && deleted !== 1) throw new InvalidEntry('"deleted" is not 0 or 1');
   const tags = entry.tags ?? [];
   if (!Array.isArray(tags) || tags.some((t) => typeof t !== 'string')) {
     throw new InvalidEntry('"tags" is not a list of texts');
   }
+  if (tags.length > MAX_TAGS) throw new InvalidEntry('"tags" has too many entries');
+  for (const tag of tags as string[]) checkText(tag, 'tag');
   return {
     id: entry.id,
     created_at: entry.created_at,
@@ -121,9 +152,14 @@ export class ImportNotesRepository extends IImportNotesRepository {
         }
         // A sealed body stored as a plain note would show its ciphertext.
         if (isSealed(entry)) throw new InvalidEntry('the note is encrypted');
+        // A note already stored is skipped whatever form its id has (older backups).
+        if (typeof entry.id === 'string' && present.has(entry.id)) {
+          skipped++;
+          continue;
+        }
         const map = saveMapOf(entry);
         const id = map.id as string;
-        if (present.has(id) || (await this.notesRepository.getNote(id)).ok) {
+        if ((await this.notesRepository.getNote(id)).ok) {
           skipped++;
           continue;
         }
