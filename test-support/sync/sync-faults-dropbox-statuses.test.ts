@@ -1,0 +1,8 @@
+import { dropboxFaultTarget } from './dropbox-fault-target';
+import { runSyncFaultSuite } from './sync-fault-suite';
+
+runSyncFaultSuite(
+  'DropboxSyncClient on the stand-in Dropbox server',
+  dropboxFaultTarget,
+  'statuses',
+);
