@@ -53,6 +53,16 @@ class States<S> extends Cubit<S> {
   }
 }
 
+/** Settings whose changes the test sees; a change is applied to the record at once. */
+class Settings extends States<UserConfigState> {
+  readonly changes: [string, unknown][] = [];
+  async setUserConfig(key: string, value: unknown): Promise<void> {
+    this.changes.push([key, value]);
+    const json = { ...(this.state.userConfig?.toJson() ?? {}), [key]: value };
+    this.push(new UserConfigDataState(UserConfigModel.fromJson(json)));
+  }
+}
+
 const fields = { id: 'n', title: 't', newNote: false } as unknown as ConstructorParameters<
   typeof NoteSavedSuccesfully
 >[0];
@@ -64,7 +74,7 @@ function settings(autoSync: boolean | null, userId = 'u'): UserConfigState {
 describe('NoteSyncCubit', () => {
   let repo: ScriptedSyncRepository;
   let notes: States<NotesState>;
-  let config: States<UserConfigState>;
+  let config: Settings;
   let user: string | null;
   let cubit: NoteSyncCubit;
   let seen: NoteSyncState[];
@@ -74,7 +84,7 @@ describe('NoteSyncCubit', () => {
     vi.useFakeTimers();
     repo = new ScriptedSyncRepository();
     notes = new States<NotesState>(new NoteDeletionSuccesful());
-    config = new States<UserConfigState>(settings(false));
+    config = new Settings(settings(false));
     user = 'u';
     now = 1000;
     cubit = new NoteSyncCubit(
@@ -168,6 +178,46 @@ describe('NoteSyncCubit', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(repo.runs).toBe(starts ? 1 : 0);
     if (starts) expect(repo.interactive).toEqual([false]);
+  });
+
+  it.each<
+    [
+      string,
+      Partial<ConstructorParameters<typeof UserConfigModel>[0]>,
+      Partial<ConstructorParameters<typeof UserConfigModel>[0]>,
+      boolean,
+    ]
+  >([
+    ['signing out of Dropbox', { dropboxUserInfo: 'a@b.c' }, { dropboxUserInfo: null }, true],
+    [
+      'signing out of the chosen WebDAV target',
+      { preferredSyncOption: 'NextCloud', nextCloudUserInfo: 'ana' },
+      { preferredSyncOption: 'NextCloud', nextCloudUserInfo: null },
+      true,
+    ],
+    [
+      'signing out of Dropbox while WebDAV is chosen',
+      { preferredSyncOption: 'NextCloud', nextCloudUserInfo: 'ana', dropboxUserInfo: 'a@b.c' },
+      { preferredSyncOption: 'NextCloud', nextCloudUserInfo: 'ana', dropboxUserInfo: null },
+      false,
+    ],
+  ])('%s switches automatic sync off: %s', async (_name, before, after, off) => {
+    config.push(
+      new UserConfigDataState(
+        new UserConfigModel({ userId: 'u', isAutoSyncEnabled: true, ...before }),
+      ),
+    );
+    config.push(
+      new UserConfigDataState(
+        new UserConfigModel({ userId: 'u', isAutoSyncEnabled: true, ...after }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(config.changes).toEqual(off ? [['is_auto_sync_enabled', false]] : []);
+    expect(config.state.userConfig?.isAutoSyncEnabled).toBe(!off);
+    notes.push(new NoteSavedSuccesfully(fields));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.runs).toBe(off ? 0 : 1);
   });
 
   it('asks for an interactive sign-in only when the user starts the run', async () => {

@@ -1,6 +1,10 @@
 import { printer } from '../../../../core/logger/logger';
 import { Cubit, type BlocBase } from '../../../../core/state/bloc';
-import type { UserConfigState } from '../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigKeys, type UserConfigModel } from '../../../auth/data/models/user-config-model';
+import type {
+  UserConfigCubit,
+  UserConfigState,
+} from '../../../auth/presentation/cubit/user-config-cubit';
 import {
   NoteDeletionSuccesful,
   NoteSavedSuccesfully,
@@ -24,6 +28,16 @@ export const RETURN_TO_IDLE_MS = 100;
 /** The signed-in user's id, or null; automatic runs happen only for the user whose settings say so. */
 export type SignedInUser = () => string | null;
 
+/** The settings state holder as the sync state holder uses it. */
+export type SyncUserSettings = BlocBase<UserConfigState> & Pick<UserConfigCubit, 'setUserConfig'>;
+
+/** The stored identity of the target automatic sync runs against (Dropbox unless WebDAV is chosen). */
+function targetIdentity(record: UserConfigModel): string | null {
+  const id =
+    record.preferredSyncOption === 'NextCloud' ? record.nextCloudUserInfo : record.dropboxUserInfo;
+  return id ? id : null;
+}
+
 /**
  * The one sync state holder. Every run starts through `startNoteSync`; with automatic sync
  * switched on, a saved or deleted note starts one too (automatic saves of the editor do not).
@@ -32,16 +46,35 @@ export class NoteSyncCubit extends Cubit<NoteSyncState> {
   constructor(
     notesBloc: BlocBase<NotesState>,
     private readonly syncRepository: ISyncRepository,
-    private readonly userConfig: BlocBase<UserConfigState>,
+    private readonly userConfig: SyncUserSettings,
     private readonly signedInUser: SignedInUser = () => userConfig.state.userConfig?.userId ?? null,
     private readonly clock: () => number = () => performance.now(),
   ) {
     super(new NoteSyncInitial());
+    let last = userConfig.state.userConfig;
+    userConfig.subscribe((s) => {
+      const before = last;
+      last = s.userConfig;
+      this.switchOffAfterSignOut(before, s.userConfig);
+    });
     notesBloc.subscribe((s) => {
       if (!(s instanceof NoteSavedSuccesfully || s instanceof NoteDeletionSuccesful)) return;
       if (!this.autoSyncEnabled()) return;
       this.startNoteSync({ automatic: true }).catch((e) => this.addError(e));
     });
+  }
+
+  /**
+   * Signing out of the target that automatic sync runs against switches automatic sync off,
+   * so no automatic run ever meets a target without an account.
+   */
+  private switchOffAfterSignOut(before: UserConfigModel | null, now: UserConfigModel | null) {
+    if (!before || !now || before.userId !== now.userId || now.isAutoSyncEnabled !== true) return;
+    if (targetIdentity(before) !== null && targetIdentity(now) === null) {
+      this.userConfig
+        .setUserConfig(UserConfigKeys.isAutoSyncEnabled, false)
+        .catch((e) => this.addError(e));
+    }
   }
 
   /** Only the current user's own record counts: after a sign-out nothing starts by itself. */
