@@ -98,6 +98,29 @@ async function inlinePictures(doc: Document, loadPicture: PictureLoader): Promis
   }
 }
 
+/** The longest run of characters without a break opportunity that reaches the layout. */
+export const MAX_UNBROKEN_RUN = 40;
+const LONG_RUN = new RegExp(`[^\\s\u200b]{${MAX_UNBROKEN_RUN + 1},}`, 'gu');
+const RUN_PIECE = new RegExp(`[^]{1,${MAX_UNBROKEN_RUN}}`, 'gu');
+
+/**
+ * Gives a text a break opportunity (a zero-width space) after every run of characters that
+ * long: the PDF layout's cost grows steeply with the length of an unbroken word, and a word of
+ * some thousands of characters would otherwise take minutes and gigabytes to lay out.
+ */
+export function breakLongRuns(text: string): string {
+  return text.replace(LONG_RUN, (run) => (run.match(RUN_PIECE) ?? [run]).join('\u200b'));
+}
+
+/** Breaks the long runs in every text of the document. */
+function breakLongWords(doc: Document, window: DomWindow): void {
+  const walker = doc.createTreeWalker(doc.body, window.NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    if (text.length > MAX_UNBROKEN_RUN) node.nodeValue = breakLongRuns(text);
+  }
+}
+
 /** Fits every picture into the page width and the picture height limit. */
 function fitPictures(node: unknown, width: number): void {
   if (Array.isArray(node)) {
@@ -124,6 +147,7 @@ export async function renderHtmlToPdf(
 ): Promise<Uint8Array> {
   const doc = new window.DOMParser().parseFromString(html, 'text/html');
   await inlinePictures(doc, loadPicture);
+  breakLongWords(doc, window);
   const converted = htmlToPdfmake(doc.body.innerHTML, {
     window: window as unknown as import('jsdom').DOMWindow,
     imagesByReference: true,

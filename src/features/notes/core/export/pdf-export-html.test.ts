@@ -1,4 +1,5 @@
 import { JSDOM } from 'jsdom';
+import { breakLongRuns } from './html-to-pdf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { NoteModel } from '../../data/models/note-model';
@@ -130,5 +131,21 @@ describe('PDF export HTML', () => {
     ],
   ])('sanitises %s', (input, expected) => {
     expect(sanitizeNoteHtml(input, win)).toBe(expected);
+  });
+});
+
+describe('breaking long runs for the PDF layout', () => {
+  it.each([
+    ['a short text', 'short words only', 'short words only'],
+    ['a run of 41', 'a'.repeat(41), `${'a'.repeat(40)}\u200ba`],
+    ['emoji kept whole', '😀'.repeat(45), `${'😀'.repeat(40)}\u200b${'😀'.repeat(5)}`],
+    [
+      'blanks are breaks already',
+      `${'b'.repeat(40)} ${'c'.repeat(40)}`,
+      `${'b'.repeat(40)} ${'c'.repeat(40)}`,
+    ],
+  ])('%s', (_, text, broken) => {
+    expect(breakLongRuns(text)).toBe(broken);
+    expect(breakLongRuns(text).replace(/\u200b/g, '')).toBe(text);
   });
 });

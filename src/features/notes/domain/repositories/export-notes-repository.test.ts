@@ -151,4 +151,19 @@ describe('ExportNotesRepository', () => {
       'file:///etc/passwd',
     ]);
   });
+
+  it('renders a note whose words run for thousands of characters, keeping every character', async () => {
+    const word = 'Ab'.repeat(8_000);
+    await f.save(
+      noteMap('long', {
+        title: 'T'.repeat(3_000),
+        plain_text: word,
+        body: JSON.stringify([{ insert: `${word}\n` }]),
+      }),
+    );
+    const path = await f.exporter.exportNotesToPDF({ noteList: ['long'] });
+    const text = (await pdfText(path)).replace(/[\s\u200b]/g, '');
+    expect(text).toContain(word);
+    expect(text).toContain('T'.repeat(3_000));
+  });
 });
