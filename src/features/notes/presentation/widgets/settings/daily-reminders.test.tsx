@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { cleanup } from '../../../../../../test-support/react-render';
+import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
+import { ServiceProvider } from '../../../../../core/state/use-service';
+import { S } from '../../../../../generated/l10n';
+import { MemoryPreferences } from '../../../../../platform/preferences/memory';
+import { LoggedInUser } from '../../../../auth/domain/models/logged-in-user';
+import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
+import {
+  AuthSessionBloc,
+  UserLoggedIn,
+} from '../../../../auth/presentation/bloc/auth-session-bloc';
+import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { renderScreen, until } from '../../../../auth/presentation/widgets/widget-test-fixture';
+import { KeyValueDataSource } from '../../../../sync/data/data-sources/key-value-data-source';
+import {
+  INotificationsRepository,
+  PERMISSIONS_NOT_ENABLED,
+  type TimeOfDay,
+} from '../../../domain/repositories/notifications-repository';
+import { DailyReminders } from './daily-reminders';
+
+/** Records what the block asks of the notifications; `refuse` fails every schedule. */
+class FakeNotifications extends INotificationsRepository {
+  readonly calls: string[] = [];
+  refuse = false;
+  async scheduleOneTimeNotification(): Promise<void> {}
+  async zonedScheduleNotification(t: TimeOfDay): Promise<void> {
+    if (this.refuse) throw new Error(`Exception: ${PERMISSIONS_NOT_ENABLED}`);
+    this.calls.push(`daily ${t.hour}:${t.minute}`);
+  }
+  async cancelNotification(id: number): Promise<void> {
+    this.calls.push(`cancel ${id}`);
+  }
+  async areNotificationsEnabled() {
+    return true;
+  }
+  async requestPermission() {
+    return true;
+  }
+}
+
+let notifications: FakeNotifications;
+let cubit: UserConfigCubit;
+let el: HTMLElement;
+
+beforeAll(() => S.loadNow({ languageCode: 'en' }));
+beforeEach(async () => {
+  const store = await KeyValueDataSource.create(new MemoryPreferences());
+  const session = new AuthSessionBloc(store);
+  cubit = new UserConfigCubit(new UserConfigRepository(store), session);
+  await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
+  await cubit.settled;
+  notifications = new FakeNotifications();
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(INotificationsRepository, notifications);
+  el = renderScreen([[UserConfigCubit, () => cubit]], () => (
+    <ServiceProvider registry={registry}>
+      <DailyReminders />
+    </ServiceProvider>
+  )).el;
+});
+afterEach(cleanup);
+
+const subtitle = () => el.querySelector('[data-testid=choose-time] small')?.textContent;
+const reminderSwitch = () =>
+  el.querySelector<HTMLInputElement>('[data-testid=daily-reminder-switch]')!;
+const record = () => cubit.state.userConfig!;
+
+async function pickTime(value: string) {
+  act(() => el.querySelector<HTMLButtonElement>('[data-testid=choose-time]')!.click());
+  await until(() => !!document.querySelector('.time-picker-input'), 'the time picker');
+  const input = document.querySelector<HTMLInputElement>('.time-picker-input')!;
+  act(() => {
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    set.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  act(() => document.querySelector<HTMLFormElement>('.time-picker')!.requestSubmit());
+}
+
+describe('DailyReminders', () => {
+  it('stores a time picked while off without scheduling, and schedules it when switched on', async () => {
+    expect(reminderSwitch().checked).toBe(false);
+    expect(subtitle()).toBe('Notifications are not enabled');
+    await pickTime('07:05');
+    await until(() => record().reminderTime !== null, 'the stored time');
+    expect(record().reminderTime).toEqual({ hour: 7, minute: 5 });
+    expect(notifications.calls).toEqual([]);
+    act(() => reminderSwitch().click());
+    await until(() => reminderSwitch().checked, 'the switch');
+    expect(notifications.calls).toEqual(['daily 7:5']);
+    expect(subtitle()).toBe('You will be notified at 07:05');
+    act(() => reminderSwitch().click());
+    await until(() => !reminderSwitch().checked, 'the switch off');
+    expect(notifications.calls).toEqual(['daily 7:5', 'cancel 0']);
+  });
+
+  it('switched on without a time schedules nothing and asks for one', async () => {
+    act(() => reminderSwitch().click());
+    await until(() => reminderSwitch().checked, 'the switch');
+    expect(notifications.calls).toEqual([]);
+    expect(subtitle()).toBe("You haven't selected a notification time");
+  });
+
+  it('leaves the switch off when the permission is refused, with the reason shown', async () => {
+    await pickTime('21:30');
+    await until(() => record().reminderTime !== null, 'the stored time');
+    notifications.refuse = true;
+    act(() => reminderSwitch().click());
+    await until(() => !!document.querySelector('.toast'), 'the notice');
+    expect(document.querySelector('.toast')!.textContent).toBe(PERMISSIONS_NOT_ENABLED);
+    expect(record().isDailyReminderEnabled).not.toBe(true);
+    expect(reminderSwitch().checked).toBe(false);
+  });
+});
