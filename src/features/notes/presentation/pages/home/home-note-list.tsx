@@ -10,15 +10,16 @@ import {
 import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
 import { RichNotePreviewCard } from '../../widgets/cards/rich-note-preview-card';
 import { SearchTagList } from '../../widgets/tags/tag-list';
+import { DashboardPaneCarousel } from '../../widgets/dashboard/dashboard-pane-carousel';
 
 /** What an unmeasured card is taken to be high: title, two lines of snippet and margins. */
 const CARD_ESTIMATE = 118;
 
-/** Item 0 of the home list: the dashboard's place, with the tag filter under it. */
+/** Item 0 of the home list: the dashboard, with the tag filter under it. */
 export function HomeListHeader() {
   return (
     <div className="home-list-header" data-testid="home-list-header">
-      <div className="home-dashboard-slot" data-testid="home-dashboard-slot" />
+      <DashboardPaneCarousel />
       <SearchTagList />
     </div>
   );

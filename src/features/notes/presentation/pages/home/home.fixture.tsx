@@ -18,6 +18,7 @@ import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config
 import { EncryptionCubit } from '../../../../encryption/presentation/bloc/encryption-cubit';
 import { IExportNotesRepository } from '../../../domain/repositories/export-notes-repository';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
+import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
 import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
 import { NotesBloc } from '../../bloc/notes/notes-bloc';
 import { SelectableListCubit } from '../../bloc/selectable-list/selectable-list-cubit';
@@ -105,6 +106,10 @@ export async function homeScreen(
   sl.registerSingleton(IExportNotesRepository, exporter);
   const appWindow = new MemoryAppWindow();
   sl.registerSingleton(AppWindow, appWindow);
+  // The dashboard's Today pane counts checklist items; the home tests need none.
+  sl.registerSingleton(ITodoRemindersRepository, {
+    getAllTodos: async () => [],
+  } as unknown as ITodoRemindersRepository);
 
   const pushed: { name: string; args: unknown }[] = [];
   const nav = new Navigator({

@@ -154,6 +154,18 @@ describe('the dashboard carousel', () => {
   });
 });
 
+describe('the dashboard carousel while it moves', () => {
+  it('takes a second dot from the page the first was heading to', async () => {
+    const t = mount(dropboxWorld());
+    click(t.dots()[1]);
+    click(t.dots()[2]);
+    expect(t.pressed()).toBe(2);
+    await until(() => t.middle().dataset.page === String(INITIAL_PAGE + 2), 'two pages on');
+    await until(() => t.q('.dash-strip.dash-animating') === null, 'the pager to rest');
+    expect(t.middle().querySelector('[data-testid=dashboard-backup]')).not.toBeNull();
+  });
+});
+
 describe('the Privacy & backup pane', () => {
   const openBackup = async (world: World) => {
     const t = mount(world);

@@ -52,12 +52,11 @@ export function DashboardPaneCarousel() {
   const currentPane = paneOfPage(middle);
 
   const animateTo = (t: number) => {
+    // A move asked for while the pager still moves starts from the page it was heading to.
+    const from = target ?? page;
     setDrag(0);
-    if (t === page) {
-      setTarget(null);
-      return;
-    }
-    setTarget(Math.max(page - 1, Math.min(page + 1, t)));
+    setPage(from);
+    setTarget(t === from ? null : Math.max(from - 1, Math.min(from + 1, t)));
   };
   const settle = () => {
     if (target === null) return;
@@ -73,7 +72,9 @@ export function DashboardPaneCarousel() {
   });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (target !== null || e.button !== 0) return;
+    if (e.button !== 0) return;
+    // A swipe that starts while the pager still moves takes over from where it is heading.
+    settle();
     gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
