@@ -10,6 +10,7 @@ import { NotesBloc } from '../src/features/notes/presentation/bloc/notes/notes-b
 import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
 import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
 import type { UserConfigCubit } from '../src/features/auth/presentation/cubit/user-config-cubit';
+import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
 
 /** The encryption state holder of a device where encryption was never set up. */
 export function disabledEncryptionCubit(): EncryptionCubit {
@@ -36,4 +37,8 @@ export function registerEmptyHome(registry: ServiceRegistry): void {
   registry.registerSingleton(NotesFetchCubit, new NotesFetchCubit(notes, bloc, null, config));
   registry.registerSingleton(SelectableListCubit, new SelectableListCubit());
   registry.registerSingleton(EncryptionCubit, disabledEncryptionCubit());
+  // The dashboard's Today pane counts checklist items.
+  registry.registerSingleton(ITodoRemindersRepository, {
+    getAllTodos: async () => [],
+  } as unknown as ITodoRemindersRepository);
 }
