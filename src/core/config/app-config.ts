@@ -61,7 +61,7 @@ function text(v: unknown): string | undefined {
 }
 
 /** Development servers and test builds (`vite build --mode test`); never a released build. */
-function overridesAllowed(env: Env): boolean {
+export function overridesAllowed(env: Env): boolean {
   return env.DEV === true || env.MODE === 'test';
 }
 

@@ -1,10 +1,11 @@
-import { isLoopbackHost } from './app-config';
+import { isLoopbackHost, overridesAllowed } from './app-config';
 
 /**
  * Settings of the cloud targets, read from VITE_* build variables with safe defaults. None of
  * them is secret: the Dropbox app is a public client (PKCE), so the bundle holds only its key.
- * The endpoints can be pointed at a loopback stand-in at run time (browser tests, local
- * development) through one localStorage key; any other address there is ignored.
+ * In development and test builds the endpoints can be pointed at a loopback stand-in at run
+ * time through one stored key; any other address there is ignored, and released builds ignore
+ * the key altogether.
  */
 export interface DropboxConfig {
   /** The app key, sent as "client_id". */
@@ -54,7 +55,11 @@ function defaultRedirect(): string {
   return new URL('oauth2redirect.html', here.href.replace(/[^/]*$/, '')).toString();
 }
 
-function readOverride(storage: Pick<Storage, 'getItem'> | undefined): Partial<DropboxConfig> {
+function readOverride(
+  env: Env,
+  storage: Pick<Storage, 'getItem'> | undefined,
+): Partial<DropboxConfig> {
+  if (!overridesAllowed(env)) return {};
   try {
     const raw = storage?.getItem(SYNC_CONFIG_OVERRIDE_KEY) ?? null;
     if (raw === null) return {};
@@ -78,7 +83,7 @@ export function syncConfig(
   env: Env = buildEnv(),
   storage: Pick<Storage, 'getItem'> | undefined = undefined,
 ): SyncConfig {
-  const o = readOverride(storage);
+  const o = readOverride(env, storage);
   return {
     dropbox: {
       appKey: o.appKey ?? text(env.VITE_DROPBOX_APP_KEY) ?? '',
