@@ -6,6 +6,7 @@ import { MemorySecureStorage } from './memory-secure-storage';
 import { FakeLocalNotifications } from './fake-notifications';
 import { openTestDatabase } from './test-database';
 import { MemoryShareSheet } from '../src/platform/share/memory';
+import { MemoryAudioRecorder } from '../src/platform/audio-recorder/memory';
 import { MemoryFilePicker } from '../src/platform/file-picker/memory';
 import { MemorySpeechSynthesis } from '../src/platform/speech/memory';
 import { MemoryUrlLauncher } from '../src/platform/url-launcher/memory';
@@ -21,11 +22,12 @@ import { UnavailableWebAuth } from '../src/platform/web-auth';
 /** The ports the screens use directly (share sheet, file picker, speech, launcher), in memory. */
 export function memoryScreenPorts(): Pick<
   Platform,
-  'share' | 'filePicker' | 'speech' | 'urlLauncher'
+  'share' | 'filePicker' | 'speech' | 'urlLauncher' | 'audioRecorder'
 > {
   return {
     share: new MemoryShareSheet(),
     filePicker: new MemoryFilePicker(),
+    audioRecorder: new MemoryAudioRecorder(),
     speech: new MemorySpeechSynthesis(),
     urlLauncher: new MemoryUrlLauncher(),
   };

@@ -53,13 +53,16 @@ export interface AppSession {
  * Launches Chromium with a fresh profile and opens the app. Playwright passes --no-sandbox
  * itself; the profile directory is removed on close.
  */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(
+  path = '/',
+  options: { chromiumArgs?: readonly string[] } = {},
+): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'nookrest-e2e-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...(options.chromiumArgs ?? CHROMIUM_ARGS)],
     viewport: { width: 400, height: 860 },
   });
   const browser = context.browser() as Browser;

@@ -9,6 +9,7 @@ import { WebAuthnBiometrics } from '../platform/biometrics/browser';
 import { browserClipboard } from '../platform/clipboard/browser';
 import { BrowserShareSheet } from '../platform/share/browser';
 import { BrowserFilePicker } from '../platform/file-picker/browser';
+import { BrowserAudioRecorder } from '../platform/audio-recorder/browser';
 import { BrowserSpeechSynthesis } from '../platform/speech/browser';
 import { BrowserUrlLauncher } from '../platform/url-launcher/browser';
 import { BrowserSound } from '../platform/sound/browser';
@@ -38,6 +39,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     share: new BrowserShareSheet(),
     filePicker: new BrowserFilePicker(),
+    audioRecorder: new BrowserAudioRecorder(),
     speech: new BrowserSpeechSynthesis(),
     urlLauncher: new BrowserUrlLauncher(),
     sound: new BrowserSound(),

@@ -101,6 +101,8 @@ import { appAssetReader, pageWindow } from '../features/notes/core/export/app-as
 
 import { IShareSheet } from '../platform/share';
 import { IFilePicker } from '../platform/file-picker';
+import { IAudioRecorder, UnavailableAudioRecorder } from '../platform/audio-recorder';
+import { RecordingCues } from '../features/notes/presentation/editor/recorder/recording-cues';
 import { ISpeechSynthesis } from '../platform/speech';
 import { IUrlLauncher } from '../platform/url-launcher';
 
@@ -337,6 +339,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // clipboard, the application window
   registry.registerSingleton(IShareSheet, p.share);
   registry.registerSingleton(IFilePicker, p.filePicker);
+  registry.registerSingleton(IAudioRecorder, p.audioRecorder ?? new UnavailableAudioRecorder());
+  registry.registerSingleton(RecordingCues, new RecordingCues(p.sound));
   registry.registerSingleton(ISpeechSynthesis, p.speech);
   registry.registerSingleton(IUrlLauncher, p.urlLauncher);
   registry.registerSingleton(Clipboard, p.clipboard);

@@ -16,6 +16,7 @@ import type { AppWindow } from './app-window';
 import type { WebResources } from './web-resources';
 import type { LocalSettings } from './local-settings';
 import type { WebAuth } from './web-auth';
+import type { IAudioRecorder } from './audio-recorder';
 
 /**
  * Everything the app takes from the device. The browser build fills it with web APIs
@@ -44,6 +45,8 @@ export interface Platform {
   share: IShareSheet;
   /** Lets the user pick a file (backups to import, theme pictures). */
   filePicker: IFilePicker;
+  /** The microphone recorder of audio notes; absent means the device records nothing. */
+  audioRecorder?: IAudioRecorder;
   /** Speech synthesis for reading notes aloud. */
   speech: ISpeechSynthesis;
   /** Opens web pages and mail addresses outside the app. */

@@ -2,6 +2,12 @@
 // the component's texts, not message-catalogue texts.
 export const editorLabels = {
   remove: 'Remove',
+  startRecording: 'Start recording',
+  stopRecording: 'Stop recording',
+  microphoneRefused: 'Microphone access was refused. Allow it in the site settings to record.',
+  noMicrophone: 'No microphone was found.',
+  recordingUnsupported: 'This device cannot record audio.',
+  recordingFailed: 'The recording failed. Please try again.',
   save: 'Save',
   readOnly: 'Read',
   edit: 'Edit',

@@ -25,6 +25,9 @@ import {
 import { syncTodos } from './reminders/todo-sync-queue';
 import { addListShortcuts } from './toolbar/list-shortcuts';
 import { Toolbar } from './toolbar/toolbar';
+import { audioRecorderPopup } from './recorder/audio-recorder-popup';
+import { RecordingCues } from './recorder/recording-cues';
+import { IAudioRecorder } from '../../../../platform/audio-recorder';
 import './rich-text-editor.css';
 
 const log = printer();
@@ -120,12 +123,13 @@ export function useNoteEmbedActions(controller: EditorController | null, notes: 
  * The editing area of the note editor page: the toolbar pane above or below the text pane
  * (the toolbar-position setting), over the open note's controller.
  */
-export function RichTextEditor(props: {
-  controller: EditorController | null;
-  recordAudio?: () => Promise<Blob | null>;
-}) {
+export function RichTextEditor(props: { controller: EditorController | null }) {
   const { controller } = props;
   const notes = useBloc(NotesBloc);
+  const nav = useNavigator();
+  const recorder = useService(IAudioRecorder);
+  const cues = useService(RecordingCues);
+  const recordAudio = () => audioRecorderPopup(nav, recorder, cues);
   const config = useBlocState(useBloc(UserConfigCubit));
   const [quill, setQuill] = useState<Quill | null>(null);
   const actions = useNoteEmbedActions(controller, notes);
@@ -153,7 +157,7 @@ export function RichTextEditor(props: {
             quill={quill}
             controller={controller}
             notesBloc={notes}
-            recordAudio={props.recordAudio}
+            recordAudio={recordAudio}
           />
         </div>
       </GlassMorphismCover>

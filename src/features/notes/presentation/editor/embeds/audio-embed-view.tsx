@@ -22,6 +22,9 @@ export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedVi
   const [playing, setPlaying] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
+  // Recordings in WebM carry no length until read to the end: seeking far makes the browser
+  // find it, after which the position goes back to the start.
+  const probing = useRef(false);
 
   useEffect(
     () => () => {
@@ -35,6 +38,37 @@ export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedVi
     },
     [],
   );
+
+  useEffect(() => {
+    const audio = audioRef.current;
+    if (!audio) return;
+    const on: Record<string, () => void> = {
+      play: () => setPlaying(true),
+      pause: () => setPlaying(false),
+      ended: () => setPlaying(false),
+      loadedmetadata: () => {
+        if (audio.duration === Infinity) {
+          probing.current = true;
+          audio.currentTime = 1e101;
+        }
+      },
+      durationchange: () => {
+        if (!Number.isFinite(audio.duration)) return;
+        setDuration(audio.duration * 1000);
+        if (probing.current) {
+          probing.current = false;
+          audio.currentTime = 0;
+        }
+      },
+      timeupdate: () => {
+        if (!probing.current) setPosition(audio.currentTime * 1000);
+      },
+    };
+    for (const [name, handler] of Object.entries(on)) audio.addEventListener(name, handler);
+    return () => {
+      for (const [name, handler] of Object.entries(on)) audio.removeEventListener(name, handler);
+    };
+  }, []);
 
   const play = () => {
     const audio = audioRef.current;
@@ -50,19 +84,7 @@ export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedVi
   return (
     <RemovableEmbed embed={embed} className="audio-tile-frame">
       <span className="audio-tile" data-testid="audio-tile" data-playing={playing}>
-        <audio
-          ref={audioRef}
-          src={url ?? undefined}
-          preload="metadata"
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
-          onEnded={() => setPlaying(false)}
-          onDurationChange={(e) => {
-            const d = e.currentTarget.duration;
-            if (Number.isFinite(d)) setDuration(d * 1000);
-          }}
-          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
-        />
+        <audio ref={audioRef} src={url ?? undefined} preload="metadata" />
         {playing ? (
           <span className="audio-tile-row">
             <button
