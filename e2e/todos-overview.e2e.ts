@@ -17,6 +17,8 @@ const itemsOf = (page: Page, title: string) =>
   section(page, title).locator('.todo-row-title').allTextContents();
 
 const H = 3_600_000;
+const PACK_ID = '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b';
+const WORK_ID = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f2a3b4c5d';
 
 /**
  * The bodies of the notifications shown so far: those made through the Notification API and
@@ -59,7 +61,7 @@ function backup() {
   });
   return JSON.stringify([
     note(
-      'note-pack',
+      PACK_ID,
       'Packing',
       checklist([
         { text: 'tickets', reminder: ['rem-tickets', midnight - 20 * H] },
@@ -67,7 +69,7 @@ function backup() {
       ]),
     ),
     note(
-      'note-work',
+      WORK_ID,
       'Work',
       checklist([
         { text: 'report', reminder: ['rem-report', midnight + 60_000] },
@@ -166,7 +168,7 @@ describe('checklist overview in the browser', () => {
       id: string;
       body: string;
     }[];
-    const pack = exported.find((n) => n.id === 'note-pack')!;
+    const pack = exported.find((n) => n.id === PACK_ID)!;
     const lines = (JSON.parse(pack.body) as { insert: unknown; attributes?: { list?: string } }[])
       .filter((op) => op.attributes?.list)
       .map((op) => op.attributes!.list);
