@@ -89,6 +89,17 @@ describe('AppView', () => {
     expect(screens()).toEqual(['WelcomePage', 'AuthPage']);
   });
 
+  it('moves on to the sign-in screen again whenever the welcome screen is shown again', async () => {
+    const { nav, screens } = await start();
+    act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS));
+    expect(screens()).toEqual(['WelcomePage', 'AuthPage']);
+    act(() => nav.pop());
+    act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS - 1));
+    expect(screens()).toEqual(['WelcomePage']);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screens()).toEqual(['WelcomePage', 'AuthPage']);
+  });
+
   it('sends the start-up event once, and keeps the stack through theme, language and font changes', async () => {
     const { el, sent, nav, screens } = await start();
     act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS));

@@ -55,6 +55,19 @@ interface Shown {
   leaving: readonly RouteEntry[];
 }
 
+/** Where the focus was when each dialog opened: it returns there when the dialog closes. */
+const openers = new WeakMap<RouteEntry, Element>();
+
+const FOCUSABLE =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+/** Gives the focus back to an element that can take it again (still shown and not inert). */
+function refocus(target: Element | undefined): void {
+  if (!(target instanceof HTMLElement) || !target.isConnected) return;
+  if (target.closest('[inert]')) return;
+  target.focus({ preventScroll: true });
+}
+
 function transitionMs(entry: RouteEntry): number {
   return entry.route.transitionMs ?? 0;
 }
@@ -73,12 +86,26 @@ export function NavigatorView(props: { navigator: Navigator }) {
   const [shown, setShown] = useState<Shown>({ stack, leaving: [] });
 
   if (shown.stack !== stack) {
+    // Read before this render reaches the page: the focus is still where the dialog was opened.
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    for (const e of stack) {
+      if (e.route.kind === 'dialog' && !shown.stack.includes(e) && focused) openers.set(e, focused);
+    }
     // Dialogs that left play their leaving transition above the stack before they unmount.
     const left = shown.stack.filter(
       (e) => !stack.includes(e) && e.route.kind === 'dialog' && transitionMs(e) > 0,
     );
     setShown({ stack, leaving: [...shown.leaving, ...left] });
   }
+
+  // A dialog that closed hands the focus back to where it was when it opened.
+  const previous = useRef(stack);
+  useEffect(() => {
+    const closed = previous.current.filter((e) => !stack.includes(e) && e.route.kind === 'dialog');
+    previous.current = stack;
+    const last = closed[closed.length - 1];
+    if (last) refocus(openers.get(last));
+  }, [stack]);
 
   const leaving = shown.leaving;
   useEffect(() => {
@@ -134,9 +161,31 @@ function RouteHost(props: {
     nav.removeRoute(entry);
   };
 
+  // The open dialog takes the focus; Escape closes it where a tap beside it would.
+  const host = useRef<HTMLDivElement>(null);
+  const isTopDialog = route.kind === 'dialog' && state === 'top';
+  useEffect(() => {
+    if (!isTopDialog) return;
+    const el = host.current;
+    if (el && !el.contains(document.activeElement)) {
+      const first = el.querySelector<HTMLElement>(`.route-dialog-page :is(${FOCUSABLE})`);
+      (first ?? el).focus({ preventScroll: true });
+    }
+    if (!route.barrierDismissible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      nav.removeRoute(entry);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isTopDialog, route.barrierDismissible, nav, entry]);
+
   return (
     <RouteEntryContext.Provider value={entry}>
       <div
+        ref={host}
+        tabIndex={route.kind === 'dialog' ? -1 : undefined}
         className={classes.join(' ')}
         style={style}
         inert={state !== 'top'}

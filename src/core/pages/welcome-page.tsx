@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRouteEntry } from '../navigation/navigator-view';
+import { useIsCurrentRoute, useNavigator } from '../navigation/navigator-view';
 import { WELCOME_QUOTES } from './welcome-quotes';
+import { Routes } from '../navigation/route-names';
 
 /** How long the welcome screen shows before the sign-in screen opens over it. */
 export const WELCOME_DELAY_MS = 2000;
@@ -29,19 +30,19 @@ function SplashPicture() {
 
 /**
  * The first screen: a picture and one quote, then after two seconds the sign-in screen on top,
- * unless the screen has been covered or replaced meanwhile.
+ * unless the screen has been covered or replaced meanwhile. Whenever the screen is shown again
+ * (back from the sign-in screen), the two seconds run again, so it never stays without a way on.
  */
 export function WelcomePage() {
   const [quote] = useState(() => getQuote());
   const nav = useNavigator();
-  const entry = useRouteEntry();
+  const isCurrent = useIsCurrentRoute();
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (entry && nav.isCurrent(entry)) void nav.pushNamed('/auth');
-    }, WELCOME_DELAY_MS);
+    if (!isCurrent) return;
+    const timer = setTimeout(() => void nav.pushNamed(Routes.auth), WELCOME_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [nav, entry]);
+  }, [nav, isCurrent]);
 
   return (
     <main className="welcome-page" data-testid="welcome-page">
