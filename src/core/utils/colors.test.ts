@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   alphaBlend,
   computeLuminance,
+  contrastRatio,
+  readableOn,
   estimateBrightness,
   fromARGB,
   lerpColor,
@@ -93,6 +95,28 @@ describe('luminance and brightness', () => {
 
   it('ignores alpha', () => {
     expect(computeLuminance(0x00ffffff)).toBe(1);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xff767676, 0xffffffff, 4.54], // the lightest grey that still reads on white
+    [0xff242eb2, 0xff308cdd, 2.81], // the cosmic theme's raised button
+    [0xffffffff, 0xffffffff, 1],
+  ])('%s on %s is %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    ['keeps a readable preference', 0xff242eb2, 0xffffffff, 0xffffffff],
+    ['takes white on a dark colour', 0xff242eb2, 0xff308cdd, 0xffffffff],
+    ['takes black on a light colour', 0xfff06292, 0xff9c27b0, 0xff000000],
+  ])('%s', (_n, background, preferred, chosen) => {
+    const text = readableOn(background, preferred);
+    expect(text).toBe(chosen);
+    expect(contrastRatio(background, text)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -134,6 +134,26 @@ export function computeLuminance(c: Color): number {
   );
 }
 
+/** The WCAG contrast ratio of two opaque colours, from 1 (equal) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [computeLuminance(a), computeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Text that clears 4.5:1 on WCAG's scale for normal text. */
+export const READABLE_CONTRAST = 4.5;
+
+/**
+ * The preferred text colour when it reads on the background at 4.5:1, else white or black,
+ * whichever contrasts more.
+ */
+export function readableOn(background: Color, preferred: Color): Color {
+  if (contrastRatio(background, preferred) >= READABLE_CONTRAST) return preferred;
+  const white = 0xffffffff;
+  const black = 0xff000000;
+  return contrastRatio(background, white) >= contrastRatio(background, black) ? white : black;
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** Whether black or white text reads better on the colour, as the toolkit estimates it. */

@@ -1,6 +1,10 @@
 import { Failure } from '../../../core/errors/failure';
 
 const UNKNOWN_ERROR = 'unknown error occured, please try again';
+const NOT_CONFIGURED =
+  'the account service of this app is not set up (see the README on configuring it)';
+/** The code of every "not set up" failure; shown like the general failures. */
+export const NOT_CONFIGURED_CODE = 5;
 
 /** Sign-in with e-mail and password, or through a lock. */
 export class SignInFailure extends Failure {
@@ -22,6 +26,9 @@ export class SignInFailure extends Failure {
   static unknownError(): SignInFailure {
     return new SignInFailure(UNKNOWN_ERROR, -1);
   }
+  static serviceNotConfigured(): SignInFailure {
+    return new SignInFailure(NOT_CONFIGURED, NOT_CONFIGURED_CODE);
+  }
 }
 
 /** Sign-up, and the e-mail and password changes. */
@@ -41,6 +48,9 @@ export class SignUpFailure extends Failure {
   static unknownError(): SignUpFailure {
     return new SignUpFailure(UNKNOWN_ERROR, -1);
   }
+  static serviceNotConfigured(): SignUpFailure {
+    return new SignUpFailure(NOT_CONFIGURED, NOT_CONFIGURED_CODE);
+  }
 }
 
 /** The password-reset mail. */
@@ -56,5 +66,8 @@ export class ForgotPasswordFailure extends Failure {
   }
   static unknownError(): ForgotPasswordFailure {
     return new ForgotPasswordFailure('Unknown error occured', -1);
+  }
+  static serviceNotConfigured(): ForgotPasswordFailure {
+    return new ForgotPasswordFailure(NOT_CONFIGURED, NOT_CONFIGURED_CODE);
   }
 }

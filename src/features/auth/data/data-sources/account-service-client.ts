@@ -1,4 +1,5 @@
 import { Account, AppwriteException, Client } from 'appwrite';
+import { printer } from '../../../../core/logger/logger';
 import type { AccountServiceConfig } from '../../../../core/config/app-config';
 import { checkEndpoint, checkProjectId } from '../../../../core/config/app-config';
 
@@ -32,6 +33,11 @@ export abstract class IAccountServiceClient {
   abstract deleteCurrentSession(): Promise<void>;
 }
 
+const log = printer();
+
+/** The type of the error every call fails with while the service's settings are unusable. */
+export const SERVICE_NOT_CONFIGURED = 'app_service_not_configured';
+
 /** The reply format version whose fields are read. */
 export const RESPONSE_FORMAT = '1.9.6';
 
@@ -62,7 +68,10 @@ export class AppwriteAccountClient extends IAccountServiceClient {
       client.headers['X-Appwrite-Response-Format'] = RESPONSE_FORMAT;
       account = new Account(client);
     } catch (e) {
-      configError = new AccountServiceError(e instanceof Error ? e.message : String(e), 0, null);
+      const cause = e instanceof Error ? e.message : String(e);
+      // The cause names which setting is wrong; it never holds an address or password of a user.
+      log.e(`the account service is not configured: ${cause}`);
+      configError = new AccountServiceError(cause, 0, SERVICE_NOT_CONFIGURED);
     }
     this.account = account;
     this.configError = configError;

@@ -11,7 +11,13 @@ import { NetworkInfo } from '../../../../core/network/network-info';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
 import { UnavailableBiometrics } from '../../../../platform/biometrics';
-import { ForgotPasswordFailure, SignInFailure, SignUpFailure } from '../../core/auth-failures';
+import {
+  ForgotPasswordFailure,
+  NOT_CONFIGURED_CODE,
+  SignInFailure,
+  SignUpFailure,
+} from '../../core/auth-failures';
+import { logSettings } from '../../../../core/logger/logger';
 import { AppwriteAccountClient } from '../../data/data-sources/account-service-client';
 import { AuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import { AuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';
@@ -292,5 +298,45 @@ describe('use cases', () => {
     expect(remoteCalls()).toBe(0);
     expect((await signIn.call(new SignInParams('a@example.com', 'short'))).ok).toBe(false);
     expect(server.requests[0].body).toEqual({ email: 'a@example.com', password: 'short' });
+  });
+});
+
+describe('an account service that is not set up', () => {
+  let lines: string[];
+  let saved: typeof logSettings;
+  let misconfigured: AuthenticationRepository;
+  beforeEach(() => {
+    lines = [];
+    saved = { ...logSettings };
+    logSettings.enabled = true;
+    logSettings.output = (_level, l) => void lines.push(...l);
+    misconfigured = new AuthenticationRepository(
+      new UnavailableBiometrics(),
+      new AuthRemoteDataSource(
+        // An id of the wrong form, as an unconfigured build has.
+        new AppwriteAccountClient({ endpoint: server.url, projectId: 'my-project' }),
+        'https://diary.example.com/reset',
+      ),
+      new AuthLocalDataSource(Promise.resolve(db), new PasswordHasher()),
+      new NetworkInfo(net),
+      new PasswordValidator(),
+      new EmailValidator(),
+    );
+  });
+  afterEach(() => Object.assign(logSettings, saved));
+
+  it.each([
+    ['sign-up', () => misconfigured.signUpWithEmailAndPassword('n@example.com', 'Str0ng-pass!')],
+    ['sign-in', () => misconfigured.signInWithEmailAndPassword('n@example.com', 'Str0ng-pass!')],
+    ['reset mail', () => misconfigured.submitForgotPasswordEmail('n@example.com')],
+  ])('%s says the service is not set up, sends nothing and logs the cause', async (_n, call) => {
+    const failure = failureOf(await call()) as { code: number; message: string };
+    expect(failure.code).toBe(NOT_CONFIGURED_CODE);
+    expect(failure.message).toContain('not set up');
+    expect(remoteCalls()).toBe(0);
+    const logged = lines.join('\n');
+    expect(logged).toContain('project id must be 20 lower-case hexadecimal digits');
+    expect(logged).not.toContain('n@example.com');
+    expect(logged).not.toContain('Str0ng-pass!');
   });
 });

@@ -7,7 +7,10 @@ import type { PasswordValidator } from '../../../../core/validators/password-val
 import type { BiometricAuthenticator } from '../../../../platform/biometrics';
 import { ForgotPasswordFailure, SignInFailure, SignUpFailure } from '../../core/auth-failures';
 import { isUsableAccountId } from '../../core/reserved-keys';
-import { AccountServiceError } from '../../data/data-sources/account-service-client';
+import {
+  AccountServiceError,
+  SERVICE_NOT_CONFIGURED,
+} from '../../data/data-sources/account-service-client';
 import type { IAuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import type { IAuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';
 import { FingerPrintAuthState } from '../models/finger-print-auth-state';
@@ -101,6 +104,8 @@ export class AuthenticationRepository extends IAuthenticationRepository {
           return left(SignInFailure.wrongPassword('password must be atleast 8 characters'));
         case 'user_blocked':
           return left(SignInFailure.userDisabled());
+        case SERVICE_NOT_CONFIGURED:
+          return left(SignInFailure.serviceNotConfigured());
         default:
           return left(SignInFailure.unknownError());
       }
@@ -137,6 +142,8 @@ export class AuthenticationRepository extends IAuthenticationRepository {
           return left(SignUpFailure.invalidPassword('choose a strong password'));
         case 'password_personal_data':
           return left(SignUpFailure.invalidPassword('password cannot be similar to email'));
+        case SERVICE_NOT_CONFIGURED:
+          return left(SignUpFailure.serviceNotConfigured());
         default:
           return left(SignUpFailure.unknownError());
       }
@@ -183,6 +190,8 @@ export class AuthenticationRepository extends IAuthenticationRepository {
     } catch (e) {
       const type = serviceType(e);
       log.w(`recovery mail failed: type ${type ?? 'none'}`);
+      if (type === SERVICE_NOT_CONFIGURED)
+        return left(ForgotPasswordFailure.serviceNotConfigured());
       return left(
         type === 'user_not_found'
           ? ForgotPasswordFailure.userNotFound()

@@ -2,7 +2,7 @@ import { Bloc } from '../../../../core/state/bloc';
 import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import type { ForgotPasswordFailure } from '../../core/auth-failures';
+import { NOT_CONFIGURED_CODE, type ForgotPasswordFailure } from '../../core/auth-failures';
 import { readGuestLock } from '../../core/guest-lock';
 import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
 import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
@@ -45,6 +45,7 @@ const ERROR_KEYS: Readonly<Record<number, string>> = {
   2: 'password',
   3: 'general',
   4: 'general',
+  [NOT_CONFIGURED_CODE]: 'general',
 };
 
 export function errorsFor(failure: Failure): AuthFormErrors {

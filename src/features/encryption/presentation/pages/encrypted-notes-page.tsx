@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
 import { useService } from '../../../../core/state/use-service';
 import { useBlocState } from '../../../../core/state/use-bloc';
-import type { Color } from '../../../../core/utils/colors';
+import { readableOn, toCssColor, type Color } from '../../../../core/utils/colors';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { useTheme } from '../../../../core/widgets/theme-context';
@@ -137,13 +137,24 @@ function ListContent(props: {
   onTap: (note: NotePreviewModel) => void;
 }) {
   const s = S.of();
+  const theme = useTheme();
   const { state } = props;
   if (state instanceof EncryptedNotesLocked) {
+    // The label keeps the theme's colour where it reads on the button, else black or white.
+    const button = theme?.settings.elevatedButton;
+    const unlockColor = button
+      ? toCssColor(readableOn(button.background, button.foreground))
+      : undefined;
     return (
       <div className="enc-notes-centre" data-testid="encrypted-notes-locked">
         <LockOutlineIcon size={48} />
         <p style={{ margin: '12px 0 16px', fontSize: 16 }}>{s.encryptedNotesLocked}</p>
-        <button type="button" className="enc-raised-button" onClick={props.onUnlock}>
+        <button
+          type="button"
+          className="enc-raised-button"
+          style={unlockColor ? { color: unlockColor } : undefined}
+          onClick={props.onUnlock}
+        >
           <LockOpenIcon size={20} />
           {s.unlockAction}
         </button>
