@@ -55,15 +55,22 @@ export interface AppSession {
  */
 export async function openApp(
   path = '/',
-  options: { chromiumArgs?: readonly string[] } = {},
+  options: {
+    chromiumArgs?: readonly string[];
+    /** Another server of the app than the built one (the development server). */
+    baseUrl?: string;
+    viewport?: { width: number; height: number };
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const userDataDir = mkdtempSync(join(tmpdir(), 'nookrest-e2e-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: [...(options.chromiumArgs ?? CHROMIUM_ARGS)],
-    viewport: { width: 400, height: 860 },
+    viewport: options.viewport ?? { width: 400, height: 860 },
+    colorScheme: options.colorScheme,
   });
   const browser = context.browser() as Browser;
   const errors: string[] = [];
