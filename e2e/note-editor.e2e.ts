@@ -129,8 +129,8 @@ describe('note editor in the browser', () => {
     await openEditor(page, { id });
     await editorPage(page).getByTestId('note-date-time-picker').click();
     expect(await dialog(page).locator('input[type=date]').inputValue()).toBe('2021-03-04');
+    // Escape closes the date picker as a tap beside it would; the time picker follows
     await page.keyboard.press('Escape');
-    await page.evaluate(() => void window.__nookrest!.navigator.maybePop());
     await dialog(page).locator('input[type=time]').waitFor();
     expect(await dialog(page).locator('input[type=time]').inputValue()).toBe('07:08');
     await page.evaluate(() => void window.__nookrest!.navigator.maybePop());
