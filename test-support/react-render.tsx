@@ -54,3 +54,15 @@ export function pick(input: HTMLInputElement, value: string): void {
     input.dispatchEvent(new Event('change', { bubbles: true }));
   });
 }
+
+/**
+ * Lets timers, promises and effects run until the condition holds; fails after a generous
+ * deadline (20 s of wall-clock time), so a busy machine only makes a test slower, never red.
+ */
+export async function until(test: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+  }
+}

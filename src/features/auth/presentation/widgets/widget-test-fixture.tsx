@@ -1,5 +1,7 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { render } from '../../../../../test-support/react-render';
+
+export { until } from '../../../../../test-support/react-render';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator-view';
 import { pageRoute } from '../../../../core/navigation/route';
@@ -7,15 +9,6 @@ import { BlocProviders } from '../../../../core/state/use-bloc';
 import { Localizations } from '../../../../generated/localizations';
 
 type Provider = readonly [abstract new (...args: never[]) => unknown, () => unknown];
-
-/** Lets timers and promises run until the condition holds; fails after about a second. */
-export async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (test()) return;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /**
  * Mounts a screen as the app does: state holders provided, texts in the given language, and a

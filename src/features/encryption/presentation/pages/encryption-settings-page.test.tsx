@@ -65,7 +65,8 @@ describe('encryption settings', () => {
   it('switches on as soon as the passphrase is set, and says so only after Done', async () => {
     const t = await open('no');
     await setUpTo(t);
-    expect(switchInput(t).checked).toBe(true);
+    // The session's new state reaches the page asynchronously: wait for it, not for a time.
+    await until(() => switchInput(t).checked, 'the switch to turn on');
     expect(subtitle(t)).toBe('Enabled');
     expect(rows(t)).toEqual([
       'Lock encrypted notes',

@@ -25,14 +25,7 @@ import { SelectableListCubit } from '../../bloc/selectable-list/selectable-list-
 import { notesSetup, WELCOME_ID } from '../../bloc/test-setup';
 import { HomePage } from './home-page';
 
-/** Polls until the condition holds, letting promises and effects run; fails after 5 s. */
-export async function until(test: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-  }
-}
+export { until } from '../../../../../../test-support/react-render';
 
 /** An export that writes what it was asked for into the documents directory. */
 export class FileWritingExport extends IExportNotesRepository {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, click } from '../../../../../../test-support/react-render';
+import { cleanup, click, until } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
 import { right } from '../../../../../core/errors/result';
 import { INetworkInfo } from '../../../../../core/network/network-info';
@@ -33,14 +33,6 @@ beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
 });
 afterEach(cleanup);
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-  }
-}
 
 class FakeSync extends Cubit<NoteSyncState> {
   runs = 0;

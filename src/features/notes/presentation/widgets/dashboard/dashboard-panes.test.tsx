@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, click } from '../../../../../../test-support/react-render';
+import { cleanup, click, until } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
 import { ServiceProvider } from '../../../../../core/state/use-service';
 import { left, right } from '../../../../../core/errors/result';
@@ -20,15 +20,6 @@ beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
 });
 afterEach(cleanup);
-
-/** Waits, letting promises and timers run, until the condition holds. */
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-  }
-}
 
 const todo = (id: string, checked: boolean) =>
   new TodoItemModel({
