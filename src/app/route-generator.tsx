@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { printer } from '../core/logger/logger';
 import { PageNotFound } from '../core/pages/page-not-found';
-import { PlaceholderPage } from '../core/pages/placeholder-page';
 import { WelcomePage } from '../core/pages/welcome-page';
 import { pageRoute, type Route, type RouteSettings } from '../core/navigation/route';
 import { Routes } from '../core/navigation/route-names';
@@ -16,6 +15,7 @@ import { EncryptedNotesPage } from '../features/encryption/presentation/pages/en
 import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
 import { NoteCreatePage } from '../features/notes/presentation/pages/note-create/note-create-page';
 import { HomePage } from '../features/notes/presentation/pages/home/home-page';
+import { NotesReadOnlyPage } from '../features/notes/presentation/pages/read-only/notes-read-only-page';
 
 const log = printer();
 
@@ -25,12 +25,7 @@ interface ScreenEntry {
   readonly build: (args: unknown) => ReactNode;
 }
 
-const placeholder = (screen: string): ScreenEntry => ({
-  screen,
-  build: () => <PlaceholderPage screen={screen} />,
-});
-
-// Screens still to be built stand in as placeholders; each becomes its real page here.
+// Every route name and the screen it builds.
 const table: Record<string, ScreenEntry> = {
   [Routes.welcome]: { screen: 'WelcomePage', build: () => <WelcomePage /> },
   [Routes.auth]: { screen: 'AuthPage', build: () => <AuthPage /> },
@@ -40,8 +35,14 @@ const table: Record<string, ScreenEntry> = {
     build: (args) => <NoteCreatePage args={args} />,
   },
   [Routes.noteCreateThroughReadOnly]: { screen: 'NoteCreatePage', build: () => <NoteCreatePage /> },
-  [Routes.noteReadThroughHome]: placeholder('NotesReadOnlyPage'),
-  [Routes.noteReadThroughNoteCreate]: placeholder('NotesReadOnlyPage'),
+  [Routes.noteReadThroughHome]: {
+    screen: 'NotesReadOnlyPage',
+    build: (id) => <NotesReadOnlyPage noteId={typeof id === 'string' ? id : null} />,
+  },
+  [Routes.noteReadThroughNoteCreate]: {
+    screen: 'NotesReadOnlyPage',
+    build: () => <NotesReadOnlyPage />,
+  },
   [Routes.todos]: { screen: 'TodosOverviewPage', build: () => <TodosOverviewPage /> },
   [Routes.settings]: { screen: 'SettingsPage', build: () => <SettingsPage /> },
   [Routes.pinAuth]: { screen: 'PINAuthPage', build: () => <PINAuthPage /> },

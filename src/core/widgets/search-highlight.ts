@@ -1,5 +1,11 @@
 import type { ThemeData } from '../themes/theme-data';
-import { computeLuminance, lerpColorStrict, type Color } from '../utils/colors';
+import {
+  computeLuminance,
+  lerpColorStrict,
+  toCssColor,
+  withOpacity,
+  type Color,
+} from '../utils/colors';
 
 const WHITE: Color = 0xffffffff;
 
@@ -11,4 +17,18 @@ export function searchHighlightColor(context: ThemeData): Color {
   const scheme = context.colorScheme;
   const base = scheme.primaryContainer ?? scheme.primary;
   return computeLuminance(base) < 0.25 ? lerpColorStrict(base, WHITE, 0.25) : base;
+}
+
+/**
+ * The search colours as CSS custom properties for a screen's root element: every match in the
+ * highlight colour, the current one in that colour at 70% opacity, as the selection of a
+ * read-only note is painted.
+ */
+export function searchHighlightVariables(context: ThemeData | null): Record<string, string> {
+  if (!context) return {};
+  const color = searchHighlightColor(context);
+  return {
+    '--search-highlight': toCssColor(color),
+    '--search-highlight-current': toCssColor(withOpacity(color, 0.7)),
+  };
 }

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import type { ThemeData } from '../../../../../core/themes/theme-data';
 import { toCssColor, withOpacity } from '../../../../../core/utils/colors';
-import { searchHighlightColor } from '../../../../../core/widgets/search-highlight';
+import { searchHighlightVariables } from '../../../../../core/widgets/search-highlight';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 
 /**
@@ -26,7 +26,7 @@ export function homeColorVariables(theme: ThemeData | null): CSSProperties {
     '--card-selected-shadow': css(withOpacity(sb, 0.22)),
     '--home-pane-a': css(withOpacity(home.paneGradientStartColor, 0.6)),
     '--home-pane-b': css(withOpacity(home.paneGradientEndColor, 0.4)),
-    '--search-highlight': css(searchHighlightColor(theme)),
+    ...searchHighlightVariables(theme),
   } as CSSProperties;
 }
 

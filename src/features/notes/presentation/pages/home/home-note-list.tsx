@@ -46,7 +46,12 @@ export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
     if (i === 0) return <HomeListHeader />;
     if (i <= n) {
       return (
-        <RichNotePreviewCard notePreview={notes[i - 1]} listIndex={i - 1} searchText={searchText} />
+        <RichNotePreviewCard
+          notePreview={notes[i - 1]}
+          listIndex={i - 1}
+          searchText={searchText}
+          initiallyExpanded={i === 1}
+        />
       );
     }
     return busy ? (

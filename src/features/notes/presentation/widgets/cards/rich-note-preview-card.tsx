@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useState, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../../core/navigation/route-names';
 import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
@@ -9,7 +9,9 @@ import {
   SelectableListCubit,
   SelectableListEnabled,
 } from '../../bloc/selectable-list/selectable-list-cubit';
+import { S } from '../../../../../generated/l10n';
 import { NoteIcon } from '../note-icons';
+import { ReadOnlyEditor } from '../read-only/read-only-editor';
 import { CardTagChips, HighlightedText, SelectBox } from './card-parts';
 import { useCardNote, useFirstPicture } from './use-card-note';
 import { useLongPress } from './use-long-press';
@@ -21,6 +23,8 @@ export interface RichNotePreviewCardProps {
   listIndex: number;
   /** The home list's search text: highlighted, and where the snippet starts. */
   searchText: string;
+  /** The card starts expanded (the home list's first card). */
+  initiallyExpanded?: boolean;
 }
 
 /** The weekday ("Mon") and the date ("Dec 21, 2026") of a card, in the interface's language. */
@@ -45,7 +49,14 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
   const selection = useBloc(SelectableListCubit);
   const selectionMode = useBlocSelector(selection, (s) => s instanceof SelectableListEnabled);
   const selected = useBlocSelector(selection, (s) => s.selectedIds.includes(preview.id));
+  const s = S.of();
   const loaded = useCardNote(preview);
+  // set once: a reloaded list gives this position another note, which keeps the flag
+  const [expanded, setExpanded] = useState(
+    () => (props.initiallyExpanded ?? false) && !preview.isEncrypted,
+  );
+  const canExpand = !preview.isEncrypted && loaded !== null && loaded.controller !== null;
+  const showBody = expanded && canExpand;
   const picture = useFirstPicture(loaded?.note.body ?? null);
 
   const tags = preview.isEncrypted ? [] : (loaded?.note.tags ?? []);
@@ -109,7 +120,7 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
           <div>{when.date}</div>
         </div>
       </div>
-      {body !== '' || picture ? (
+      {!expanded && (body !== '' || picture) ? (
         <div className="note-card-body">
           {body !== '' ? (
             <HighlightedText
@@ -124,9 +135,31 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
           ) : null}
         </div>
       ) : null}
-      {tags.length > 0 ? (
+      <div className={`note-card-expansion${showBody ? ' note-card-expanded' : ''}`}>
+        {showBody ? (
+          <ReadOnlyEditor controller={loaded.controller} searchText="" maxHeight={240} />
+        ) : null}
+      </div>
+      {tags.length > 0 || canExpand ? (
         <div className="note-card-footer">
           <CardTagChips tags={tags} />
+          {canExpand ? (
+            <button
+              type="button"
+              className={`note-card-toggle${expanded ? ' note-card-toggle-up' : ''}`}
+              aria-label={expanded ? s.noteCollapsePreview : s.noteExpandPreview}
+              aria-expanded={expanded}
+              data-testid="note-card-toggle"
+              onPointerDown={(e) => e.stopPropagation()}
+              onContextMenu={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                setExpanded((x) => !x);
+              }}
+            >
+              <NoteIcon name="expandMore" size={22} />
+            </button>
+          ) : null}
         </div>
       ) : null}
     </article>
