@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { LoggedInUser } from '../features/auth/domain/models/logged-in-user';
 import {

@@ -68,11 +68,13 @@ describe('HomePage', () => {
 
   it('searches by word with the snippet at the match, and by date range up to the last minute', async () => {
     h.tap('open-search');
-    pick(h.byTestId<HTMLInputElement>('home-search-input')!, 'CAT');
-    await until(() => h.cards().length === 1, 'the search result');
-    const snippet = h.card('Apples').querySelector('.note-card-snippet')!;
-    expect(snippet.textContent).toBe('…cat sat on the mat');
-    expect(snippet.querySelector('mark')?.textContent).toBe('cat');
+    pick(h.byTestId<HTMLInputElement>('home-search-input')!, 'IN');
+    await until(() => h.cards().length === 2, 'the search result');
+    expect(h.cards()).toEqual(['Cherries', 'bread']);
+    // the first card is expanded; the second shows its snippet from the first match
+    const snippet = h.card('bread').querySelector('.note-card-snippet')!;
+    expect(snippet.textContent).toBe('…in the rain');
+    expect([...snippet.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['in', 'in']);
 
     pick(h.byTestId<HTMLInputElement>('home-search-input')!, '');
     await until(() => h.cards().length === 3, 'every note again');
