@@ -82,7 +82,8 @@ describe('home screen in the browser', () => {
     await page.getByTestId('open-search').click();
     await page.getByTestId('home-search-input').pressSequentially('harbour');
     await listed(page, ['Meeting', 'Harbour']);
-    expect(await card(page, 'Meeting').locator('mark').innerText()).toBe('harbour');
+    // the first card shows the whole body; the others mark the search text
+    expect(await card(page, 'Harbour').locator('mark').innerText()).toBe('Harbour');
     await page.getByTestId('toggle-tag-search').click();
     await page.getByTestId('tag-add').click();
     await page.getByTestId('tag-input').fill('fo');
