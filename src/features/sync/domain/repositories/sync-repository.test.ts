@@ -106,6 +106,19 @@ describe('first sync and a second device', () => {
     expect(await b.snapshot()).toEqual(await a.snapshot());
   });
 
+  it('reports progress per remote entry, then per fresh upload, then 1', async () => {
+    const a = await device('a');
+    await a.write(id(), 'x');
+    await a.write(id(), 'y');
+    await a.sync();
+    // b holds the welcome note (unchanged) and one note of its own
+    const b = await device('b');
+    await b.write(id(), 'new on b');
+    const progress: number[] = [];
+    expect((await b.sync((p) => progress.push(p))).ok).toBe(true);
+    expect(progress).toEqual([1 / 5, 2 / 5, 3 / 5, 4 / 5, 1]);
+  });
+
   it('moves edits and deletions both ways; the newer edit wins a conflict', async () => {
     const a = await device('a');
     const b = await device('b');
