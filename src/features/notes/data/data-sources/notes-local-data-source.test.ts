@@ -163,6 +163,48 @@ describe('NotesLocalDataSource', () => {
     });
   });
 
+  describe('replacing (sync)', () => {
+    const asset = (id: string, path: string) => new NoteAssetModel(id, 'image', path);
+
+    it('stores the note in place of a row or a deletion marker and answers the old media paths', async () => {
+      await source.saveNote(
+        noteMap('n', { asset_dependencies: [asset('n', '/d/old.png')], tags: ['a'] }),
+      );
+      const old = await source.replaceNote(
+        noteMap('n', { title: 'new', asset_dependencies: [asset('n', '/d/new.png')], tags: ['b'] }),
+      );
+      expect(old).toEqual(['/d/old.png']);
+      const note = await source.getNote('n', 'alice');
+      expect([note.title, note.assetDependencies.map((a) => a.assetPath), note.tags]).toEqual([
+        'new',
+        ['/d/new.png'],
+        ['b'],
+      ]);
+      await source.deleteNote('n', false, 'alice');
+      await source.replaceNote(noteMap('n', { title: 'back' }));
+      expect((await source.getNote('n', 'alice')).title).toBe('back');
+      expect(await count(db, 'Notes')).toBe(1);
+    });
+
+    it('leaves the old note whole when the replacement fails half-way', async () => {
+      await source.saveNote(
+        noteMap('n', { asset_dependencies: [asset('n', '/d/old.png')], tags: ['a'] }),
+      );
+      await breakOnTagBoom(db);
+      await expect(
+        source.replaceNote(noteMap('n', { title: 'new', tags: ['boom'] })),
+      ).rejects.toThrow();
+      const note = await source.getNote('n', 'alice');
+      expect([note.title, note.assetDependencies.length, note.tags]).toEqual(['title n', 1, ['a']]);
+    });
+
+    it('never replaces a note of another author', async () => {
+      await source.saveNote(noteMap('n', { author_id: 'bob' }));
+      await expect(source.replaceNote(noteMap('n', { title: 'mine' }))).rejects.toThrow();
+      expect((await source.getNote('n', 'bob')).title).toBe('title n');
+    });
+  });
+
   describe('deleting', () => {
     it('soft deletion leaves a marker that only the index shows', async () => {
       await source.saveNote(
