@@ -1,6 +1,4 @@
-import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
-
-const UPSTREAM = new Agent({ keepAlive: true });
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -88,7 +86,6 @@ export class FaultProxy {
         method: req.method,
         path: req.url,
         headers: req.headers,
-        agent: UPSTREAM,
       },
       (answer) => {
         if (kind === 'drop-after' || kind === 'kill-after') {

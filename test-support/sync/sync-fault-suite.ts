@@ -97,7 +97,16 @@ export function runSyncFaultSuite(
         title,
         async () => {
           totals.scenarios++;
-          for (const c of cases()) await runCase(c);
+          for (const [i, c] of cases().entries()) {
+            try {
+              await runCase(c);
+            } catch (e) {
+              // name the cut point, so a failure can be replayed
+              throw new Error(`${title}, case ${i + 1}: ${e instanceof Error ? e.message : e}`, {
+                cause: e,
+              });
+            }
+          }
         },
         SCENARIO_TIMEOUT_MS,
       );

@@ -1,4 +1,3 @@
-import { Agent } from 'node:http';
 import { createClient, type FileStat, type WebDAVClient } from 'webdav';
 import type { DocumentsDirectory } from '../../src/platform/files';
 import { bytesToUpload, deliverDownload } from '../../src/features/sync/data/sync-client-files';
@@ -7,9 +6,6 @@ import {
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../src/features/sync/data/sync-client';
-
-/** One pool of kept-alive connections: a new connection per request costs more than the request. */
-const KEEP_ALIVE = new Agent({ keepAlive: true });
 
 function statusOf(e: unknown): number | undefined {
   const s = (e as { status?: unknown } | null)?.status;
@@ -30,7 +26,9 @@ export class WebDavContractClient extends ISyncClient {
     password: string,
   ) {
     super();
-    this.dav = createClient(url, { username, password, httpAgent: KEEP_ALIVE });
+    // a fresh connection per request: a kept-alive one that the server closes after its idle
+    // time fails the next request on a busy machine
+    this.dav = createClient(url, { username, password });
   }
 
   async initialieClient(): Promise<boolean> {
