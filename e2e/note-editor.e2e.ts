@@ -142,4 +142,74 @@ describe('note editor in the browser', () => {
     expect(await sawSave()).toBe(false);
     expect(session.errors).toEqual([]);
   });
+
+  it('leaves notes holding every embed kind without a save or a question, the body unchanged', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await signInAsGuest(session);
+    await setAutoSave(page, false);
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Every embed');
+    await editor(page).click();
+    await page.keyboard.type('All kinds: ');
+    // pasted from another note: one embed of every kind the note store takes (plain checklist
+    // forms, formulas and unknown kinds are refused by it; the view's own test covers them)
+    const embed = (kind: string, value: unknown) =>
+      `<span class="nook-embed-${kind}" data-embed-value='${JSON.stringify(value)}'></span>`;
+    const html = [
+      embed('image', '/documents/file_20240101_000000_00000000.png'),
+      embed('video', '/documents/file_20240101_000000_00000001.mp4'),
+      embed('audio', '/documents/file_20240101_000000_00000002.webm'),
+      embed('custom', '{"todo-reminder-action":""}'),
+      embed('custom', '{"todo-reminder":"{\\"id\\":\\"r1\\",\\"time\\":1893456000000}"}'),
+      embed('custom', '{"todo-reminder-action":""}'),
+    ].join('');
+    await page.evaluate((h) => {
+      const data = new DataTransfer();
+      data.setData('text/html', h);
+      data.setData('text/plain', ' ');
+      document
+        .querySelector('[data-testid=note-create-page] .ql-editor')!
+        .dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+    }, html);
+    await editor(page).getByTestId('audio-tile').waitFor();
+    await page.keyboard.press('Enter');
+    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('a task');
+    await editor(page)
+      .locator('li[data-list=unchecked] [data-testid=todo-reminder-marker]')
+      .waitFor();
+    const kinds = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid=note-create-page] .nook-embed')].map((n) =>
+        n.getAttribute('data-embed-kind'),
+      ),
+    );
+    expect(new Set(kinds)).toEqual(
+      new Set(['image', 'video', 'audio', 'custom']),
+    );
+    const id = await openNoteId(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await toast(page, 'Note saved successfully');
+    await editorPage(page).waitFor({ state: 'detached' });
+
+    for (const leave of ['close button', 'back action'] as const) {
+      await page.reload();
+      await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+      await openEditor(page, { id });
+      await editor(page).getByTestId('audio-tile').waitFor();
+      expect(await editor(page).getByTestId('todo-reminder-chip').count()).toBe(1);
+      expect(await editor(page).getByTestId('todo-reminder-marker').count()).toBe(3);
+      const sawSave = await watchSaves(page);
+      // with automatic saving off, any change would bring up the close dialog
+      if (leave === 'close button')
+        await editorPage(page).getByTestId('notes-close-button').click();
+      else await page.evaluate(() => void window.__nookrest!.navigator.handleBackPress());
+      await editorPage(page).waitFor({ state: 'detached' });
+      expect(await dialog(page).count()).toBe(0);
+      expect(await sawSave()).toBe(false);
+    }
+    expect(session.errors).toEqual([]);
+  });
 });
