@@ -186,9 +186,7 @@ describe('note editor in the browser', () => {
         n.getAttribute('data-embed-kind'),
       ),
     );
-    expect(new Set(kinds)).toEqual(
-      new Set(['image', 'video', 'audio', 'custom']),
-    );
+    expect(new Set(kinds)).toEqual(new Set(['image', 'video', 'audio', 'custom']));
     const id = await openNoteId(page);
     await editorPage(page).getByTestId('note-save-button').click();
     await toast(page, 'Note saved successfully');
