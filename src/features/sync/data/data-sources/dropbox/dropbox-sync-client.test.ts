@@ -9,6 +9,7 @@ import {
   dropboxClient,
   REDIRECT_URI,
 } from '../../../../../../test-support/dropbox-server/dropbox-fixture';
+import { logSettings, type LogOutput } from '../../../../../core/logger/logger';
 import { DropboxNotSignedIn, DropboxSignInAbandoned } from './dropbox-errors';
 import { DROPBOX_REFRESH_TOKEN } from './dropbox-sync-client';
 
@@ -151,6 +152,33 @@ describe('Dropbox sign-in', () => {
     );
     await f.switchTo('user-anna');
     expect(await f.client.isSignedIn()).toBe(true);
+  });
+
+  it('writes no token, code or verifier into the log', async () => {
+    const lines: string[] = [];
+    const saved = { ...logSettings };
+    const capture: LogOutput = (_, l) => void lines.push(...l);
+    Object.assign(logSettings, { enabled: true, output: capture });
+    try {
+      const f = await dropboxClient(server);
+      await f.client.signIn();
+      await f.client.uploadFile('/my vesko/a.json', { fileContent: '{}' });
+      server.inject({ path: '/2/files/upload', status: 500 });
+      await f.client.uploadFile('/my vesko/b.json', { fileContent: '{}' });
+      await f.client.deleteFile('x', '/my vesko/x');
+      server.revokeRefreshTokens();
+      await f.client.isSignedIn().catch(() => undefined);
+      const secrets = [
+        ...f.secure.backing.values(),
+        ...server.requests.map((r) => r.headers.authorization?.replace('Bearer ', '') ?? ''),
+        ...tokenRequests().flatMap((q) => [q.get('code') ?? '', q.get('code_verifier') ?? '']),
+      ].filter((t) => t.length > 8);
+      expect(secrets.length).toBeGreaterThan(3);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of secrets) expect(lines.join('\n')).not.toContain(secret);
+    } finally {
+      Object.assign(logSettings, saved);
+    }
   });
 
   it('takes the display name when the account has no e-mail', async () => {
