@@ -102,6 +102,21 @@ describe('first run: how it looks', () => {
     },
   );
 
+  it('says the account service is not set up, in a toast as wide as the phone allows', async () => {
+    // the built app of the tests has no account service configured
+    const { page } = await open({ viewport: { width: 390, height: 844 } });
+    await waitForTop(page, 'AuthPage');
+    const form = page.getByTestId('sign-up-form');
+    await form.locator('input[type=email]').fill('new.user@example.com');
+    await form.locator('input[placeholder=password]').fill('Quick-start-2024!');
+    await form.locator('input[placeholder=password]').press('Enter');
+    const toast = page.locator('.toast', { hasText: 'not set up' });
+    await toast.waitFor({ timeout: 20000 });
+    const box = (await toast.boundingBox())!;
+    expect(box.width).toBeGreaterThan(390 * 0.6);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+  });
+
   it('lets the sign-in card be scrolled into view on a phone held sideways', async () => {
     const { page } = await open({ viewport: { width: 844, height: 390 } });
     await waitForTop(page, 'AuthPage');
