@@ -1,4 +1,4 @@
-import { argon2id } from 'hash-wasm';
+import { argon2idInWorker } from '../../../../core/crypto/argon2';
 import { constantTimeEqual, decodeBase64, encodeBase64 } from '../../../../core/utils/bytes';
 
 /** Argon2id cost parameters: memory in KiB, passes, lanes, tag length in bytes. */
@@ -63,15 +63,15 @@ export function parsePhc(text: string): Parsed | null {
   return ok ? { params, salt, hash } : null;
 }
 
+/** Runs in the Argon2 worker: 64 MiB and three passes would freeze the page for ~0.4 s. */
 function derive(password: string, salt: Uint8Array, p: Argon2Params): Promise<Uint8Array> {
-  return argon2id({
+  return argon2idInWorker({
     password: new TextEncoder().encode(password),
-    salt,
+    salt: Uint8Array.from(salt),
     iterations: p.iterations,
     parallelism: p.parallelism,
-    memorySize: p.memoryKiB,
+    memory: p.memoryKiB,
     hashLength: p.hashLength,
-    outputType: 'binary',
   });
 }
 

@@ -1,5 +1,4 @@
 import { argon2id } from 'hash-wasm';
-import type { SecretKey } from './crypto-types';
 
 /** One Argon2id request as the derivation worker receives it. */
 export interface Argon2Request {
@@ -12,10 +11,13 @@ export interface Argon2Request {
   hashLength: number;
 }
 
-export type Argon2Answer = { id: number; key: SecretKey } | { id: number; error: string };
+export type Argon2Answer =
+  { id: number; key: Uint8Array<ArrayBuffer> } | { id: number; error: string };
 
 /** Argon2id (RFC 9106, version 0x13) with an empty secret and empty associated data. */
-export async function argon2idRaw(request: Omit<Argon2Request, 'id'>): Promise<SecretKey> {
+export async function argon2idRaw(
+  request: Omit<Argon2Request, 'id'>,
+): Promise<Uint8Array<ArrayBuffer>> {
   const out = await argon2id({
     password: request.password,
     salt: request.salt,

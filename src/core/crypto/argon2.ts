@@ -1,0 +1,74 @@
+import { argon2idRaw, type Argon2Answer, type Argon2Request } from './argon2-raw';
+
+/** One Argon2id derivation: the password bytes (handed over, consumed), salt and costs. */
+export type Argon2Input = Omit<Argon2Request, 'id'>;
+type Tag = Uint8Array<ArrayBuffer>;
+
+/**
+ * Runs derivations in a dedicated worker in browsers, so that 64 MiB and three passes do not
+ * freeze the page (key derivation as well as password hashing and checking); where no worker
+ * can be started (Node, or a failed start) it derives in this thread.
+ */
+class DerivationWorker {
+  private worker: Worker | null | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (k: Tag) => void; reject: (e: Error) => void }
+  >();
+
+  private start(): Worker | null {
+    if (this.worker !== undefined) return this.worker;
+    this.worker = null;
+    // Vite bundles a worker script only from `new Worker(new URL(...))` written beside it, so
+    // this one thread start stays next to its script instead of behind a port.
+    // eslint-disable-next-line no-restricted-globals
+    if (typeof Worker === 'undefined' || typeof window === 'undefined') return null;
+    try {
+      // eslint-disable-next-line no-restricted-globals
+      const worker = new Worker(new URL('./argon2-worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = (e: MessageEvent<Argon2Answer>) => this.answer(e.data);
+      worker.onerror = () => this.fail(new Error('the key derivation worker stopped'));
+      this.worker = worker;
+    } catch {
+      this.worker = null;
+    }
+    return this.worker;
+  }
+
+  private answer(a: Argon2Answer): void {
+    const waiting = this.pending.get(a.id);
+    if (!waiting) return;
+    this.pending.delete(a.id);
+    if ('key' in a) waiting.resolve(a.key);
+    else waiting.reject(new Error(a.error));
+  }
+
+  /** A worker that died fails what it was working on; later requests run in this thread. */
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const w of this.pending.values()) w.reject(error);
+    this.pending.clear();
+  }
+
+  derive(input: Argon2Input): Promise<Tag> {
+    const request = { ...input, salt: input.salt.slice() };
+    const worker = this.start();
+    if (!worker) return argon2idRaw(request);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, ...request } satisfies Argon2Request, [request.password.buffer]);
+    });
+  }
+}
+
+const derivations = new DerivationWorker();
+
+/** The Argon2id tag of the password bytes; the bytes are handed over (consumed). */
+export function argon2idInWorker(input: Argon2Input): Promise<Tag> {
+  return derivations.derive(input);
+}
