@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform';
 import { LocalStoragePreferences } from '../platform/preferences/browser';
 import { BrowserReachability } from '../platform/reachability/browser';
 import { OpfsDocumentsDirectory } from '../platform/files/browser';
-import { openBrowserSqlDatabase } from '../platform/sqlite/browser';
+import { openDatabaseStartedEarly } from '../platform/sqlite/early-start';
 import { browserLocalNotifications } from '../platform/notifications/browser';
 import { openIndexedDbSecureStorage } from '../platform/secure-storage/browser';
 import { WebAuthnBiometrics } from '../platform/biometrics/browser';
@@ -34,7 +34,7 @@ export function browserPlatform(): Platform {
     biometricEnrolment: biometrics,
     reachability: BrowserReachability.instance,
     documents: new OpfsDocumentsDirectory(),
-    openDatabase: openBrowserSqlDatabase,
+    openDatabase: openDatabaseStartedEarly,
     notifications: browserLocalNotifications(),
     clipboard: browserClipboard(),
     share: new BrowserShareSheet(),

@@ -24,6 +24,7 @@ import {
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
 import { ThemeCubit } from '../features/auth/presentation/cubit/theme-cubit';
 import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { S } from '../generated/l10n';
 import { FontCubit } from '../features/auth/presentation/cubit/font-cubit';
 import { DBProvider } from '../core/databases/db-provider';
 import { guestNotesPolicy } from '../features/auth/core/guest-lock';
@@ -116,6 +117,9 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
 
   // 1. key-value store, opened and awaited
   registry.registerSingleton(IKeyValueDataSource, await KeyValueDataSource.create(p.preferences));
+  // The texts of the stored language are in before anything reads them; the other languages
+  // load after the first screen.
+  await S.preload(LocaleCubit.storedLocale(registry.get(IKeyValueDataSource)));
   // 2. network status
   registry.registerSingleton(INetworkInfo, new NetworkInfo(p.reachability));
   // 3-4. e-mail and password validators (built on first use)

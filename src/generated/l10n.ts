@@ -9,7 +9,12 @@ import { languageTag, setDefaultLocale } from './intl/default-locale';
 import { canonicalizedLocale } from './intl/locale-names';
 import type { PlainKey } from './intl/message-lookup';
 import { lookupMessage } from './intl/message-registry';
-import { initializeMessagesNow, languageCodes } from './intl/messages_all';
+import {
+  initializeMessagesNow,
+  languageCodes,
+  preloadAllMessages,
+  preloadMessages,
+} from './intl/messages_all';
 import { englishTexts, MessageLookup as English } from './intl/messages_en';
 
 /** A locale as the application view hands it over. */
@@ -82,6 +87,16 @@ export class S {
   /** Makes `locale` current; the result is already settled when returned. */
   static load(locale: Locale): Promise<S> {
     return Promise.resolve(S.loadNow(locale));
+  }
+
+  /** Fetches the texts of `locale` so that a load of it, which never waits, finds them. */
+  static preload(locale: Locale): Promise<void> {
+    return preloadMessages(localeNameOf(locale));
+  }
+
+  /** Fetches the texts of every language. */
+  static preloadAll(): Promise<void> {
+    return preloadAllMessages();
   }
 
   /** `S.load` without the promise: the texts are usable when it returns. */

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues } from './catalogue-files';
 import { englishTexts } from './messages_en';
 import { ARGUMENT_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
+
+// The language files are chunks of their own; the tests read them all.
+await loadAllCatalogues();
 
 /** Keys that only the English catalogue holds. */
 const englishOnly = ENGLISH_ONLY_KEYS;

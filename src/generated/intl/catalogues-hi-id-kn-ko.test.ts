@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../l10n';
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues } from './catalogue-files';
 import { englishTexts } from './messages_en';
 import { ALL_KEYS, ARGUMENT_KEYS, ENGLISH_ONLY_KEYS, UNREAD_KEYS } from './catalogue-test-keys';
+
+// The language files are chunks of their own; the tests read them all.
+await loadAllCatalogues();
 
 /** Every key, as the English catalogue holds them; those without a fixed text take arguments. */
 const allKeys = ALL_KEYS;

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../l10n';
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues } from './catalogue-files';
 import type { PlainKey } from './message-lookup';
 import { englishTexts } from './messages_en';
 import { ALL_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
+
+// The language files are chunks of their own; the tests read them all.
+await loadAllCatalogues();
 
 const warningKeys = ENGLISH_ONLY_KEYS;
 

@@ -1,8 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { S } from '../l10n';
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues } from './catalogue-files';
 import { englishTexts } from './messages_en';
 import { ARGUMENT_KEYS, ENGLISH_ONLY_KEYS } from './catalogue-test-keys';
+
+// The language files are chunks of their own; the tests read them all.
+await loadAllCatalogues();
 
 /** Keys that no translated catalogue holds: the warning before the app lock is switched on. */
 const englishOnly = ENGLISH_ONLY_KEYS;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues } from './catalogue-files';
 import { languageCodes } from './messages_all';
 import { englishTexts } from './messages_en';
+
+// The language files are chunks of their own; the tests read them all.
+await loadAllCatalogues();
 
 /** Sample arguments per message, and what each text must show of them. */
 const argumentMessages: Record<string, { args: unknown[]; shows: string[] }> = {

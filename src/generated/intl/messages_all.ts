@@ -3,7 +3,7 @@
  * and `initializeMessages`, which registers a language with the process-wide lookup.
  * A language whose catalogue file does not exist has no catalogue and shows English.
  */
-import { catalogueModules } from './catalogue-files';
+import { catalogueModules, loadAllCatalogues, loadCatalogue } from './catalogue-files';
 import { canonicalizedLocale, verifiedLocale } from './locale-names';
 import type { MessageLookupByLibrary } from './message-lookup';
 import { ensureMessageLookup } from './message-registry';
@@ -39,12 +39,34 @@ export const languageCodes = [
 
 export type LanguageCode = (typeof languageCodes)[number];
 
-const noLoad = (): Promise<void> => Promise.resolve();
-
-/** Every catalogue is bundled: loading one has nothing to wait for. */
+/**
+ * Each language's loader fetches its catalogue file (English is always there). Start-up loads
+ * the stored language before the first screen and every other one right after it, so by the
+ * time a language is asked for its file is normally in and registering it takes no waiting.
+ */
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map(
-  languageCodes.map((code) => [code, noLoad]),
+  languageCodes.map((code) => [code, () => loadCatalogue(code).then(() => undefined)]),
 );
+
+/** The language code whose catalogue serves `localeName`, or none. */
+function codeFor(localeName: string): string | undefined {
+  return verifiedLocale(
+    localeName,
+    (name) => _deferredLibraries.has(name),
+    () => undefined,
+  );
+}
+
+/** Loads the catalogue file that serves `localeName`, so that a load of it finds its texts. */
+export async function preloadMessages(localeName: string): Promise<void> {
+  const code = codeFor(localeName);
+  if (code !== undefined) await _deferredLibraries.get(code)?.();
+}
+
+/** Loads every catalogue file. */
+export function preloadAllMessages(): Promise<void> {
+  return loadAllCatalogues();
+}
 
 /** The catalogue of exactly this language code (built at its first request), or none. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
@@ -77,13 +99,12 @@ export function initializeMessages(localeName: string): Promise<boolean> {
 
 /** `initializeMessages` without the promise. */
 export function initializeMessagesNow(localeName: string): boolean {
-  const code = verifiedLocale(
-    localeName,
-    (name) => _deferredLibraries.has(name),
-    () => undefined,
-  );
+  const code = codeFor(localeName);
   if (code === undefined) return false;
-  void _deferredLibraries.get(code)?.();
-  ensureMessageLookup().addLocale(code, canonicalizedLocale(code), _findGeneratedMessagesFor);
+  const register = () =>
+    ensureMessageLookup().addLocale(code, canonicalizedLocale(code), _findGeneratedMessagesFor);
+  // A file still on its way registers its language when it arrives; until then English shows.
+  if (!catalogueModules.has(code)) void _deferredLibraries.get(code)?.().then(register);
+  register();
   return true;
 }

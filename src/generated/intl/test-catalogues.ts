@@ -82,6 +82,15 @@ export const fixtureCatalogues: Record<string, CatalogueModule> = {
 /** A stand-in for the catalogue files: English and the fixtures above. */
 export function fixtureCatalogueFiles(): {
   catalogueModules: ReadonlyMap<string, CatalogueModule>;
+  catalogueCodes: readonly string[];
+  loadCatalogue(code: string): Promise<boolean>;
+  loadAllCatalogues(): Promise<void>;
 } {
-  return { catalogueModules: new Map([['en', english], ...Object.entries(fixtureCatalogues)]) };
+  const catalogueModules = new Map([['en', english], ...Object.entries(fixtureCatalogues)]);
+  return {
+    catalogueModules,
+    catalogueCodes: [...catalogueModules.keys()],
+    loadCatalogue: async (code) => catalogueModules.has(code),
+    loadAllCatalogues: async () => undefined,
+  };
 }

@@ -85,14 +85,19 @@ export class LocaleCubit extends Cubit<LocaleState> {
     private readonly log: Logger = printer(),
   ) {
     super(new LocaleChanged(new Locale('en')));
-    const language = keyValue.getValue(PREFERRED_LANGUAGE_CODE);
-    const country = keyValue.getValue(PREFERRED_COUNTRY_CODE);
-    // Without a language the stored country code is ignored.
-    const locale = language ? new Locale(language, country) : new Locale('en');
+    const locale = LocaleCubit.storedLocale(keyValue);
     this.emit(new LocaleChanged(locale));
     // The texts of the stored language are current from start-up on, also for code that runs
     // before any screen is built (notification and lock texts).
     void S.load(locale);
+  }
+
+  /** The stored interface language, English when none is stored. */
+  static storedLocale(keyValue: IKeyValueDataSource): Locale {
+    const language = keyValue.getValue(PREFERRED_LANGUAGE_CODE);
+    const country = keyValue.getValue(PREFERRED_COUNTRY_CODE);
+    // Without a language the stored country code is ignored.
+    return language ? new Locale(language, country) : new Locale('en');
   }
 
   /**
@@ -104,6 +109,8 @@ export class LocaleCubit extends Cubit<LocaleState> {
     if (locale.countryCode)
       await this.keyValue.setValue(PREFERRED_COUNTRY_CODE, locale.countryCode);
     this.log.d(`language set to ${locale.toLanguageTag()}`);
+    // The language's texts are in before any screen shows it.
+    await S.preload(locale);
     this.emit(new LocaleChanged(locale));
     void S.load(locale);
   }
