@@ -75,6 +75,12 @@ export function AppView() {
     };
   }, [navigator]);
 
+  // Every other language once the first screen is shown, so it never waits for them and a
+  // change of language later finds its texts in.
+  useEffect(() => {
+    S.preloadAll().catch(() => undefined);
+  }, []);
+
   // A tapped reminder opens its note once the session is signed in and unlocked.
   useEffect(() => {
     const opener = new ReminderOpener(navigator, () => session.state instanceof Authenticated);

@@ -7,7 +7,6 @@ import { browserPlatform } from './browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
-import { S } from '../generated/l10n';
 import { registerServiceWorker } from './pwa/register-service-worker';
 import { takeLaunchTap } from '../platform/notifications/taps';
 
@@ -31,6 +30,4 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   }
   root.render(<App />);
   registerServiceWorker();
-  // Every other language after the first screen, so a change of language never waits.
-  setTimeout(() => void S.preloadAll().catch((e: unknown) => log.w('texts not loaded', e)), 0);
 }

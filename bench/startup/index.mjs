@@ -1,0 +1,204 @@
+// Start-up benchmark (not a test): cold start of the built app to its first screen in a fresh
+// Chromium profile against an empty React page from the same Vite; the page's JavaScript
+// fetched before the first screen (gzip); and the longest task on the page while a user signs
+// up and signs in (password hashing must stay off the page's thread).
+/* global window, document */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, preview, runnerImport } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = resolve(fileURLToPath(import.meta.url), '../../..');
+const load = async (path) =>
+  (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
+const { chromiumPath, CHROMIUM_ARGS } = await load('e2e/support/browser.ts');
+const { startAccountServer } = await load('test-support/account-server/account-server.ts');
+const { ACCOUNT_SERVICE_OVERRIDE_KEY } = await load('src/core/config/app-config.ts');
+
+const RUNS = 7;
+const GOALS = { coldStartRatio: 3, firstScreenKiB: 250, longTaskMs: 50 };
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+async function site(input) {
+  const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-start-'));
+  await build({
+    root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, input) } },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls.local[0].replace(/\/$/, '').replace('127.0.0.1', 'localhost');
+  return {
+    url,
+    outDir,
+    close: async () => {
+      await new Promise((done) => server.httpServer.close(done));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Milliseconds from navigation to the first screen, and the page scripts fetched until then. */
+async function coldStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const scripts = new Set();
+  const workers = new Set();
+  page.on('worker', (w) => workers.add(new URL(w.url()).pathname));
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && r.frame() === page.mainFrame())
+      scripts.add(new URL(r.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (s) => document.querySelector(s) !== null && performance.now(),
+    selector,
+    { polling: 'raf', timeout: 30000 },
+  );
+  const ms = await handle.jsonValue();
+  // Worker scripts run off the page's thread; they are not the first screen's JavaScript.
+  const before = [...scripts].filter((p) => !workers.has(p));
+  await context.close();
+  return { ms, scripts: before };
+}
+
+const gzipKiB = (outDir, paths) =>
+  paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0) / 1024;
+
+async function expectSeen(page) {
+  for (let i = 0; i < 50; i++) {
+    if ((await page.evaluate(() => window.__longTasks.length)) > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the long-task observer saw no task of 80 ms: its figures would mean nothing');
+}
+
+/** The longest task on the page while the form's request runs, until the home screen shows. */
+async function longestTaskDuring(page, submit) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  // The observer itself is checked: a task of 80 ms made here must be seen.
+  await page.evaluate(() =>
+    setTimeout(() => {
+      const end = performance.now() + 80;
+      while (performance.now() < end);
+    }, 0),
+  );
+  await expectSeen(page);
+  await page.evaluate(() => (window.__longTasks = []));
+  await submit();
+  await page
+    .locator('.navigator > .route:not([inert]):not(.route-leave)[data-screen=HomePage]')
+    .waitFor({ timeout: 30000 });
+  return Math.max(0, ...(await page.evaluate(() => window.__longTasks)));
+}
+
+const app = await site('index.html');
+const empty = await site('bench/startup/empty.html');
+const accounts = await startAccountServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  const appRuns = [];
+  const emptyRuns = [];
+  let appScripts = [];
+  // Alternating, so a busy moment of the machine weighs on both alike.
+  for (let i = 0; i < RUNS; i++) {
+    const a = await coldStart(browser, `${app.url}/`, '.navigator > .route[data-screen]');
+    appRuns.push(a.ms);
+    appScripts = a.scripts;
+    emptyRuns.push(
+      (
+        await coldStart(
+          browser,
+          `${empty.url}/bench/startup/empty.html`,
+          '[data-testid=first-screen]',
+        )
+      ).ms,
+    );
+  }
+  const appMs = median(appRuns);
+  const emptyMs = median(emptyRuns);
+  const firstScreenKiB = gzipKiB(app.outDir, appScripts);
+
+  // Sign-up on one fresh device, sign-in on another.
+  const email = `bench-${Date.now()}@example.com`;
+  const password = 'Correct-horse-7';
+  const endpoint = accounts.url.replace('127.0.0.1', 'localhost');
+  const form = (page, which) =>
+    page.locator(`.flip-card-side:not([inert]) [data-testid=${which}-form]`);
+  const longest = {};
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const authPage = () =>
+    page
+      .locator('.navigator > .route:not([inert])[data-screen=AuthPage]')
+      .waitFor({ timeout: 30000 });
+  await page.goto(`${app.url}/`);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [
+      ACCOUNT_SERVICE_OVERRIDE_KEY,
+      JSON.stringify({
+        endpoint,
+        projectId: accounts.projectId,
+        passwordResetUrl: 'https://diary.example.com/reset',
+      }),
+    ],
+  );
+  for (const which of ['sign-up', 'sign-in']) {
+    // A new start of the app; a registered user then signs in again.
+    await page.reload();
+    await authPage();
+    if (which === 'sign-in') {
+      await form(page, 'sign-up').getByRole('button', { name: 'Log In' }).click();
+      await form(page, 'sign-in').waitFor();
+    }
+    const f = form(page, which);
+    await f.locator('input[type=email]').fill(email);
+    await f.locator('input[placeholder=password]').fill(password);
+    longest[which] = await longestTaskDuring(page, () => f.locator('.submit-button').click());
+  }
+  await context.close();
+
+  const ratio = appMs / emptyMs;
+  console.log(`cold start to the first screen, median of ${RUNS} fresh profiles:`);
+  console.log(
+    `  app            ${appMs.toFixed(1).padStart(8)} ms   (runs: ${appRuns.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  empty React    ${emptyMs.toFixed(1).padStart(8)} ms   (runs: ${emptyRuns.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  ratio          ${ratio.toFixed(2).padStart(8)}x    goal <= ${GOALS.coldStartRatio}x`,
+  );
+  console.log(
+    `page JavaScript fetched before the first screen: ${firstScreenKiB.toFixed(1)} KiB gzip (${appScripts.join(', ')}), goal <= ${GOALS.firstScreenKiB} KB`,
+  );
+  for (const which of ['sign-up', 'sign-in'])
+    console.log(
+      `longest task on the page during ${which}: ${longest[which].toFixed(0)} ms, goal <= ${GOALS.longTaskMs} ms`,
+    );
+  const missed = [
+    ratio > GOALS.coldStartRatio && 'cold start',
+    firstScreenKiB > GOALS.firstScreenKiB && 'first-screen JavaScript',
+    Object.values(longest).some((v) => v > GOALS.longTaskMs) && 'long tasks',
+  ].filter(Boolean);
+  console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
+} finally {
+  await browser.close();
+  await accounts.stop();
+  await app.close();
+  await empty.close();
+}
