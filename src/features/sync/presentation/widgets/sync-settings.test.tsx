@@ -68,6 +68,8 @@ afterAll(async () => {
 });
 
 async function setup(languageCode = 'en') {
+  // Language files are chunks of their own, loaded before a language is shown.
+  await S.preload({ languageCode });
   S.loadNow({ languageCode });
   sl.reset();
   const user = await signedInUser();
