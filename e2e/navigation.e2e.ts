@@ -66,6 +66,7 @@ describe('navigation in the browser', () => {
     const notFound = topScreen(page).locator('.page-not-found');
     await notFound.waitFor();
     // the German text (English while German lacks the key), as the text lookup gives it
+    await S.preload({ languageCode: 'de' });
     expect(await notFound.textContent()).toBe(S.loadNow({ languageCode: 'de' }).pageNotFound);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
 
