@@ -1,23 +1,35 @@
 // Argon2id of the local account table (64 MiB, 3 passes, 1 lane, 32-byte tag, 16-byte salt)
-// through hash-wasm, checked against and timed next to the reference `argon2` command
-// (Debian package "argon2") on the same input. Prints both times and their ratio.
-import { argon2id } from 'hash-wasm';
+// through the app's Argon2 worker in Chromium, checked against and timed next to the reference
+// `argon2` command (Debian package "argon2", installed by .ci/run) on the same input.
 import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
 const PASSWORD = 'correct horse battery';
 const SALT = 'nookrest-salt-16'; // 16 ASCII bytes, passed as-is to both implementations
-const PARAMS = { iterations: 3, parallelism: 1, memorySize: 65536, hashLength: 32 };
 const RUNS = 5;
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function wasmOnce() {
-  const t = performance.now();
-  const hex = await argon2id({ password: PASSWORD, salt: SALT, ...PARAMS, outputType: 'hex' });
-  return { ms: performance.now() - t, hex };
+async function inChromium() {
+  const load = async (path) =>
+    (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
+  const { openProbeSite } = await load('e2e/support/probe-site.ts');
+  const site = await openProbeSite({ argon2: 'bench/argon2/page.html' });
+  try {
+    const page = site.context.pages()[0] ?? (await site.context.newPage());
+    await page.goto(`${site.baseUrl}/bench/argon2/page.html`);
+    await page.waitForFunction(() => 'runArgon2' in globalThis);
+    return await page.evaluate(
+      ([p, s, n]) => globalThis.runArgon2(p, s, n),
+      [PASSWORD, SALT, RUNS],
+    );
+  } finally {
+    await site.close();
+  }
 }
 
 function cliOnce() {
@@ -30,18 +42,20 @@ function cliOnce() {
   return { ms, hex: r.stdout.trim() };
 }
 
-await wasmOnce(); // load and compile the module once before timing
-const wasm = [];
-for (let i = 0; i < RUNS; i++) wasm.push(await wasmOnce());
-const wasmMs = median(wasm.map((r) => r.ms));
-console.log(`hash-wasm argon2id m=64MiB t=3 p=1: median ${wasmMs.toFixed(1)} ms over ${RUNS} runs`);
+const browser = await inChromium();
+const browserMs = median(browser.times);
+console.log(
+  `app's Argon2 worker in Chromium, m=64MiB t=3 p=1: median ${browserMs.toFixed(1)} ms over ${RUNS} runs after a warm-up`,
+);
 
 const first = cliOnce();
 if (first.missing) {
+  console.log('');
   console.log(
-    'reference `argon2` command not found (apt-get install -y argon2): comparison skipped',
+    '!!! the reference `argon2` command is missing (apt-get install -y argon2, or .ci/run):',
   );
-  process.exit(0);
+  console.log('!!! no comparison was made');
+  process.exit(1);
 }
 if (first.error) {
   console.error(`reference argon2 failed: ${first.error.message}`);
@@ -54,7 +68,7 @@ console.log(
   `argon2 command (incl. process start): median ${cliMs.toFixed(1)} ms over ${RUNS} runs`,
 );
 
-const same = wasm[0].hex === first.hex;
-console.log(`same tag: ${same ? 'yes' : 'NO'} (${wasm[0].hex})`);
-console.log(`ratio hash-wasm / argon2 command: ${(wasmMs / cliMs).toFixed(2)}`);
+const same = browser.hex === first.hex;
+console.log(`same tag: ${same ? 'yes' : 'NO'} (${browser.hex})`);
+console.log(`ratio browser worker / argon2 command: ${(browserMs / cliMs).toFixed(2)}x`);
 process.exit(same ? 0 : 1);
