@@ -20,6 +20,7 @@ import { bindBrowserBack } from '../core/navigation/browser-back';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
 import { PUBLIC_ROUTES, RouteGenerator } from './route-generator';
+import { canPushInSession } from './route-access';
 import { getThemeData, useApplyTheme, type ThemePictureSource } from '../core/themes';
 import { listenForNotificationTaps } from '../platform/notifications/taps';
 import { ReminderOpener } from './reminder-opener';
@@ -59,6 +60,7 @@ export function AppView() {
         onGenerateRoute: RouteGenerator.generateRoute,
         initialRoute: '/',
         canOpen: (s) => PUBLIC_ROUTES.has(s.name) || session.state instanceof Authenticated,
+        canPush: (route) => canPushInSession(route, session.state),
       }),
   );
   const started = useRef(false);

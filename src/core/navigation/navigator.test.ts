@@ -154,3 +154,27 @@ describe('Navigator back press', () => {
     await expect(nav.handleBackPress()).resolves.toBe(true);
   });
 });
+
+describe('Navigator push check', () => {
+  it('asks before every push of a route object, by name or not, and a refusal changes nothing', async () => {
+    const allowed = new Set(['open']);
+    const nav = new Navigator({
+      onGenerateRoute: factory,
+      initialRoute: '/',
+      canPush: (route) => route.kind === 'dialog' || allowed.has(route.screen ?? ''),
+    });
+    const before = nav.stack;
+    expect(await nav.push(pageRoute(() => null, 'Secret'))).toBeUndefined();
+    expect(await nav.pushReplacement(pageRoute(() => null, 'Secret'))).toBeUndefined();
+    expect(
+      await nav.pushAndRemoveUntil(
+        pageRoute(() => null, 'Secret'),
+        removeAll,
+      ),
+    ).toBeUndefined();
+    expect(nav.stack).toBe(before);
+    void nav.push(pageRoute(() => null, 'open'));
+    void nav.push(dialogRoute(() => null));
+    expect(nav.stack).toHaveLength(3);
+  });
+});

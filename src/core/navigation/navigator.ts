@@ -55,6 +55,11 @@ export interface NavigatorOptions {
    * no value. Routes pushed directly (not by name) are not asked.
    */
   canOpen?: (settings: RouteSettings) => boolean;
+  /**
+   * Decides whether a route may be pushed now, whatever way it comes (by name or as a route
+   * object); a refused push changes nothing and resolves with no value.
+   */
+  canPush?: (route: Route) => boolean;
 }
 
 /**
@@ -67,10 +72,12 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly onGenerateRoute: RouteFactory;
   private readonly canOpen: (settings: RouteSettings) => boolean;
+  private readonly canPush: (route: Route) => boolean;
 
   constructor(options: NavigatorOptions) {
     this.onGenerateRoute = options.onGenerateRoute;
     this.canOpen = options.canOpen ?? (() => true);
+    this.canPush = options.canPush ?? (() => true);
     if (options.initialRoute !== undefined) {
       this.entries = [new RouteEntry(this.onGenerateRoute({ name: options.initialRoute }))];
     }
@@ -107,6 +114,7 @@ export class Navigator {
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
+    if (this.refuses(route)) return Promise.resolve(undefined);
     const entry = new RouteEntry(route);
     this.set([...this.entries, entry]);
     return entry.result as Promise<T | undefined>;
@@ -119,6 +127,7 @@ export class Navigator {
 
   /** Replaces the top route; the replaced route's pusher receives `result`. */
   pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined> {
+    if (this.refuses(route)) return Promise.resolve(undefined);
     const old = this.top;
     const entry = new RouteEntry(route);
     this.set([...this.entries.slice(0, -1), entry]);
@@ -140,6 +149,7 @@ export class Navigator {
    * the predicate. A predicate that is always false leaves the new route alone on the stack.
    */
   pushAndRemoveUntil<T = unknown>(route: Route, predicate: RoutePredicate): Promise<T | undefined> {
+    if (this.refuses(route)) return Promise.resolve(undefined);
     let keep = this.entries.length;
     while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
     const removed = this.entries.slice(keep);
@@ -190,6 +200,12 @@ export class Navigator {
   /** The browser's back button and a phone's back key land here. */
   handleBackPress(): Promise<boolean> {
     return this.maybePop();
+  }
+
+  private refuses(route: Route): boolean {
+    if (this.canPush(route)) return false;
+    log.w(`not pushing ${route.screen ?? route.kind}: refused in the current session`);
+    return true;
   }
 
   private routeFor(settings: RouteSettings): Route | null {
