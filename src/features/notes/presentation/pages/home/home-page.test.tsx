@@ -63,7 +63,11 @@ describe('HomePage', () => {
     expect(items[0].querySelector('[data-testid=home-list-header]')).not.toBeNull();
     expect(h.cards()).toEqual(['Cherries', 'bread', 'Apples']);
     click(h.card('bread'));
-    expect(h.pushed).toEqual([{ name: '/note-read-page-through-home', args: 'b' }]);
+    expect(h.nav.stack.map((e) => e.route.screen)).toEqual(['HomePage', 'NotesReadOnlyPage']);
+    await until(
+      () => h.el.querySelector('.note-pager-page:not([inert]) [data-note-id=b]') !== null,
+      'the note to open',
+    );
   });
 
   it('searches by word with the snippet at the match, and by date range up to the last minute', async () => {

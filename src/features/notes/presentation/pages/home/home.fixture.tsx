@@ -24,6 +24,11 @@ import { NotesBloc } from '../../bloc/notes/notes-bloc';
 import { SelectableListCubit } from '../../bloc/selectable-list/selectable-list-cubit';
 import { notesSetup, WELCOME_ID } from '../../bloc/test-setup';
 import { HomePage } from './home-page';
+import { NotesReadOnlyPage } from '../read-only/notes-read-only-page';
+import { Routes } from '../../../../../core/navigation/route-names';
+import { ISpeechSynthesis } from '../../../../../platform/speech';
+import { MemorySpeechSynthesis } from '../../../../../platform/speech/memory';
+import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
 
 export { until } from '../../../../../../test-support/react-render';
 
@@ -58,6 +63,7 @@ export class FileWritingExport extends IExportNotesRepository {
  */
 export async function homeScreen(
   notes: { id: string; title: string; text: string; createdAt: number; tags?: string[] }[],
+  options: { speech?: ISpeechSynthesis } = {},
 ) {
   sl.reset();
   const t = await notesSetup();
@@ -104,10 +110,21 @@ export async function homeScreen(
     getAllTodos: async () => [],
   } as unknown as ITodoRemindersRepository);
 
+  // the read-only page reads aloud and runs the leave check
+  sl.registerSingleton(ISpeechSynthesis, options.speech ?? new MemorySpeechSynthesis());
+  sl.registerSingleton(IEncryptedNotesRepository, {} as IEncryptedNotesRepository);
+
   const pushed: { name: string; args: unknown }[] = [];
   const nav = new Navigator({
     onGenerateRoute: (r) => {
       if (r.name === '/') return pageRoute(() => <HomePage />, 'HomePage');
+      if (r.name === Routes.noteReadThroughHome) {
+        const id = r.arguments as string;
+        return pageRoute(() => <NotesReadOnlyPage noteId={id} />, 'NotesReadOnlyPage');
+      }
+      if (r.name === Routes.noteReadThroughNoteCreate) {
+        return pageRoute(() => <NotesReadOnlyPage />, 'NotesReadOnlyPage');
+      }
       pushed.push({ name: r.name, args: r.arguments });
       return pageRoute(() => <p data-testid="other-route">{r.name}</p>, r.name);
     },
