@@ -8,6 +8,7 @@ import {
   editorPage,
   openEditor,
   openNoteId,
+  setAutoSave,
   settled,
   signInAsGuest,
   top,
@@ -138,6 +139,64 @@ describe('checklist reminders and audio in the editor', () => {
     // let the page run past the removed reminder's time
     await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
     expect(await shownFor(page, 'buy milk')).toBe(2);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('leaving a stored note without saving takes back the reminders of the dropped text', async () => {
+    session = await openApp('/');
+    const { page, context, baseUrl } = session;
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
+    await context.addInitScript(recordNotifications);
+    await context.clock.install({ time: new Date(2030, 4, 1, 9, 58, 0) });
+    await page.reload();
+    await signInAsGuest(session);
+    await setAutoSave(page, false);
+
+    // a stored note whose checklist item rings at 10:30
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Errands');
+    await editor(page).click();
+    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('buy milk');
+    await editor(page).getByTestId('todo-reminder-marker').click();
+    await pickReminderTime(page, '10:30');
+    await toast(page, 'Reminder set');
+    await settled(page);
+    const id = await openNoteId(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await toast(page, 'Note saved successfully');
+    await editorPage(page).waitFor({ state: 'detached' });
+
+    // reopened: a new item with a reminder at 10:00, then "Leave" without saving
+    await openEditor(page, { id });
+    await editor(page).locator('li', { hasText: 'buy milk' }).waitFor();
+    await editor(page).focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('call mum');
+    await editor(page)
+      .locator('li', { hasText: 'call mum' })
+      .getByTestId('todo-reminder-marker')
+      .click();
+    await pickReminderTime(page, '10:00');
+    await toast(page, 'Reminder set');
+    await settled(page);
+    await editorPage(page).getByTestId('notes-close-button').click();
+    await dialog(page).getByRole('button', { name: 'Leave' }).click();
+    await editorPage(page).waitFor({ state: 'detached' });
+
+    // the dropped item's reminder never rings; the stored one still does
+    await context.clock.fastForward('35:00');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { shown: { body: string }[] }).shown.some(
+          (n) => n.body === 'buy milk',
+        ),
+      undefined,
+      { timeout: 20000 },
+    );
+    expect(await shownFor(page, 'call mum')).toBe(0);
+    expect(await shownFor(page, 'buy milk')).toBe(1);
     expect(session.errors).toEqual([]);
   });
 
