@@ -8,6 +8,7 @@ import { Routes } from '../src/core/navigation/route-names';
 import { NOTIFICATION_TAP_PARAM } from '../src/platform/notifications/taps';
 import { waitForTop } from './support/auth-helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { editor, editorPage, openEditor } from './support/editor-helpers';
 import { serveBuildCopy, type StaticSite } from './support/static-site';
 
 // The installed, offline app: a private copy of the build on its own origin, so a test can go
@@ -57,6 +58,10 @@ async function serviceWorkerActive(page: Page): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
+/** The home list's card of the note with this title. */
+const listedCard = (page: Page, title: string) =>
+  page.locator('[data-testid=note-card] .note-card-title', { hasText: title }).first();
+
 async function continueAsGuest(page: Page): Promise<void> {
   await waitForTop(page, 'AuthPage', 20000);
   await page
@@ -97,7 +102,7 @@ const isNewerBuild = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name=build]') !== null);
 
 describe('the installable app', () => {
-  it('is installable, starts offline after one visit, lets the guest in, and takes a newer build at the next start', async () => {
+  it('is installable, starts offline after one visit, lets the guest in to list and save notes, and takes a newer build at the next start', async () => {
     const page = context.pages()[0] ?? (await context.newPage());
     await startApp(page);
     await serviceWorkerActive(page);
@@ -126,8 +131,17 @@ describe('the installable app', () => {
     await context.setOffline(true);
     await page.reload();
     await continueAsGuest(page);
+    // Offline, the notes are listed and a new one is saved and listed after a new start.
+    await listedCard(page, 'Welcome to Nookrest').waitFor({ timeout: 20000 });
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Written on the train');
+    await editor(page).click();
+    await page.keyboard.type('No network here.');
+    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).waitFor({ state: 'detached', timeout: 20000 });
     await page.reload();
     await waitForTop(page, 'HomePage', 20000);
+    await listedCard(page, 'Written on the train').waitFor({ timeout: 20000 });
 
     await context.setOffline(false);
     publishNewerBuild();
