@@ -27,8 +27,8 @@ const WORK_ID = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f2a3b4c5d';
 const shownBodies = async () => {
   const direct =
     (window as unknown as { shownNotifications?: { body: string }[] }).shownNotifications ?? [];
-  const registration = await navigator.serviceWorker?.getRegistration();
-  const viaWorker = (await registration?.getNotifications()) ?? [];
+  const viaWorker =
+    (window as unknown as { workerNotifications?: { body: string }[] }).workerNotifications ?? [];
   const bodies = [...direct.map((n) => n.body), ...viaWorker.map((n) => n.body)];
   return bodies.length > 0 ? bodies : null;
 };
@@ -151,9 +151,9 @@ describe('checklist overview in the browser', () => {
 
     // the reminder fires when its time comes
     await page.clock.fastForward('05:00');
-    await page.waitForFunction(shownBodies, null, { timeout: 15000 }).then(async () => {
-      expect(await page.evaluate(shownBodies)).toContain('Call the vet');
-    });
+    await expect
+      .poll(() => page.evaluate(shownBodies), { timeout: 15000 })
+      .toContain('Call the vet');
 
     // ticking a note's item rewrites that note's body
     await section(page, 'No due date').getByRole('checkbox', { name: 'passport' }).click();

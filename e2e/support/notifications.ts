@@ -23,4 +23,18 @@ export function recordNotifications() {
     value: () => Original.requestPermission(),
   });
   w.Notification = Recording;
+
+  // Notifications shown through the service worker's registration: the list the registration
+  // reports loses a notification that the browser has closed again, so each is recorded here.
+  const shownByWorker: { title: string; body: string }[] = [];
+  (window as unknown as { workerNotifications: typeof shownByWorker }).workerNotifications =
+    shownByWorker;
+  if (typeof ServiceWorkerRegistration !== 'undefined') {
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = proto.showNotification;
+    proto.showNotification = function (title: string, options?: NotificationOptions) {
+      shownByWorker.push({ title, body: options?.body ?? '' });
+      return show.call(this, title, options);
+    };
+  }
 }
