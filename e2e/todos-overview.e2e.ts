@@ -129,6 +129,19 @@ describe('checklist overview in the browser', () => {
     expect(await section(page, 'Overdue').locator('.todo-row-meta').textContent()).toMatch(
       /^Packing · /,
     );
+    // every check box lies inside its card, where it can be seen and tapped
+    const outside = await top(page)
+      .locator('.todo-card')
+      .evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const c = card.getBoundingClientRect();
+          return [...card.querySelectorAll('.todo-checkbox')]
+            .map((box) => box.getBoundingClientRect())
+            .filter((b) => b.left < c.left || b.right > c.right)
+            .map((b) => `${b.left}-${b.right} outside ${c.left}-${c.right}`);
+        }),
+      );
+    expect(outside).toEqual([]);
 
     // a stand-alone item with a reminder in the next minutes, by keyboard
     await top(page).getByRole('button', { name: 'Add a todo' }).click();
