@@ -18,6 +18,7 @@ import { ImportNotesRepository } from '../src/features/notes/domain/repositories
 import { pageWindow, appAssetReader } from '../src/features/notes/core/export/app-assets';
 import { S } from '../src/generated/l10n';
 import { BrowserWebResources } from '../src/platform/web-resources/browser';
+import { WorkerPdfRenderer } from '../src/platform/pdf-renderer/browser';
 
 async function open() {
   S.loadNow({ languageCode: 'en' });
@@ -37,6 +38,7 @@ async function open() {
     window: pageWindow,
     readAsset: appAssetReader(resources),
     loadWebPicture: (url) => resources.readForeign(url),
+    pdf: new WorkerPdfRenderer(),
   });
   return { documents, notes, exporter, importer: new ImportNotesRepository(notes) };
 }

@@ -29,7 +29,9 @@ describe('export in the browser', () => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
-  it('renders a PDF with the titles, the watermark and an OPFS picture', async () => {
+  it('renders a PDF with the titles, the watermark and an OPFS picture, off the page thread', async () => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     const pdf = await page.evaluate(async (png) => {
       const probe = await (window as any).exportProbe;
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
@@ -67,6 +69,7 @@ describe('export in the browser', () => {
       .split('\n')
       .filter((line) => /^\s*\d+\s+\d+\s+image\b/.test(line));
     expect(images).toHaveLength(2);
+    expect(workers.some((url) => url.includes('pdf-render'))).toBe(true);
   }, 60_000);
 
   it('skips every note when its own JSON export is imported again', async () => {

@@ -14,6 +14,7 @@ import { UnavailableBiometrics } from '../src/platform/biometrics';
 import { UnavailableBiometricEnrolment } from '../src/platform/biometrics/enrolment';
 import { UnavailableClipboard } from '../src/platform/clipboard';
 import { MemorySound } from '../src/platform/sound/memory';
+import { InThreadPdfRenderer } from '../src/platform/pdf-renderer/memory';
 import { MemoryAppWindow } from '../src/platform/app-window/memory';
 import { UnavailableWebResources } from '../src/platform/web-resources';
 import { UnavailableLocalSettings } from '../src/platform/local-settings';
@@ -46,6 +47,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     biometricEnrolment: new UnavailableBiometricEnrolment(),
     clipboard: new UnavailableClipboard(),
     sound: new MemorySound(),
+    pdf: new InThreadPdfRenderer(),
     webAuth: new UnavailableWebAuth(),
     window: new MemoryAppWindow(),
     web: new UnavailableWebResources(),

@@ -13,6 +13,7 @@ import { BrowserAudioRecorder } from '../platform/audio-recorder/browser';
 import { BrowserSpeechSynthesis } from '../platform/speech/browser';
 import { BrowserUrlLauncher } from '../platform/url-launcher/browser';
 import { BrowserSound } from '../platform/sound/browser';
+import { WorkerPdfRenderer } from '../platform/pdf-renderer/browser';
 import { BrowserAppWindow } from '../platform/app-window/browser';
 import { BrowserWebResources } from '../platform/web-resources/browser';
 import { BrowserLocalSettings } from '../platform/local-settings/browser';
@@ -43,6 +44,7 @@ export function browserPlatform(): Platform {
     speech: new BrowserSpeechSynthesis(),
     urlLauncher: new BrowserUrlLauncher(),
     sound: new BrowserSound(),
+    pdf: new WorkerPdfRenderer(),
     window: new BrowserAppWindow(),
     web: new BrowserWebResources(),
     localSettings: new BrowserLocalSettings(),

@@ -308,6 +308,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
       window: pageWindow,
       readAsset: appAssetReader(p.web),
       loadWebPicture: (url) => p.web.readForeign(url),
+      pdf: p.pdf,
     }),
   );
   // 31. import repository

@@ -16,6 +16,7 @@ import type { AppWindow } from './app-window';
 import type { WebResources } from './web-resources';
 import type { LocalSettings } from './local-settings';
 import type { WebAuth } from './web-auth';
+import type { PdfRenderer } from './pdf-renderer';
 import type { IAudioRecorder } from './audio-recorder';
 
 /**
@@ -53,6 +54,8 @@ export interface Platform {
   urlLauncher: IUrlLauncher;
   /** The app's sounds (the PIN lock's answers). */
   sound: SoundPlayer;
+  /** Lays out and renders PDF documents (off the page's thread in the browser). */
+  pdf: PdfRenderer;
   /** The application's window, which the app may ask to close. */
   window: AppWindow;
   /** The app's own files and pictures on the web, fetched over the network. */

@@ -1,6 +1,7 @@
 import { decodeBase64, encodeBase64 } from '../../../../core/utils/bytes';
 import htmlToPdfmake from 'html-to-pdfmake';
 import type { DomWindow } from './pdf-export-html';
+import type { PdfRenderer } from '../../../../platform/pdf-renderer';
 
 /** Reads the bytes behind a picture source; null when it cannot or may not be read. */
 export type PictureLoader = (src: string) => Promise<Uint8Array | null>;
@@ -10,50 +11,6 @@ const PAGE_WIDTH = 595.28;
 const PAGE_MARGIN = 45;
 /** The tallest a picture may be (500 px). */
 const MAX_PICTURE_HEIGHT = 375;
-
-const FONT_FILES = {
-  normal: 'Roboto-Regular.ttf',
-  bold: 'Roboto-Medium.ttf',
-  italics: 'Roboto-Italic.ttf',
-  bolditalics: 'Roboto-MediumItalic.ttf',
-};
-
-interface PdfMakeInstance {
-  createPdf(doc: object): { getBuffer(): Promise<Uint8Array> };
-  setFonts(fonts: object): void;
-  setUrlAccessPolicy(policy: (url: string) => boolean): void;
-  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
-  addVirtualFileSystem?(vfs: Record<string, string>): void;
-  sharedVirtualfs?: { writeFileSync(name: string, data: string, encoding: string): void };
-}
-
-let pdfMakeLoading: Promise<PdfMakeInstance> | undefined;
-
-/**
- * Loads pdfmake with its bundled Roboto fonts, on first use only (the library is large). It
- * may load nothing else: every picture reaches it as bytes, never as a path or address.
- */
-function loadPdfMake(): Promise<PdfMakeInstance> {
-  pdfMakeLoading ??= (async () => {
-    const pdfMake = (await import('pdfmake')).default as unknown as PdfMakeInstance;
-    const vfsModule = (await import('pdfmake/build/vfs_fonts')) as unknown as {
-      default?: Record<string, string>;
-    } & Record<string, string>;
-    const vfs = vfsModule.default ?? vfsModule;
-    if (pdfMake.addVirtualFileSystem) pdfMake.addVirtualFileSystem(vfs);
-    else {
-      for (const file of Object.values(FONT_FILES)) {
-        pdfMake.sharedVirtualfs!.writeFileSync(file, vfs[file], 'base64');
-      }
-    }
-    pdfMake.setFonts({ Roboto: FONT_FILES });
-    pdfMake.setUrlAccessPolicy(() => false);
-    pdfMake.setLocalAccessPolicy?.(() => false);
-    return pdfMake;
-  })();
-  pdfMakeLoading.catch(() => (pdfMakeLoading = undefined));
-  return pdfMakeLoading;
-}
 
 function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | null {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
@@ -139,11 +96,12 @@ function fitPictures(node: unknown, width: number): void {
   }
 }
 
-/** Renders an HTML document to PDF bytes, in the browser and in Node alike. */
+/** Renders an HTML document to PDF bytes through the renderer, in the browser and in Node alike. */
 export async function renderHtmlToPdf(
   html: string,
   window: DomWindow,
   loadPicture: PictureLoader,
+  renderer: PdfRenderer,
 ): Promise<Uint8Array> {
   const doc = new window.DOMParser().parseFromString(html, 'text/html');
   await inlinePictures(doc, loadPicture);
@@ -153,15 +111,10 @@ export async function renderHtmlToPdf(
     imagesByReference: true,
   }) as unknown as { content: unknown; images: Record<string, string> };
   fitPictures(converted.content, PAGE_WIDTH - 2 * PAGE_MARGIN);
-  const pdfMake = await loadPdfMake();
-  const bytes = await pdfMake
-    .createPdf({
-      pageSize: 'A4',
-      pageMargins: PAGE_MARGIN,
-      content: converted.content,
-      images: converted.images,
-      defaultStyle: { font: 'Roboto' },
-    })
-    .getBuffer();
-  return new Uint8Array(bytes);
+  return renderer.render({
+    pageSize: 'A4',
+    pageMargins: PAGE_MARGIN,
+    content: converted.content,
+    images: converted.images,
+  });
 }

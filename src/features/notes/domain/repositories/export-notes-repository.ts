@@ -2,13 +2,10 @@ import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
 import { ExportImportException } from '../../core/export/export-exceptions';
 import { notesToText } from '../../core/export/export-format';
-import { renderHtmlToPdf } from '../../core/export/html-to-pdf';
 import { encodeBase64 } from '../../../../core/utils/bytes';
-import {
-  addMarginsToHTML,
-  pdfExportContent,
-  type DomWindow,
-} from '../../core/export/pdf-export-html';
+import type { DomWindow } from '../../core/export/pdf-export-html';
+import type { PdfRenderer } from '../../../../platform/pdf-renderer';
+import { InThreadPdfRenderer } from '../../../../platform/pdf-renderer/memory';
 import type { NoteModel } from '../../data/models/note-model';
 import type { INotesRepository } from './notes-repository';
 
@@ -43,6 +40,8 @@ export interface ExportPorts {
   /** The bytes of a picture on the web, or null; without it, web pictures are left out. */
   loadWebPicture?: (url: string) => Promise<Uint8Array | null>;
   now?: () => number;
+  /** Lays the PDF out; in this thread when absent. */
+  pdf?: PdfRenderer;
 }
 
 export class ExportNotesRepository extends IExportNotesRepository {
@@ -64,12 +63,22 @@ export class ExportNotesRepository extends IExportNotesRepository {
     return this.logged('PDF export', async () => {
       const { documents } = this.ports;
       const notes = await this.readNotes(noteList);
+      // The PDF helpers (Markdown, sanitising, HTML to pdfmake) load only when a PDF is made.
+      const [{ addMarginsToHTML, pdfExportContent }, { renderHtmlToPdf }] = await Promise.all([
+        import('../../core/export/pdf-export-html'),
+        import('../../core/export/html-to-pdf'),
+      ]);
       const window = await this.ports.window();
       const watermark = await this.getImageFileFromAssets();
       const html = addMarginsToHTML(pdfExportContent(watermark, notes, window));
       const htmlPath = await documents.overwrite(new TextEncoder().encode(html), PDF_HTML_FILE);
       const written = new TextDecoder().decode(await documents.readBytes(htmlPath));
-      const pdf = await renderHtmlToPdf(written, window, (src) => this.loadPicture(src));
+      const pdf = await renderHtmlToPdf(
+        written,
+        window,
+        (src) => this.loadPicture(src),
+        this.ports.pdf ?? new InThreadPdfRenderer(),
+      );
       return documents.overwrite(pdf, PDF_EXPORT_FILE);
     });
   }
