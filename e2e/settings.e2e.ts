@@ -115,6 +115,20 @@ describe('settings in the browser', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
       'Lobster',
     );
+
+    // right to left, a checklist line keeps its check box at its right end, where a tap ticks it
+    await pushNamed(page, '/note-create-though-home');
+    await waitForTop(page, 'NoteCreatePage');
+    await top(page).locator('.ql-editor').click();
+    await top(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('eggs');
+    const line = top(page).locator('.ql-editor li');
+    const lineBox = (await line.boundingBox())!;
+    await page.mouse.click(lineBox.x + lineBox.width - 8, lineBox.y + lineBox.height / 2);
+    await expect.poll(() => line.getAttribute('data-list')).toBe('checked');
+    await top(page).getByTestId('notes-close-button').click();
+    await waitForTop(page, 'HomePage');
+
     await pushNamed(page, '/settings-details', 'theme-font-and-language');
     await top(page).getByTestId('language-dropdown').filter({ hasText: 'العربية' }).waitFor();
     await choose(page, 'language-dropdown', 'English');
