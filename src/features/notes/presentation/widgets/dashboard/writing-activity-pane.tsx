@@ -15,12 +15,12 @@ import {
   type WritingActivityStats,
 } from './writing-activity-stats';
 
-/** Notes counted between two yields to the page, so a long list never blocks a frame. */
-const SLICE = 400;
+/** How long one slice of counting may run before it yields to the page, in milliseconds. */
+const SLICE_MS = 8;
 
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Reads the notes and counts them in slices; null while running, 'failed' after a failure. */
+/** Reads the notes and counts them in slices of a few milliseconds; null while running, 'failed' after a failure. */
 function useWritingStats(): WritingActivityStats | null | 'failed' {
   const notes = useService(INotesRepository);
   const [stats, setStats] = useState<WritingActivityStats | null | 'failed'>(null);
@@ -32,9 +32,11 @@ function useWritingStats(): WritingActivityStats | null | 'failed' {
         if (!result.ok) throw new Error(result.failure.message);
         const acc = new WritingActivityAccumulator();
         const list = result.value;
-        for (let i = 0; i < list.length && current; i += SLICE) {
-          for (const note of list.slice(i, i + SLICE)) acc.add(note);
-          if (i + SLICE < list.length) await nextFrame();
+        let i = 0;
+        while (i < list.length && current) {
+          const until = performance.now() + SLICE_MS;
+          while (i < list.length && performance.now() < until) acc.add(list[i++]);
+          if (i < list.length) await nextFrame();
         }
         if (current) setStats(acc.result(calendarDayOf(new Date())));
       } catch {
