@@ -1,0 +1,71 @@
+import type { ServiceRegistry } from '../../core/dependency-injection/registry';
+import type { SqlDatabase } from '../../core/databases/sql-database';
+import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
+import { guestNotesPolicy } from '../auth/core/guest-lock';
+import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
+import { INotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';
+import { ITodoRemindersRepository } from '../notes/domain/repositories/todo-reminders-repository';
+import { IEncryptedNotesRepository } from './domain/repositories/encrypted-notes-repository';
+import { IEncryptedNotesLocalDataSource } from './data/data-sources/encrypted-notes-local-data-source-template';
+import { EncryptedNotesLocalDataSource } from './data/data-sources/encrypted-notes-local-data-source';
+import { CryptoService } from './core/crypto-service';
+import { IEncryptionSessionService } from './domain/repositories/encryption-session-service';
+import { EncryptionSessionService } from './data/repositories/encryption-session-service';
+import { lockOnAccountChange } from './data/repositories/session-account-binding';
+import { EncryptedNotesRepository } from './data/repositories/encrypted-notes-repository';
+import { EncryptionCubit } from './presentation/bloc/encryption-cubit';
+import { EncryptedNotesCubit } from './presentation/bloc/encrypted-notes-cubit';
+
+/**
+ * Registers the sealed-note storage, the encryption session and their state holders (rows 24-29
+ * of the composition root). Needs the note storage and the session state holder.
+ */
+export async function registerEncryption(
+  registry: ServiceRegistry,
+  database: Promise<SqlDatabase>,
+): Promise<void> {
+  // 24. encrypted-note data source, awaited
+  registry.registerSingleton(
+    IEncryptedNotesLocalDataSource,
+    await EncryptedNotesLocalDataSource.create(
+      database,
+      guestNotesPolicy(registry.get(IKeyValueDataSource)),
+    ),
+  );
+  // 25. crypto service (built on first use, which is the session service's registration)
+  registry.registerLazySingleton(CryptoService, () => new CryptoService());
+  // 26. encryption session service, initialised at once and awaited
+  const encryptionSession = new EncryptionSessionService(
+    registry.get(CryptoService),
+    registry.get(IKeyValueDataSource),
+    registry.get(IEncryptedNotesLocalDataSource),
+  );
+  registry.registerSingleton(IEncryptionSessionService, encryptionSession);
+  lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
+  await encryptionSession.initialize();
+  // 27. encrypted-note repository
+  registry.registerSingleton(
+    IEncryptedNotesRepository,
+    new EncryptedNotesRepository(
+      registry.get(AuthSessionBloc),
+      registry.get(CryptoService),
+      registry.get(IEncryptedNotesLocalDataSource),
+      registry.get(INotesLocalDataSource),
+      registry.get(IEncryptionSessionService),
+      registry.get(ITodoRemindersRepository),
+    ),
+  );
+  // 28-29. encryption and encrypted-notes state holders (built on first use)
+  registry.registerLazySingleton(
+    EncryptionCubit,
+    () => new EncryptionCubit(registry.get(IEncryptionSessionService)),
+  );
+  registry.registerLazySingleton(
+    EncryptedNotesCubit,
+    () =>
+      new EncryptedNotesCubit(
+        registry.get(IEncryptedNotesRepository),
+        registry.get(IEncryptionSessionService),
+      ),
+  );
+}

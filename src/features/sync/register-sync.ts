@@ -1,0 +1,87 @@
+import type { ServiceRegistry, Token } from '../../core/dependency-injection/registry';
+import type { SqlDatabase } from '../../core/databases/sql-database';
+import { INetworkInfo } from '../../core/network/network-info';
+import { syncConfig } from '../../core/config/sync-config';
+import type { Platform } from '../../platform/platform';
+import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
+import { UserConfigCubit } from '../auth/presentation/cubit/user-config-cubit';
+import { INotesRepository } from '../notes/domain/repositories/notes-repository';
+import { NotesBloc } from '../notes/presentation/bloc/notes/notes-bloc';
+import {
+  INoteSyncReceiptsLocalDataSource,
+  NoteSyncReceiptsLocalDataSource,
+} from './data/data-sources/note-sync-receipts-local-data-source';
+import type { ISyncClient } from './data/sync-client';
+import { Dropbox } from './data/data-sources/dropbox/dropbox-api';
+import { DropboxSyncClient } from './data/data-sources/dropbox/dropbox-sync-client';
+import { NextCloudSyncClient } from './data/data-sources/webdav/next-cloud-sync-client';
+import {
+  ISyncRepository,
+  SyncRepository,
+  type SyncClientProvider,
+  type SyncTargetName,
+} from './domain/repositories/sync-repository';
+import { NoteSyncCubit } from './presentation/bloc/note-sync-cubit';
+
+/**
+ * Registers the sync receipts, the storage clients, the sync repository and its state holder
+ * (rows 35-39 of the composition root), last, since a run reads the notes and the settings.
+ */
+export async function registerSync(
+  registry: ServiceRegistry,
+  p: Platform,
+  database: Promise<SqlDatabase>,
+): Promise<void> {
+  // 35. sync receipts, awaited
+  registry.registerSingleton(
+    INoteSyncReceiptsLocalDataSource,
+    await NoteSyncReceiptsLocalDataSource.create(database),
+  );
+  // 36-37. storage clients, each registered under its own class; `syncClientTokens` names the
+  // class of each target, so a run takes the client of the target chosen in the settings
+  const syncClientTokens = new Map<SyncTargetName, Token<ISyncClient>>();
+  const syncClientFor: SyncClientProvider = (target) => {
+    const token = syncClientTokens.get(target);
+    return token && registry.isRegistered(token) ? registry.get(token) : null;
+  };
+  const cloud = syncConfig(undefined, p.localSettings);
+  registry.registerSingleton(
+    DropboxSyncClient,
+    new DropboxSyncClient(
+      new Dropbox(cloud.dropbox),
+      registry.get(UserConfigCubit),
+      p.secureStorage,
+      p.documents,
+      p.webAuth,
+    ),
+  );
+  syncClientTokens.set('Dropbox', DropboxSyncClient);
+  registry.registerSingleton(
+    NextCloudSyncClient,
+    new NextCloudSyncClient(registry.get(UserConfigCubit), p.secureStorage, p.documents),
+  );
+  syncClientTokens.set('NextCloud', NextCloudSyncClient);
+  // 38. sync repository
+  registry.registerSingleton(
+    ISyncRepository,
+    new SyncRepository(
+      registry.get(INotesRepository),
+      registry.get(INetworkInfo),
+      registry.get(UserConfigCubit),
+      registry.get(INoteSyncReceiptsLocalDataSource),
+      p.documents,
+      syncClientFor,
+    ),
+  );
+  // 39. sync state holder (built on first use, once)
+  registry.registerLazySingleton(
+    NoteSyncCubit,
+    () =>
+      new NoteSyncCubit(
+        registry.get(NotesBloc),
+        registry.get(ISyncRepository),
+        registry.get(UserConfigCubit),
+        () => registry.get(AuthSessionBloc).state.user?.id ?? null,
+      ),
+  );
+}
