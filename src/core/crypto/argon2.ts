@@ -1,3 +1,4 @@
+import { startArgon2Thread } from '../../platform/argon2-thread';
 import { argon2idRaw, type Argon2Answer, type Argon2Request } from './argon2-raw';
 
 /** One Argon2id derivation: the password bytes (handed over, consumed), salt and costs. */
@@ -20,22 +21,12 @@ class DerivationWorker {
   private start(): Worker | null {
     if (this.worker !== undefined) return this.worker;
     this.worker = null;
-    // Vite bundles a worker script only from `new Worker(new URL(...))` written beside it, so
-    // this one thread start stays next to its script instead of behind a port.
-    // eslint-disable-next-line no-restricted-globals
-    if (typeof Worker === 'undefined' || typeof window === 'undefined') return null;
-    try {
-      // eslint-disable-next-line no-restricted-globals
-      const worker = new Worker(new URL('./argon2-worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      worker.onmessage = (e: MessageEvent<Argon2Answer>) => this.answer(e.data);
-      worker.onerror = () => this.fail(new Error('the key derivation worker stopped'));
-      this.worker = worker;
-    } catch {
-      this.worker = null;
-    }
-    return this.worker;
+    const worker = startArgon2Thread();
+    if (!worker) return null;
+    worker.onmessage = (e: MessageEvent<Argon2Answer>) => this.answer(e.data);
+    worker.onerror = () => this.fail(new Error('the key derivation worker stopped'));
+    this.worker = worker;
+    return worker;
   }
 
   private answer(a: Argon2Answer): void {

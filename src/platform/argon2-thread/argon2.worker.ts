@@ -1,4 +1,4 @@
-import { argon2idRaw, type Argon2Answer, type Argon2Request } from './argon2-raw';
+import { argon2idRaw, type Argon2Answer, type Argon2Request } from '../../core/crypto/argon2-raw';
 
 /** The part of the dedicated-worker scope this worker uses. */
 const scope = self as unknown as {
