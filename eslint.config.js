@@ -49,12 +49,7 @@ const NO_TEST_SUPPORT = {
 };
 
 /** Test files and shared test helpers, which may reach across layers. */
-const TEST_FILES = [
-  '**/*.test.{ts,tsx}',
-  '**/*.fixture.{ts,tsx}',
-  '**/*-fixture.{ts,tsx}',
-  '**/*test-setup.{ts,tsx}',
-];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.fixture.{ts,tsx}'];
 
 /** Application code of `files` (without `ignores` and tests) imports none of `patterns` nor test helpers. */
 function restrictImports(files, ignores, patterns) {

@@ -6,10 +6,10 @@ import {
   type IEncryptionSessionService,
 } from '../src/features/encryption/domain/repositories/encryption-session-service';
 import { INotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
-import { NotesBloc } from '../src/features/notes/presentation/bloc/notes/notes-bloc';
-import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-fetch/notes-fetch-cubit';
-import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list/selectable-list-cubit';
-import type { UserConfigCubit } from '../src/features/auth/presentation/cubit/user-config-cubit';
+import { NotesBloc } from '../src/features/notes/presentation/bloc/notes-bloc';
+import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-fetch-cubit';
+import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list-cubit';
+import type { UserConfigCubit } from '../src/features/auth/presentation/bloc/user-config-cubit';
 import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
 
 /** The encryption state holder of a device where encryption was never set up. */

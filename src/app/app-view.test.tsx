@@ -9,9 +9,9 @@ import {
   InitalizeLastLoggedInUser,
   UserLoggedOut,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
-import { ThemeCubit, Themes } from '../features/auth/presentation/cubit/theme-cubit';
-import { Locale, LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
-import { FontCubit, FontFamily } from '../features/auth/presentation/cubit/font-cubit';
+import { ThemeCubit, Themes } from '../features/auth/presentation/bloc/theme-cubit';
+import { Locale, LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
+import { FontCubit, FontFamily } from '../features/auth/presentation/bloc/font-cubit';
 import { GUEST_USER_ID } from '../features/auth/domain/models/logged-in-user';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
@@ -20,7 +20,7 @@ import { cleanup, render } from '../../test-support/react-render';
 import { App } from './app';
 import { navigatorKey } from './app-view';
 import { WELCOME_DELAY_MS } from '../core/pages/welcome-page';
-import { UserConfigCubit } from '../features/auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../features/auth/presentation/bloc/user-config-cubit';
 import { UserConfigRepository } from '../features/auth/domain/repositories/user-config-repository';
 import { IShareSheet } from '../platform/share';
 import { IUrlLauncher } from '../platform/url-launcher';

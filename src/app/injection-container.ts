@@ -5,7 +5,7 @@ import {
   KeyValueDataSource,
 } from '../features/sync/data/data-sources/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
-import { LocaleCubit } from '../features/auth/presentation/cubit/locale-cubit';
+import { LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
 import { S } from '../generated/l10n';
 import { DBProvider } from '../core/databases/db-provider';
 import { EmailValidator } from '../core/validators/email-validator';

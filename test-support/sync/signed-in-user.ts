@@ -6,7 +6,7 @@ import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../../src/features/auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../../src/features/auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../src/features/auth/presentation/bloc/user-config-cubit';
 
 /** A session and settings state holder with one user signed in; `switchTo` signs in another. */
 export async function signedInUser(userId = 'user-anna') {

@@ -28,10 +28,10 @@ import { SignUpWithEmailAndPassword } from './domain/usecases/sign-up-with-email
 import { SignInWithEmailAndPassword } from './domain/usecases/sign-in-with-email-and-password';
 import { AuthSessionBloc } from './presentation/bloc/auth-session-bloc';
 import { AuthFormBloc } from './presentation/bloc/auth-form-bloc';
-import { UserConfigCubit } from './presentation/cubit/user-config-cubit';
-import { ThemeCubit } from './presentation/cubit/theme-cubit';
-import { LocaleCubit } from './presentation/cubit/locale-cubit';
-import { FontCubit } from './presentation/cubit/font-cubit';
+import { UserConfigCubit } from './presentation/bloc/user-config-cubit';
+import { ThemeCubit } from './presentation/bloc/theme-cubit';
+import { LocaleCubit } from './presentation/bloc/locale-cubit';
+import { FontCubit } from './presentation/bloc/font-cubit';
 import { screenLockFeedback } from './presentation/lock-feedback';
 
 /**

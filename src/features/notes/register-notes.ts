@@ -5,7 +5,7 @@ import { DocumentsDirectory } from '../../platform/files';
 import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
 import { guestNotesPolicy } from '../auth/core/guest-lock';
 import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../auth/presentation/bloc/user-config-cubit';
 import { IEncryptedNotesRepository } from '../encryption/domain/repositories/encrypted-notes-repository';
 import { NoteSyncCubit } from '../sync/presentation/bloc/note-sync-cubit';
 import {
@@ -34,9 +34,9 @@ import {
   ImportNotesRepository,
 } from './domain/repositories/import-notes-repository';
 import { appAssetReader, pageWindow } from './core/export/app-assets';
-import { NotesBloc } from './presentation/bloc/notes/notes-bloc';
-import { NotesFetchCubit } from './presentation/bloc/notes-fetch/notes-fetch-cubit';
-import { SelectableListCubit } from './presentation/bloc/selectable-list/selectable-list-cubit';
+import { NotesBloc } from './presentation/bloc/notes-bloc';
+import { NotesFetchCubit } from './presentation/bloc/notes-fetch-cubit';
+import { SelectableListCubit } from './presentation/bloc/selectable-list-cubit';
 
 /**
  * Registers the note and checklist storage, the reminders and the notes repository (rows 19-23

@@ -11,7 +11,7 @@ import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { PINAuthPage } from './pin-auth-page';
 import { screenLockFeedback } from '../lock-feedback';
 import { UnavailableSound } from '../../../../platform/sound';
-import { renderScreen } from '../widgets/widget-test-fixture';
+import { renderScreen } from '../widgets/auth-widgets.fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });

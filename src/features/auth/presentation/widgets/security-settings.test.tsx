@@ -13,9 +13,9 @@ import { PINAuthRepository, pinDigest } from '../../domain/repositories/pin-auth
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
 import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
 import { AuthSessionBloc, Unauthenticated, UserLoggedIn } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../cubit/user-config-cubit';
+import { UserConfigCubit } from '../bloc/user-config-cubit';
 import { SecuritySettings } from './security-settings';
-import { renderScreen, until } from './widget-test-fixture';
+import { renderScreen, until } from './auth-widgets.fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });

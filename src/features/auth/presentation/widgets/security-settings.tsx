@@ -13,7 +13,7 @@ import { UserConfigKeys } from '../../data/models/user-config-model';
 import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import { AuthSessionBloc, UserLoggedOut } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../cubit/user-config-cubit';
+import { UserConfigCubit } from '../bloc/user-config-cubit';
 import {
   applockWarningPopup,
   emailChangePopup,

@@ -12,9 +12,9 @@ import { SignInWithEmailAndPassword } from '../../domain/usecases/sign-in-with-e
 import { SignUpWithEmailAndPassword } from '../../domain/usecases/sign-up-with-email-and-password';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { Authenticated, AuthSessionBloc, UserLoggedIn } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../cubit/user-config-cubit';
+import { UserConfigCubit } from '../bloc/user-config-cubit';
 import { SetupAccount } from './setup-account';
-import { renderScreen, until } from './widget-test-fixture';
+import { renderScreen, until } from './auth-widgets.fixture';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });

@@ -4,12 +4,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
 import { NotesRepository } from '../../../notes/domain/repositories/notes-repository';
-import { NotesBloc } from '../../../notes/presentation/bloc/notes/notes-bloc';
-import { InitializeNote, UpdateNote } from '../../../notes/presentation/bloc/notes/notes-event';
+import { NotesBloc } from '../../../notes/presentation/bloc/notes-bloc';
+import { InitializeNote, UpdateNote } from '../../../notes/presentation/bloc/notes-event';
 import {
   NoteAutoSavedSuccesfully,
   NoteDummyState,
-} from '../../../notes/presentation/bloc/notes/notes-state';
+} from '../../../notes/presentation/bloc/notes-state';
 import { EncryptionUnlocked } from '../../domain/repositories/encryption-session-service';
 import type { Device } from '../../encryption.fixture';
 import { EncryptionFab } from './encryption-fab';

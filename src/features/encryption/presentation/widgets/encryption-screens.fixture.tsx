@@ -12,7 +12,7 @@ import { device, encryptionSetup, type Device } from '../../encryption.fixture';
 import { EncryptedNotesCubit } from '../bloc/encrypted-notes-cubit';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
 
-export { until } from '../../../auth/presentation/widgets/widget-test-fixture';
+export { until } from '../../../auth/presentation/widgets/auth-widgets.fixture';
 
 export const PASSPHRASE = 'first passphrase';
 

@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { PDF_EXPORT_FILE, PDF_HTML_FILE } from './export-notes-repository';
-import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.test-setup';
+import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.fixture';
 
 const run = promisify(execFile);
 const pdfText = async (path: string) => (await run('pdftotext', ['-layout', path, '-'])).stdout;

@@ -5,7 +5,7 @@ import { S } from '../../../../generated/l10n';
 import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { ExportImportException } from '../../core/export/export-exceptions';
 import { NotesLocalDataSource } from '../../data/data-sources/notes-local-data-source';
-import { exportImportFixture, noteMap } from './export-notes-repository.test-setup';
+import { exportImportFixture, noteMap } from './export-notes-repository.fixture';
 
 /** A small fixed-seed generator (mulberry32): the same 1,000 files on every run. */
 function generator(seed: number) {

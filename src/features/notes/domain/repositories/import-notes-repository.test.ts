@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
-import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.test-setup';
+import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.fixture';
 import { ImportNotesResult } from './import-notes-repository';
 
 /** A note id of the app's form (a UUID) for each name used below. */

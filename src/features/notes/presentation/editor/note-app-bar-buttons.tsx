@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
-import { NotesBloc } from '../bloc/notes/notes-bloc';
-import { SaveNote } from '../bloc/notes/notes-event';
-import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes/notes-state';
+import { NotesBloc } from '../bloc/notes-bloc';
+import { SaveNote } from '../bloc/notes-event';
+import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes-state';
 import { EditorIcon } from './editor-icons';
 import { useNoteHelper } from './leave/use-note-helper';
 import { editorLabels } from './editor-labels';

@@ -5,8 +5,8 @@ import { PopupMenuRow } from '../../../../core/widgets/popup-menu';
 import { S } from '../../../../generated/l10n';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../platform/speech';
 import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import { LocaleCubit } from '../../../auth/presentation/cubit/locale-cubit';
-import { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import { LocaleCubit } from '../../../auth/presentation/bloc/locale-cubit';
+import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import { offeredVoices, shownVoice } from '../../core/voice-choice';
 
 /**

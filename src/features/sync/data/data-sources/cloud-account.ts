@@ -1,4 +1,4 @@
-import type { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import type { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import type { SecureStorage } from '../../../../platform/secure-storage';
 
 /**

@@ -5,14 +5,14 @@ import { UserConfigModel } from '../../../auth/data/models/user-config-model';
 import {
   UserConfigDataState,
   type UserConfigState,
-} from '../../../auth/presentation/cubit/user-config-cubit';
+} from '../../../auth/presentation/bloc/user-config-cubit';
 import {
   NoteAutoSavedSuccesfully,
   NoteDeletionSuccesful,
   NoteSavedSuccesfully,
   NotesSavingFailed,
   type NotesState,
-} from '../../../notes/presentation/bloc/notes/notes-state';
+} from '../../../notes/presentation/bloc/notes-state';
 import { SyncFailure } from '../../domain/failures/sync-failure';
 import type { ComparisonReport, ProgressCallback } from '../../domain/repositories/note-comparison';
 import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';

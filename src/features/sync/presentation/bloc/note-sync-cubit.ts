@@ -4,12 +4,12 @@ import { UserConfigKeys, type UserConfigModel } from '../../../auth/data/models/
 import type {
   UserConfigCubit,
   UserConfigState,
-} from '../../../auth/presentation/cubit/user-config-cubit';
+} from '../../../auth/presentation/bloc/user-config-cubit';
 import {
   NoteDeletionSuccesful,
   NoteSavedSuccesfully,
   type NotesState,
-} from '../../../notes/presentation/bloc/notes/notes-state';
+} from '../../../notes/presentation/bloc/notes-state';
 import { SyncFailure } from '../../domain/failures/sync-failure';
 import type { ISyncRepository } from '../../domain/repositories/sync-repository';
 import {

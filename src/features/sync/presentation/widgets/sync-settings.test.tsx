@@ -15,13 +15,13 @@ import { Cubit } from '../../../../core/state/bloc';
 import { S } from '../../../../generated/l10n';
 import { IUrlLauncher } from '../../../../platform/url-launcher';
 import { MemoryUrlLauncher } from '../../../../platform/url-launcher/memory';
-import { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
-import { renderScreen, until } from '../../../auth/presentation/widgets/widget-test-fixture';
+import { renderScreen, until } from '../../../auth/presentation/widgets/auth-widgets.fixture';
 import {
   NoteDeletionSuccesful,
   type NotesState,
-} from '../../../notes/presentation/bloc/notes/notes-state';
+} from '../../../notes/presentation/bloc/notes-state';
 import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
 import { Dropbox } from '../../data/data-sources/dropbox/dropbox-api';
 import { DropboxSyncClient } from '../../data/data-sources/dropbox/dropbox-sync-client';

@@ -6,7 +6,7 @@ import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import type { UserConfigModel } from '../../../auth/data/models/user-config-model';
 import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import {
   DROPBOX_LOGO,
   DropboxUserInfo,

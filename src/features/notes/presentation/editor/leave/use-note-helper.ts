@@ -2,20 +2,20 @@ import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { printer } from '../../../../../core/logger/logger';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { contentHash } from '../../../core/content-hash';
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
-import type { NotesBloc } from '../../bloc/notes/notes-bloc';
-import { AutoSaveNote, RefreshNote } from '../../bloc/notes/notes-event';
+import type { NotesBloc } from '../../bloc/notes-bloc';
+import { AutoSaveNote, RefreshNote } from '../../bloc/notes-event';
 import {
   NoteAutoSavedSuccesfully,
   NoteFetchFailed,
   NoteInitialState,
   NotesAutoSavingFailed,
   type NotesState,
-} from '../../bloc/notes/notes-state';
+} from '../../bloc/notes-state';
 import { showCloseDialog } from './close-dialog';
 import { areHashesIdentical, leaveDecision } from './leave-decision';
 

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
-import { UpdateNote } from '../../bloc/notes/notes-event';
+import { NotesBloc } from '../../bloc/notes-bloc';
+import { UpdateNote } from '../../bloc/notes-event';
 import { EditorIcon } from '../editor-icons';
 import { editorLabels } from '../editor-labels';
 import { combineDateAndTime, showDatePicker, showTimePicker } from './date-time-dialogs';

@@ -12,7 +12,7 @@ import { notificationIdForReminder } from '../../../core/notification-id';
 import { decodeTodoReminderData, todoReminderEmbed } from '../../../core/todo-reminder-codec';
 import type { INotificationsRepository } from '../../../domain/repositories/notifications-repository';
 import type { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
-import type { NotesBloc } from '../../bloc/notes/notes-bloc';
+import type { NotesBloc } from '../../bloc/notes-bloc';
 import { EditorIcon } from '../editor-icons';
 import { combineDateAndTime, showDatePicker, showTimePicker } from '../pickers/date-time-dialogs';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EditorController } from '../../../core/editor/editor-controller';
 import type { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
-import { NoteUpdatedState, type NotesState } from '../../bloc/notes/notes-state';
+import { NoteUpdatedState, type NotesState } from '../../bloc/notes-state';
 import { syncTodos } from './todo-sync-queue';
 
 /** A repository whose syncs finish only when the test lets them, recording what they stored. */

@@ -1,6 +1,6 @@
 import { printer } from '../../../../../core/logger/logger';
 import type { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
-import type { NotesState } from '../../bloc/notes/notes-state';
+import type { NotesState } from '../../bloc/notes-state';
 
 const log = printer();
 const queues = new Map<string, Promise<void>>();

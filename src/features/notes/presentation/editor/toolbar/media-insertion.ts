@@ -2,8 +2,8 @@ import { printer } from '../../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../../platform/files';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { NoteAssetModel } from '../../../data/models/note-model';
-import type { NotesBloc } from '../../bloc/notes/notes-bloc';
-import { UpdateNote } from '../../bloc/notes/notes-event';
+import type { NotesBloc } from '../../bloc/notes-bloc';
+import { UpdateNote } from '../../bloc/notes-event';
 import { insertBlockEmbed } from './insert-block-embed';
 import { mediaExtension, uniqueFileName } from './media-file-names';
 

@@ -6,7 +6,7 @@ import { S } from '../../../../../generated/l10n';
 import { IFilePicker } from '../../../../../platform/file-picker';
 import { DocumentsDirectory } from '../../../../../platform/files';
 import type { EditorController } from '../../../core/editor/editor-controller';
-import type { NotesBloc } from '../../bloc/notes/notes-bloc';
+import type { NotesBloc } from '../../bloc/notes-bloc';
 import { EditorIcon } from '../editor-icons';
 import { editorLabels as L } from '../editor-labels';
 import { insertLinkedMedia, insertMediaFile, type MediaInsertion } from './media-insertion';

@@ -6,15 +6,15 @@ import { CancelButton } from '../../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { S } from '../../../../../generated/l10n';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
-import { DeleteNote, RefreshNote } from '../../bloc/notes/notes-event';
+import { NotesBloc } from '../../bloc/notes-bloc';
+import { DeleteNote, RefreshNote } from '../../bloc/notes-event';
 import {
   NoteDeleteLoading,
   NoteDeletionFailed,
   NoteDeletionSuccesful,
   NoteDummyState,
   type NotesState,
-} from '../../bloc/notes/notes-state';
+} from '../../bloc/notes-state';
 
 const plural = (count: number) => (count >= 2 ? 's' : '');
 

@@ -6,8 +6,8 @@ import {
   NotesFetchDummyState,
   NotesFetchFailed,
   NotesFetchLoadingState,
-} from '../../bloc/notes-fetch/notes-fetch-state';
-import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
+} from '../../bloc/notes-fetch-state';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { RichNotePreviewCard } from '../../widgets/cards/rich-note-preview-card';
 import { SearchTagList } from '../../widgets/tags/tag-list';
 import { DashboardPaneCarousel } from '../../widgets/dashboard/dashboard-pane-carousel';

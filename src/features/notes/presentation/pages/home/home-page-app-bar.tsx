@@ -4,11 +4,8 @@ import { Routes } from '../../../../../core/navigation/route-names';
 import { useBloc, useBlocSelector, useBlocState } from '../../../../../core/state/use-bloc';
 import { GlassAppBar } from '../../../../../core/widgets/glass-app-bar';
 import { lastMinuteOfLocalDay, startOfLocalDay } from '../../../core/date-range';
-import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
-import {
-  SelectableListCubit,
-  SelectableListEnabled,
-} from '../../bloc/selectable-list/selectable-list-cubit';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
+import { SelectableListCubit, SelectableListEnabled } from '../../bloc/selectable-list-cubit';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
 import { showDateFilterDialog } from './date-filter-dialog';

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
-import { NoteDummyState } from '../../bloc/notes/notes-state';
-import { SelectableListDisabled } from '../../bloc/selectable-list/selectable-list-cubit';
+import { NoteDummyState } from '../../bloc/notes-state';
+import { SelectableListDisabled } from '../../bloc/selectable-list-cubit';
 import { homeScreen, until } from './home.fixture';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) =>

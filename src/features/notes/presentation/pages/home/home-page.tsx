@@ -8,7 +8,7 @@ import { useService } from '../../../../../core/state/use-service';
 import { AppWindow } from '../../../../../platform/app-window';
 import { quitAppDialog } from '../../../../auth/presentation/widgets/quit-app-dialog';
 import { EncryptionFab } from '../../../../encryption/presentation/widgets/encryption-fab';
-import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
 import { useHomeColors } from './home-colors';

@@ -10,22 +10,22 @@ import { useKeyboardInset } from '../../../../../core/widgets/keyboard-inset';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { showToast } from '../../../../../core/widgets/toast';
 import { S } from '../../../../../generated/l10n';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { NoteEncryptToggleButton } from '../../../../encryption/presentation/widgets/note-encrypt-toggle-button';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
+import { NotesBloc } from '../../bloc/notes-bloc';
 import {
   AutoSaveNote,
   FetchNote,
   InitializeNote,
   RefreshNote,
   UpdateNote,
-} from '../../bloc/notes/notes-event';
+} from '../../bloc/notes-event';
 import {
   NoteDummyState,
   NoteFetchFailed,
   NoteSavedSuccesfully,
   NotesSavingFailed,
-} from '../../bloc/notes/notes-state';
+} from '../../bloc/notes-state';
 import { useNoteHelper } from '../../editor/leave/use-note-helper';
 import { NoteSaveButton, NotesCloseButton } from '../../editor/note-app-bar-buttons';
 import { NoteTitleInputField } from '../../editor/note-title-input-field';

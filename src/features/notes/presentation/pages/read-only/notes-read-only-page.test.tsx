@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../../platform/speech';
-import { InitializeNote } from '../../bloc/notes/notes-event';
+import { InitializeNote } from '../../bloc/notes-event';
 import { homeScreen, until } from '../home/home.fixture';
 
 /** A speech service whose readings end only when the test says so. */

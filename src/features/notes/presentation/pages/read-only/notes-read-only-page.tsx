@@ -12,15 +12,15 @@ import { useTheme } from '../../../../../core/widgets/theme-context';
 import { showToast } from '../../../../../core/widgets/toast';
 import { S } from '../../../../../generated/l10n';
 import type { NotePreview } from '../../../domain/entities/note';
-import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
-import { InitializeNote, RefreshNote } from '../../bloc/notes/notes-event';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
+import { NotesBloc } from '../../bloc/notes-bloc';
+import { InitializeNote, RefreshNote } from '../../bloc/notes-event';
 import {
   NoteDummyState,
   NoteFetchFailed,
   NoteSavedSuccesfully,
   NotesSavingFailed,
-} from '../../bloc/notes/notes-state';
+} from '../../bloc/notes-state';
 import { useNoteHelper } from '../../editor/leave/use-note-helper';
 import { NoteSaveButton, NotesCloseButton } from '../../editor/note-app-bar-buttons';
 import { NoteIcon } from '../../widgets/note-icons';

@@ -4,8 +4,8 @@ import { GlassMorphismCover } from '../../../../../core/widgets/glass-morphism-c
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
 import { S } from '../../../../../generated/l10n';
 import type { NotePreview } from '../../../domain/entities/note';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
-import type { NotesState } from '../../bloc/notes/notes-state';
+import { NotesBloc } from '../../bloc/notes-bloc';
+import type { NotesState } from '../../bloc/notes-state';
 import { ReadOnlyEditor } from '../../widgets/read-only/read-only-editor';
 import { NoteTags } from '../../widgets/tags/tag-list';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { TextSelection } from '../../../core/editor/text-selection';
 import { findMatches, nextMatch, previousMatch } from '../../../core/search/text-matches';
-import type { NotesBloc } from '../../bloc/notes/notes-bloc';
+import type { NotesBloc } from '../../bloc/notes-bloc';
 
 /** The in-note search of the read-only page: the field's text, the matches, the current one. */
 export interface InNoteSearch {

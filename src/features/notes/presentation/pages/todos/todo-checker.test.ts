@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseTodosFromDeltaJson } from '../../../core/checklist-parser';
 import { TodoItemModel } from '../../../data/models/todo-item-model';
-import { notesSetup } from '../../bloc/test-setup';
+import { notesSetup } from '../../bloc/notes-blocs.fixture';
 import { TodoChecker } from './todo-checker';
 
 const line = (text: string) => [

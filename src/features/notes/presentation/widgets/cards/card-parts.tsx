@@ -1,5 +1,5 @@
 import { highlightPieces } from '../../../core/search/card-text';
-import type { SelectableListCubit } from '../../bloc/selectable-list/selectable-list-cubit';
+import type { SelectableListCubit } from '../../bloc/selectable-list-cubit';
 
 /** Text with each occurrence of the search text bold on the highlight colour, cut to `lines`. */
 export function HighlightedText(props: {

@@ -5,10 +5,7 @@ import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
 import { bodySnippet, cardBodyText } from '../../../core/search/card-text';
 import type { NotePreview } from '../../../domain/entities/note';
-import {
-  SelectableListCubit,
-  SelectableListEnabled,
-} from '../../bloc/selectable-list/selectable-list-cubit';
+import { SelectableListCubit, SelectableListEnabled } from '../../bloc/selectable-list-cubit';
 import { S } from '../../../../../generated/l10n';
 import { NoteIcon } from '../note-icons';
 import { ReadOnlyEditor } from '../read-only/read-only-editor';

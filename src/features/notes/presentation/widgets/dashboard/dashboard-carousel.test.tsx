@@ -12,8 +12,8 @@ import {
   UserConfigModel,
   type UserConfigFields,
 } from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
-import { renderScreen } from '../../../../auth/presentation/widgets/widget-test-fixture';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { renderScreen } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
 import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
 import { INoteSyncReceiptsLocalDataSource } from '../../../../sync/data/data-sources/note-sync-receipts-local-data-source';
 import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';

@@ -6,7 +6,7 @@ import { ServiceRegistry } from '../../../../../core/dependency-injection/regist
 import { ServiceProvider } from '../../../../../core/state/use-service';
 import { left, right } from '../../../../../core/errors/result';
 import { S } from '../../../../../generated/l10n';
-import { renderScreen } from '../../../../auth/presentation/widgets/widget-test-fixture';
+import { renderScreen } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
 import { NotesFailure } from '../../../core/notes-failure';
 import { NoteModel } from '../../../data/models/note-model';
 import { TodoItemModel } from '../../../data/models/todo-item-model';

@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
 import { S } from '../../../../../generated/l10n';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
 import { INoteSyncReceiptsLocalDataSource } from '../../../../sync/data/data-sources/note-sync-receipts-local-data-source';
 import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';

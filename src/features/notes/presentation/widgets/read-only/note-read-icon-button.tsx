@@ -4,9 +4,9 @@ import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../../platform/speech';
 import type { JsonObject } from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
-import { NotesBloc } from '../../bloc/notes/notes-bloc';
-import type { NotesState } from '../../bloc/notes/notes-state';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { NotesBloc } from '../../bloc/notes-bloc';
+import type { NotesState } from '../../bloc/notes-state';
 import { NoteIcon } from '../note-icons';
 import { noteLabels } from '../note-labels';
 

@@ -12,8 +12,8 @@ import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../../../../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
-import { renderScreen, until } from '../../../../auth/presentation/widgets/widget-test-fixture';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { renderScreen, until } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
 import { KeyValueDataSource } from '../../../../sync/data/data-sources/key-value-data-source';
 import {
   INotificationsRepository,

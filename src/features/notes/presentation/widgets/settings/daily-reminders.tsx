@@ -12,7 +12,7 @@ import {
   UserConfigModel,
   type TimeOfDay,
 } from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import {
   DAILY_REMINDER_ID,
   INotificationsRepository,

@@ -10,7 +10,7 @@ import './settings-blocks.css';
 import { IFilePicker } from '../../../../../platform/file-picker';
 import type { ImportNotesResult } from '../../../domain/repositories/import-notes-repository';
 import { IImportNotesRepository } from '../../../domain/repositories/import-notes-repository';
-import { NotesFetchCubit } from '../../bloc/notes-fetch/notes-fetch-cubit';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 
 /** The message of a finished import: failures first, then skipped notes, else the count. */
 export function importMessage(s: S, r: ImportNotesResult): string {

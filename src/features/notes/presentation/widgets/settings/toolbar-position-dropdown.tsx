@@ -2,7 +2,7 @@ import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { PopupMenuRow } from '../../../../../core/widgets/popup-menu';
 import { S } from '../../../../../generated/l10n';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 
 export type ToolbarPosition = 'Top' | 'Bottom';
 

@@ -8,7 +8,7 @@ import {
 import {
   dropboxClient,
   REDIRECT_URI,
-} from '../../../../../../test-support/dropbox-server/dropbox-fixture';
+} from '../../../../../../test-support/dropbox-server/dropbox.fixture';
 import { logSettings, type LogOutput } from '../../../../../core/logger/logger';
 import { DropboxNotSignedIn, DropboxSignInAbandoned } from './dropbox-errors';
 import { DROPBOX_REFRESH_TOKEN } from './dropbox-sync-client';

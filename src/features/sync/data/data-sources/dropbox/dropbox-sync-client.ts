@@ -2,7 +2,7 @@ import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
 import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';

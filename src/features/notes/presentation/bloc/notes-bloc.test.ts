@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validate as validateUuid, version as uuidVersion } from 'uuid';
-import { left, right, type Result } from '../../../../../core/errors/result';
-import type { Failure } from '../../../../../core/errors/failure';
-import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
-import { EncryptionFailure } from '../../../../encryption/core/failures/encryption-failure';
-import { contentHash } from '../../../core/content-hash';
-import { NotesFailure } from '../../../core/notes-failure';
-import { NoteAssetModel, NoteModel } from '../../../data/models/note-model';
-import { ErrorCollector, notesSetup, WELCOME_ID } from '../test-setup';
+import { left, right, type Result } from '../../../../core/errors/result';
+import type { Failure } from '../../../../core/errors/failure';
+import { IEncryptedNotesRepository } from '../../../encryption/domain/repositories/encrypted-notes-repository';
+import { EncryptionFailure } from '../../../encryption/core/failures/encryption-failure';
+import { contentHash } from '../../core/content-hash';
+import { NotesFailure } from '../../core/notes-failure';
+import { NoteAssetModel, NoteModel } from '../../data/models/note-model';
+import { ErrorCollector, notesSetup, WELCOME_ID } from './notes-blocs.fixture';
 import { NotesBloc, SAVE_PAUSE_MS } from './notes-bloc';
-import type { NoteSaveMap } from '../../../domain/entities/note-save-map';
+import type { NoteSaveMap } from '../../domain/entities/note-save-map';
 import {
   AddTag,
   AutoSaveNote,

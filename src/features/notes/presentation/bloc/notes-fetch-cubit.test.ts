@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../../../core/state/bloc';
-import { NoteSortType } from '../../../../auth/data/models/note-sort-type';
-import { LoggedInUser } from '../../../../auth/domain/models/logged-in-user';
-import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
-import { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { Cubit } from '../../../../core/state/bloc';
+import { NoteSortType } from '../../../auth/data/models/note-sort-type';
+import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
+import { UserConfigRepository } from '../../../auth/domain/repositories/user-config-repository';
+import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import {
   NoteSyncFailed,
   NoteSyncInitial,
   NoteSyncSuccessful,
   type NoteSyncState,
-} from '../../../../sync/presentation/bloc/note-sync-state';
-import { NotePreviewModel } from '../../../data/models/note-preview-model';
-import { ErrorCollector, notesSetup, WELCOME_ID } from '../test-setup';
-import { NotesBloc, SAVE_PAUSE_MS } from '../notes/notes-bloc';
+} from '../../../sync/presentation/bloc/note-sync-state';
+import { NotePreviewModel } from '../../data/models/note-preview-model';
+import { ErrorCollector, notesSetup, WELCOME_ID } from './notes-blocs.fixture';
+import { NotesBloc, SAVE_PAUSE_MS } from './notes-bloc';
 import {
   AutoSaveNote,
   DeleteNote,
@@ -20,7 +20,7 @@ import {
   InitializeNote,
   SaveNote,
   UpdateNote,
-} from '../notes/notes-event';
+} from './notes-event';
 import { NotesFetchCubit, sortPreviews } from './notes-fetch-cubit';
 import {
   NotesFetchFailed,

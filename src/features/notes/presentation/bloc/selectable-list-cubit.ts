@@ -1,6 +1,6 @@
-import { printer } from '../../../../../core/logger/logger';
-import { Cubit, type Change } from '../../../../../core/state/bloc';
-import { Equatable } from '../../../../../core/utils/equality';
+import { printer } from '../../../../core/logger/logger';
+import { Cubit, type Change } from '../../../../core/state/bloc';
+import { Equatable } from '../../../../core/utils/equality';
 
 const log = printer();
 

@@ -1,14 +1,14 @@
 import { v1 as uuidv1 } from 'uuid';
-import { printer } from '../../../../../core/logger/logger';
-import { Bloc, type Emitter } from '../../../../../core/state/bloc';
-import type { Failure } from '../../../../../core/errors/failure';
-import { left, type Result } from '../../../../../core/errors/result';
-import type { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
-import { EditorController } from '../../../core/editor/editor-controller';
-import { NotesFailure } from '../../../core/notes-failure';
-import type { NoteModel } from '../../../data/models/note-model';
-import type { INotesRepository } from '../../../domain/repositories/notes-repository';
-import type { NoteSaveMap } from '../../../domain/entities/note-save-map';
+import { printer } from '../../../../core/logger/logger';
+import { Bloc, type Emitter } from '../../../../core/state/bloc';
+import type { Failure } from '../../../../core/errors/failure';
+import { left, type Result } from '../../../../core/errors/result';
+import type { IEncryptedNotesRepository } from '../../../encryption/domain/repositories/encrypted-notes-repository';
+import { EditorController } from '../../core/editor/editor-controller';
+import { NotesFailure } from '../../core/notes-failure';
+import type { NoteModel } from '../../data/models/note-model';
+import type { INotesRepository } from '../../domain/repositories/notes-repository';
+import type { NoteSaveMap } from '../../domain/entities/note-save-map';
 import {
   AddTag,
   AutoSaveNote,

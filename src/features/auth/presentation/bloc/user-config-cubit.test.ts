@@ -3,7 +3,7 @@ import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-da
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
-import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from '../bloc/auth-session-bloc';
+import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from './auth-session-bloc';
 import { UserConfigCubit, type UserConfigState } from './user-config-cubit';
 
 async function setup(entries: Record<string, string> = {}) {

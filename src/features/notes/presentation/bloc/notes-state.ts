@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../../core/utils/equality';
-import type { NoteAssetModel } from '../../../data/models/note-model';
-import type { EditorController } from '../../../core/editor/editor-controller';
+import { Equatable } from '../../../../core/utils/equality';
+import type { NoteAssetModel } from '../../data/models/note-model';
+import type { EditorController } from '../../core/editor/editor-controller';
 
 /** The fields of the open note that every state carries. */
 export interface OpenNoteFields {

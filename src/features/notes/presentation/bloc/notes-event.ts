@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/utils/equality';
-import type { NoteAssetModel } from '../../../data/models/note-model';
+import { Equatable } from '../../../../core/utils/equality';
+import type { NoteAssetModel } from '../../data/models/note-model';
 
 /** An event of the note state holder; events of one kind all compare equal. */
 export abstract class NotesEvent extends Equatable {

@@ -1,21 +1,21 @@
-import { printer } from '../../../../../core/logger/logger';
-import { Cubit, type BlocBase } from '../../../../../core/state/bloc';
-import { NoteSortType } from '../../../../auth/data/models/note-sort-type';
-import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../auth/presentation/cubit/user-config-cubit';
+import { printer } from '../../../../core/logger/logger';
+import { Cubit, type BlocBase } from '../../../../core/state/bloc';
+import { NoteSortType } from '../../../auth/data/models/note-sort-type';
+import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import {
   NoteSyncSuccessful,
   type NoteSyncState,
-} from '../../../../sync/presentation/bloc/note-sync-state';
-import type { NotePreview } from '../../../domain/entities/note';
-import type { INotesRepository } from '../../../domain/repositories/notes-repository';
-import type { NotesBloc } from '../notes/notes-bloc';
+} from '../../../sync/presentation/bloc/note-sync-state';
+import type { NotePreview } from '../../domain/entities/note';
+import type { INotesRepository } from '../../domain/repositories/notes-repository';
+import type { NotesBloc } from './notes-bloc';
 import {
   FetchAfterAutoSave,
   NoteAutoSavedSuccesfully,
   NoteDeletionSuccesful,
   NoteSavedSuccesfully,
-} from '../notes/notes-state';
+} from './notes-state';
 import {
   NotesFetchDummyState,
   NotesFetchFailed,

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/utils/equality';
-import type { NotePreview } from '../../../domain/entities/note';
+import { Equatable } from '../../../../core/utils/equality';
+import type { NotePreview } from '../../domain/entities/note';
 
 /** A state of the note list; which fields decide equality depends on the kind. */
 export abstract class NotesFetchState extends Equatable {
