@@ -58,6 +58,15 @@ describe('HomePage', () => {
     });
   const dialogText = () => h.dialog()?.textContent ?? '';
 
+  it('puts the bar before the list for the keyboard: its buttons come first in the tab order', () => {
+    const page = h.el.querySelector('[data-testid=home-page]')!;
+    const focusable = [...page.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')];
+    const firstCard = focusable.findIndex((e) => e.closest('[data-testid=note-card]'));
+    const lastBar = focusable.findLastIndex((e) => e.closest('.home-page-app-bar'));
+    expect(lastBar).toBeGreaterThanOrEqual(0);
+    expect(lastBar).toBeLessThan(firstCard);
+  });
+
   it('lists the notes newest first under the header, and opens a card for reading', async () => {
     const items = [...h.el.querySelectorAll('.windowed-list-item')];
     expect(items[0].querySelector('[data-testid=home-list-header]')).not.toBeNull();

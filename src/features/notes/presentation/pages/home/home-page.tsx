@@ -45,6 +45,8 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid="home-page" style={colors}>
+      {/* The bar lies over the list, but comes first for the keyboard and screen readers. */}
+      <HomePageAppBar scrollHomeToTop={scrollHomeToTop} />
       <div className="home-pane-frame">
         <GlassMorphismCover borderRadius={0} displayShadow sigmaX={3} sigmaY={2}>
           <div className="home-pane">
@@ -52,7 +54,6 @@ export function HomePage() {
           </div>
         </GlassMorphismCover>
       </div>
-      <HomePageAppBar scrollHomeToTop={scrollHomeToTop} />
       <div className="home-fabs">
         <EncryptionFab />
         <button
