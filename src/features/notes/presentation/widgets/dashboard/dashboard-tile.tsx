@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { toCssColor, type Color } from '../../../../../core/utils/colors';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { S } from '../../../../../generated/l10n';
+import { ProgressRing } from '../../../../../core/widgets/progress-ring';
 import './dashboard.css';
 
 /** The card look shared by the dashboard's tiles and panes. */
@@ -84,7 +85,9 @@ export function PaneLoadStatus(props: { failed: boolean; label: string }) {
       {props.failed ? (
         s.failedToFetchNote
       ) : (
-        <div className="dash-spinner" role="progressbar" aria-label={props.label} />
+        <span style={{ color: 'var(--theme-primary)', display: 'flex' }}>
+          <ProgressRing size={24} stroke={3} label={props.label} />
+        </span>
       )}
     </div>
   );
