@@ -8,14 +8,16 @@ import { Routes } from '../core/navigation/route-names';
 export { Routes, PUBLIC_ROUTES } from '../core/navigation/route-names';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
-import { TodosOverviewPage } from '../features/notes/presentation/pages/todos/todos-overview-page';
-import { SettingsPage } from '../features/settings/presentation/pages/settings-page';
-import { SettingsDetailPage } from '../features/settings/presentation/pages/settings-detail-page';
-import { EncryptedNotesPage } from '../features/encryption/presentation/pages/encrypted-notes-page';
-import { EncryptionSettingsPage } from '../features/encryption/presentation/pages/encryption-settings-page';
-import { NoteCreatePage } from '../features/notes/presentation/pages/note-create/note-create-page';
 import { HomePage } from '../features/notes/presentation/pages/home/home-page';
-import { NotesReadOnlyPage } from '../features/notes/presentation/pages/read-only/notes-read-only-page';
+import {
+  EncryptedNotesPage,
+  EncryptionSettingsPage,
+  NoteCreatePage,
+  NotesReadOnlyPage,
+  SettingsDetailPage,
+  SettingsPage,
+  TodosOverviewPage,
+} from './lazy-screens';
 
 const log = printer();
 
