@@ -11,8 +11,11 @@ export const screens = (page: Page) =>
 
 /** Waits until the named screen is the top route and takes input. */
 export async function waitForTop(page: Page, screen: string, timeout = 15000): Promise<void> {
+  // A screen whose code loads on demand is an empty route until its chunk arrives.
   await page
-    .locator(`.navigator > .route:not([inert]):not(.route-leave)[data-screen=${screen}]`)
+    .locator(
+      `.navigator > .route:not([inert]):not(.route-leave):not(:empty)[data-screen=${screen}]`,
+    )
     .waitFor({ timeout });
 }
 
