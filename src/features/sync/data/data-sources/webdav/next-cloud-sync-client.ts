@@ -1,4 +1,4 @@
-import { AuthType, createClient, type FileStat, type WebDAVClient } from 'webdav';
+import type { FileStat, WebDAVClient } from 'webdav';
 import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import type { SecureStorage } from '../../../../../platform/secure-storage';
@@ -41,6 +41,9 @@ function basicAuthorization(userName: string, password: string): string {
  * status text.
  */
 async function connect(url: URL, userName: string, password: string): Promise<WebDAVClient> {
+  // The WebDAV library loads with the first sign-in check, not with the app's first screen.
+  const { AuthType, createClient, getPatcher } = await import('webdav');
+  installGuardedFetch(getPatcher());
   const basic = basicAuthorization(userName, password);
   const probe = await guardedFetch(url.href, {
     method: 'PROPFIND',
@@ -100,7 +103,6 @@ export class NextCloudSyncClient extends ISyncClient {
   ) {
     super();
     this.secrets = new CloudAccountSecrets(secureStorage, userConfig);
-    installGuardedFetch();
   }
 
   /** Stores the three texts as typed, in this order; checks nothing. */

@@ -1,4 +1,4 @@
-import { getPatcher } from 'webdav';
+import type { getPatcher } from 'webdav';
 import { browserFetch } from '../../../../../platform/http/browser';
 import { isLoopbackHost } from '../../../../../core/config/app-config';
 
@@ -68,10 +68,10 @@ export async function guardedFetch(input: string, init: RequestInit = {}): Promi
 let installed = false;
 
 /** Puts `guardedFetch` under every WebDAV client of the app. */
-export function installGuardedFetch(): void {
+export function installGuardedFetch(patcher: ReturnType<typeof getPatcher>): void {
   if (installed) return;
   installed = true;
-  getPatcher().patch('fetch', (...args: unknown[]) =>
+  patcher.patch('fetch', (...args: unknown[]) =>
     guardedFetch(String(args[0]), (args[1] ?? {}) as RequestInit),
   );
 }
