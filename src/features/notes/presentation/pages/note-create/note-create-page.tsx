@@ -7,9 +7,6 @@ import {
 import { useBloc, useBlocSelector, useBlocState } from '../../../../../core/state/use-bloc';
 import { GLASS_APP_BAR_HEIGHT, GlassAppBar } from '../../../../../core/widgets/glass-app-bar';
 import { useKeyboardInset } from '../../../../../core/widgets/keyboard-inset';
-import { useTheme } from '../../../../../core/widgets/theme-context';
-import { showToast } from '../../../../../core/widgets/toast';
-import { S } from '../../../../../generated/l10n';
 import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { NoteEncryptToggleButton } from '../../../../encryption/presentation/widgets/note-encrypt-toggle-button';
 import { NotesBloc } from '../../bloc/notes-bloc';
@@ -20,13 +17,9 @@ import {
   RefreshNote,
   UpdateNote,
 } from '../../bloc/notes-event';
-import {
-  NoteDummyState,
-  NoteFetchFailed,
-  NoteSavedSuccesfully,
-  NotesSavingFailed,
-} from '../../bloc/notes-state';
+import { NoteDummyState } from '../../bloc/notes-state';
 import { useNoteHelper } from '../../editor/leave/use-note-helper';
+import { useNoteSaveOutcome } from '../../editor/leave/use-note-save-outcome';
 import { NoteSaveButton, NotesCloseButton } from '../../editor/note-app-bar-buttons';
 import { NoteTitleInputField } from '../../editor/note-title-input-field';
 import { DateTimePicker } from '../../editor/pickers/date-time-picker';
@@ -44,8 +37,6 @@ export const AUTO_SAVE_INTERVAL_MS = 10_000;
  * ten seconds unless automatic saving is off, and runs the unsaved-changes check on leaving.
  */
 export function NoteCreatePage(props: { args?: unknown }) {
-  const s = S.of();
-  const theme = useTheme();
   const nav = useNavigator();
   const entry = useRouteEntry();
   const notes = useBloc(NotesBloc);
@@ -72,8 +63,6 @@ export function NoteCreatePage(props: { args?: unknown }) {
     void notes.add(new FetchNote());
     routeToHome();
   };
-  const actions = useRef({ routeToHome });
-  actions.current = { routeToHome };
 
   useEffect(() => {
     // The setting is read once, when the page starts.
@@ -93,20 +82,7 @@ export function NoteCreatePage(props: { args?: unknown }) {
     return stopTimer;
   }, [notes, userConfig]);
 
-  useEffect(
-    () =>
-      notes.subscribe((st) => {
-        if (st instanceof NoteFetchFailed) showToast(s.failedToFetchNote, { context: theme });
-        else if (st instanceof NotesSavingFailed) showToast(s.failedToSaveNote, { context: theme });
-        else if (st instanceof NoteSavedSuccesfully) {
-          showToast(st.newNote ? s.noteSavedSuccessfully : s.noteUpdatedSuccessfully, {
-            context: theme,
-          });
-          actions.current.routeToHome();
-        }
-      }),
-    [notes, s, theme],
-  );
+  useNoteSaveOutcome(notes, routeToHome);
 
   useWillPop(helper.handleWillPop);
 

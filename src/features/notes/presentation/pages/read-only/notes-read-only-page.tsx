@@ -9,19 +9,13 @@ import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { GLASS_APP_BAR_HEIGHT, GlassAppBar } from '../../../../../core/widgets/glass-app-bar';
 import { searchHighlightVariables } from '../../../../../core/widgets/search-highlight';
 import { useTheme } from '../../../../../core/widgets/theme-context';
-import { showToast } from '../../../../../core/widgets/toast';
-import { S } from '../../../../../generated/l10n';
 import type { NotePreview } from '../../../domain/entities/note';
 import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import { InitializeNote, RefreshNote } from '../../bloc/notes-event';
-import {
-  NoteDummyState,
-  NoteFetchFailed,
-  NoteSavedSuccesfully,
-  NotesSavingFailed,
-} from '../../bloc/notes-state';
+import { NoteDummyState } from '../../bloc/notes-state';
 import { useNoteHelper } from '../../editor/leave/use-note-helper';
+import { useNoteSaveOutcome } from '../../editor/leave/use-note-save-outcome';
 import { NoteSaveButton, NotesCloseButton } from '../../editor/note-app-bar-buttons';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
@@ -47,7 +41,6 @@ function usePagedPreviews(): readonly NotePreview[] {
  * another page opens that page's note.
  */
 export function NotesReadOnlyPage(props: { noteId?: string | null }) {
-  const s = S.of();
   const theme = useTheme();
   const nav = useNavigator();
   const entry = useRouteEntry();
@@ -88,23 +81,8 @@ export function NotesReadOnlyPage(props: { noteId?: string | null }) {
     if (entry) nav.removeRoute(entry);
     else nav.pop();
   };
-  const actions = useRef({ routeToHome });
-  actions.current = { routeToHome };
 
-  useEffect(
-    () =>
-      notes.subscribe((st) => {
-        if (st instanceof NoteFetchFailed) showToast(s.failedToFetchNote, { context: theme });
-        else if (st instanceof NotesSavingFailed) showToast(s.failedToSaveNote, { context: theme });
-        else if (st instanceof NoteSavedSuccesfully) {
-          showToast(st.newNote ? s.noteSavedSuccessfully : s.noteUpdatedSuccessfully, {
-            context: theme,
-          });
-          actions.current.routeToHome();
-        }
-      }),
-    [notes, s, theme],
-  );
+  useNoteSaveOutcome(notes, routeToHome);
 
   useWillPop(helper.handleWillPop);
 
