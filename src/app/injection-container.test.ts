@@ -13,6 +13,9 @@ import { openTestDatabase } from '../../test-support/test-database';
 import { INotesLocalDataSource } from '../features/notes/data/data-sources/notes-local-data-source';
 import { S } from '../generated/l10n';
 import { WELCOME_NOTE } from '../core/databases/welcome-note';
+import type { SqlDatabase } from '../core/databases/sql-database';
+import { ITodosLocalDataSource } from '../features/notes/data/data-sources/todos-local-data-source';
+import { TodoItemModel } from '../features/notes/data/models/todo-item-model';
 
 // The services in the order the composition root must register them. Keys that stand for
 // the sync subsystem (not built yet) are absent; the relative order of the rest is fixed.
@@ -52,6 +55,8 @@ const ORDER = [
   'NotesFetchCubit',
   'SelectableListCubit',
 ];
+
+const TODO = new TodoItemModel({ id: 'welcome-0', noteId: WELCOME_NOTE.id, text: 'read me' });
 
 let registry: ServiceRegistry;
 beforeEach(async () => {
@@ -99,12 +104,41 @@ describe('composition root', () => {
     expect(opened).toEqual(['prod.db']);
   });
 
-  it('fails start-up when the database cannot be opened', async () => {
+  it('fills the registry before the database is open; queries made meanwhile wait and then run', async () => {
+    let open!: (db: SqlDatabase) => void;
+    const opening = new Promise<SqlDatabase>((resolve) => (open = resolve));
+    const { databaseOpened } = await init(
+      memoryPlatform({ openDatabase: () => opening }),
+      registry,
+    );
+    let opened = false;
+    void databaseOpened.then(() => (opened = true));
+    // Asked for before the file is open, in this order: the write must land before the read.
+    const notes = registry.get(INotesLocalDataSource);
+    const todos = registry.get(ITodosLocalDataSource);
+    const saved = todos.replaceForNote(WELCOME_NOTE.id, [TODO]);
+    const welcome = notes.getNote(WELCOME_NOTE.id, 'guest_user_id');
+    const items = todos.getForNote(WELCOME_NOTE.id);
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    open(await openTestDatabase());
+    await databaseOpened;
+    await saved;
+    expect((await welcome).title).toBe(WELCOME_NOTE.title);
+    expect((await items).map((item) => item.id)).toEqual([TODO.id]);
+  });
+
+  it('reports a failed opening through `databaseOpened` and to every data source call', async () => {
     const p = memoryPlatform({
       openDatabase: async () => {
         throw new Error('disk full');
       },
     });
-    await expect(init(p, registry)).rejects.toThrow('disk full');
+    const { databaseOpened } = await init(p, registry);
+    await expect(databaseOpened).rejects.toThrow('disk full');
+    await expect(
+      registry.get(INotesLocalDataSource).getNote(WELCOME_NOTE.id, 'guest_user_id'),
+    ).rejects.toThrow();
+    await expect(registry.get(ITodosLocalDataSource).getForNote('n')).rejects.toThrow();
   });
 });

@@ -23,13 +23,27 @@ import { RecordingCues } from '../features/notes/presentation/editor/recorder/re
 import { ISpeechSynthesis } from '../platform/speech';
 import { IUrlLauncher } from '../platform/url-launcher';
 
+/** What start-up still waits for once the registry is filled. */
+export interface StartedServices {
+  /**
+   * Settles once the database is open and upgraded; rejects with the failure when it cannot
+   * be, which ends start-up like a failed step of `init`. Until then every data source's
+   * calls wait for it, so the first screen need not.
+   */
+  readonly databaseOpened: Promise<void>;
+}
+
 /**
  * The composition root: fills the registry in its fixed order. Every awaited step that fails
- * ends start-up with that error.
+ * ends start-up with that error. The database opening is not awaited here (see
+ * `StartedServices`).
  */
-export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<void> {
-  // The shared database handle opens through the platform on its first request.
+export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<StartedServices> {
+  // The shared database handle opens through the platform on its first request, made here.
   DBProvider.configure((name) => p.openDatabase(name));
+  const databaseOpened = DBProvider.database.then(() => undefined);
+  // Reported through `databaseOpened` to whoever takes it, never as an unhandled rejection.
+  databaseOpened.catch(() => undefined);
 
   // 1. key-value store, opened and awaited
   registry.registerSingleton(IKeyValueDataSource, await KeyValueDataSource.create(p.preferences));
@@ -45,8 +59,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registerAuth(registry, p, DBProvider.database);
   // 19-23. note and checklist storage, reminders, notes repository; awaited
   await registerNoteStorage(registry, p, DBProvider.database);
-  // 24-29. sealed-note storage, encryption session and their state holders; awaited
-  await registerEncryption(registry, DBProvider.database);
+  // 24-29. sealed-note storage, encryption session and their state holders
+  registerEncryption(registry, DBProvider.database);
   // 30-34. export, import and the note state holders
   registerNotes(registry, p);
   // device ports the screens use directly: share sheet, file picker, speech, address launcher,
@@ -59,6 +73,7 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(IUrlLauncher, p.urlLauncher);
   registry.registerSingleton(Clipboard, p.clipboard);
   registry.registerSingleton(AppWindow, p.window);
-  // 35-39. sync receipts, storage clients, sync repository and state holder; awaited
-  await registerSync(registry, p, DBProvider.database);
+  // 35-39. sync receipts, storage clients, sync repository and state holder
+  registerSync(registry, p, DBProvider.database);
+  return { databaseOpened };
 }

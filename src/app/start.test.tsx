@@ -6,6 +6,7 @@ import { main } from './start';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { memoryPlatform } from '../../test-support/memory-platform';
 import { sl } from '../core/dependency-injection/registry';
+import { DBProvider } from '../core/databases/db-provider';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,6 +32,27 @@ describe('main', () => {
     });
     expect(el.querySelector('[role=alert]')?.textContent).toContain('storage unavailable');
     expect(el.querySelector('[data-testid=app-root]')).toBeNull();
+  });
+
+  it('shows the error screen in place of the app when the database cannot be opened', async () => {
+    sl.reset();
+    await DBProvider.instance.reset();
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    await act(async () => {
+      await main(
+        root,
+        memoryPlatform({
+          preferences: new MemoryPreferences(),
+          openDatabase: async () => {
+            throw new Error('database file unreadable');
+          },
+        }),
+      );
+    });
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('database file unreadable');
+    expect(el.querySelector('[data-testid=app-root]')).toBeNull();
+    await DBProvider.instance.reset();
   });
 
   it('does not wait for the portrait request and shows the app once init completed', async () => {

@@ -2,7 +2,7 @@ import type { Root } from 'react-dom/client';
 import { printer } from '../core/logger/logger';
 import { AppBlocObserver } from './bloc-observer';
 import { Blocs } from '../core/state/bloc';
-import { init } from './injection-container';
+import { init, type StartedServices } from './injection-container';
 import { browserPlatform } from './browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
@@ -14,20 +14,27 @@ const log = printer();
 
 /**
  * Starts the app: observer and loggers first, the portrait request without waiting,
- * then the composition root, and only then the application view.
+ * then the composition root, and only then the application view. The database may still be
+ * opening then (its data sources wait for it); when the opening fails, the error screen
+ * takes the application view's place.
  */
 export async function main(root: Root, p: Platform = browserPlatform()): Promise<void> {
   // A window opened by a tap on a notification carries it in its address until the app reads it.
   takeLaunchTap(window);
   Blocs.observer = new AppBlocObserver(printer());
   p.lockPortrait().catch(() => log.d('portrait lock refused'));
-  try {
-    await init(p);
-  } catch (error) {
+  const fail = (error: unknown) => {
     log.e('start-up failed', error);
     root.render(<StartupErrorScreen error={error} />);
+  };
+  let started: StartedServices;
+  try {
+    started = await init(p);
+  } catch (error) {
+    fail(error);
     return;
   }
   root.render(<App />);
   registerServiceWorker();
+  await started.databaseOpened.catch(fail);
 }

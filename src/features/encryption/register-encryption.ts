@@ -20,21 +20,22 @@ import { EncryptedNotesCubit } from './presentation/bloc/encrypted-notes-cubit';
  * Registers the sealed-note storage, the encryption session and their state holders (rows 24-29
  * of the composition root). Needs the note storage and the session state holder.
  */
-export async function registerEncryption(
+export function registerEncryption(
   registry: ServiceRegistry,
   database: Promise<SqlDatabase>,
-): Promise<void> {
-  // 24. encrypted-note data source, awaited
+): void {
+  // 24. encrypted-note data source; its queries wait for the database while it opens
   registry.registerSingleton(
     IEncryptedNotesLocalDataSource,
-    await EncryptedNotesLocalDataSource.create(
+    EncryptedNotesLocalDataSource.create(
       database,
       guestNotesPolicy(registry.get(IKeyValueDataSource)),
     ),
   );
   // 25. crypto service (built on first use, which is the session service's registration)
   registry.registerLazySingleton(CryptoService, () => new CryptoService());
-  // 26. encryption session service, initialised at once and awaited
+  // 26. encryption session service, initialised at once: a stored keychain is taken before the
+  // first screen; set-up and unlocking wait for the rest (which may read the database)
   const encryptionSession = new EncryptionSessionService(
     registry.get(CryptoService),
     registry.get(IKeyValueDataSource),
@@ -42,7 +43,7 @@ export async function registerEncryption(
   );
   registry.registerSingleton(IEncryptionSessionService, encryptionSession);
   lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
-  await encryptionSession.initialize();
+  void encryptionSession.initialize();
   // 27. encrypted-note repository
   registry.registerSingleton(
     IEncryptedNotesRepository,

@@ -49,17 +49,17 @@ export async function registerNoteStorage(
 ): Promise<void> {
   // the documents directory, for the screens that show and copy in note media
   registry.registerSingleton(DocumentsDirectory, p.documents);
-  // 19. note data source, awaited
+  // 19. note data source; its queries wait for the database while it opens
   registry.registerSingleton(
     INotesLocalDataSource,
-    await NotesLocalDataSource.create(
+    NotesLocalDataSource.create(
       p.documents,
       database,
       guestNotesPolicy(registry.get(IKeyValueDataSource)),
     ),
   );
-  // 20. checklist data source, awaited
-  registry.registerSingleton(ITodosLocalDataSource, await TodosLocalDataSource.create(database));
+  // 20. checklist data source, likewise
+  registry.registerSingleton(ITodosLocalDataSource, TodosLocalDataSource.create(database));
   // 21. notifications: the platform service is initialised, then wrapped; awaited here
   registry.registerSingletonAsync(INotificationsRepository, () =>
     NotificationsRepository.create(p.notifications),

@@ -27,15 +27,15 @@ import { NoteSyncCubit } from './presentation/bloc/note-sync-cubit';
  * Registers the sync receipts, the storage clients, the sync repository and its state holder
  * (rows 35-39 of the composition root), last, since a run reads the notes and the settings.
  */
-export async function registerSync(
+export function registerSync(
   registry: ServiceRegistry,
   p: Platform,
   database: Promise<SqlDatabase>,
-): Promise<void> {
-  // 35. sync receipts, awaited
+): void {
+  // 35. sync receipts; their queries wait for the database while it opens
   registry.registerSingleton(
     INoteSyncReceiptsLocalDataSource,
-    await NoteSyncReceiptsLocalDataSource.create(database),
+    NoteSyncReceiptsLocalDataSource.create(database),
   );
   // 36-37. storage clients, each registered under its own class; `syncClientTokens` names the
   // class of each target, so a run takes the client of the target chosen in the settings

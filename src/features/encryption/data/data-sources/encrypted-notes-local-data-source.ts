@@ -1,4 +1,5 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
+import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase, SqlExecutor, SqlRow } from '../../../../core/databases/sql-database';
 import {
   DatabaseQueryException,
@@ -44,12 +45,12 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     super();
   }
 
-  /** Waits for the shared database handle (or the given one) and keeps it. */
-  static async create(
+  /** Over the shared database handle (or the given one); its calls wait while it opens. */
+  static create(
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
     guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
-  ): Promise<EncryptedNotesLocalDataSource> {
-    return new EncryptedNotesLocalDataSource(await database, Date.now, guestNotes);
+  ): EncryptedNotesLocalDataSource {
+    return new EncryptedNotesLocalDataSource(whenOpen(database), Date.now, guestNotes);
   }
 
   async fetchEncryptedNotes(userId: string): Promise<NoteModel[]> {

@@ -4,6 +4,10 @@ import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 import { encodeBase64 } from '../../../../core/utils/bytes';
 import { EncryptionKeychain } from '../../core/encryption-keychain';
+import { EncryptionFailure } from '../../core/failures/encryption-failure';
+import { left } from '../../../../core/errors/result';
+import { whenOpen } from '../../../../core/databases/pending-sql-database';
+import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import {
   EncryptionDisabled,
   EncryptionLocked,
@@ -74,6 +78,26 @@ describe('start-up', () => {
     const other = await device(d.db);
     await other.session.initialize();
     expect(other.session.state).toBeInstanceOf(EncryptionDisabled);
+  });
+});
+
+describe('start-up while the database still opens', () => {
+  it('restores from the rows once it is open; an unlock asked for meanwhile ends unlocked', async () => {
+    const { dev } = await deviceWithNote('first passphrase');
+    let open!: (db: SqlDatabase) => void;
+    const other = await device(whenOpen(new Promise<SqlDatabase>((resolve) => (open = resolve))));
+    const seen = record(other);
+    const restored = other.session.initialize();
+    const unlocked = other.session.unlock('first passphrase');
+    const setUp = other.session.enable('another passphrase');
+    open(dev.db);
+    await restored;
+    expect((await unlocked).ok).toBe(true);
+    expect(await setUp).toEqual(left(EncryptionFailure.alreadySetUp));
+    await flush();
+    expect(other.session.state).toBeInstanceOf(EncryptionUnlocked);
+    expect(kinds(seen).at(-1)).toBe('EncryptionUnlocked');
+    expect(other.session.requireKeychain().identity).toBe(dev.session.requireKeychain().identity);
   });
 });
 

@@ -60,6 +60,8 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   private masterKey: SecretKey | null = null;
   private unlocked = new Map<string, SecretKey>();
   private keychain: EncryptionKeychain | null = null;
+  /** The restoring of the keychain at start-up; set up, unlock and re-keying wait for it. */
+  private restoring: Promise<void> | undefined;
 
   constructor(
     private readonly crypto: CryptoService,
@@ -77,7 +79,16 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     return this.broadcaster;
   }
 
-  async initialize(): Promise<void> {
+  /**
+   * A keychain kept in the key-value store is taken at once (the state is right from the first
+   * screen on); without one the note rows are read, which waits for the database.
+   */
+  initialize(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
     try {
       const stored = this.storedKeychain();
       if (stored !== null) {
@@ -136,6 +147,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   }
 
   async enable(passphrase: string): Promise<EncryptionResult<string>> {
+    await this.restoring;
     if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
     try {
       const masterKey = await this.crypto.generateKey();
@@ -222,6 +234,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   }
 
   async updateKeychain(keychain: EncryptionKeychain, masterKey?: SecretKey): Promise<void> {
+    await this.restoring;
     this.keychain = keychain;
     // A re-wrapped keychain holds the same master key under a new identity: an open session
     // stays open for it, so the notes just re-keyed remain readable.
@@ -238,6 +251,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   }
 
   private async unlockKeychains(way: UnlockWay): Promise<EncryptionResult<void>> {
+    await this.restoring;
     try {
       const device = this.keychain;
       const rows = await this.dataSource.fetchDistinctKeychainRows();

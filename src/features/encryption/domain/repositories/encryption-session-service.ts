@@ -25,7 +25,10 @@ export abstract class IEncryptionSessionService {
   abstract get state(): EncryptionSessionState;
   /** Every later state, in order; nothing is replayed to a new listener. */
   abstract get stateStream(): Pick<StateBroadcaster<EncryptionSessionState>, 'listen'>;
-  /** Restores the keychain at start-up; run once. */
+  /**
+   * Restores the keychain at start-up; a second call gives the first one's promise. Set-up,
+   * unlocking and re-keying wait for it, so the composition root need not.
+   */
   abstract initialize(): Promise<void>;
   /** Sets up encryption; yields the recovery code, shown once. */
   abstract enable(passphrase: string): Promise<EncryptionResult<string>>;

@@ -1,4 +1,5 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
+import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type {
   SqlDatabase,
   SqlExecutor,
@@ -115,13 +116,13 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     super();
   }
 
-  /** Waits for the shared database handle (or the given one) and keeps it. */
-  static async create(
+  /** Over the shared database handle (or the given one); its calls wait while it opens. */
+  static create(
     documents: DocumentsDirectory,
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
     guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
-  ): Promise<NotesLocalDataSource> {
-    return new NotesLocalDataSource(await database, documents, Date.now, guestNotes);
+  ): NotesLocalDataSource {
+    return new NotesLocalDataSource(whenOpen(database), documents, Date.now, guestNotes);
   }
 
   /** The author condition of this user's session. */

@@ -1,4 +1,5 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
+import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../../core/databases/sql-database';
 import { TodoItemModel, type TodoItemMap } from '../models/todo-item-model';
 
@@ -42,11 +43,11 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
     super();
   }
 
-  /** The data source over the shared database handle, once it is open. */
-  static async create(
-    database: Promise<SqlDatabase> = DBProvider.database,
-  ): Promise<TodosLocalDataSource> {
-    return new TodosLocalDataSource(await database);
+  /** Over the shared database handle (or the given one); its calls wait while it opens. */
+  static create(
+    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+  ): TodosLocalDataSource {
+    return new TodosLocalDataSource(whenOpen(database));
   }
 
   async getForNote(noteId: string): Promise<TodoItemModel[]> {

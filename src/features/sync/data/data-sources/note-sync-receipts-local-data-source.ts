@@ -1,4 +1,5 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
+import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
@@ -43,11 +44,11 @@ export class NoteSyncReceiptsLocalDataSource extends INoteSyncReceiptsLocalDataS
     super();
   }
 
-  /** Waits for the shared database handle (or the given one). */
-  static async create(
+  /** Over the shared database handle (or the given one); its calls wait while it opens. */
+  static create(
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
-  ): Promise<NoteSyncReceiptsLocalDataSource> {
-    return new NoteSyncReceiptsLocalDataSource(await database);
+  ): NoteSyncReceiptsLocalDataSource {
+    return new NoteSyncReceiptsLocalDataSource(whenOpen(database));
   }
 
   /** All in one transaction: a failure keeps the scope's previous receipts. */
