@@ -22,10 +22,18 @@ const RUNS = 7;
 const GOALS = { coldStartRatio: 3, firstScreenKiB: 250, longTaskMs: 50 };
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
+// Loading the helpers above through Vite's module runner set NODE_ENV to "development", which
+// would make the builds below carry React's development code: the sites are built with the
+// released code. The app is the test build (`--mode test`, as the browser tests use it): only
+// that one reads the stored account-service override the sign-up below points at the stand-in
+// service with; it differs from the release build by the automation hook alone (under 0.1 KiB).
+process.env.NODE_ENV = 'production';
+
 async function site(input) {
   const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-start-'));
   await build({
     root,
+    mode: 'test',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, input) } },
   });
