@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = mkdtempSync(join(tmpdir(), 'nookrest-production-build-'));
@@ -14,16 +14,53 @@ function scripts(dir: string): string[] {
     .map((f) => readFileSync(join(dir, f), 'utf8'));
 }
 
+/**
+ * The chunks a page fetches before its first screen: the entry, the app it loads at once
+ * (src/app/boot.tsx) and every chunk these import statically.
+ */
+function firstScreenChunks(output: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
+  const byName = new Map(output.map((c) => [c.fileName, c]));
+  const entry = output.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  const boot = output.find((c) => c.facadeModuleId?.endsWith('src/app/boot.tsx'));
+  if (!entry || !boot) throw new Error('the build has no entry or no boot chunk');
+  const seen = new Map<string, Rollup.OutputChunk>();
+  const visit = (c: Rollup.OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const name of c.imports) visit(byName.get(name)!);
+  };
+  visit(entry);
+  visit(boot);
+  return [...seen.values()];
+}
+
 describe('the production build', () => {
+  let output: Rollup.OutputChunk[] = [];
+
   it('carries no automation hook and no account-service override', async () => {
-    await build({
+    const result = await build({
       root,
       mode: 'production',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
     });
+    output = (Array.isArray(result) ? result : [result])
+      .flatMap((r) => ('output' in r ? r.output : []))
+      .filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
     const code = scripts(outDir).join('\n');
     expect(code.length).toBeGreaterThan(100_000);
     expect(code.includes('__nookrest')).toBe(false);
   }, 180_000);
+
+  it('leaves the libraries the first screens do not use out of their chunks', () => {
+    const modules = firstScreenChunks(output).flatMap((c) => c.moduleIds);
+    // the check itself works: the first screens' own code is found in these chunks
+    expect(
+      modules.some((m) => m.endsWith('src/features/auth/presentation/pages/auth-page.tsx')),
+    ).toBe(true);
+    const libraries = ['quill', 'parchment'].filter((lib) =>
+      modules.some((m) => m.includes(`/node_modules/${lib}/`)),
+    );
+    expect(libraries).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import type { NotePreview } from '../../../domain/entities/note';
 import { SelectableListCubit, SelectableListEnabled } from '../../bloc/selectable-list-cubit';
 import { S } from '../../../../../generated/l10n';
 import { NoteIcon } from '../note-icons';
-import { ReadOnlyEditor } from '../read-only/read-only-editor';
+import { ReadOnlyEditorOnDemand } from '../read-only/read-only-editor-on-demand';
 import { CardTagChips, HighlightedText, SelectBox } from './card-parts';
 import { useCardNote, useFirstPicture } from './use-card-note';
 import { useLongPress } from './use-long-press';
@@ -134,7 +134,7 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
       ) : null}
       <div className={`note-card-expansion${showBody ? ' note-card-expanded' : ''}`}>
         {showBody ? (
-          <ReadOnlyEditor controller={loaded.controller} searchText="" maxHeight={240} />
+          <ReadOnlyEditorOnDemand controller={loaded.controller} searchText="" maxHeight={240} />
         ) : null}
       </div>
       {tags.length > 0 || canExpand ? (
