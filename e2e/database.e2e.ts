@@ -11,6 +11,9 @@ type Probe = {
   version(): Promise<number>;
   select(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
+  batch(
+    statements: { sql: string; params?: unknown[] }[],
+  ): Promise<{ rows: Record<string, unknown>[]; changes: number }[]>;
   openError(): Promise<string | null>;
 };
 const onProbe = <T>(page: Page, work: (probe: Probe) => Promise<T>) =>
@@ -74,5 +77,42 @@ describe('the database in the browser', () => {
       { c: 2 },
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it('returns text with emoji, U+FFFC and NUL as stored, and stores nothing of a batch that fails midway', async () => {
+    for (const open of site.context.pages()) await open.close();
+    const page = await site.context.newPage();
+    await openProbe(page);
+    const outcome = await onProbe(page, async (p) => {
+      const texts = ['emoji 😀 👩‍👩‍👧', 'object \uFFFC here', 'NUL \u0000 inside', 'مرحبا', 'café', ''];
+      const insert =
+        'INSERT INTO Notes (id, created_at, title, plain_text, deleted, author_id) VALUES (?, ?, ?, ?, 0, ?)';
+      await p.batch(
+        texts.map((t, i) => ({
+          sql: insert,
+          params: [`text-${i}`, i, t, t.repeat(50), 'guest_user_id'],
+        })),
+      );
+      const back = await p.select(
+        "SELECT title, plain_text FROM Notes WHERE id LIKE 'text-%' ORDER BY created_at",
+      );
+      let failure = '';
+      try {
+        await p.batch([
+          { sql: insert, params: ['batch-a', 1, 'first', '', 'guest_user_id'] },
+          { sql: insert, params: ['text-0', 2, 'repeats an id', '', 'guest_user_id'] },
+          { sql: insert, params: ['batch-b', 3, 'never runs', '', 'guest_user_id'] },
+        ]);
+      } catch (error) {
+        failure = (error as Error).message;
+      }
+      const left = await p.select("SELECT id FROM Notes WHERE id LIKE 'batch-%'");
+      return { texts, back, failure, left };
+    });
+    expect(outcome.back).toEqual(
+      outcome.texts.map((t) => ({ title: t, plain_text: t.repeat(50) })),
+    );
+    expect(outcome.failure).toMatch(/UNIQUE constraint failed: Notes\.id/);
+    expect(outcome.left).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DatabaseOpenException } from '../../core/databases/database-open-exception';
+import type { SqlValue } from '../../core/databases/sql-database';
 import type { SqliteReply, SqliteRequest } from './messages';
 import { openBrowserSqlDatabase } from './browser';
+import { ValueReader, ValueWriter } from './packed-values';
 
 /** Stands in for the SQLite worker: answers each request through `answer`, possibly late. */
 class FakeWorker {
@@ -27,6 +29,31 @@ class FakeWorker {
   }
 }
 
+/** A worker's answer: per statement its column names and rows, packed as the worker packs them. */
+function answer(
+  id: number,
+  statements: { columns: string[]; rows: SqlValue[][]; changes?: number }[],
+) {
+  const values = new ValueWriter();
+  for (const { rows } of statements) for (const row of rows) for (const v of row) values.add(v);
+  const results = statements.map(({ columns, rows, changes = 0 }) => ({
+    columns,
+    rowCount: rows.length,
+    changes,
+  }));
+  return { id, ok: true as const, results, values: values.finish() };
+}
+
+/** The statement texts of an exec request, in order, and their values. */
+function sent(request: SqliteRequest & { kind: 'exec' }) {
+  const { sql, statements, valueCounts, values } = request.batch;
+  const reader = new ValueReader(values);
+  return Array.from(statements, (index, s) => ({
+    sql: sql[index],
+    params: Array.from({ length: valueCounts[s] }, () => reader.next()),
+  }));
+}
+
 const realWorker = (globalThis as { Worker?: unknown }).Worker;
 (globalThis as { Worker?: unknown }).Worker = FakeWorker;
 afterEach(() => {
@@ -50,16 +77,12 @@ describe('the browser database client', () => {
     const b = db.run('UPDATE b');
     await new Promise((r) => setTimeout(r, 0));
     expect(held).toHaveLength(1);
-    worker.reply({
-      id: held[0].id,
-      ok: true,
-      results: [{ columns: ['a'], rows: [[1]], changes: 0 }],
-    });
+    worker.reply(answer(held[0].id, [{ columns: ['a'], rows: [[1]] }]));
     await expect(a).resolves.toEqual([{ a: 1 }]);
     await new Promise((r) => setTimeout(r, 0));
     const write = { columns: [], rows: [], changes: 3 };
-    worker.reply({ id: held[1].id + 100, ok: true, results: [write] }); // unknown id: ignored
-    worker.reply({ id: held[1].id, ok: true, results: [write] });
+    worker.reply(answer(held[1].id + 100, [write])); // unknown id: ignored
+    worker.reply(answer(held[1].id, [write]));
     await expect(b).resolves.toEqual({ changes: 3 });
   });
 
@@ -68,22 +91,22 @@ describe('the browser database client', () => {
     FakeWorker.answer = (request, worker) => {
       received.push(request);
       if (request.kind !== 'exec') return worker.reply({ id: request.id, ok: true });
-      worker.reply({
-        id: request.id,
-        ok: true,
-        results: request.statements.map(({ sql }) =>
-          sql.startsWith('SELECT')
-            ? {
-                columns: ['id', 'title'],
-                rows: [
-                  ['n1', 'Walk'],
-                  ['n2', null],
-                ],
-                changes: 0,
-              }
-            : { columns: [], rows: [], changes: 1 },
+      worker.reply(
+        answer(
+          request.id,
+          sent(request).map(({ sql }) =>
+            sql.startsWith('SELECT')
+              ? {
+                  columns: ['id', 'title'],
+                  rows: [
+                    ['n1', 'Walk'],
+                    ['n2', null],
+                  ],
+                }
+              : { columns: [], rows: [], changes: 1 },
+          ),
         ),
-      });
+      );
     };
     const db = await openBrowserSqlDatabase('prod.db');
     const results = await db.transaction((tx) =>
@@ -103,13 +126,13 @@ describe('the browser database client', () => {
       },
     ]);
     // BEGIN, the batch, COMMIT: three messages, whatever the number of statements.
-    const execs = received.filter((r) => r.kind === 'exec');
-    expect(execs.map((r) => r.statements.map((st) => st.sql.split(' ')[0]))).toEqual([
+    const execs = received.filter((r) => r.kind === 'exec').map(sent);
+    expect(execs.map((r) => r.map((st) => st.sql.split(' ')[0]))).toEqual([
       ['BEGIN'],
       ['INSERT', 'SELECT'],
       ['COMMIT'],
     ]);
-    expect(execs[1].statements[1].params).toEqual([]);
+    expect(execs[1].map((st) => st.params)).toEqual([['n1', 'sea'], []]);
   });
 
   it('turns the worker’s "owned elsewhere" answer into the second-tab start-up error', async () => {

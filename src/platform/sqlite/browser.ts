@@ -6,10 +6,11 @@ import type {
   SqlParams,
   SqlRow,
   SqlStatement,
-  SqlValue,
   StatementResult,
 } from '../../core/databases/sql-database';
 import type { SqliteReply, SqliteRequest } from './messages';
+import { packStatements, rowObjects } from './packed-batch';
+import { packedBuffers } from './packed-values';
 
 type Pending = {
   resolve: (reply: SqliteReply & { ok: true }) => void;
@@ -37,12 +38,12 @@ class WorkerSqlConnection implements SqlConnection {
     };
   }
 
-  send(body: RequestBody): Promise<SqliteReply & { ok: true }> {
+  send(body: RequestBody, moved: Transferable[] = []): Promise<SqliteReply & { ok: true }> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as SqliteRequest);
+      this.worker.postMessage({ ...body, id } as SqliteRequest, moved);
     });
   }
 
@@ -54,20 +55,15 @@ class WorkerSqlConnection implements SqlConnection {
     return { changes: (await this.exec([{ sql, params }]))[0].changes };
   }
 
-  /** All the statements in one message; the rows come back compact and become objects here. */
+  /** All the statements in one message; the rows come back packed and become objects here. */
   async exec(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
     if (statements.length === 0) return [];
-    const reply = await this.send({
-      kind: 'exec',
-      statements: statements.map(({ sql, params = [] }) => ({ sql, params })),
-    });
+    const batch = packStatements(statements);
+    const reply = await this.send({ kind: 'exec', batch }, packedBuffers(batch.values));
     const results = reply.results ?? [];
-    if (results.length !== statements.length)
+    if (results.length !== statements.length || !reply.values)
       throw new Error('The database worker answered a different number of statements');
-    return results.map(({ columns, rows, changes }) => ({
-      rows: rowObjects(columns, rows),
-      changes,
-    }));
+    return rowObjects(results, reply.values);
   }
 
   async close(): Promise<void> {
@@ -95,18 +91,6 @@ class WorkerSqlConnection implements SqlConnection {
 }
 
 class OwnedElsewhere extends Error {}
-
-/** Rows as objects keyed by column name, the form the SQL port gives its callers. */
-function rowObjects(columns: readonly string[], rows: readonly SqlValue[][]): SqlRow[] {
-  const out = new Array<SqlRow>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r];
-    const row: SqlRow = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
-    out[r] = row;
-  }
-  return out;
-}
 
 /**
  * Starts the SQLite worker and opens the named file in it. A second tab gets a clear

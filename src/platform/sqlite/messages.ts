@@ -1,18 +1,21 @@
-import type { SqlParams, SqlValue } from '../../core/databases/sql-database';
-
-/** One statement of a request, with its bound values. */
-export interface StatementRequest {
-  sql: string;
-  params: SqlParams;
-}
+import type { PackedValues } from './packed-values';
 
 /**
- * What one statement gave back, in compact form: the column names once and each row as a list
- * of values in that order (cheaper to pass between threads than one object per row).
+ * The statements of one request in packed form: each distinct statement text once, then per
+ * statement the index of its text and the number of its values; every bound value of every
+ * statement, in order, in `values`.
  */
+export interface PackedStatements {
+  sql: string[];
+  statements: Uint32Array;
+  valueCounts: Uint32Array;
+  values: PackedValues;
+}
+
+/** What one statement gave back: its column names and row count (its values are in the reply). */
 export interface StatementOutcome {
   columns: string[];
-  rows: SqlValue[][];
+  rowCount: number;
   /** Rows changed by a statement that writes; 0 for one that reads. */
   changes: number;
 }
@@ -24,11 +27,12 @@ export interface StatementOutcome {
  */
 export type SqliteRequest =
   | { id: number; kind: 'open'; name: string }
-  | { id: number; kind: 'exec'; statements: StatementRequest[] }
+  | { id: number; kind: 'exec'; batch: PackedStatements }
   | { id: number; kind: 'close' };
 
 export type SqliteReply =
-  | { id: number; ok: true; results?: StatementOutcome[] }
+  /** `values`: the rows of every statement, row after row, statement after statement. */
+  | { id: number; ok: true; results?: StatementOutcome[]; values?: PackedValues }
   /** `locked`: another tab or window owns the database. */
   | { id: number; ok: false; message: string; locked?: boolean };
 

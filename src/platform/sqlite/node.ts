@@ -9,6 +9,7 @@ import type {
   SqlValue,
   StatementResult,
 } from '../../core/databases/sql-database';
+import { StatementCache } from './statement-cache';
 
 /** better-sqlite3 binds Buffers, not plain Uint8Arrays. */
 function bindable(params: SqlParams): unknown[] {
@@ -21,17 +22,18 @@ function bindable(params: SqlParams): unknown[] {
 
 /** One native SQLite connection (better-sqlite3); used by tests, tools and benchmarks. */
 class NodeSqlConnection implements SqlConnection {
-  /** Compiled statements by their text, most recently used last. */
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements: StatementCache<Database.Statement>;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(STATEMENT_CACHE_SIZE, (sql) => db.prepare(sql));
+  }
 
   async select(sql: string, params: SqlParams): Promise<SqlRow[]> {
     return this.step({ sql, params }).rows;
   }
 
   async run(sql: string, params: SqlParams): Promise<RunResult> {
-    return { changes: this.prepared(sql).run(...bindable(params)).changes };
+    return { changes: this.statements.get(sql).run(...bindable(params)).changes };
   }
 
   async exec(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
@@ -44,24 +46,9 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   private step({ sql, params = [] }: SqlStatement): StatementResult {
-    const statement = this.prepared(sql);
+    const statement = this.statements.get(sql);
     if (!statement.reader) return { rows: [], changes: statement.run(...bindable(params)).changes };
     return { rows: statement.all(...bindable(params)) as SqlRow[], changes: 0 };
-  }
-
-  private prepared(sql: string): Database.Statement {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const statement = this.db.prepare(sql);
-    this.statements.set(sql, statement);
-    if (this.statements.size > STATEMENT_CACHE_SIZE) {
-      this.statements.delete(this.statements.keys().next().value as string);
-    }
-    return statement;
   }
 }
 

@@ -1,22 +1,26 @@
 /// <reference lib="webworker" />
 // The one place the browser build runs SQLite: a dedicated worker on the opfs-sahpool VFS,
 // which keeps the file in the origin-private file system without special server headers.
-import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../../core/databases/sql-database';
-import {
-  databaseLockName,
-  type SqliteReply,
-  type SqliteRequest,
-  type StatementOutcome,
-  type StatementRequest,
-} from './messages';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { databaseLockName, type SqliteReply, type SqliteRequest } from './messages';
+import { packedBuffers } from './packed-values';
+import { StatementRunner } from './statement-runner';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /** How long a new page waits for the lock to be released, e.g. by the page it reloads. */
 const LOCK_WAIT_MS = 2000;
 
+/**
+ * SQLite's page cache, in KiB. The pool's files are read through a synchronous call per page
+ * with no cache of the system's beneath, so every page that falls out of this cache is read
+ * again: the note list and search read the whole Notes table, and a cache that holds it (about
+ * 35 MB for 10,000 notes) halves their time. Memory is taken only as pages are read.
+ */
+const CACHE_KIB = 64 * 1024;
+
 let db: Database | undefined;
+let runner: StatementRunner | undefined;
 let releaseLock: (() => void) | undefined;
 
 /** Takes the database's Web Lock and keeps it until the database is closed; false when owned elsewhere. */
@@ -44,85 +48,49 @@ async function takeLock(name: string): Promise<boolean> {
   });
 }
 
-/** Opens (creating when missing) the named file in the pool, once this tab owns it. */
+/**
+ * Opens (creating when missing) the named file in the pool, once this tab owns it. The
+ * durability settings stay SQLite's defaults: a rollback journal and a full sync at every
+ * commit, so a transaction reported as committed is on storage.
+ */
 async function open(name: string): Promise<boolean> {
   if (db) return true;
   if (!(await takeLock(name))) return false;
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
-  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    opened.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+    runner = new StatementRunner(sqlite3, opened);
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+  db = opened;
   return true;
 }
 
-function database(): Database {
-  if (!db) throw new Error('The database is not open');
-  return db;
-}
-
-/**
- * Compiled statements by their text, most recently used last. The app runs the same few dozen
- * statements over and over; compiling each once saves most of a statement's cost in SQLite.
- */
-const statements = new Map<string, PreparedStatement>();
-const STATEMENT_CACHE_SIZE = 128;
-
-function prepared(sql: string): PreparedStatement {
-  const cached = statements.get(sql);
-  if (cached) {
-    statements.delete(sql);
-    statements.set(sql, cached);
-    return cached;
-  }
-  const statement = database().prepare(sql);
-  statements.set(sql, statement);
-  if (statements.size > STATEMENT_CACHE_SIZE) {
-    const [oldest, evicted] = statements.entries().next().value as [string, PreparedStatement];
-    statements.delete(oldest);
-    evicted.finalize();
-  }
-  return statement;
-}
-
-function forgetStatements(): void {
-  for (const statement of statements.values()) statement.finalize();
-  statements.clear();
-}
-
-function execute({ sql, params }: StatementRequest): StatementOutcome {
-  const statement = prepared(sql);
-  try {
-    if (params.length > 0) statement.bind(params as SqlValue[]);
-    // getColumnNames throws for a statement without result columns (a write).
-    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
-    return { columns, rows, changes: columns.length === 0 ? database().changes() : 0 };
-  } finally {
-    // A statement left mid-way would hold its read lock and its bound values.
-    statement.reset(true);
-  }
-}
-
-async function handle(request: SqliteRequest): Promise<SqliteReply> {
+async function handle(request: SqliteRequest): Promise<[SqliteReply, Transferable[]]> {
   switch (request.kind) {
     case 'open':
       if (!(await open(request.name))) {
-        return {
-          id: request.id,
-          ok: false,
-          locked: true,
-          message: 'The database is owned by another tab',
-        };
+        const message = 'The database is owned by another tab';
+        return [{ id: request.id, ok: false, locked: true, message }, []];
       }
-      return { id: request.id, ok: true };
-    case 'exec':
-      return { id: request.id, ok: true, results: request.statements.map(execute) };
+      return [{ id: request.id, ok: true }, []];
+    case 'exec': {
+      if (!runner) throw new Error('The database is not open');
+      const { results, values } = runner.run(request.batch);
+      const moved = [...packedBuffers(values), ...values.blobs.map((b) => b.buffer)];
+      return [{ id: request.id, ok: true, results, values }, moved];
+    }
     case 'close':
-      forgetStatements();
+      runner?.forget();
+      runner = undefined;
       db?.close();
       db = undefined;
       releaseLock?.();
-      return { id: request.id, ok: true };
+      return [{ id: request.id, ok: true }, []];
   }
 }
 
@@ -132,8 +100,9 @@ self.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
     let reply: SqliteReply;
+    let moved: Transferable[] = [];
     try {
-      reply = await handle(request);
+      [reply, moved] = await handle(request);
     } catch (error) {
       reply = {
         id: request.id,
@@ -141,6 +110,6 @@ self.onmessage = (event: MessageEvent<SqliteRequest>) => {
         message: error instanceof Error ? error.message : String(error),
       };
     }
-    self.postMessage(reply);
+    self.postMessage(reply, moved);
   });
 };
