@@ -25,6 +25,8 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
   try {
     await (await prepareDatabase(openNodeSqlDatabase(path), 'bench.db')).close();
     const db = new Database(path);
+    // The app's own connection setting (see prepareDatabase), so both engines do the same work.
+    db.pragma('secure_delete = ON');
     const { statements, bytesOfText } = makeInsertWork();
     const prepared = new Map<string, Database.Statement>();
     const statement = (sql: string) => {
