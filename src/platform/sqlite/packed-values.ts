@@ -48,6 +48,8 @@ export class ValueWriter {
       const whole = Number.isInteger(value) && Math.abs(value) < INT64_LIMIT;
       this.addNumber(value, whole ? ValueKind.integer : ValueKind.real);
     } else if (typeof value === 'bigint') this.addBigint(value);
+    // Untyped callers may pass a flag; SQLite's own binding stores it as 1 or 0.
+    else if (typeof value === 'boolean') this.addNumber(value ? 1 : 0, ValueKind.integer);
     else if (value instanceof Uint8Array) this.addBlob(value);
     else throw new TypeError(`A value of type ${typeof value} cannot be stored`);
   }
