@@ -36,11 +36,11 @@ function answer(
 ) {
   const values = new ValueWriter();
   for (const { rows } of statements) for (const row of rows) for (const v of row) values.add(v);
-  const results = statements.map(({ columns, rows, changes = 0 }) => ({
-    columns,
-    rowCount: rows.length,
-    changes,
-  }));
+  const results = {
+    columns: statements.map((s) => s.columns),
+    rowCounts: Uint32Array.from(statements, (s) => s.rows.length),
+    changes: Float64Array.from(statements, (s) => s.changes ?? 0),
+  };
   return { id, ok: true as const, results, values: values.finish() };
 }
 

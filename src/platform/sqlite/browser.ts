@@ -60,10 +60,10 @@ class WorkerSqlConnection implements SqlConnection {
     if (statements.length === 0) return [];
     const batch = packStatements(statements);
     const reply = await this.send({ kind: 'exec', batch }, packedBuffers(batch.values));
-    const results = reply.results ?? [];
-    if (results.length !== statements.length || !reply.values)
+    const { results, values } = reply;
+    if (!results || !values || results.columns.length !== statements.length)
       throw new Error('The database worker answered a different number of statements');
-    return rowObjects(results, reply.values);
+    return rowObjects(results, values);
   }
 
   async close(): Promise<void> {

@@ -12,12 +12,17 @@ export interface PackedStatements {
   values: PackedValues;
 }
 
-/** What one statement gave back: its column names and row count (its values are in the reply). */
-export interface StatementOutcome {
-  columns: string[];
-  rowCount: number;
+/**
+ * What the statements of a request gave back, one entry per statement in order (the values of
+ * their rows are in the reply's `values`). Lists rather than an object per statement, so a
+ * batch of thousands of writes answers in a few small pieces.
+ */
+export interface StatementOutcomes {
+  /** Column names; statements without result columns share one empty list, sent once. */
+  columns: string[][];
+  rowCounts: Uint32Array;
   /** Rows changed by a statement that writes; 0 for one that reads. */
-  changes: number;
+  changes: Float64Array;
 }
 
 /**
@@ -32,7 +37,7 @@ export type SqliteRequest =
 
 export type SqliteReply =
   /** `values`: the rows of every statement, row after row, statement after statement. */
-  | { id: number; ok: true; results?: StatementOutcome[]; values?: PackedValues }
+  | { id: number; ok: true; results?: StatementOutcomes; values?: PackedValues }
   /** `locked`: another tab or window owns the database. */
   | { id: number; ok: false; message: string; locked?: boolean };
 

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlStatement, StatementResult } from '../../core/databases/sql-database';
-import type { PackedStatements, StatementOutcome } from './messages';
+import type { PackedStatements, StatementOutcomes } from './messages';
 import { ValueReader, ValueWriter, type PackedValues } from './packed-values';
 
 /** The statements' texts once each, and all their values in one packed list. */
@@ -23,18 +23,16 @@ export function packStatements(statements: readonly SqlStatement[]): PackedState
 }
 
 /** Each statement's rows as objects keyed by column name, the form the SQL port gives its callers. */
-export function rowObjects(
-  outcomes: readonly StatementOutcome[],
-  values: PackedValues,
-): StatementResult[] {
+export function rowObjects(outcomes: StatementOutcomes, values: PackedValues): StatementResult[] {
   const reader = new ValueReader(values);
-  return outcomes.map(({ columns, rowCount, changes }) => {
+  return outcomes.columns.map((columns, s) => {
+    const rowCount = outcomes.rowCounts[s];
     const rows = new Array<SqlRow>(rowCount);
     for (let r = 0; r < rowCount; r++) {
       const row: SqlRow = {};
       for (let c = 0; c < columns.length; c++) row[columns[c]] = reader.next();
       rows[r] = row;
     }
-    return { rows, changes };
+    return { rows, changes: outcomes.changes[s] };
   });
 }

@@ -38,6 +38,7 @@ export class ValueWriter {
   private readonly numbers: number[] = [];
   private readonly bigints: bigint[] = [];
   private readonly texts: string[] = [];
+  private readonly textLengths: number[] = [];
   private readonly blobs: Uint8Array[] = [];
 
   /** A value to bind; numbers keep the integer or floating-point binding SQLite's own API picks. */
@@ -71,6 +72,7 @@ export class ValueWriter {
   addText(value: string): void {
     this.kinds.push(ValueKind.text);
     this.texts.push(value);
+    this.textLengths.push(value.length);
   }
 
   addBlob(value: Uint8Array): void {
@@ -80,11 +82,11 @@ export class ValueWriter {
 
   finish(): PackedValues {
     return {
-      kinds: Uint8Array.from(this.kinds),
-      numbers: Float64Array.from(this.numbers),
+      kinds: new Uint8Array(this.kinds),
+      numbers: new Float64Array(this.numbers),
       bigints: this.bigints,
       text: this.texts.join(''),
-      textLengths: Uint32Array.from(this.texts, (t) => t.length),
+      textLengths: new Uint32Array(this.textLengths),
       blobs: this.blobs,
     };
   }

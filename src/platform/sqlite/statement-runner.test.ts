@@ -25,7 +25,7 @@ class InProcessWorker {
         this.runner ??= new StatementRunner(sqlite3, memory);
         const { results, values } = this.runner.run(request.batch);
         reply = { id: request.id, ok: true, results, values };
-        replyMoved = packedBuffers(values);
+        replyMoved = [results.rowCounts.buffer, results.changes.buffer, ...packedBuffers(values)];
       } else reply = { id: request.id, ok: true };
     } catch (error) {
       reply = { id: request.id, ok: false, message: (error as Error).message };

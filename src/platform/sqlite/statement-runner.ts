@@ -2,7 +2,7 @@
 // wasm memory and rows are read column by column into packed lists, without the per-value
 // conversions of the library's object layer (which the statement cache still uses to compile).
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { PackedStatements, StatementOutcome } from './messages';
+import type { PackedStatements, StatementOutcomes } from './messages';
 import { ValueKind, ValueWriter, type PackedValues } from './packed-values';
 import { StatementCache } from './statement-cache';
 import { TextArena, type WasmHeap } from './text-arena';
@@ -42,6 +42,17 @@ const INT32_MAX = 2 ** 31 - 1;
 const STATEMENT_CACHE_SIZE = 128;
 
 const decoder = new TextDecoder();
+/** Shared by every statement without result columns, so the reply carries it once. */
+const NO_COLUMNS: string[] = [];
+
+/** One request's values, its block of text, where reading has got to, and what it gives back. */
+interface Request {
+  values: PackedValues;
+  arena: TextArena;
+  cursor: { kind: number; number: number; bigint: number; text: number; blob: number };
+  rows: ValueWriter;
+  results: StatementOutcomes;
+}
 
 export class StatementRunner {
   private readonly statements: StatementCache<PreparedStatement>;
@@ -66,16 +77,21 @@ export class StatementRunner {
   }
 
   /** Runs the statements in order; the first failure throws and ends the request. */
-  run(batch: PackedStatements): { results: StatementOutcome[]; values: PackedValues } {
+  run(batch: PackedStatements): { results: StatementOutcomes; values: PackedValues } {
     const { values } = batch;
+    const count = batch.statements.length;
+    const results: StatementOutcomes = {
+      columns: new Array<string[]>(count),
+      rowCounts: new Uint32Array(count),
+      changes: new Float64Array(count),
+    };
     const arena = new TextArena(this.heap, values.text, values.textLengths, values.blobs);
     const rows = new ValueWriter();
-    const results: StatementOutcome[] = [];
     try {
       const cursor = { kind: 0, number: 0, bigint: 0, text: 0, blob: 0 };
-      for (let s = 0; s < batch.statements.length; s++) {
+      for (let s = 0; s < count; s++) {
         const statement = this.statements.get(batch.sql[batch.statements[s]]);
-        results.push(this.execute(statement, batch.valueCounts[s], values, arena, cursor, rows));
+        this.execute(statement, s, batch.valueCounts[s], { values, arena, cursor, rows, results });
       }
     } finally {
       arena.free();
@@ -88,14 +104,9 @@ export class StatementRunner {
     this.statements.clear();
   }
 
-  private execute(
-    statement: PreparedStatement,
-    count: number,
-    values: PackedValues,
-    arena: TextArena,
-    cursor: { kind: number; number: number; bigint: number; text: number; blob: number },
-    rows: ValueWriter,
-  ): StatementOutcome {
+  /** Binds statement `s`'s `count` values, steps it to its end and notes what it gave. */
+  private execute(statement: PreparedStatement, s: number, count: number, request: Request): void {
+    const { values, arena, cursor, rows, results } = request;
     const { c } = this;
     const p = statement.pointer as number;
     try {
@@ -141,7 +152,7 @@ export class StatementRunner {
         if (rc !== 0) this.db.checkRc(rc);
       }
       const columnCount = c.sqlite3_column_count(p);
-      const columns: string[] = [];
+      const columns: string[] = columnCount === 0 ? NO_COLUMNS : [];
       for (let i = 0; i < columnCount; i++)
         columns.push(this.sqlite3.capi.sqlite3_column_name(p, i) ?? '');
       let rowCount = 0;
@@ -151,8 +162,9 @@ export class StatementRunner {
         for (let i = 0; i < columnCount; i++) this.readColumn(p, i, rows);
       }
       if (rc !== SQLITE_DONE) this.db.checkRc(rc);
-      const changes = columnCount === 0 ? c.sqlite3_changes(this.db.pointer as number) : 0;
-      return { columns, rowCount, changes };
+      results.columns[s] = columns;
+      results.rowCounts[s] = rowCount;
+      results.changes[s] = columnCount === 0 ? c.sqlite3_changes(this.db.pointer as number) : 0;
     } finally {
       // A statement left mid-way would hold its read lock, and its values point into memory
       // that is freed once the request is done.

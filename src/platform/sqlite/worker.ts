@@ -81,7 +81,12 @@ async function handle(request: SqliteRequest): Promise<[SqliteReply, Transferabl
     case 'exec': {
       if (!runner) throw new Error('The database is not open');
       const { results, values } = runner.run(request.batch);
-      const moved = [...packedBuffers(values), ...values.blobs.map((b) => b.buffer)];
+      const moved = [
+        results.rowCounts.buffer,
+        results.changes.buffer,
+        ...packedBuffers(values),
+        ...values.blobs.map((b) => b.buffer),
+      ];
       return [{ id: request.id, ok: true, results, values }, moved];
     }
     case 'close':
