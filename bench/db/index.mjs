@@ -46,6 +46,7 @@ console.log(
   `${'wasm/native ratio'.padEnd(32)}${ratio('insert')}${ratio('list')}${ratio('search')}`,
 );
 console.log(`${'goal'.padEnd(32)}${goal('insert')}${goal('list')}${goal('search')}`);
+for (const f of [native, wasm]) console.log(`${f.engine}: ${f.settings}`);
 const missed = Object.keys(GOALS).filter((k) => wasm[k] / native[k] > GOALS[k]);
 console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
 if (wasm.listRows !== native.listRows || wasm.searchRows !== native.searchRows) {

@@ -6,6 +6,7 @@ import { prepareDatabase } from '../../src/core/databases/prepare-database';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import {
   CLEAR,
+  describeSettings,
   LIST_PARAMS,
   LIST_SQL,
   makeInsertWork,
@@ -48,9 +49,11 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
     const searchQuery = statement(SEARCH_SQL);
     const list = await timed(() => listQuery.all(...LIST_PARAMS));
     const search = await timed(() => searchQuery.all(...SEARCH_PARAMS));
+    const settings = describeSettings((pragma) => db.pragma(pragma, { simple: true }));
     db.close();
     return {
       engine: 'native (better-sqlite3, prepared)',
+      settings,
       insert: insert.ms,
       list: list.ms,
       search: search.ms,

@@ -95,6 +95,8 @@ function makeNote(i: number, next: () => number): BenchNote {
 
 export interface BenchFigures {
   engine: string;
+  /** The settings that decide the work each side does, as the engine reports them. */
+  settings: string;
   /** Milliseconds, each the median of the timed runs. */
   insert: number;
   list: number;
@@ -170,6 +172,20 @@ export async function timed<T>(
   return { ms: times[Math.floor(times.length / 2)], result };
 }
 
+/** The pragmas whose values the benchmark prints for each engine. */
+export const SETTINGS = [
+  'journal_mode',
+  'synchronous',
+  'page_size',
+  'cache_size',
+  'secure_delete',
+] as const;
+
+/** "journal_mode=delete synchronous=2 ..." from each pragma's single value. */
+export function describeSettings(value: (pragma: string) => unknown): string {
+  return SETTINGS.map((pragma) => `${pragma}=${String(value(pragma))}`).join(' ');
+}
+
 /** The statements per message on the browser engine: a transaction is a few large messages. */
 export const STATEMENTS_PER_BATCH = 2000;
 
@@ -189,8 +205,12 @@ export async function runThroughPort(db: SqlDatabase, engine: string): Promise<B
   );
   const list = await timed(() => db.select(LIST_SQL, LIST_PARAMS));
   const search = await timed(() => db.select(SEARCH_SQL, SEARCH_PARAMS));
+  const values = new Map<string, unknown>();
+  for (const pragma of SETTINGS)
+    values.set(pragma, Object.values((await db.select(`PRAGMA ${pragma}`))[0] ?? {})[0]);
   return {
     engine,
+    settings: describeSettings((pragma) => values.get(pragma)),
     insert: insert.ms,
     list: list.ms,
     search: search.ms,
