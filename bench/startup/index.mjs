@@ -2,7 +2,7 @@
 // Chromium profile against an empty React page from the same Vite; the page's JavaScript
 // fetched before the first screen (gzip); and the longest task on the page while a user signs
 // up and signs in (password hashing must stay off the page's thread).
-/* global window, document */
+/* global document */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
+import { longestTaskDuring } from '../support/long-tasks.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
@@ -81,37 +82,14 @@ async function coldStart(browser, url, selector) {
 const gzipKiB = (outDir, paths) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0) / 1024;
 
-async function expectSeen(page) {
-  for (let i = 0; i < 50; i++) {
-    if ((await page.evaluate(() => window.__longTasks.length)) > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the long-task observer saw no task of 80 ms: its figures would mean nothing');
-}
-
 /** The longest task on the page while the form's request runs, until the home screen shows. */
-async function longestTaskDuring(page, submit) {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
+const longestTaskUntilHome = (page, submit) =>
+  longestTaskDuring(page, async () => {
+    await submit();
+    await page
+      .locator('.navigator > .route:not([inert]):not(.route-leave)[data-screen=HomePage]')
+      .waitFor({ timeout: 30000 });
   });
-  // The observer itself is checked: a task of 80 ms made here must be seen.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 80;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await expectSeen(page);
-  await page.evaluate(() => (window.__longTasks = []));
-  await submit();
-  await page
-    .locator('.navigator > .route:not([inert]):not(.route-leave)[data-screen=HomePage]')
-    .waitFor({ timeout: 30000 });
-  return Math.max(0, ...(await page.evaluate(() => window.__longTasks)));
-}
 
 const app = await site('index.html');
 const empty = await site('bench/startup/empty.html');
@@ -176,7 +154,7 @@ try {
     const f = form(page, which);
     await f.locator('input[type=email]').fill(email);
     await f.locator('input[placeholder=password]').fill(password);
-    longest[which] = await longestTaskDuring(page, () => f.locator('.submit-button').click());
+    longest[which] = await longestTaskUntilHome(page, () => f.locator('.submit-button').click());
   }
   await context.close();
 

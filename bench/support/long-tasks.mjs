@@ -1,0 +1,50 @@
+// The longest task on a page's thread while something happens there, by the browser's
+// long-task observer (it reports every task of 50 ms or more). The observer is checked first:
+// a task of 80 ms made on purpose must be seen, else its figures would mean nothing.
+/* global window */
+
+const SELF_CHECK_MS = 80;
+
+async function expectSeen(page) {
+  for (let i = 0; i < 50; i++) {
+    if ((await page.evaluate(() => window.__longTasks.length)) > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(
+    `the long-task observer saw no task of ${SELF_CHECK_MS} ms: its figures would mean nothing`,
+  );
+}
+
+/** Starts (or restarts) the observer on the page and checks that it sees a long task. */
+async function watch(page) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    if (window.__longTaskObserver) return;
+    window.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
+  });
+  await page.evaluate(
+    (ms) =>
+      setTimeout(() => {
+        const end = performance.now() + ms;
+        while (performance.now() < end);
+      }, 0),
+    SELF_CHECK_MS,
+  );
+  await expectSeen(page);
+  await page.evaluate(() => (window.__longTasks = []));
+}
+
+/** The longest task (ms, 0 when none reached 50 ms) on the page while `action` runs. */
+export async function longestTaskDuring(page, action) {
+  await watch(page);
+  await action();
+  // Entries not yet handed to the observer's callback are taken too.
+  const seen = await page.evaluate(() => [
+    ...window.__longTasks,
+    ...window.__longTaskObserver.takeRecords().map((e) => e.duration),
+  ]);
+  return Math.max(0, ...seen);
+}
