@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, runnerImport } from 'vite';
+import { preview, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { longestTaskDuring } from '../support/long-tasks.mjs';
 
@@ -16,6 +16,7 @@ const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
   (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
 const { chromiumPath, CHROMIUM_ARGS } = await load('e2e/support/browser.ts');
+const { productionBuild } = await load('e2e/support/production-build.ts');
 const { startAccountServer } = await load('test-support/account-server/account-server.ts');
 const { apacheAvailable, startApacheWebdav } = await load('test-support/webdav/apache-webdav.ts');
 const { ACCOUNT_SERVICE_OVERRIDE_KEY } = await load('src/core/config/app-config.ts');
@@ -42,7 +43,7 @@ const noDialog = (page) => page.waitForFunction(() => !document.querySelector('.
 
 async function site() {
   const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-unlock-'));
-  await build({
+  await productionBuild({
     root,
     mode: 'test',
     logLevel: 'error',

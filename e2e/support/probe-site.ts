@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { productionBuild } from './production-build';
 
 export interface ProbeSite {
   baseUrl: string;
@@ -25,7 +26,7 @@ export async function openProbeSite(pages: Record<string, string>): Promise<Prob
   const input = Object.fromEntries(
     Object.entries(pages).map(([name, page]) => [name, join(root, page)]),
   );
-  await build({
+  await productionBuild({
     root,
     mode: 'test',
     logLevel: 'warn',
