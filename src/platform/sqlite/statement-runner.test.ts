@@ -126,6 +126,19 @@ describe('statements through the packed path', () => {
     expect(results[texts.length + 1].rows.map((r) => r.v)).toEqual(texts);
   });
 
+  it('keeps the halves of a pair split across two values apart, each a replacement character', async () => {
+    // Joined, the two values would read as one emoji; stored, each is a lone half, which
+    // UTF-8 cannot hold, so each becomes U+FFFD as SQLite's own binding makes it.
+    await db.batch([
+      { sql: 'INSERT INTO t VALUES (1, ?)', params: ['a\uD83D'] },
+      { sql: 'INSERT INTO t VALUES (2, ?)', params: ['\uDE00b'] },
+    ]);
+    expect(await db.select('SELECT v FROM t ORDER BY k')).toEqual([
+      { v: 'a\uFFFD' },
+      { v: '\uFFFDb' },
+    ]);
+  });
+
   it('fails a batch at its first failing statement and rolls back what the batch wrote', async () => {
     await db.run('INSERT INTO t VALUES (1, ?)', ['kept']);
     const failed = db.batch([
