@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
-import { longestTaskDuring } from '../support/long-tasks.mjs';
+import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
@@ -82,13 +82,11 @@ async function coldStart(browser, url, selector) {
 const gzipKiB = (outDir, paths) =>
   paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0) / 1024;
 
-/** The longest task on the page while the form's request runs, until the home screen shows. */
+/** The longest task on the page while the form's request runs, until home has drawn its list. */
 const longestTaskUntilHome = (page, submit) =>
   longestTaskDuring(page, async () => {
     await submit();
-    await page
-      .locator('.navigator > .route:not([inert]):not(.route-leave)[data-screen=HomePage]')
-      .waitFor({ timeout: 30000 });
+    await homeDrawn(page);
   });
 
 const app = await site('index.html');

@@ -1,7 +1,7 @@
 // The longest task on a page's thread while something happens there, by the browser's
 // long-task observer (it reports every task of 50 ms or more). The observer is checked first:
 // a task of 80 ms made on purpose must be seen, else its figures would mean nothing.
-/* global window */
+/* global window, document, requestAnimationFrame */
 
 const SELF_CHECK_MS = 80;
 
@@ -47,4 +47,26 @@ export async function longestTaskDuring(page, action) {
     ...window.__longTaskObserver.takeRecords().map((e) => e.duration),
   ]);
   return Math.max(0, ...seen);
+}
+
+/**
+ * Waits until the home screen is on top and has drawn its note list: the cards, and the rich
+ * text of every card that opens expanded (its editor code loads on demand), then one frame.
+ */
+export async function homeDrawn(page) {
+  await page
+    .locator('.navigator > .route:not([inert]):not(.route-leave)[data-screen=HomePage]')
+    .waitFor({ timeout: 30000 });
+  await page.locator('[data-screen=HomePage] [data-testid=note-card]').first().waitFor({
+    timeout: 30000,
+  });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-screen=HomePage] .note-card-expanded')].every((el) =>
+        el.querySelector('.ql-editor'),
+      ),
+    null,
+    { timeout: 30000 },
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
-import { longestTaskDuring } from '../support/long-tasks.mjs';
+import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
@@ -112,7 +112,7 @@ async function pinUnlock(browser, app, accounts) {
   for (const d of PIN.slice(0, -1)) await digit(d).click();
   const ms = await longestTaskDuring(page, async () => {
     await digit(PIN.at(-1)).click();
-    await topScreen(page, 'HomePage');
+    await homeDrawn(page);
   });
   await context.close();
   return ms;

@@ -9,8 +9,15 @@ import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
 import { registerServiceWorker } from './pwa/register-service-worker';
 import { takeLaunchTap } from '../platform/notifications/taps';
+import { prepareDateFormats } from '../generated/intl/default-locale';
 
 const log = printer();
+
+/** Runs `work` once the page has a quiet moment after the first screen. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
 
 /**
  * Starts the app: observer and loggers first, the portrait request without waiting,
@@ -36,5 +43,6 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   }
   root.render(<App />);
   registerServiceWorker();
+  whenIdle(prepareDateFormats);
   await started.databaseOpened.catch(fail);
 }
