@@ -129,6 +129,31 @@ describe('sign-in, local first', () => {
     );
   });
 
+  it('maps an account library that cannot be loaded to the unknown failure, and loads it again on the next try', async () => {
+    let loads = 0;
+    const flaky = () =>
+      ++loads === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : import('appwrite');
+    const remote = new AuthRemoteDataSource(
+      new AppwriteAccountClient({ endpoint: server.url, projectId: server.projectId }, flaky),
+      'https://diary.example.com/reset',
+    );
+    const device = new AuthenticationRepository(
+      new UnavailableBiometrics(),
+      remote,
+      new AuthLocalDataSource(Promise.resolve(db), new PasswordHasher()),
+      new NetworkInfo(net),
+      new PasswordValidator(),
+      new EmailValidator(),
+    );
+    const signIn = () => device.signInWithEmailAndPassword('a@example.com', 'password-1');
+    expect(failureOf(await signIn())).toEqual(SignInFailure.unknownError());
+    expect(remoteCalls()).toBe(0);
+    expect((await signIn()).ok).toBe(true);
+    expect(loads).toBe(2);
+  });
+
   it('refuses an account id that would overwrite a device-wide key', async () => {
     server.seedUser({ id: 'current_theme', email: 'odd@example.com', password: 'password-1' });
     expect(
