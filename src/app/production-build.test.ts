@@ -58,7 +58,7 @@ describe('the production build', () => {
     expect(
       modules.some((m) => m.endsWith('src/features/auth/presentation/pages/auth-page.tsx')),
     ).toBe(true);
-    const libraries = ['quill', 'parchment', 'appwrite'].filter((lib) =>
+    const libraries = ['quill', 'parchment', 'appwrite', 'hash-wasm'].filter((lib) =>
       modules.some((m) => m.includes(`/node_modules/${lib}/`)),
     );
     expect(libraries).toEqual([]);

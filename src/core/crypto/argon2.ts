@@ -1,5 +1,5 @@
 import { startArgon2Thread } from '../../platform/argon2-thread';
-import { argon2idRaw, type Argon2Answer, type Argon2Request } from './argon2-raw';
+import type { Argon2Answer, Argon2Request } from './argon2-raw';
 
 /** One Argon2id derivation: the password bytes (handed over, consumed), salt and costs. */
 export type Argon2Input = Omit<Argon2Request, 'id'>;
@@ -48,7 +48,8 @@ class DerivationWorker {
   derive(input: Argon2Input): Promise<Tag> {
     const request = { ...input, salt: input.salt.slice() };
     const worker = this.start();
-    if (!worker) return argon2idRaw(request);
+    // The hashing library is the worker's; this thread loads it only when it derives itself.
+    if (!worker) return import('./argon2-raw').then((m) => m.argon2idRaw(request));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
