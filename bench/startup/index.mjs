@@ -1,7 +1,8 @@
 // Start-up benchmark (not a test): cold start of the built app to its first screen in a fresh
 // Chromium profile against an empty React page from the same Vite; the page's JavaScript
 // fetched before the first screen (gzip); and the longest task on the page while a user signs
-// up and signs in (password hashing must stay off the page's thread).
+// up and signs in (password hashing must stay off the page's thread); a returning guest's start
+// (returning.mjs).
 /* global document */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
+import { returningGuestStarts } from './returning.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
@@ -115,6 +117,7 @@ try {
   const appMs = median(appRuns);
   const emptyMs = median(emptyRuns);
   const firstScreenKiB = gzipKiB(app.outDir, appScripts);
+  const returning = await returningGuestStarts(`${app.url}/`, RUNS, chromiumPath(), CHROMIUM_ARGS);
 
   // Sign-up on one fresh device, sign-in on another.
   const email = `bench-${Date.now()}@example.com`;
@@ -166,6 +169,15 @@ try {
   );
   console.log(
     `  ratio          ${ratio.toFixed(2).padStart(8)}x    goal <= ${GOALS.coldStartRatio}x`,
+  );
+  const homeRuns = returning.map((r) => r.home);
+  const cardRuns = returning.map((r) => r.card);
+  console.log(`a returning guest's start (the profile of an earlier visit), median of ${RUNS}:`);
+  console.log(
+    `  home screen    ${median(homeRuns).toFixed(1).padStart(8)} ms   (runs: ${homeRuns.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  first note     ${median(cardRuns).toFixed(1).padStart(8)} ms   (runs: ${cardRuns.map((v) => v.toFixed(0)).join(', ')})`,
   );
   console.log(
     `page JavaScript fetched before the first screen: ${firstScreenKiB.toFixed(1)} KiB gzip (${appScripts.join(', ')}), goal <= ${GOALS.firstScreenKiB} KB`,
