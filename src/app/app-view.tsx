@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { use, useEffect, useMemo, useRef, useState } from 'react';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { DocumentsDirectory } from '../platform/files';
 import { useService } from '../core/state/use-service';
@@ -21,7 +21,14 @@ import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
 import { PUBLIC_ROUTES, RouteGenerator } from './route-generator';
 import { canPushInSession } from './route-access';
-import { getThemeData, useApplyTheme, type ThemePictureSource } from '../core/themes';
+import {
+  getThemeData,
+  loadSeedSchemes,
+  seedSchemesReady,
+  useApplyTheme,
+  type ThemePictureSource,
+} from '../core/themes';
+import { Themes } from '../core/themes/themes';
 import { listenForNotificationTaps } from '../platform/notifications/taps';
 import { ReminderOpener } from './reminder-opener';
 
@@ -110,6 +117,10 @@ export function AppView() {
     void session.add(new InitalizeLastLoggedInUser());
   }, [session]);
 
+  // A custom theme's colours come from a library loaded on demand: the first screen waits for it
+  // (the page shows its splash until then); the theme holder loads it before it applies one.
+  if (themeState.theme === Themes.custom && themeState.customThemeConfig && !seedSchemesReady())
+    use(loadSeedSchemes());
   const theme = useMemo(
     () => getThemeData(themeState, fontState.fontFamily),
     [themeState, fontState],

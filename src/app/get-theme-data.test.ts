@@ -3,6 +3,7 @@ import { FontFamily } from '../core/themes/font-family';
 import { ThemeChanged, Themes } from '../features/auth/presentation/bloc/theme-cubit';
 import { CustomThemeConfig } from '../core/themes/custom/custom-theme-config';
 import { getThemeData } from '../core/themes/get-theme-data';
+import { loadSeedSchemes } from '../core/themes/custom/seed-scheme';
 
 const config = new CustomThemeConfig({
   id: 'c',
@@ -13,6 +14,15 @@ const config = new CustomThemeConfig({
 });
 
 describe('getThemeData', () => {
+  // Custom themes take their colours from a library loaded on demand; until it is there a
+  // custom theme shows as Coral Bubbles instead of failing.
+  it('shows a custom theme as Coral Bubbles until the colour library has loaded', async () => {
+    const custom = new ThemeChanged(Themes.custom, config);
+    expect(getThemeData(custom, FontFamily.oswald).name).toBe('coralBubbles');
+    expect(await loadSeedSchemes()).toBe(true);
+    expect(getThemeData(custom, FontFamily.oswald).name).toBe('custom');
+  });
+
   it.each([
     [new ThemeChanged(Themes.cosmic), 'cosmic'],
     [new ThemeChanged(Themes.lushGreen, config), 'lushGreen'],
@@ -20,11 +30,13 @@ describe('getThemeData', () => {
     [new ThemeChanged(Themes.coralBubbles), 'coralBubbles'],
     [new ThemeChanged(Themes.custom, config), 'custom'],
     [new ThemeChanged(Themes.custom, null), 'coralBubbles'],
-  ])('%s builds %s', (state, name) => {
+  ])('%s builds %s', async (state, name) => {
+    await loadSeedSchemes();
     expect(getThemeData(state, FontFamily.oswald).name).toBe(name);
   });
 
-  it('passes the font and the custom configuration on', () => {
+  it('passes the font and the custom configuration on', async () => {
+    await loadSeedSchemes();
     const t = getThemeData(new ThemeChanged(Themes.custom, config), FontFamily.oswald);
     expect(t.textTheme.fontFamily).toBe('Oswald');
     expect(t.extensions.settingsPage.activeColor).toBe(0xff00bcd4);

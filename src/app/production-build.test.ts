@@ -58,9 +58,13 @@ describe('the production build', () => {
     expect(
       modules.some((m) => m.endsWith('src/features/auth/presentation/pages/auth-page.tsx')),
     ).toBe(true);
-    const libraries = ['quill', 'parchment', 'appwrite', 'hash-wasm'].filter((lib) =>
-      modules.some((m) => m.includes(`/node_modules/${lib}/`)),
-    );
+    const libraries = [
+      'quill',
+      'parchment',
+      'appwrite',
+      'hash-wasm',
+      '@material/material-color-utilities',
+    ].filter((lib) => modules.some((m) => m.includes(`/node_modules/${lib}/`)));
     expect(libraries).toEqual([]);
   });
 });

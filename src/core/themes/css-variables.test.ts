@@ -6,6 +6,10 @@ import { CustomTheme } from './custom/custom-theme';
 import { CustomThemeConfig } from './custom/custom-theme-config';
 import { themeCssVariables } from './css-variables';
 import { lerpTheme } from './apply-theme';
+import { loadSeedSchemes } from './custom/seed-scheme';
+
+// Custom themes take their colours from a library loaded on demand.
+await loadSeedSchemes();
 
 const custom = (backgroundImagePath: string | null) =>
   CustomTheme.getTheme(

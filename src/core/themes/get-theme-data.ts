@@ -12,16 +12,17 @@ import { Cosmic } from './built-in/cosmic';
 import { LushGreen } from './built-in/lush-green';
 import { TwilightGold } from './built-in/twilight-gold';
 import { CustomTheme } from './custom/custom-theme';
+import { seedSchemesReady } from './custom/seed-scheme';
 import type { ThemeData } from './theme-data';
 
 /**
- * The application's theme for a theme state and font family. `custom` without a configuration
- * shows Coral Bubbles.
+ * The application's theme for a theme state and font family. `custom` without a configuration,
+ * or before the colour library it needs has loaded (`loadSeedSchemes`), shows Coral Bubbles.
  */
 export function getThemeData(state: ThemeChoice, font: FontFamily): ThemeData {
   switch (state.theme) {
     case Themes.custom:
-      return state.customThemeConfig
+      return state.customThemeConfig && seedSchemesReady()
         ? CustomTheme.getTheme(font, state.customThemeConfig)
         : CoralBubble.getTheme(font);
     case Themes.cosmic:

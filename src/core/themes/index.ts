@@ -16,4 +16,5 @@ export { Cosmic } from './built-in/cosmic';
 export { LushGreen } from './built-in/lush-green';
 export { TwilightGold } from './built-in/twilight-gold';
 export { CustomTheme } from './custom/custom-theme';
+export { loadSeedSchemes, seedSchemesReady } from './custom/seed-scheme';
 export { CustomThemeConfig } from './custom/custom-theme-config';

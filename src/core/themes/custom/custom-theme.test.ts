@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FontFamily } from '../font-family';
 import { CustomTheme } from './custom-theme';
 import { CustomThemeConfig } from './custom-theme-config';
+import { loadSeedSchemes } from './seed-scheme';
+
+// Custom themes take their colours from a library loaded on demand.
+await loadSeedSchemes();
 
 function config(isDark: boolean, backgroundColorValue: number | null = null) {
   return new CustomThemeConfig({

@@ -11,6 +11,10 @@ import {
   HomePageThemeExtensions,
   lerpExtensionSet,
 } from './theme-extensions';
+import { loadSeedSchemes } from '../custom/seed-scheme';
+
+// Custom themes take their colours from a library loaded on demand.
+await loadSeedSchemes();
 
 const font = FontFamily.roboto;
 const cosmic = Cosmic.getTheme(font).extensions;

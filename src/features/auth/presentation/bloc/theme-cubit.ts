@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import { printer } from '../../../../core/logger/logger';
 import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
+import { loadSeedSchemes } from '../../../../core/themes/custom/seed-scheme';
 import { Themes, getThemeFromString } from '../../../../core/themes/themes';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
 
@@ -55,6 +56,8 @@ export class ThemeCubit extends Cubit<ThemeState> {
     let theme = getThemeFromString(keyValue.getValue(CURRENT_THEME));
     const config = CustomThemeConfig.tryDecode(keyValue.getValue(CUSTOM_THEME_CONFIG));
     if (theme === Themes.custom && config === null) theme = Themes.cosmic;
+    // the colours of a stored custom theme need the colour library: it starts loading now
+    if (theme === Themes.custom) void loadSeedSchemes();
     const saved = this.readSavedList(config);
     this.unreadable = saved.unreadable;
     this.emit(new ThemeChanged(theme, config, saved.configs));
@@ -114,6 +117,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
     await this.storeList(list);
     await this.keyValue.setValue(CUSTOM_THEME_CONFIG, config.encode());
     await this.keyValue.setValue(CURRENT_THEME, Themes.custom);
+    await loadSeedSchemes();
     this.emit(new ThemeChanged(Themes.custom, config, list));
   }
 
@@ -121,6 +125,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
   async applyCustomTheme(config: CustomThemeConfig): Promise<void> {
     await this.keyValue.setValue(CUSTOM_THEME_CONFIG, config.encode());
     await this.keyValue.setValue(CURRENT_THEME, Themes.custom);
+    await loadSeedSchemes();
     this.emit(new ThemeChanged(Themes.custom, config, this.state.customThemes));
   }
 
