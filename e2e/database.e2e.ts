@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openProbeSite, type ProbeSite } from './support/probe-site';
+import { openApp } from './support/browser';
+import { form } from './support/auth-helpers';
 
 // The app and a small probe page are built together into a private folder and served from one
 // origin, so both see the same origin-private file system. The probe never enters dist/.
@@ -114,5 +116,27 @@ describe('the database in the browser', () => {
     );
     expect(outcome.failure).toMatch(/UNIQUE constraint failed: Notes\.id/);
     expect(outcome.left).toEqual([]);
+  });
+
+  it('starts and stores notes on a device whose file pool was left part-made by an interrupted first start', async () => {
+    const session = await openApp('/icon.svg');
+    try {
+      const { page } = session;
+      // The state a page closed while the pool made its files leaves behind: one spare file.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+        const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+        await opaque.getFileHandle('left-by-an-interrupted-start', { create: true });
+      });
+      await page.goto(`${session.baseUrl}/`);
+      await form(page, 'sign-up').getByText('Continue as guest').click({ timeout: 20000 });
+      await page
+        .locator('[data-testid=note-card] .note-card-title', { hasText: 'Welcome to Nookrest' })
+        .waitFor({ timeout: 20000 });
+      expect(session.errors.filter((e) => /SAH pool|SQLITE/i.test(e))).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });

@@ -19,6 +19,15 @@ const LOCK_WAIT_MS = 2000;
  */
 const CACHE_KIB = 64 * 1024;
 
+/**
+ * Files the pool keeps ready: the database, its journal, and SQLite's temporary files (a
+ * statement journal, the copy VACUUM writes). The pool makes them one by one at its first
+ * install; a page closed or reloaded meanwhile leaves fewer, which the pool would keep for
+ * good, and the first write needing a journal would then fail. So the pool is topped up at
+ * every opening.
+ */
+const POOL_FILES = 6;
+
 let db: Database | undefined;
 let runner: StatementRunner | undefined;
 let releaseLock: (() => void) | undefined;
@@ -57,7 +66,11 @@ async function open(name: string): Promise<boolean> {
   if (db) return true;
   if (!(await takeLock(name))) return false;
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'opfs-sahpool',
+    initialCapacity: POOL_FILES,
+  });
+  await pool.reserveMinimumCapacity(POOL_FILES);
   const opened = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
     opened.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
