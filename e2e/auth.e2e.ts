@@ -13,7 +13,7 @@ import {
   uniqueEmail,
   waitForTop,
 } from './support/auth-helpers';
-import type { AppSession } from './support/browser';
+import { serviceWorkerActivated, type AppSession } from './support/browser';
 
 const PASSWORD = 'correct-horse-7';
 const controlOrigin = new URL(inject('accountServerUrl')).origin;
@@ -43,6 +43,8 @@ describe('sign-in and sign-up screen', () => {
 
     await signUp(page, email, PASSWORD);
     expect(await screens(page)).toEqual(['HomePage']);
+    // The app is installed (its code cached) before it is used offline below.
+    await serviceWorkerActivated(page);
 
     // A registered user signs in again at every start.
     await restart(page);

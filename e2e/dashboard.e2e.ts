@@ -151,19 +151,15 @@ describe('the dashboard in the browser', () => {
 
     await dashboard(page).getByRole('button', { name: 'Privacy & backup' }).click();
     await waitForPane(page, 'dashboard-backup');
-    const figures = () =>
-      shownPane(page)
-        .locator('[data-testid=dashboard-backup-figures] .dash-metric-value')
-        .allTextContents();
-    await page.waitForFunction(() => {
+    const before = await page.waitForFunction(() => {
       const vals = [
         ...document.querySelectorAll(
           '.dash-page[aria-hidden=false] [data-testid=dashboard-backup-figures] .dash-metric-value',
         ),
       ].map((v) => v.textContent);
-      return vals.length === 3 && vals[1] === '0' && vals[0] !== 'Unavailable';
+      return vals.length === 3 && vals[1] === '0' && vals[0] !== 'Unavailable' && vals;
     });
-    const [backedUp] = await figures();
+    const [backedUp] = (await before.jsonValue()) as string[];
     expect(Number(backedUp)).toBeGreaterThanOrEqual(2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/backup.png` });
 
@@ -182,14 +178,15 @@ describe('the dashboard in the browser', () => {
     await waitForPane(page, 'dashboard-writing');
     await dashboard(page).getByRole('button', { name: 'Privacy & backup' }).click();
     await waitForPane(page, 'dashboard-backup');
-    await page.waitForFunction(() => {
+    // Read in the same moment as the condition: the pane reloads its figures when shown again.
+    const after = await page.waitForFunction(() => {
       const vals = [
         ...document.querySelectorAll(
           '.dash-page[aria-hidden=false] [data-testid=dashboard-backup-figures] .dash-metric-value',
         ),
       ].map((v) => v.textContent);
-      return vals[1] === '1';
+      return vals[1] === '1' && vals;
     });
-    expect(Number((await figures())[0])).toBe(Number(backedUp) - 1);
+    expect(Number(((await after.jsonValue()) as string[])[0])).toBe(Number(backedUp) - 1);
   });
 });

@@ -7,7 +7,7 @@ import { reminderPayload } from '../src/core/navigation/reminder-payload';
 import { Routes } from '../src/core/navigation/route-names';
 import { NOTIFICATION_TAP_PARAM } from '../src/platform/notifications/taps';
 import { waitForTop } from './support/auth-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { CHROMIUM_ARGS, chromiumPath, serviceWorkerActivated } from './support/browser';
 import { editor, editorPage, openEditor } from './support/editor-helpers';
 import { serveBuildCopy, type StaticSite } from './support/static-site';
 
@@ -52,9 +52,7 @@ const workerState = (page: Page, which: 'active' | 'waiting') =>
 
 /** Waits until the page's service worker has precached the build and is active. */
 async function serviceWorkerActive(page: Page): Promise<Worker> {
-  await expect
-    .poll(() => workerState(page, 'active'), { timeout: 30000, interval: 100 })
-    .toBe('activated');
+  await serviceWorkerActivated(page);
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Finds Chromium: CHROMIUM_PATH, else `chromium` (or a known alias) on PATH. Never downloads one. */
 export function chromiumPath(): string {
@@ -36,6 +36,18 @@ export const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ];
+
+/**
+ * Waits until the page's service worker has precached the build and is active: from the next
+ * load on, the app starts and runs offline, as an installed app does.
+ */
+export async function serviceWorkerActivated(page: Page, timeout = 30000): Promise<void> {
+  const state = () =>
+    page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none',
+    );
+  await expect.poll(state, { timeout, interval: 100 }).toBe('activated');
+}
 
 export interface AppSession {
   browser: Browser;
