@@ -22,7 +22,7 @@ const { startAccountServer } = await load('test-support/account-server/account-s
 const { ACCOUNT_SERVICE_OVERRIDE_KEY } = await load('src/core/config/app-config.ts');
 
 const RUNS = 7;
-const GOALS = { coldStartRatio: 3, firstScreenKiB: 250, longTaskMs: 50 };
+const GOALS = { coldStartRatio: 3, firstScreenKB: 250, longTaskMs: 50 };
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 // Loading the helpers above through Vite's module runner set NODE_ENV to "development", which
@@ -81,8 +81,9 @@ async function coldStart(browser, url, selector) {
   return { ms, scripts: before };
 }
 
-const gzipKiB = (outDir, paths) =>
-  paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0) / 1024;
+/** Gzip size in kB (1000 bytes), the unit of the goal. */
+const gzipKB = (outDir, paths) =>
+  paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0) / 1000;
 
 /** The longest task on the page while the form's request runs, until home has drawn its list. */
 const longestTaskUntilHome = (page, submit) =>
@@ -116,7 +117,7 @@ try {
   }
   const appMs = median(appRuns);
   const emptyMs = median(emptyRuns);
-  const firstScreenKiB = gzipKiB(app.outDir, appScripts);
+  const firstScreenKB = gzipKB(app.outDir, appScripts);
   const returning = await returningGuestStarts(`${app.url}/`, RUNS, chromiumPath(), CHROMIUM_ARGS);
 
   // Sign-up on one fresh device, sign-in on another.
@@ -180,7 +181,7 @@ try {
     `  first note     ${median(cardRuns).toFixed(1).padStart(8)} ms   (runs: ${cardRuns.map((v) => v.toFixed(0)).join(', ')})`,
   );
   console.log(
-    `page JavaScript fetched before the first screen: ${firstScreenKiB.toFixed(1)} KiB gzip (${appScripts.join(', ')}), goal <= ${GOALS.firstScreenKiB} KB`,
+    `page JavaScript fetched before the first screen: ${firstScreenKB.toFixed(1)} kB gzip (${appScripts.join(', ')}), goal <= ${GOALS.firstScreenKB} kB`,
   );
   for (const which of ['sign-up', 'sign-in'])
     console.log(
@@ -188,7 +189,7 @@ try {
     );
   const missed = [
     ratio > GOALS.coldStartRatio && 'cold start',
-    firstScreenKiB > GOALS.firstScreenKiB && 'first-screen JavaScript',
+    firstScreenKB > GOALS.firstScreenKB && 'first-screen JavaScript',
     Object.values(longest).some((v) => v > GOALS.longTaskMs) && 'long tasks',
   ].filter(Boolean);
   console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
