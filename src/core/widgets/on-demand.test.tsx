@@ -39,4 +39,33 @@ describe('onDemand', () => {
       Object.assign(logSettings, saved);
     }
   });
+
+  it('draws its failure view, and loads again when it is next drawn anew', async () => {
+    const saved = { ...logSettings };
+    Object.assign(logSettings, { enabled: false });
+    try {
+      let calls = 0;
+      const Part = onDemand(
+        'the editor',
+        async () => {
+          calls += 1;
+          if (calls === 1) throw new Error('offline');
+          return () => 'editor';
+        },
+        () => 'could not load',
+      );
+      const first = render(<Part />);
+      await until(() => first.container.textContent === 'could not load', 'the failure view');
+      // Drawing the same instance again does not retry.
+      first.rerender(<Part />);
+      expect(first.container.textContent).toBe('could not load');
+      expect(calls).toBe(1);
+      first.unmount();
+      const second = render(<Part />);
+      await until(() => second.container.textContent === 'editor', 'the second load');
+      expect(calls).toBe(2);
+    } finally {
+      Object.assign(logSettings, saved);
+    }
+  });
 });
