@@ -4,14 +4,14 @@
 // up and signs in (password hashing must stay off the page's thread); a returning guest's start
 // (returning.mjs).
 /* global document */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
+import { serveBuild } from '../support/site.mjs';
 import { returningGuestStarts } from './returning.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -24,38 +24,6 @@ const { ACCOUNT_SERVICE_OVERRIDE_KEY } = await load('src/core/config/app-config.
 const RUNS = 7;
 const GOALS = { coldStartRatio: 3, firstScreenKB: 250, longTaskMs: 50 };
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-
-// Loading the helpers above through Vite's module runner set NODE_ENV to "development", which
-// would make the builds below carry React's development code: the sites are built with the
-// released code. The app is the test build (`--mode test`, as the browser tests use it): only
-// that one reads the stored account-service override the sign-up below points at the stand-in
-// service with; it differs from the release build by the automation hook alone (under 0.1 KiB).
-process.env.NODE_ENV = 'production';
-
-async function site(input) {
-  const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-start-'));
-  await build({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, input) } },
-  });
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const url = server.resolvedUrls.local[0].replace(/\/$/, '').replace('127.0.0.1', 'localhost');
-  return {
-    url,
-    outDir,
-    close: async () => {
-      await new Promise((done) => server.httpServer.close(done));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Milliseconds from navigation to the first screen, and the page scripts fetched until then. */
 async function coldStart(browser, url, selector) {
@@ -92,8 +60,8 @@ const longestTaskUntilHome = (page, submit) =>
     await homeDrawn(page);
   });
 
-const app = await site('index.html');
-const empty = await site('bench/startup/empty.html');
+const app = await serveBuild('index.html');
+const empty = await serveBuild('bench/startup/empty.html');
 const accounts = await startAccountServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {

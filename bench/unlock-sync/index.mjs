@@ -4,19 +4,17 @@
 // Chromium profile. The app is built with `--mode test`, which differs from the production
 // build only by the automation hook that opens named routes.
 /* global window, document */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
+import { serveBuild } from '../support/site.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 const load = async (path) =>
   (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
 const { chromiumPath, CHROMIUM_ARGS } = await load('e2e/support/browser.ts');
-const { productionBuild } = await load('e2e/support/production-build.ts');
 const { startAccountServer } = await load('test-support/account-server/account-server.ts');
 const { apacheAvailable, startApacheWebdav } = await load('test-support/webdav/apache-webdav.ts');
 const { ACCOUNT_SERVICE_OVERRIDE_KEY } = await load('src/core/config/app-config.ts');
@@ -40,40 +38,6 @@ const toast = (page, text) =>
 const pushNamed = (page, name, args) =>
   page.evaluate(([n, a]) => void window.__nookrest.navigator.pushNamed(n, a), [name, args]);
 const noDialog = (page) => page.waitForFunction(() => !document.querySelector('.route-dialog'));
-
-async function site() {
-  const outDir = mkdtempSync(join(tmpdir(), 'nookrest-bench-unlock-'));
-  await productionBuild({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          main: join(root, 'index.html'),
-          probe: join(root, 'e2e/notes-storage-probe.html'),
-        },
-      },
-    },
-  });
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  // On "localhost" the app and the account service share a site and its cookies.
-  const url = server.resolvedUrls.local[0].replace(/\/$/, '').replace('127.0.0.1', 'localhost');
-  return {
-    url,
-    close: async () => {
-      await new Promise((done) => server.httpServer.close(done));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A registered user turns the PIN lock on; the longest task while the app opens on the PIN. */
 async function pinUnlock(browser, app, accounts) {
@@ -199,7 +163,10 @@ async function syncRun(page, webdav) {
   });
 }
 
-const app = await site();
+const app = await serveBuild({
+  main: 'index.html',
+  probe: 'e2e/notes-storage-probe.html',
+});
 const accounts = await startAccountServer();
 const webdav = apacheAvailable() ? await startApacheWebdav([WEBDAV_USER]) : null;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
