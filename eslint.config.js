@@ -95,9 +95,11 @@ export default tseslint.config(
     LOWER_LAYERS_IMPORT_NO_UPPER.patterns,
   ),
   {
-    // Outside the ports, no application code calls the device directly.
+    // Outside the ports, no application code calls the device directly. The service worker is
+    // a program of its own in its own scope, with no ports: it serves the app's files from its
+    // caches and the network itself.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app/pwa/service-worker.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...DEVICE_GLOBALS],
       'no-restricted-properties': ['error', ...DEVICE_PROPERTIES],

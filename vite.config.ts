@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { ON_DEMAND_GLOBS } from './src/app/pwa/on-demand-cache';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -52,7 +53,11 @@ export default defineConfig(({ mode }) => ({
         // Everything the app needs to start and run offline. Fonts as woff2 only: every browser
         // with service workers reads woff2, the woff files are fallbacks it never asks for.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg,mp3,wav,webmanifest}'],
-        // The SQLite wasm, the main chunk and pdfmake's fonts are larger than Workbox's default.
+        // The PDF library, its fonts and the other font families are fetched at first use
+        // (and kept by the service worker from then on), not at install.
+        globIgnores: [...ON_DEMAND_GLOBS],
+        // Headroom above Workbox's default limit, so that no file of the app shell (the SQLite
+        // wasm, the boot chunk) is ever left out of the install silently as it grows.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },

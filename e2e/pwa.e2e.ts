@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
@@ -126,7 +126,30 @@ describe('the installable app', () => {
     for (const url of cached) expect(url.startsWith(`${site.baseUrl}/`)).toBe(true);
     expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
 
+    // The PDF library is not installed with the app: fetched at its first use, it is kept and
+    // then works offline; another on-demand part not used yet cannot be had offline.
+    const assets = readdirSync(join(site.dir, 'assets'));
+    const pdfLibrary = `${site.baseUrl}/assets/${assets.find((f) => /^pdfmake-.*\.js$/.test(f))}`;
+    const pdfFonts = `${site.baseUrl}/assets/${assets.find((f) => /^vfs_fonts-.*\.js$/.test(f))}`;
+    expect(cached).not.toContain(pdfLibrary);
+    expect(cached).not.toContain(pdfFonts);
+    const fetchStatus = (url: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u).then(
+            (r) => String(r.status),
+            (e) => `failed: ${e}`,
+          ),
+        url,
+      );
+    // A reload puts the page under the service worker, which fetches and keeps the file.
+    await page.reload();
+    await page.getByTestId('app-root').waitFor({ timeout: 20000 });
+    expect(await fetchStatus(pdfLibrary)).toBe('200');
+
     await context.setOffline(true);
+    expect(await fetchStatus(pdfLibrary)).toBe('200');
+    expect(await fetchStatus(pdfFonts)).toMatch(/^failed/);
     await page.reload();
     await continueAsGuest(page);
     // Offline, the notes are listed and a new one is saved and listed after a new start.

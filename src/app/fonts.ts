@@ -1,4 +1,5 @@
-// The ten font families ship with the app; nothing is fetched at run time.
+// The ten font families ship with the app; the service worker installs the interface's own and
+// keeps the others from their first use.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/ubuntu/400.css';

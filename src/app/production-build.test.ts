@@ -67,4 +67,33 @@ describe('the production build', () => {
     ].filter((lib) => modules.some((m) => m.includes(`/node_modules/${lib}/`)));
     expect(libraries).toEqual([]);
   });
+
+  it('carries the PDF library and its fonts once, loaded by the PDF worker alone', () => {
+    const files = readdirSync(join(outDir, 'assets'));
+    const pdfMake = files.filter((f) => /^pdfmake-.*\.js$/.test(f));
+    const fonts = files.filter((f) => /^vfs_fonts-.*\.js$/.test(f));
+    expect(pdfMake).toHaveLength(1);
+    expect(fonts).toHaveLength(1);
+    const modules = output.flatMap((c) => c.moduleIds);
+    expect(modules.some((m) => m.includes('/node_modules/pdfmake/'))).toBe(false);
+  });
+
+  it('installs the app shell and leaves the on-demand parts to their first use', () => {
+    const worker = readFileSync(join(outDir, 'service-worker.js'), 'utf8');
+    const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+    const shell = ['index.html', /^assets\/boot-.*\.js$/, /^assets\/sqlite3-.*\.wasm$/];
+    for (const file of shell) {
+      expect(precached.some((u) => (typeof file === 'string' ? u === file : file.test(u)))).toBe(
+        true,
+      );
+    }
+    const onDemand = precached.filter((u) =>
+      /^assets\/(pdfmake|vfs_fonts|html-to-pdf|pdf-render\.worker|mqtt\.esm|lobster|oswald)-/.test(
+        u,
+      ),
+    );
+    expect(onDemand).toEqual([]);
+    // the interface's own font stays in the install, so the first screen draws offline
+    expect(precached.some((u) => /^assets\/roboto-latin-400-normal-.*\.woff2$/.test(u))).toBe(true);
+  });
 });

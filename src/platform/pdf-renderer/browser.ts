@@ -1,15 +1,15 @@
 import type { PdfDocument, PdfRenderer } from './index';
-import { InThreadPdfRenderer } from './memory';
 
 type Reply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
 
 /**
  * Renders each document in a worker of its own, ended when the document is done, so the page
- * stays responsive and the layout's memory is given back at once.
+ * stays responsive and the layout's memory is given back at once. pdfmake and its fonts are
+ * loaded only inside that worker: the page's own chunks never carry them (the app needs module
+ * workers anyway, for its database).
  */
 export class WorkerPdfRenderer implements PdfRenderer {
   render(doc: PdfDocument): Promise<Uint8Array> {
-    if (typeof Worker === 'undefined') return new InThreadPdfRenderer().render(doc);
     const worker = new Worker(new URL('./pdf-render.worker.ts', import.meta.url), {
       type: 'module',
     });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { InThreadPdfRenderer } from '../../../../platform/pdf-renderer/memory';
 import { JSDOM } from 'jsdom';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
@@ -56,6 +57,7 @@ export async function exportImportFixture(userId = 'alice') {
     window: () => dom.window as unknown as DomWindow,
     readAsset: readSourceAsset,
     now: () => 1_234,
+    pdf: new InThreadPdfRenderer(),
   });
   const importer = new ImportNotesRepository(notes);
   const save = async (map: NoteSaveMap) => {

@@ -5,7 +5,6 @@ import { notesToText } from '../../core/export/export-format';
 import { encodeBase64 } from '../../../../core/utils/bytes';
 import type { DomWindow } from '../../core/export/pdf-export-html';
 import type { PdfRenderer } from '../../../../platform/pdf-renderer';
-import { InThreadPdfRenderer } from '../../../../platform/pdf-renderer/memory';
 import type { NoteModel } from '../../data/models/note-model';
 import type { INotesRepository } from './notes-repository';
 
@@ -40,8 +39,8 @@ export interface ExportPorts {
   /** The bytes of a picture on the web, or null; without it, web pictures are left out. */
   loadWebPicture?: (url: string) => Promise<Uint8Array | null>;
   now?: () => number;
-  /** Lays the PDF out; in this thread when absent. */
-  pdf?: PdfRenderer;
+  /** Lays the PDF out (in a worker in the app, in this thread in Node). */
+  pdf: PdfRenderer;
 }
 
 export class ExportNotesRepository extends IExportNotesRepository {
@@ -77,7 +76,7 @@ export class ExportNotesRepository extends IExportNotesRepository {
         written,
         window,
         (src) => this.loadPicture(src),
-        this.ports.pdf ?? new InThreadPdfRenderer(),
+        this.ports.pdf,
       );
       return documents.overwrite(pdf, PDF_EXPORT_FILE);
     });
