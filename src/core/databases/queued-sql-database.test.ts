@@ -130,6 +130,41 @@ function stuckConnection(commitError: string, rollbackError: string | null) {
   return { connection, ran };
 }
 
+describe('a batch of its own', () => {
+  it('reaches the engine as one request with its transaction, and a failure rolls it back', async () => {
+    const requests: string[][] = [];
+    let failAt: string | null = null;
+    const connection: SqlConnection = {
+      async select() {
+        return [];
+      },
+      async run(sql) {
+        requests.push([sql]);
+        return { changes: 0 };
+      },
+      async exec(statements) {
+        requests.push(statements.map((s) => s.sql));
+        if (failAt && statements.some((s) => s.sql === failAt)) throw new Error('no such table');
+        return statements.map((s, i) => ({ rows: [{ i }], changes: 1 }));
+      },
+      async close() {},
+    };
+    const db = new QueuedSqlDatabase(connection);
+    const results = await db.batch([{ sql: 'INSERT a' }, { sql: 'INSERT b' }]);
+    // the results are the statements' own, without those of the transaction around them
+    expect(results).toEqual([
+      { rows: [{ i: 1 }], changes: 1 },
+      { rows: [{ i: 2 }], changes: 1 },
+    ]);
+    expect(requests).toEqual([['BEGIN EXCLUSIVE', 'INSERT a', 'INSERT b', 'COMMIT']]);
+
+    requests.length = 0;
+    failAt = 'INSERT c';
+    await expect(db.batch([{ sql: 'INSERT c' }])).rejects.toThrow('no such table');
+    expect(requests).toEqual([['BEGIN EXCLUSIVE', 'INSERT c', 'COMMIT'], ['ROLLBACK']]);
+  });
+});
+
 describe('a transaction that can neither commit nor roll back', () => {
   it('reports the error and the handle as unusable; nothing runs inside the stuck transaction', async () => {
     const { connection, ran } = stuckConnection('disk I/O error', 'disk I/O error');

@@ -20,6 +20,9 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+const BEGIN: SqlStatement = { sql: 'BEGIN EXCLUSIVE', params: [] };
+const COMMIT: SqlStatement = { sql: 'COMMIT', params: [] };
+
 /**
  * Puts every statement and every transaction of one connection into a single queue, so a
  * transaction's statements are never interleaved with any other statement on the handle.
@@ -41,19 +44,32 @@ export class QueuedSqlDatabase implements SqlDatabase {
     return this.enqueue(() => this.connection.run(sql, params));
   }
 
-  /** A batch of its own is one transaction: all of its statements, or none. */
+  /**
+   * A batch of its own is one transaction: all of its statements, or none. The transaction's
+   * start and commit travel with the statements, so a batch is one request to the engine; only
+   * a failure costs a second one, the rollback.
+   */
   batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
-    return this.transaction((tx) => tx.batch(statements));
+    return this.enqueue(async () => {
+      let results: StatementResult[];
+      try {
+        results = await this.connection.exec([BEGIN, ...statements, COMMIT]);
+      } catch (error) {
+        await this.rollBack();
+        throw error;
+      }
+      return results.slice(1, -1);
+    });
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       const tx = new TransactionExecutor(this.connection);
-      await this.connection.run('BEGIN EXCLUSIVE', []);
+      await this.connection.run(BEGIN.sql, []);
       try {
         const result = await work(tx);
         tx.finish();
-        await this.connection.run('COMMIT', []);
+        await this.connection.run(COMMIT.sql, []);
         return result;
       } catch (error) {
         tx.finish();

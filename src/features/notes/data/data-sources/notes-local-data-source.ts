@@ -4,6 +4,7 @@ import type {
   SqlDatabase,
   SqlExecutor,
   SqlRow,
+  SqlStatement,
   SqlValue,
 } from '../../../../core/databases/sql-database';
 import {
@@ -79,6 +80,24 @@ export const PREVIEW_CHARACTERS = 600;
 const PREVIEW_TEXT = `substr(plain_text, 1, ${PREVIEW_CHARACTERS}) AS plain_text`;
 
 /** Turns any error of a query into the data source's query exception. */
+/** The inserts of a note's media and tag rows; media rows go under the note's own id. */
+function assetAndTagRows(
+  id: string,
+  assets: readonly NoteAssetModel[],
+  tags: readonly string[],
+): SqlStatement[] {
+  return [
+    ...assets.map((a) => ({
+      sql: 'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
+      params: [id, a.assetType, a.assetPath],
+    })),
+    ...tags.map((tag) => ({
+      sql: 'INSERT INTO tags (note_id, name) VALUES (?, ?)',
+      params: [id, tag],
+    })),
+  ];
+}
+
 async function query<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -130,25 +149,32 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     return authorCondition(userId, this.guestNotes, column);
   }
 
-  /** Stores a new note with its media and tag rows, all or nothing. An id already stored fails. */
+  /**
+   * Stores a new note with its media and tag rows, all or nothing, in one request to the
+   * database. An id already stored fails (the unique index on the note id refuses it).
+   */
   async saveNote(map: NoteSaveMap): Promise<void> {
     const assets = assetsOf(map);
     const tags = distinctTagsOf(map);
     const columns = noteColumnValues(map);
     const id = map.id;
     if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
-    await this.db.transaction(async (tx) => {
-      const existing = await tx.select('SELECT 1 FROM Notes WHERE id = ? LIMIT 1', [id]);
-      if (existing.length > 0) throw DatabaseInsertionException.noteInsertionFailed();
-      const names = columns.map(([c]) => c).join(', ');
-      const marks = columns.map(() => '?').join(', ');
-      const { changes } = await tx.run(
-        `INSERT INTO Notes (${names}) VALUES (${marks})`,
-        columns.map(([, v]) => v),
-      );
-      if (changes !== 1) throw DatabaseInsertionException.noteInsertionFailed();
-      await this.insertAssetsAndTags(tx, id, assets, tags);
-    });
+    const names = columns.map(([c]) => c).join(', ');
+    const marks = columns.map(() => '?').join(', ');
+    try {
+      await this.db.batch([
+        {
+          sql: `INSERT INTO Notes (${names}) VALUES (${marks})`,
+          params: columns.map(([, v]) => v),
+        },
+        ...assetAndTagRows(id, assets, tags),
+      ]);
+    } catch (error) {
+      if (error instanceof Error && /UNIQUE constraint failed: Notes\.id/.test(error.message)) {
+        throw DatabaseInsertionException.noteInsertionFailed();
+      }
+      throw error;
+    }
   }
 
   /**
@@ -360,17 +386,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     assets: readonly NoteAssetModel[],
     tags: readonly string[],
   ): Promise<void> {
-    // Media rows go under the saved note's own id, whatever id a record carries.
-    const results = await tx.batch([
-      ...assets.map((a) => ({
-        sql: 'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)',
-        params: [id, a.assetType, a.assetPath],
-      })),
-      ...tags.map((tag) => ({
-        sql: 'INSERT INTO tags (note_id, name) VALUES (?, ?)',
-        params: [id, tag],
-      })),
-    ]);
+    const results = await tx.batch(assetAndTagRows(id, assets, tags));
     if (results.some((r) => r.changes !== 1)) throw new DatabaseInsertionException();
   }
 
