@@ -1,6 +1,6 @@
 // Start-up benchmark (not a test): cold start of the built app to its first screen in a fresh
-// Chromium profile against an empty React page from the same Vite; the page's JavaScript
-// fetched before the first screen (gzip); and the longest task on the page while a user signs
+// Chromium profile against an empty React page from the same Vite; the JavaScript and CSS
+// fetched before the first screen (gzip; the page's, the workers' and the styles); and the longest task on the page while a user signs
 // up and signs in (password hashing must stay off the page's thread); a returning guest's start
 // (returning.mjs).
 /* global document */
@@ -25,16 +25,20 @@ const RUNS = 7;
 const GOALS = { coldStartRatio: 3, firstScreenKB: 250, longTaskMs: 50 };
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** Milliseconds from navigation to the first screen, and the page scripts fetched until then. */
+/**
+ * Milliseconds from navigation to the first screen, and the app's own files fetched until
+ * then: the page's scripts, the workers' scripts (the database worker's among them) and the
+ * styles, and beside them the SQLite wasm and the fonts.
+ */
 async function coldStart(browser, url, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const scripts = new Set();
-  const workers = new Set();
-  page.on('worker', (w) => workers.add(new URL(w.url()).pathname));
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && r.frame() === page.mainFrame())
-      scripts.add(new URL(r.url()).pathname);
+  const origin = new URL(url).origin;
+  const fetched = new Set();
+  let drawn = false;
+  context.on('request', (r) => {
+    const address = new URL(r.url());
+    if (!drawn && address.origin === origin) fetched.add(address.pathname);
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -42,11 +46,18 @@ async function coldStart(browser, url, selector) {
     selector,
     { polling: 'raf', timeout: 30000 },
   );
+  drawn = true;
   const ms = await handle.jsonValue();
-  // Worker scripts run off the page's thread; they are not the first screen's JavaScript.
-  const before = [...scripts].filter((p) => !workers.has(p));
   await context.close();
-  return { ms, scripts: before };
+  // The service worker is registered after the first screen, whatever moment it is fetched in.
+  const files = [...fetched].filter(
+    (p) => p !== '/' && !p.endsWith('.html') && p !== '/service-worker.js',
+  );
+  return {
+    ms,
+    counted: files.filter((p) => /\.(js|mjs|css)$/.test(p)),
+    beside: files.filter((p) => /\.(wasm|woff2?|ttf)$/.test(p)),
+  };
 }
 
 /** Gzip size in kB (1000 bytes), the unit of the goal. */
@@ -67,12 +78,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 try {
   const appRuns = [];
   const emptyRuns = [];
-  let appScripts = [];
+  let appFiles = { counted: [], beside: [] };
   // Alternating, so a busy moment of the machine weighs on both alike.
   for (let i = 0; i < RUNS; i++) {
     const a = await coldStart(browser, `${app.url}/`, '.navigator > .route[data-screen]');
     appRuns.push(a.ms);
-    appScripts = a.scripts;
+    appFiles = a;
     emptyRuns.push(
       (
         await coldStart(
@@ -85,7 +96,8 @@ try {
   }
   const appMs = median(appRuns);
   const emptyMs = median(emptyRuns);
-  const firstScreenKB = gzipKB(app.outDir, appScripts);
+  const firstScreenKB = gzipKB(app.outDir, appFiles.counted);
+  const besideKB = gzipKB(app.outDir, appFiles.beside);
   const returning = await returningGuestStarts(`${app.url}/`, RUNS, chromiumPath(), CHROMIUM_ARGS);
 
   // Sign-up on one fresh device, sign-in on another.
@@ -149,7 +161,14 @@ try {
     `  first note     ${median(cardRuns).toFixed(1).padStart(8)} ms   (runs: ${cardRuns.map((v) => v.toFixed(0)).join(', ')})`,
   );
   console.log(
-    `page JavaScript fetched before the first screen: ${firstScreenKB.toFixed(1)} kB gzip (${appScripts.join(', ')}), goal <= ${GOALS.firstScreenKB} kB`,
+    `  first note / empty page's first screen ${(median(cardRuns) / emptyMs).toFixed(2)}x`,
+  );
+  console.log(
+    `JavaScript and CSS fetched before the first screen (page, workers, styles): ${firstScreenKB.toFixed(1)} kB gzip, goal <= ${GOALS.firstScreenKB} kB`,
+  );
+  console.log(`  ${appFiles.counted.join(', ')}`);
+  console.log(
+    `not counted, fetched beside them: ${besideKB.toFixed(1)} kB gzip (${appFiles.beside.join(', ')})`,
   );
   for (const which of ['sign-up', 'sign-in'])
     console.log(
