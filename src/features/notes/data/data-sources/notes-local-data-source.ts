@@ -45,6 +45,8 @@ export interface NoteIndexEntry {
 /** Reads and writes note rows, their media rows and tag rows; throws the database exceptions. */
 export abstract class INotesLocalDataSource {
   abstract saveNote(map: NoteSaveMap): Promise<void>;
+  /** Stores new notes with their media and tag rows in one transaction: all of them, or none. */
+  abstract saveNotes(maps: readonly NoteSaveMap[]): Promise<void>;
   /**
    * Stores the note in place of the row with its id (a deletion marker included), with its
    * media and tag rows, all or nothing. Returns the media paths the replaced row had.
@@ -153,22 +155,28 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
    * Stores a new note with its media and tag rows, all or nothing, in one request to the
    * database. An id already stored fails (the unique index on the note id refuses it).
    */
-  async saveNote(map: NoteSaveMap): Promise<void> {
-    const assets = assetsOf(map);
-    const tags = distinctTagsOf(map);
-    const columns = noteColumnValues(map);
-    const id = map.id;
-    if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
-    const names = columns.map(([c]) => c).join(', ');
-    const marks = columns.map(() => '?').join(', ');
-    try {
-      await this.db.batch([
+  saveNote(map: NoteSaveMap): Promise<void> {
+    return this.saveNotes([map]);
+  }
+
+  async saveNotes(maps: readonly NoteSaveMap[]): Promise<void> {
+    const statements = maps.flatMap((map) => {
+      const id = map.id;
+      if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
+      const columns = noteColumnValues(map);
+      const names = columns.map(([c]) => c).join(', ');
+      const marks = columns.map(() => '?').join(', ');
+      return [
         {
           sql: `INSERT INTO Notes (${names}) VALUES (${marks})`,
           params: columns.map(([, v]) => v),
         },
-        ...assetAndTagRows(id, assets, tags),
-      ]);
+        ...assetAndTagRows(id, assetsOf(map), distinctTagsOf(map)),
+      ];
+    });
+    if (statements.length === 0) return;
+    try {
+      await this.db.batch(statements);
     } catch (error) {
       if (error instanceof Error && /UNIQUE constraint failed: Notes\.id/.test(error.message)) {
         throw DatabaseInsertionException.noteInsertionFailed();

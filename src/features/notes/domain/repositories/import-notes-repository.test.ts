@@ -98,6 +98,45 @@ describe('ImportNotesRepository', () => {
     expect(ids.map((r) => r.id).sort()).toEqual(['a', id('good'), WELCOME_ID].sort());
   });
 
+  it('stores a large backup many notes to a transaction, failing only the note that cannot be stored', async () => {
+    // A note of another account on this device: its id cannot be taken over by this import.
+    await f.db.run(
+      "INSERT INTO Notes (id, created_at, title, body, hash, last_modified, plain_text, deleted, author_id) SELECT ?, created_at, title, body, hash, last_modified, plain_text, 0, 'carol' FROM Notes WHERE id = 'a'",
+      [id('carol-note')],
+    );
+    const names = Array.from({ length: 450 }, (_, i) => `bulk-${i}`);
+    const entries: unknown[] = names.map((n, i) =>
+      noteMap(id(n), { tags: i % 3 === 0 ? ['bulk'] : [] }),
+    );
+    entries.splice(300, 0, noteMap(id('carol-note')));
+    // the same id twice in one file: the second is a note already stored
+    entries.splice(10, 0, noteMap(id('bulk-5')));
+    const commits: number[] = [];
+    const original = f.notes.saveNotesAsGiven.bind(f.notes);
+    f.notes.saveNotesAsGiven = async (maps) => {
+      const r = await original(maps);
+      if (r.ok) commits.push(maps.length);
+      return r;
+    };
+    const result = await f.importer.importNotesFromJsonFile(file(entries));
+    expect(result).toEqual(new ImportNotesResult(450, 1, 1));
+    expect(await rowsOf(id('carol-note'))).toEqual([
+      expect.objectContaining({ author_id: 'carol' }),
+    ]);
+    const stored = await f.db.select<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM Notes WHERE author_id = 'bob' AND id LIKE '00000000-%'",
+    );
+    expect(stored[0].n).toBe(450);
+    const tagged = await f.db.select<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM tags WHERE name = 'bulk'",
+    );
+    expect(tagged[0].n).toBe(150);
+    // most of the notes went in whole transactions; the one holding the refused note was
+    // stored note by note
+    expect(commits.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(250);
+    expect(commits.length).toBeLessThan(10);
+  });
+
   it('refuses entries the app could not show, export or save later, one by one', async () => {
     // Built as text: the nesting is deeper than JSON.stringify can walk.
     const deep = (n: number) => `${'{"a":'.repeat(n)}"x"${'}'.repeat(n)}`;

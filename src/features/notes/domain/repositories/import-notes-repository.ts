@@ -107,6 +107,9 @@ function saveMapOf(entry: Entry): NoteSaveMap {
   };
 }
 
+/** How many imported notes one transaction stores. */
+const NOTES_PER_TRANSACTION = 200;
+
 const REQUIRED = ['id', 'created_at', 'title', 'body', 'hash', 'last_modified', 'plain_text'];
 
 export class ImportNotesRepository extends IImportNotesRepository {
@@ -138,9 +141,15 @@ export class ImportNotesRepository extends IImportNotesRepository {
 
   private async importEntries(entries: readonly unknown[]): Promise<ImportNotesResult> {
     const present = await this.storedIds();
-    let imported = 0;
-    let skipped = 0;
-    let failed = 0;
+    const counts = { imported: 0, skipped: 0, failed: 0 };
+    // Valid entries wait here and are stored many to a transaction.
+    const queue: NoteSaveMap[] = [];
+    const queued = new Set<string>();
+    const flush = async () => {
+      await this.storeQueued(queue, present, counts);
+      queue.length = 0;
+      queued.clear();
+    };
     for (const [index, raw] of entries.entries()) {
       try {
         if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
@@ -152,36 +161,64 @@ export class ImportNotesRepository extends IImportNotesRepository {
         }
         // A sealed body stored as a plain note would show its ciphertext.
         if (isSealed(entry)) throw new InvalidEntry('the note is encrypted');
+        // An entry repeating a waiting one is judged once that one is stored (or not).
+        if (typeof entry.id === 'string' && queued.has(entry.id)) await flush();
         // A note already stored is skipped whatever form its id has (older backups).
-        if (typeof entry.id === 'string' && present.has(entry.id)) {
-          skipped++;
+        if (typeof entry.id === 'string' && present?.has(entry.id)) {
+          counts.skipped++;
           continue;
         }
         const map = saveMapOf(entry);
         const id = map.id as string;
-        if ((await this.notesRepository.getNote(id)).ok) {
-          skipped++;
+        // Without the list of stored ids, each note is looked up on its own.
+        if (present === null && (await this.notesRepository.getNote(id)).ok) {
+          counts.skipped++;
           continue;
         }
-        const saved = await this.notesRepository.saveNote(map, { dontModifyAnyParameters: true });
-        if (saved.ok) {
-          imported++;
-          present.add(id);
-        } else failed++;
+        queue.push(map);
+        queued.add(id);
+        if (queue.length >= NOTES_PER_TRANSACTION) await flush();
       } catch (e) {
         log.w(`backup entry ${index} not imported`, e instanceof Error ? e.message : e);
-        failed++;
+        counts.failed++;
       }
     }
-    return new ImportNotesResult(imported, skipped, failed);
+    await flush();
+    return new ImportNotesResult(counts.imported, counts.skipped, counts.failed);
   }
 
   /**
-   * The ids stored for this user and the guest, deletion markers included: a deleted note's
-   * id is present, and importing it again must not add a second row.
+   * Stores the waiting notes in one transaction; when that fails, one by one, so that each
+   * note that can be stored is, and each that cannot is counted as failed.
    */
-  private async storedIds(): Promise<Set<string>> {
+  private async storeQueued(
+    maps: readonly NoteSaveMap[],
+    present: Set<string> | null,
+    counts: { imported: number; failed: number },
+  ): Promise<void> {
+    if (maps.length === 0) return;
+    const stored = (map: NoteSaveMap) => {
+      counts.imported++;
+      present?.add(map.id as string);
+    };
+    if (maps.length > 1 && (await this.notesRepository.saveNotesAsGiven(maps)).ok) {
+      maps.forEach(stored);
+      return;
+    }
+    for (const map of maps) {
+      const saved = await this.notesRepository.saveNote(map, { dontModifyAnyParameters: true });
+      if (saved.ok) stored(map);
+      else counts.failed++;
+    }
+  }
+
+  /**
+   * The ids stored for this user and the guest, deletion markers included (null when they
+   * cannot be read): a deleted note's id is present, and importing it again must not add a
+   * second row.
+   */
+  private async storedIds(): Promise<Set<string> | null> {
     const index = await this.notesRepository.generateNotesIndex();
-    return new Set(index.ok ? index.value.map((e) => e.id) : []);
+    return index.ok ? new Set(index.value.map((e) => e.id)) : null;
   }
 }

@@ -41,6 +41,11 @@ export abstract class INotesRepository {
     map: NoteSaveMap,
     options?: { dontModifyAnyParameters?: boolean; replaceExisting?: boolean },
   ): Promise<NotesResult<void>>;
+  /**
+   * Stores many new notes as they are (no media rows are dropped, no hash is made) in one
+   * transaction: all of them, or none. Import uses it; one note's failure fails them all.
+   */
+  abstract saveNotesAsGiven(maps: readonly NoteSaveMap[]): Promise<NotesResult<void>>;
   abstract updateNote(map: NoteSaveMap): Promise<NotesResult<void>>;
   abstract getNote(id: string): Promise<NotesResult<NoteModel>>;
   abstract deleteNotes(
@@ -99,6 +104,15 @@ export class NotesRepository extends INotesRepository {
         await this.notesLocalDataSource.saveNote(map);
       }
       await this.afterStored(map, unreferenced);
+    });
+  }
+
+  saveNotesAsGiven(maps: readonly NoteSaveMap[]): Promise<NotesResult<void>> {
+    return this.guard('saving notes', async () => {
+      const author = this.userId();
+      for (const map of maps) map.author_id = author;
+      await this.notesLocalDataSource.saveNotes(maps);
+      for (const map of maps) await this.afterStored(map, []);
     });
   }
 
