@@ -15,6 +15,8 @@ export class EncryptionFailure extends Failure {
     'this note is protected by a different passphrase',
     6,
   );
+  /** The note's sealed data is not a box any key opens: altered, truncated or not base64. */
+  static readonly damagedNote = new EncryptionFailure('the stored data of this note is damaged', 7);
 
   /** Any other error, with its description as the message. */
   static unknownError(message: string): EncryptionFailure {
