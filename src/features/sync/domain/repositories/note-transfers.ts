@@ -15,6 +15,7 @@ import {
   noteRecordPath,
 } from '../../core/remote-layout';
 import type { ISyncClient } from '../../data/sync-client';
+import { acceptedRemoteNote } from './remote-record-checks';
 
 const log = printer();
 
@@ -52,7 +53,11 @@ export function validateRemoteRecord(text: string, id: string): NoteModel {
   if (note.id !== id) throw new InvalidRemoteNoteError('its id is not its folder');
   if (note.assetDependencies.some((a) => !isSafeBaseName(fileNameOf(a.assetPath))))
     throw new InvalidRemoteNoteError('an attachment has no safe name');
-  return note;
+  try {
+    return acceptedRemoteNote(note);
+  } catch (e) {
+    throw new InvalidRemoteNoteError(e instanceof Error ? e.message : 'wrong content');
+  }
 }
 
 function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetModel[]): NoteSaveMap {
