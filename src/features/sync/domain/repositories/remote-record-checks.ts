@@ -10,6 +10,13 @@ import {
 import type { NoteModel } from '../../../notes/data/models/note-model';
 
 /**
+ * The largest attachment a sync downloads (100 MiB): a larger one is skipped, the note kept.
+ * Downloads are held in memory whole, and no picture, video or recording the app makes on a
+ * phone comes near this size.
+ */
+export const MAX_ATTACHMENT_BYTES = 100 * 1024 * 1024;
+
+/**
  * The note of a remote record as it may be stored, or an error naming what is wrong with it.
  * The record must keep to the sizes a backup may have (title, body, tags) and name media of
  * the kinds a note embeds. A plain note takes the plain text its body gives. A sealed note

@@ -5,6 +5,7 @@ import { parseRemoteIndex } from '../../core/remote-index';
 import { INDEX_PATH, SYNC_FOLDER } from '../../core/remote-layout';
 import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
 import { INDEX_BATCH } from './remote-index-writer';
+import { MAX_ATTACHMENT_BYTES } from './remote-record-checks';
 
 const id = () => crypto.randomUUID();
 const bytes = (seed: number) => Uint8Array.from({ length: 32 }, (_, i) => (i + seed) % 256);
@@ -52,6 +53,40 @@ beforeEach(() => {
   clock = new TestClock();
   target = new MemorySyncTarget(clock.now);
   calls = new Map();
+});
+
+describe('an attachment larger than a download may be', () => {
+  it('is skipped before it is downloaded, and the note comes with its other files', async () => {
+    const a = await device('a');
+    const x = id();
+    await a.write(x, 'x', [
+      { name: 'huge.mp4', bytes: bytes(1), kind: 'video' },
+      { name: 'small.png', bytes: bytes(2) },
+    ]);
+    await a.sync();
+    // A target that reports the video as larger than the limit.
+    const b = await SyncDevice.create(
+      'b',
+      (documents) => {
+        const client = new MemorySyncClient(target, documents);
+        const list = client.listFolder.bind(client);
+        client.listFolder = async (path) =>
+          (await list(path)).map((e) =>
+            e.name === 'huge.mp4' ? { ...e, size: MAX_ATTACHMENT_BYTES + 1 } : e,
+          );
+        const w = instrument(client);
+        calls.set('b', w.calls);
+        return w.client;
+      },
+      clock,
+    );
+    expect((await b.sync()).ok).toBe(true);
+    const downloads = calls.get('b')!.filter((c) => c.op === 'downloadBytes');
+    expect(downloads.map((c) => c.path.split('/').pop())).toEqual(['small.png']);
+    const note = (await b.snapshot()).get(x);
+    expect(note?.title).toBe('title x');
+    expect(note?.files).toEqual([{ kind: 'image', bytes: [...bytes(2)] }]);
+  });
 });
 
 describe('a damaged or changed target', () => {
