@@ -31,7 +31,7 @@ export function passphraseChangeNote(s: S, outcome: PassphraseChangeOutcome): st
     lines.push(`${s.passphraseChangedDamagedNotes} ${outcome.damagedNotes}`);
   }
   if (outcome.deviceCopyPending) lines.push(s.passphraseChangedDeviceCopyPending);
-  return lines.length === 0 ? null : lines.join('\n');
+  return lines.length === 0 ? null : lines.join(' ');
 }
 
 /** Replaces the passphrase; works whether the session is locked or unlocked. */
