@@ -281,11 +281,13 @@ describe('notes of other keychains', () => {
     await d.repository.saveEncryptedNote(noteMap('a', { created_at: 2000 }));
     await d.repository.saveEncryptedNote(noteMap('b', { created_at: 1000 }));
     await d.repository.saveEncryptedNote(noteMap('c', { created_at: 500 }));
+    await d.repository.saveEncryptedNote(noteMap('d', { created_at: 100 }));
     await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'b'");
     await d.db.run("UPDATE Notes SET wrapped_dek = 'AAAA' WHERE id = 'c'");
+    await d.db.run("UPDATE Notes SET enc_wrapped_mk_pass = 'AAAA' WHERE id = 'd'");
     const before = await d.db.select('SELECT id, body, wrapped_dek, hash FROM Notes ORDER BY id');
     const r = await d.repository.changePassphrase('first passphrase', 'new passphrase');
-    expect(r).toEqual(right({ damagedNotes: 2, deviceCopyPending: false }));
+    expect(r).toEqual(right({ damagedNotes: 3, deviceCopyPending: false }));
     // The damaged rows keep their data but carry the new keychain: none keeps the master key
     // under the old passphrase.
     const after = await d.db.select('SELECT id, body, wrapped_dek, hash FROM Notes ORDER BY id');
@@ -294,6 +296,8 @@ describe('notes of other keychains', () => {
     for (const id of ['a', 'b', 'c']) {
       expect((await keyColumns(d, id)).enc_wrapped_mk_pass).toBe(identity);
     }
+    // A row that names no keychain of this device keeps what it names.
+    expect((await keyColumns(d, 'd')).enc_wrapped_mk_pass).toBe('AAAA');
     const fresh = await device(d.db);
     await fresh.session.initialize();
     expect((await fresh.session.unlock('first passphrase')).ok).toBe(false);
@@ -303,6 +307,7 @@ describe('notes of other keychains', () => {
       ['a', 'Title of a', false],
       ['b', '', true],
       ['c', '', true],
+      ['d', '', true],
     ]);
     expect(await editorHash(fresh, 'a')).toBe((await rowOf(fresh, 'a')).hash);
   });
@@ -390,6 +395,7 @@ describe('reading', () => {
     ['a body that is not base64', { body: '%%%' }],
     ['a wrapped data key that is too short', { wrapped_dek: 'AAAA' }],
     ['no wrapped data key', { wrapped_dek: null }],
+    ['a passphrase wrap that is no sealed key', { enc_wrapped_mk_pass: 'AAAA' }],
     ['a body sealed with another key', { body: 'SEALED_ELSEWHERE' }],
   ])('lists and opens every other note past %s, which shows as damaged', async (_, damage) => {
     const d = await unlockedDevice();

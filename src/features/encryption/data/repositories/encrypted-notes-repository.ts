@@ -18,7 +18,7 @@ import type { EncryptionKeychain } from '../../core/encryption-keychain';
 import { encryptedNoteHash, type NoteKeyTexts } from '../../core/encrypted-note-hash';
 import { describeError, EncryptionFailure } from '../../core/failures/encryption-failure';
 import { keychainFromColumns } from '../../core/keychain-columns';
-import { DamagedNoteError, isDamage } from '../../core/sealed-damage';
+import { checkSealedShape, DamagedNoteError, isDamage } from '../../core/sealed-damage';
 import { normalizePassphrase } from '../../core/passphrase';
 import {
   IEncryptedNotesRepository,
@@ -398,8 +398,12 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     }
   }
 
-  /** Opens a stored sealed note; null when its keychain is not unlocked. */
+  /**
+   * Opens a stored sealed note; null when its keychain is not unlocked. A note whose sealed
+   * fields do not have the shape sealing gives them is damaged, whatever keychain it names.
+   */
   private async decryptNote(note: NoteModel): Promise<NoteModel | null> {
+    checkSealedShape(note);
     const masterKey =
       note.encWrappedMkPass === null
         ? await this.session.requireMasterKey()

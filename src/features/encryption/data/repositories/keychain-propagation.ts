@@ -4,7 +4,7 @@ import { WrappedKey, type SecretKey } from '../../core/crypto-types';
 import { encryptedNoteHash } from '../../core/encrypted-note-hash';
 import type { EncryptionKeychain } from '../../core/encryption-keychain';
 import { describeError } from '../../core/failures/encryption-failure';
-import { DamagedNoteError, isDamage } from '../../core/sealed-damage';
+import { checkSealedShape, DamagedNoteError, isDamage } from '../../core/sealed-damage';
 import type { NoteModel } from '../../../notes/data/models/note-model';
 import type { IEncryptionSessionService } from '../../domain/repositories/encryption-session-service';
 import type {
@@ -57,14 +57,15 @@ export async function propagateKeychain(
   let damaged = 0;
   for (const note of await ctx.dataSource.fetchEncryptedNotes(userId)) {
     const underOld = note.encWrappedMkPass === null || note.encWrappedMkPass === oldIdentity;
-    const noteKey = underOld
-      ? masterKey
-      : ctx.session.masterKeyForKeychain(note.encWrappedMkPass as string);
-    if (noteKey === null) {
-      log.w(`skipping note ${note.id} in keychain propagation: its keychain is not unlocked`);
-      continue;
-    }
     try {
+      checkSealedShape(note);
+      const noteKey = underOld
+        ? masterKey
+        : ctx.session.masterKeyForKeychain(note.encWrappedMkPass as string);
+      if (noteKey === null) {
+        log.w(`skipping note ${note.id} in keychain propagation: its keychain is not unlocked`);
+        continue;
+      }
       updates.push(await rekeyed(crypto, note, noteKey, masterKey, underOld, keys));
     } catch (e) {
       if (!isDamage(e)) throw e;
