@@ -16,6 +16,7 @@ import {
   until,
   type EncryptionScreen,
 } from '../widgets/encryption-screens.fixture';
+import { device, noteMap } from '../../encryption.fixture';
 import { EncryptionSettingsPage } from './encryption-settings-page';
 
 beforeAll(() => {
@@ -102,6 +103,31 @@ describe('encryption settings', () => {
     await setUpTo(t);
     await until(() => switchInput(t).checked, 'the switch to turn on');
     expect(t.d.session.hasDeviceKeychain).toBe(true);
+  });
+
+  it('takes the synchronised keychain that the set-up passphrase opens, without a new code', async () => {
+    let theirs = '';
+    const t = await encryptionScreen(() => <EncryptionSettingsPage />, {
+      setUp: 'no',
+      before: async (d) => {
+        const other = await device(d.db);
+        await other.session.enable('long enough');
+        await other.repository.saveEncryptedNote(noteMap('synchronised'));
+        theirs = other.session.requireKeychain().identity;
+        await d.session.initialize();
+      },
+    });
+    click(switchInput(t));
+    await until(() => t.dialog() !== null, 'the setup dialog');
+    t.press('Continue');
+    t.type('setup-passphrase', 'long enough');
+    t.type('setup-confirmation', 'long enough');
+    act(() => t.inDialog<HTMLInputElement>('[data-testid=setup-loss-acknowledgement]')!.click());
+    t.press('Set passphrase');
+    await until(() => t.toast() === 'Encryption enabled', 'the notice');
+    expect(t.dialogOpen()).toBe(false);
+    expect(switchInput(t).checked).toBe(true);
+    expect(t.d.session.requireKeychain().identity).toBe(theirs);
   });
 
   it('says nothing when the setup dialog is dismissed, before or after the passphrase', async () => {

@@ -5,7 +5,6 @@ import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
-import { EncryptionUnlocked } from '../../domain/repositories/encryption-session-service';
 import {
   CheckRow,
   ConfirmedPassphraseFields,
@@ -80,7 +79,7 @@ export function EncryptionSetupDialog() {
       if (typeof result !== 'string') {
         // The passphrase opened the keychain that synchronised notes carry: encryption is on
         // and unlocked with the user's own keychain, whose recovery code they already have.
-        if (encryption.hasDeviceKeychain && encryption.state instanceof EncryptionUnlocked) {
+        if (encryption.hasDeviceKeychain && encryption.isUnlocked) {
           dialog.close(true);
           return;
         }
