@@ -92,7 +92,7 @@ describe('keychains of note rows', () => {
     await there.repository.saveEncryptedNote(noteMap('a'));
     const here = await device(there.db, 'u1');
     const setUp = await here.session.enable('first passphrase');
-    expect(!setUp.ok && setUp.failure.code).toBe(3);
+    expect(!setUp.ok && setUp.failure.code).toBe(8);
     expect(here.session.requireKeychain().identity).toBe(there.session.requireKeychain().identity);
     expect((await here.repository.getEncryptedNote('a')).ok).toBe(true);
   });

@@ -149,7 +149,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     // A keychain that the user's rows carry and this passphrase opens is the user's own
     // (set up on another device): it is taken as by an unlock. Keychains it does not open
     // never block a set-up.
-    if ((await this.unlock(passphrase)).ok) return left(EncryptionFailure.alreadySetUp);
+    if ((await this.unlock(passphrase)).ok) return left(EncryptionFailure.existingKeychainOpened);
     if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
     try {
       const masterKey = await this.crypto.generateKey();

@@ -1,9 +1,8 @@
 import { Cubit } from '../../../../core/state/bloc';
 import type { EncryptionFailure } from '../../core/failures/encryption-failure';
-import {
-  EncryptionUnlocked,
-  type EncryptionSessionState,
-  type IEncryptionSessionService,
+import type {
+  EncryptionSessionState,
+  IEncryptionSessionService,
 } from '../../domain/repositories/encryption-session-service';
 
 /** Mirrors the encryption session's state and passes set-up, unlock and lock on to it. */
@@ -20,11 +19,6 @@ export class EncryptionCubit extends Cubit<EncryptionSessionState> {
   /** Whether the device has a keychain of its own; without one a set-up is offered. */
   get hasDeviceKeychain(): boolean {
     return this.session.hasDeviceKeychain;
-  }
-
-  /** Whether the session is unlocked now (the state of this holder follows a moment later). */
-  get isUnlocked(): boolean {
-    return this.session.state instanceof EncryptionUnlocked;
   }
 
   /** The recovery code on success, or the failure. */
