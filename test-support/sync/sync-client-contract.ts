@@ -120,7 +120,13 @@ export function runSyncClientContract(
       const entries = (await client.listFolder(ROOT)).sort((x, y) => x.name.localeCompare(y.name));
       expect(entries).toEqual([
         { name: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', isFolder: true },
-        { name: 'index.json', isFolder: false },
+        { name: 'index.json', isFolder: false, size: 2 },
+      ]);
+      // Files carry their size, so a download can be refused before it starts.
+      const files = (await client.listFolder(a)).sort((x, y) => x.name.localeCompare(y.name));
+      expect(files.map((e) => [e.name, e.size])).toEqual([
+        ['a.json', 5],
+        ['b.bin', 3],
       ]);
 
       expect(await client.deleteFile('a', a)).toBe(true);

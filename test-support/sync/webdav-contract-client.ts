@@ -114,7 +114,11 @@ export class WebDavContractClient extends ISyncClient {
 
   async listFolder(path: string): Promise<SyncFolderEntry[]> {
     const items = (await this.dav.getDirectoryContents(path)) as FileStat[];
-    return items.map((i) => ({ name: i.basename, isFolder: i.type === 'directory' }));
+    return items.map((i) => ({
+      name: i.basename,
+      isFolder: i.type === 'directory',
+      ...(i.type !== 'directory' && Number.isSafeInteger(i.size) ? { size: i.size } : {}),
+    }));
   }
 
   async getSignedInUserInfo(): Promise<string | null> {

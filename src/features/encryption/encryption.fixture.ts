@@ -39,7 +39,12 @@ export async function device(db: SqlDatabase, userId = GUEST_USER_ID) {
   const crypto = new CryptoService({ kdfCost: CHEAP_KDF_COST });
   const encryptedNotes = new EncryptedNotesLocalDataSource(db);
   const notes = new NotesLocalDataSource(db, documents);
-  const session = new EncryptionSessionService(crypto, keyValue, encryptedNotes);
+  const session = new EncryptionSessionService(
+    crypto,
+    keyValue,
+    encryptedNotes,
+    () => auth.state.user?.id ?? '',
+  );
   lockOnAccountChange(auth, session);
   const reminders = new RecordingReminders();
   const repository = new EncryptedNotesRepository(

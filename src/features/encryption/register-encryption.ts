@@ -36,10 +36,12 @@ export function registerEncryption(
   registry.registerLazySingleton(CryptoService, () => new CryptoService());
   // 26. encryption session service, initialised at once: a stored keychain is taken before the
   // first screen; set-up and unlocking wait for the rest (which may read the database)
+  const authSession = registry.get(AuthSessionBloc);
   const encryptionSession = new EncryptionSessionService(
     registry.get(CryptoService),
     registry.get(IKeyValueDataSource),
     registry.get(IEncryptedNotesLocalDataSource),
+    () => authSession.state.user?.id ?? '',
   );
   registry.registerSingleton(IEncryptionSessionService, encryptionSession);
   lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);

@@ -30,7 +30,7 @@ export interface MessageArguments {
 }
 
 export type ArgumentKey = keyof MessageArguments;
-/** The 320 keys whose message is a fixed text. */
+/** The 324 keys whose message is a fixed text. */
 export type PlainKey = keyof typeof englishTexts;
 /** Every message key (325). */
 export type MessageKey = PlainKey | ArgumentKey;

@@ -75,6 +75,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro: 'اختر صورة تحبها أو لون خلفية، وسنبني سمة حولها.',
       customThemes: 'سمات مخصصة',
       dailyReminders: 'تذكيرات يومية',
+      damagedNote: 'ملاحظة تالفة',
+      damagedNoteText: 'البيانات المحفوظة لهذه الملاحظة تالفة؛ لا يمكن فتحها',
       darkLabel: 'داكن',
       darkTheme: 'السمة الداكنة',
       dashboardAddTodo: 'أضف مهمة',
@@ -231,6 +233,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'الصفحة غير موجودة',
       paletteInstruction: 'لوحة الألوان (انقر على لون لتعديله)',
       passphrase: 'عبارة المرور',
+      passphraseChangedDamagedNotes:
+        'تم تغيير عبارة المرور. ملاحظات تالفة تعذّر إعادة تشفير مفاتيحها:',
+      passphraseChangedDeviceCopyPending:
+        'تم تغيير عبارة المرور. تعذّر حفظ نسخة المفاتيح على هذا الجهاز؛ سيتم إصلاحها عند فتح القفل التالي.',
       passphraseEdgeBlanks: 'لا يمكن أن تبدأ عبارة المرور أو تنتهي بمسافة',
       passphraseLabel: 'عبارة المرور',
       passphraseMinLength: MessageLookup.m3,

@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'আপনার পছন্দের একটি ছবি বা পটভূমির রং বেছে নিন, আমরা সেটিকে ঘিরে একটি থিম তৈরি করব।',
       customThemes: 'কাস্টম থিম',
       dailyReminders: 'দৈনিক রিমাইন্ডার',
+      damagedNote: 'ক্ষতিগ্রস্ত নোট',
+      damagedNoteText: 'এই নোটের সংরক্ষিত ডেটা ক্ষতিগ্রস্ত; এটি খোলা যাবে না',
       darkLabel: 'গাঢ়',
       darkTheme: 'গাঢ় থিম',
       dashboardAddTodo: 'একটি কাজ যোগ করুন',
@@ -234,6 +236,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'পৃষ্ঠা পাওয়া যায়নি',
       paletteInstruction: 'প্যালেট (সম্পাদনা করতে একটি রঙে ট্যাপ করুন)',
       passphrase: 'পাসফ্রেজ',
+      passphraseChangedDamagedNotes: 'পাসফ্রেজ পরিবর্তন হয়েছে। যে ক্ষতিগ্রস্ত নোটগুলির কী নতুন করা যায়নি:',
+      passphraseChangedDeviceCopyPending:
+        'পাসফ্রেজ পরিবর্তন হয়েছে। এই ডিভাইসে কী-গুলির কপি সংরক্ষণ করা যায়নি; পরের আনলকের সময় এটি ঠিক করা হবে।',
       passphraseEdgeBlanks: 'পাসফ্রেজ স্পেস দিয়ে শুরু বা শেষ হতে পারে না',
       passphraseLabel: 'পাসফ্রেজ',
       passphraseMinLength: MessageLookup.m3,

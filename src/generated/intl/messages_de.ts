@@ -77,6 +77,9 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Wählen Sie ein Lieblingsfoto oder eine Hintergrundfarbe, und wir gestalten daraus ein Design.',
       customThemes: 'Eigene Designs',
       dailyReminders: 'Tägliche Erinnerungen',
+      damagedNote: 'Beschädigte Notiz',
+      damagedNoteText:
+        'Die gespeicherten Daten dieser Notiz sind beschädigt; sie kann nicht geöffnet werden',
       darkLabel: 'Dunkel',
       darkTheme: 'Dunkles Design',
       dashboardAddTodo: 'Aufgabe hinzufügen',
@@ -239,6 +242,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Seite nicht gefunden',
       paletteInstruction: 'Palette (tippen Sie auf ein Farbfeld, um es zu bearbeiten)',
       passphrase: 'Passphrase',
+      passphraseChangedDamagedNotes:
+        'Passphrase geändert. Beschädigte Notizen, die nicht neu verschlüsselt werden konnten:',
+      passphraseChangedDeviceCopyPending:
+        'Passphrase geändert. Die Kopie der Schlüssel auf diesem Gerät konnte nicht gespeichert werden; sie wird beim nächsten Entsperren repariert.',
       passphraseEdgeBlanks: 'Eine Passphrase darf nicht mit einem Leerzeichen beginnen oder enden',
       passphraseLabel: 'Passphrase',
       passphraseMinLength: MessageLookup.m3,

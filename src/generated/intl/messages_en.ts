@@ -4,7 +4,7 @@
  */
 import { argText, defineTable, LazyCatalogue, MessageLookupByLibrary } from './message-lookup';
 
-/** The 320 fixed English texts, keys in ascending code-unit order. */
+/** The 324 fixed English texts, keys in ascending code-unit order. */
 export const englishTexts = {
   accent: 'Accent',
   acceptRisk: 'I accept the risk to continue',
@@ -56,6 +56,8 @@ export const englishTexts = {
     "Pick a photo you love or choose a background color, and we'll build a theme around it.",
   customThemes: 'Custom themes',
   dailyReminders: 'Daily Reminders',
+  damagedNote: 'Damaged note',
+  damagedNoteText: 'The stored data of this note is damaged; it cannot be opened',
   darkLabel: 'Dark',
   darkTheme: 'Dark theme',
   dashboardAddTodo: 'Add a todo',
@@ -212,6 +214,9 @@ export const englishTexts = {
   pageNotFound: 'Page not found',
   paletteInstruction: 'Palette (tap a swatch to edit)',
   passphrase: 'Passphrase',
+  passphraseChangedDamagedNotes: 'Passphrase changed. Damaged notes that could not be re-keyed:',
+  passphraseChangedDeviceCopyPending:
+    "Passphrase changed. This device's copy of the keys could not be saved; it will be repaired at the next unlock.",
   passphraseEdgeBlanks: 'A passphrase cannot start or end with a space',
   passphraseLabel: 'Passphrase',
   passphrasesDoNotMatch: 'Passphrases do not match',

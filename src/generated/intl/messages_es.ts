@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Elige una foto que te encante o un color de fondo, y crearemos un tema a partir de él.',
       customThemes: 'Temas personalizados',
       dailyReminders: 'Recordatorios diarios',
+      damagedNote: 'Nota dañada',
+      damagedNoteText: 'Los datos guardados de esta nota están dañados; no se puede abrir',
       darkLabel: 'Oscuro',
       darkTheme: 'Tema oscuro',
       dashboardAddTodo: 'Añadir una tarea',
@@ -238,6 +240,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Página no encontrada',
       paletteInstruction: 'Paleta (toca una muestra para editarla)',
       passphrase: 'Frase de contraseña',
+      passphraseChangedDamagedNotes:
+        'Frase de contraseña cambiada. Notas dañadas cuyas claves no se pudieron renovar:',
+      passphraseChangedDeviceCopyPending:
+        'Frase de contraseña cambiada. No se pudo guardar la copia de las claves en este dispositivo; se reparará en el próximo desbloqueo.',
       passphraseEdgeBlanks: 'La frase de contraseña no puede empezar ni terminar con un espacio',
       passphraseLabel: 'Frase de contraseña',
       passphraseMinLength: MessageLookup.m3,

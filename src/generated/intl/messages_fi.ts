@@ -75,6 +75,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro:
         'Valitse kuva, josta pidät, tai taustaväri, niin rakennamme teeman sen ympärille.',
       customThemes: 'Omat teemat',
+      damagedNote: 'Vahingoittunut muistiinpano',
+      damagedNoteText:
+        'Tämän muistiinpanon tallennetut tiedot ovat vahingoittuneet; sitä ei voi avata',
       darkLabel: 'Tumma',
       darkTheme: 'Tumma teema',
       dashboardAddTodo: 'Lisää tehtävä',
@@ -231,6 +234,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Sivua ei löytynyt',
       paletteInstruction: 'Paletti (napauta värilaattaa muokataksesi)',
       passphrase: 'Tunnuslause',
+      passphraseChangedDamagedNotes:
+        'Tunnuslause vaihdettu. Vahingoittuneet muistiinpanot, joiden avaimia ei voitu uusia:',
+      passphraseChangedDeviceCopyPending:
+        'Tunnuslause vaihdettu. Avainten kopiota ei voitu tallentaa tälle laitteelle; se korjataan seuraavan avauksen yhteydessä.',
       passphraseEdgeBlanks: 'Tunnuslause ei voi alkaa eikä päättyä välilyöntiin',
       passphraseLabel: 'Tunnuslause',
       passphraseMinLength: MessageLookup.m3,

@@ -61,6 +61,9 @@ export class MessageLookup extends MessageLookupByLibrary {
         "Choisissez une photo que vous aimez ou une couleur d'arrière-plan, et nous créerons un thème autour.",
       customThemes: 'Thèmes personnalisés',
       dailyReminders: 'Rappels quotidiens',
+      damagedNote: 'Note endommagée',
+      damagedNoteText:
+        'Les données enregistrées de cette note sont endommagées ; elle ne peut pas être ouverte',
       darkLabel: 'Sombre',
       darkTheme: 'Thème sombre',
       dateFilter: 'Filtre par date',
@@ -142,6 +145,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Page introuvable',
       paletteInstruction: 'Palette (touchez une couleur pour la modifier)',
       passphrase: 'Phrase secrète',
+      passphraseChangedDamagedNotes:
+        'Phrase secrète modifiée. Notes endommagées dont les clés n’ont pas pu être renouvelées :',
+      passphraseChangedDeviceCopyPending:
+        'Phrase secrète modifiée. La copie des clés sur cet appareil n’a pas pu être enregistrée ; elle sera réparée au prochain déverrouillage.',
       passphraseEdgeBlanks: 'Une phrase secrète ne peut ni commencer ni finir par une espace',
       passwordResetMailSent: 'E-mail de réinitialisation du mot de passe envoyé',
       passwordResetSuccessful: 'Mot de passe réinitialisé avec succès',

@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'તમને ગમતો ફોટો પસંદ કરો અથવા પૃષ્ઠભૂમિનો રંગ પસંદ કરો, અને અમે તેની આસપાસ થીમ બનાવીશું.',
       customThemes: 'કસ્ટમ થીમ્સ',
       dailyReminders: 'દૈનિક રિમાઇન્ડર',
+      damagedNote: 'ખરાબ થયેલી નોંધ',
+      damagedNoteText: 'આ નોંધનો સાચવેલો ડેટા ખરાબ થયો છે; તે ખોલી શકાતી નથી',
       darkLabel: 'ડાર્ક',
       darkTheme: 'ડાર્ક થીમ',
       dashboardAddTodo: 'ટૂડૂ ઉમેરો',
@@ -234,6 +236,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'પૃષ્ઠ મળ્યું નથી',
       paletteInstruction: 'પૅલેટ (સંપાદિત કરવા માટે રંગના નમૂના પર ટૅપ કરો)',
       passphrase: 'પાસફ્રેઝ',
+      passphraseChangedDamagedNotes: 'પાસફ્રેઝ બદલાયો. ખરાબ થયેલી નોંધો જેની કી ફરીથી બનાવી શકાઈ નહીં:',
+      passphraseChangedDeviceCopyPending:
+        'પાસફ્રેઝ બદલાયો. આ ઉપકરણ પર કીની નકલ સાચવી શકાઈ નહીં; આગલી વખતે અનલૉક કરતી વખતે તે સુધારાશે.',
       passphraseEdgeBlanks: 'પાસફ્રેઝ જગ્યાથી શરૂ કે પૂરો થઈ શકતો નથી',
       passphraseLabel: 'પાસફ્રેઝ',
       passphraseMinLength: MessageLookup.m3,

@@ -76,6 +76,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro: 'בחר תמונה שאתה אוהב או צבע רקע, ואנחנו נבנה סביבו ערכת נושא.',
       customThemes: 'ערכות נושא מותאמות',
       dailyReminders: 'תזכורות יומיות',
+      damagedNote: 'פתק פגום',
+      damagedNoteText: 'הנתונים השמורים של פתק זה פגומים; לא ניתן לפתוח אותו',
       darkLabel: 'כהה',
       darkTheme: 'ערכת נושא כהה',
       dashboardAddTodo: 'הוספת משימה',
@@ -232,6 +234,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'הדף לא נמצא',
       paletteInstruction: 'פלטה (הקש על דוגמית צבע כדי לערוך)',
       passphrase: 'משפט סיסמה',
+      passphraseChangedDamagedNotes:
+        'משפט הסיסמה שונה. פתקים פגומים שלא ניתן היה להחליף את מפתחותיהם:',
+      passphraseChangedDeviceCopyPending:
+        'משפט הסיסמה שונה. לא ניתן היה לשמור את עותק המפתחות במכשיר זה; הוא יתוקן בביטול הנעילה הבא.',
       passphraseEdgeBlanks: 'משפט סיסמה לא יכול להתחיל או להסתיים ברווח',
       passphraseLabel: 'משפט סיסמה',
       passphraseMinLength: MessageLookup.m3,

@@ -76,6 +76,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'अपनी पसंद की कोई फ़ोटो चुनें या पृष्ठभूमि का रंग चुनें, और हम उसके आधार पर एक थीम बना देंगे।',
       customThemes: 'कस्टम थीम',
       dailyReminders: 'दैनिक रिमाइंडर',
+      damagedNote: 'क्षतिग्रस्त नोट',
+      damagedNoteText: 'इस नोट का सहेजा गया डेटा क्षतिग्रस्त है; इसे खोला नहीं जा सकता',
       darkLabel: 'गहरा',
       darkTheme: 'डार्क थीम',
       dashboardAddTodo: 'कार्य जोड़ें',
@@ -233,6 +235,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'पृष्ठ नहीं मिला',
       paletteInstruction: 'रंग-पट्टिका (संपादित करने के लिए किसी रंग पर टैप करें)',
       passphrase: 'पासफ़्रेज़',
+      passphraseChangedDamagedNotes: 'पासफ़्रेज़ बदल गया। क्षतिग्रस्त नोट जिनकी कुंजियाँ नई नहीं की जा सकीं:',
+      passphraseChangedDeviceCopyPending:
+        'पासफ़्रेज़ बदल गया। इस डिवाइस पर कुंजियों की प्रति सहेजी नहीं जा सकी; अगली बार अनलॉक करने पर इसे ठीक किया जाएगा।',
       passphraseEdgeBlanks: 'पासफ़्रेज़ स्पेस से शुरू या खत्म नहीं हो सकता',
       passphraseLabel: 'पासफ़्रेज़',
       passphraseMinLength: MessageLookup.m3,

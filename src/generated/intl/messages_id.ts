@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Pilih foto yang Anda sukai atau pilih warna latar belakang, dan kami akan membuat tema berdasarkan pilihan itu.',
       customThemes: 'Tema kustom',
       dailyReminders: 'Pengingat Harian',
+      damagedNote: 'Catatan rusak',
+      damagedNoteText: 'Data tersimpan catatan ini rusak; catatan tidak dapat dibuka',
       darkLabel: 'Gelap',
       darkTheme: 'Tema gelap',
       dashboardAddTodo: 'Tambahkan tugas',
@@ -236,6 +238,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Halaman tidak ditemukan',
       paletteInstruction: 'Palet (ketuk warna untuk mengedit)',
       passphrase: 'Frasa sandi',
+      passphraseChangedDamagedNotes:
+        'Frasa sandi diubah. Catatan rusak yang kuncinya tidak dapat diperbarui:',
+      passphraseChangedDeviceCopyPending:
+        'Frasa sandi diubah. Salinan kunci di perangkat ini tidak dapat disimpan; salinan akan diperbaiki saat membuka kunci berikutnya.',
       passphraseEdgeBlanks: 'Frasa sandi tidak boleh diawali atau diakhiri dengan spasi',
       passphraseLabel: 'Frasa sandi',
       passphraseMinLength: MessageLookup.m3,

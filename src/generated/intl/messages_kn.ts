@@ -72,6 +72,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       currentPassphraseLabel: 'ಪ್ರಸ್ತುತ ಪಾಸ್\u200cಫ್ರೇಸ್',
       customThemeIntro: 'ನಿಮಗೆ ಇಷ್ಟವಾದ ಫೋಟೋ ಅಥವಾ ಹಿನ್ನೆಲೆ ಬಣ್ಣವನ್ನು ಆಯ್ಕೆಮಾಡಿ, ಅದರ ಸುತ್ತ ನಾವು ಥೀಮ್ ರಚಿಸುತ್ತೇವೆ.',
       customThemes: 'ಕಸ್ಟಮ್ ಥೀಮ್\u200cಗಳು',
+      damagedNote: 'ಹಾನಿಗೊಂಡ ಟಿಪ್ಪಣಿ',
+      damagedNoteText: 'ಈ ಟಿಪ್ಪಣಿಯ ಉಳಿಸಿದ ಡೇಟಾ ಹಾನಿಗೊಂಡಿದೆ; ಇದನ್ನು ತೆರೆಯಲು ಸಾಧ್ಯವಿಲ್ಲ',
       darkLabel: 'ಗಾಢ',
       darkTheme: 'ಗಾಢ ಥೀಮ್',
       dashboardAddTodo: 'ಮಾಡಬೇಕಾದ ಕೆಲಸ ಸೇರಿಸಿ',
@@ -225,6 +227,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'ಪುಟ ಕಂಡುಬಂದಿಲ್ಲ',
       paletteInstruction: 'ಬಣ್ಣದ ಫಲಕ (ಸಂಪಾದಿಸಲು ಬಣ್ಣದ ಮೇಲೆ ಟ್ಯಾಪ್ ಮಾಡಿ)',
       passphrase: 'ಪಾಸ್\u200cಫ್ರೇಸ್',
+      passphraseChangedDamagedNotes: 'ಪಾಸ್‌ಫ್ರೇಸ್ ಬದಲಾಗಿದೆ. ಕೀಗಳನ್ನು ಹೊಸದಾಗಿಸಲು ಸಾಧ್ಯವಾಗದ ಹಾನಿಗೊಂಡ ಟಿಪ್ಪಣಿಗಳು:',
+      passphraseChangedDeviceCopyPending:
+        'ಪಾಸ್‌ಫ್ರೇಸ್ ಬದಲಾಗಿದೆ. ಈ ಸಾಧನದಲ್ಲಿ ಕೀಗಳ ಪ್ರತಿಯನ್ನು ಉಳಿಸಲು ಸಾಧ್ಯವಾಗಲಿಲ್ಲ; ಮುಂದಿನ ಅನ್‌ಲಾಕ್‌ನಲ್ಲಿ ಅದನ್ನು ಸರಿಪಡಿಸಲಾಗುತ್ತದೆ.',
       passphraseEdgeBlanks: 'ಪಾಸ್\u200cಫ್ರೇಸ್ ಸ್ಪೇಸ್\u200cನಿಂದ ಪ್ರಾರಂಭವಾಗಲು ಅಥವಾ ಕೊನೆಗೊಳ್ಳಲು ಸಾಧ್ಯವಿಲ್ಲ',
       passphraseLabel: 'ಪಾಸ್\u200cಫ್ರೇಸ್',
       passphraseMinLength: MessageLookup.m3,

@@ -73,6 +73,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       currentPassphraseLabel: '현재 암호 문구',
       customThemeIntro: '좋아하는 사진이나 배경색을 고르면 그에 맞는 테마를 만들어 드립니다.',
       customThemes: '사용자 테마',
+      damagedNote: '손상된 노트',
+      damagedNoteText: '이 노트에 저장된 데이터가 손상되어 열 수 없습니다',
       darkLabel: '어둡게',
       darkTheme: '어두운 테마',
       dashboardAddTodo: '할 일 추가',
@@ -227,6 +229,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: '페이지를 찾을 수 없습니다',
       paletteInstruction: '팔레트 (색상을 눌러 편집)',
       passphrase: '암호 문구',
+      passphraseChangedDamagedNotes: '암호 문구가 변경되었습니다. 키를 갱신하지 못한 손상된 노트:',
+      passphraseChangedDeviceCopyPending:
+        '암호 문구가 변경되었습니다. 이 기기에 키 사본을 저장하지 못했습니다. 다음 잠금 해제 때 복구됩니다.',
       passphraseEdgeBlanks: '암호 문구는 공백으로 시작하거나 끝날 수 없습니다',
       passphraseLabel: '암호 문구',
       passphraseMinLength: MessageLookup.m3,

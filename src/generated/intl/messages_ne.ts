@@ -72,6 +72,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       currentPassphraseLabel: 'हालको पासफ्रेज',
       customThemeIntro: 'आफूलाई मन पर्ने फोटो वा पृष्ठभूमिको रङ छान्नुहोस्, हामी त्यसैको वरिपरि थिम बनाउनेछौं।',
       customThemes: 'आफ्नै थिमहरू',
+      damagedNote: 'बिग्रिएको नोट',
+      damagedNoteText: 'यस नोटको सुरक्षित डेटा बिग्रिएको छ; यसलाई खोल्न सकिँदैन',
       darkLabel: 'गाढा',
       darkTheme: 'गाढा थिम',
       dashboardAddTodo: 'काम थप्नुहोस्',
@@ -226,6 +228,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'पृष्ठ फेला परेन',
       paletteInstruction: 'प्यालेट (सम्पादन गर्न रङमा ट्याप गर्नुहोस्)',
       passphrase: 'पासफ्रेज',
+      passphraseChangedDamagedNotes: 'पासफ्रेज परिवर्तन भयो। कुञ्जी नयाँ बनाउन नसकिएका बिग्रिएका नोटहरू:',
+      passphraseChangedDeviceCopyPending:
+        'पासफ्रेज परिवर्तन भयो। यो उपकरणमा कुञ्जीहरूको प्रति सुरक्षित गर्न सकिएन; अर्को पटक अनलक गर्दा यसलाई मर्मत गरिनेछ।',
       passphraseEdgeBlanks: 'पासफ्रेज स्पेसबाट सुरु वा अन्त्य हुन सक्दैन',
       passphraseLabel: 'पासफ्रेज',
       passphraseMinLength: MessageLookup.m3,

@@ -72,6 +72,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       currentPassphraseLabel: 'ਮੌਜੂਦਾ ਪਾਸਫ੍ਰੇਜ਼',
       customThemeIntro: 'ਆਪਣੀ ਪਸੰਦ ਦੀ ਫੋਟੋ ਜਾਂ ਪਿਛੋਕੜ ਦਾ ਰੰਗ ਚੁਣੋ, ਅਸੀਂ ਉਸ ਦੇ ਆਲੇ-ਦੁਆਲੇ ਥੀਮ ਬਣਾ ਦਿਆਂਗੇ।',
       customThemes: 'ਆਪਣੀਆਂ ਥੀਮਾਂ',
+      damagedNote: 'ਖ਼ਰਾਬ ਨੋਟ',
+      damagedNoteText: 'ਇਸ ਨੋਟ ਦਾ ਸੰਭਾਲਿਆ ਡਾਟਾ ਖ਼ਰਾਬ ਹੈ; ਇਸਨੂੰ ਖੋਲ੍ਹਿਆ ਨਹੀਂ ਜਾ ਸਕਦਾ',
       darkLabel: 'ਗੂੜ੍ਹਾ',
       darkTheme: 'ਗੂੜ੍ਹੀ ਥੀਮ',
       dashboardAddTodo: 'ਕੰਮ ਜੋੜੋ',
@@ -226,6 +228,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'ਪੰਨਾ ਨਹੀਂ ਮਿਲਿਆ',
       paletteInstruction: "ਪੈਲੇਟ (ਸੋਧਣ ਲਈ ਕਿਸੇ ਰੰਗ 'ਤੇ ਟੈਪ ਕਰੋ)",
       passphrase: 'ਪਾਸਫ੍ਰੇਜ਼',
+      passphraseChangedDamagedNotes:
+        'ਪਾਸਫ੍ਰੇਜ਼ ਬਦਲ ਗਿਆ। ਖ਼ਰਾਬ ਨੋਟ ਜਿਨ੍ਹਾਂ ਦੀਆਂ ਕੁੰਜੀਆਂ ਨਵੀਆਂ ਨਹੀਂ ਕੀਤੀਆਂ ਜਾ ਸਕੀਆਂ:',
+      passphraseChangedDeviceCopyPending:
+        "ਪਾਸਫ੍ਰੇਜ਼ ਬਦਲ ਗਿਆ। ਇਸ ਡਿਵਾਈਸ 'ਤੇ ਕੁੰਜੀਆਂ ਦੀ ਕਾਪੀ ਸੰਭਾਲੀ ਨਹੀਂ ਜਾ ਸਕੀ; ਅਗਲੀ ਵਾਰ ਅਨਲੌਕ ਕਰਨ 'ਤੇ ਇਸਨੂੰ ਠੀਕ ਕੀਤਾ ਜਾਵੇਗਾ।",
       passphraseEdgeBlanks: 'ਪਾਸਫ੍ਰੇਜ਼ ਸਪੇਸ ਨਾਲ ਸ਼ੁਰੂ ਜਾਂ ਖਤਮ ਨਹੀਂ ਹੋ ਸਕਦਾ',
       passphraseLabel: 'ਪਾਸਫ੍ਰੇਜ਼',
       passphraseMinLength: MessageLookup.m3,

@@ -72,6 +72,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       currentPassphraseLabel: 'Obecne hasło szyfrowania',
       customThemeIntro: 'Wybierz ulubione zdjęcie lub kolor tła, a my zbudujemy wokół niego motyw.',
       customThemes: 'Własne motywy',
+      damagedNote: 'Uszkodzona notatka',
+      damagedNoteText: 'Zapisane dane tej notatki są uszkodzone; nie można jej otworzyć',
       darkLabel: 'Ciemny',
       darkTheme: 'Ciemny motyw',
       dashboardAddTodo: 'Dodaj zadanie',
@@ -229,6 +231,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Nie znaleziono strony',
       paletteInstruction: 'Paleta (dotknij próbki, aby ją edytować)',
       passphrase: 'Hasło szyfrowania',
+      passphraseChangedDamagedNotes:
+        'Fraza dostępu zmieniona. Uszkodzone notatki, których kluczy nie udało się odnowić:',
+      passphraseChangedDeviceCopyPending:
+        'Fraza dostępu zmieniona. Nie udało się zapisać kopii kluczy na tym urządzeniu; zostanie naprawiona przy następnym odblokowaniu.',
       passphraseEdgeBlanks: 'Hasło szyfrowania nie może zaczynać się ani kończyć spacją',
       passphraseLabel: 'Hasło szyfrowania',
       passphraseMinLength: MessageLookup.m3,

@@ -73,6 +73,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro:
         'یو انځور چې خوښ مو دی یا د شالید رنګ وټاکئ، موږ به د هغه پر بنسټ بڼه جوړه کړو.',
       customThemes: 'ځانګړې بڼې',
+      damagedNote: 'خراب یادښت',
+      damagedNoteText: 'د دې یادښت خوندي شوي معلومات خراب دي؛ نه شي پرانیستل کېدای',
       darkLabel: 'تیاره',
       darkTheme: 'تیاره بڼه',
       dashboardAddTodo: 'کار زیات کړئ',
@@ -228,6 +230,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'پاڼه ونه موندل شوه',
       paletteInstruction: 'رنګ تخته (د سمولو لپاره پر یوه رنګ ټک وهئ)',
       passphrase: 'پاسفریز',
+      passphraseChangedDamagedNotes: 'پاسفریز بدل شو. خراب یادښتونه چې کیلي یې نوې نه شوې:',
+      passphraseChangedDeviceCopyPending:
+        'پاسفریز بدل شو. پر دې وسیله د کیليو کاپي خوندي نه شوه؛ په راتلونکي خلاصولو کې به سمه شي.',
       passphraseEdgeBlanks: 'پاسفریز په تش ځای نه شي پیلېدای او نه پای ته رسېدای',
       passphraseLabel: 'پاسفریز',
       passphraseMinLength: MessageLookup.m3,

@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Escolha uma foto que você adora ou uma cor de fundo, e criaremos um tema a partir dela.',
       customThemes: 'Temas personalizados',
       dailyReminders: 'Lembretes diários',
+      damagedNote: 'Nota danificada',
+      damagedNoteText: 'Os dados guardados desta nota estão danificados; não é possível abri-la',
       darkLabel: 'Escuro',
       darkTheme: 'Tema escuro',
       dashboardAddTodo: 'Adicionar tarefa',
@@ -237,6 +239,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Página não encontrada',
       paletteInstruction: 'Paleta (toque em uma cor para editar)',
       passphrase: 'Frase secreta',
+      passphraseChangedDamagedNotes:
+        'Frase secreta alterada. Notas danificadas cujas chaves não puderam ser renovadas:',
+      passphraseChangedDeviceCopyPending:
+        'Frase secreta alterada. Não foi possível guardar a cópia das chaves neste dispositivo; será reparada no próximo desbloqueio.',
       passphraseEdgeBlanks: 'A frase secreta não pode começar nem terminar com um espaço',
       passphraseLabel: 'Frase secreta',
       passphraseMinLength: MessageLookup.m3,

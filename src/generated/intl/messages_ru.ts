@@ -77,6 +77,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro: 'Выберите любимое фото или цвет фона, и мы создадим на его основе тему.',
       customThemes: 'Свои темы',
       dailyReminders: 'Ежедневные напоминания',
+      damagedNote: 'Повреждённая заметка',
+      damagedNoteText: 'Сохранённые данные этой заметки повреждены; её нельзя открыть',
       darkLabel: 'Тёмная',
       darkTheme: 'Тёмная тема',
       dashboardAddTodo: 'Добавить задачу',
@@ -237,6 +239,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Страница не найдена',
       paletteInstruction: 'Палитра (нажмите на образец, чтобы изменить)',
       passphrase: 'Парольная фраза',
+      passphraseChangedDamagedNotes:
+        'Парольная фраза изменена. Повреждённые заметки, ключи которых не удалось обновить:',
+      passphraseChangedDeviceCopyPending:
+        'Парольная фраза изменена. Не удалось сохранить копию ключей на этом устройстве; она будет восстановлена при следующей разблокировке.',
       passphraseEdgeBlanks: 'Парольная фраза не может начинаться или заканчиваться пробелом',
       passphraseLabel: 'Парольная фраза',
       passphraseMinLength: MessageLookup.m3,

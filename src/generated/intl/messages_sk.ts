@@ -78,6 +78,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Vyberte fotku, ktorú máte radi, alebo farbu pozadia a my z nej vytvoríme tému.',
       customThemes: 'Vlastné témy',
       dailyReminders: 'Denné pripomienky',
+      damagedNote: 'Poškodená poznámka',
+      damagedNoteText: 'Uložené údaje tejto poznámky sú poškodené; nedá sa otvoriť',
       darkLabel: 'Tmavá',
       darkTheme: 'Tmavá téma',
       dashboardAddTodo: 'Pridať úlohu',
@@ -237,6 +239,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Stránka sa nenašla',
       paletteInstruction: 'Paleta (ťuknutím na vzorku ju upravíte)',
       passphrase: 'Prístupová fráza',
+      passphraseChangedDamagedNotes:
+        'Prístupová fráza zmenená. Poškodené poznámky, ktorých kľúče sa nepodarilo obnoviť:',
+      passphraseChangedDeviceCopyPending:
+        'Prístupová fráza zmenená. Kópiu kľúčov v tomto zariadení sa nepodarilo uložiť; opraví sa pri ďalšom odomknutí.',
       passphraseEdgeBlanks: 'Prístupová fráza nemôže začínať ani končiť medzerou',
       passphraseLabel: 'Prístupová fráza',
       passphraseMinLength: MessageLookup.m3,

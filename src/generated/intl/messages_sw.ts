@@ -78,6 +78,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Chagua picha unayoipenda au rangi ya mandharinyuma, nasi tutaunda mandhari kutokana nayo.',
       customThemes: 'Mandhari maalum',
       dailyReminders: 'Vikumbusho vya Kila Siku',
+      damagedNote: 'Dokezo lililoharibika',
+      damagedNoteText: 'Data iliyohifadhiwa ya dokezo hili imeharibika; haliwezi kufunguliwa',
       darkLabel: 'Giza',
       darkTheme: 'Mandhari ya giza',
       dashboardAddTodo: 'Ongeza kazi',
@@ -237,6 +239,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Ukurasa haukupatikana',
       paletteInstruction: 'Paleti (gusa rangi ili kuihariri)',
       passphrase: 'Kaulisiri',
+      passphraseChangedDamagedNotes:
+        'Kaulisiri imebadilishwa. Madokezo yaliyoharibika ambayo funguo zake hazikuweza kufanywa upya:',
+      passphraseChangedDeviceCopyPending:
+        'Kaulisiri imebadilishwa. Nakala ya funguo kwenye kifaa hiki haikuweza kuhifadhiwa; itarekebishwa utakapofungua tena.',
       passphraseEdgeBlanks: 'Kaulisiri haiwezi kuanza wala kuishia na nafasi',
       passphraseLabel: 'Kaulisiri',
       passphraseMinLength: MessageLookup.m3,

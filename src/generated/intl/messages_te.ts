@@ -78,6 +78,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'మీకు నచ్చిన ఫోటోను ఎంచుకోండి లేదా నేపథ్య రంగును ఎంచుకోండి, దాని చుట్టూ మేము థీమ్\u200cను రూపొందిస్తాము.',
       customThemes: 'అనుకూల థీమ్\u200cలు',
       dailyReminders: 'రోజువారీ రిమైండర్\u200cలు',
+      damagedNote: 'పాడైన గమనిక',
+      damagedNoteText: 'ఈ గమనిక యొక్క భద్రపరచిన డేటా పాడైంది; దీన్ని తెరవలేరు',
       darkLabel: 'చీకటి',
       darkTheme: 'డార్క్ థీమ్',
       dashboardAddTodo: 'చేయవలసిన పనిని జోడించండి',
@@ -235,6 +237,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'పేజీ కనుగొనబడలేదు',
       paletteInstruction: 'రంగుల పాలెట్ (సవరించడానికి రంగుపై నొక్కండి)',
       passphrase: 'పాస్\u200cఫ్రేజ్',
+      passphraseChangedDamagedNotes: 'పాస్‌ఫ్రేజ్ మార్చబడింది. కీలను కొత్తగా చేయలేకపోయిన పాడైన గమనికలు:',
+      passphraseChangedDeviceCopyPending:
+        'పాస్‌ఫ్రేజ్ మార్చబడింది. ఈ పరికరంలో కీల ప్రతిని భద్రపరచలేకపోయాం; తదుపరి అన్‌లాక్‌లో దాన్ని సరిచేస్తాం.',
       passphraseEdgeBlanks: 'పాస్\u200cఫ్రేజ్ ఖాళీతో మొదలవడం లేదా ముగియడం కుదరదు',
       passphraseLabel: 'పాస్\u200cఫ్రేజ్',
       passphraseMinLength: MessageLookup.m3,

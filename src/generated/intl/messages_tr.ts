@@ -78,6 +78,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'Sevdiğiniz bir fotoğrafı seçin ya da bir arka plan rengi belirleyin, biz de onun etrafında bir tema oluşturalım.',
       customThemes: 'Özel temalar',
       dailyReminders: 'Günlük Hatırlatıcılar',
+      damagedNote: 'Hasarlı not',
+      damagedNoteText: 'Bu notun kayıtlı verileri hasarlı; açılamıyor',
       darkLabel: 'Koyu',
       darkTheme: 'Koyu tema',
       dashboardAddTodo: 'Yapılacak ekle',
@@ -236,6 +238,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'Sayfa bulunamadı',
       paletteInstruction: 'Palet (düzenlemek için bir renge dokunun)',
       passphrase: 'Parola',
+      passphraseChangedDamagedNotes:
+        'Parola değiştirildi. Anahtarları yenilenemeyen hasarlı notlar:',
+      passphraseChangedDeviceCopyPending:
+        'Parola değiştirildi. Anahtarların bu cihazdaki kopyası kaydedilemedi; bir sonraki kilit açışında onarılacak.',
       passphraseEdgeBlanks: 'Parola boşlukla başlayamaz veya bitemez',
       passphraseLabel: 'Parola',
       passphraseMinLength: MessageLookup.m3,

@@ -79,6 +79,8 @@ export class MessageLookup extends MessageLookupByLibrary {
         'اپنی پسندیدہ تصویر چنیں یا پس منظر کا رنگ منتخب کریں، اور ہم اس کے گرد ایک تھیم بنا دیں گے۔',
       customThemes: 'حسب ضرورت تھیمز',
       dailyReminders: 'روزانہ یاد دہانیاں',
+      damagedNote: 'خراب نوٹ',
+      damagedNoteText: 'اس نوٹ کا محفوظ ڈیٹا خراب ہے؛ اسے کھولا نہیں جا سکتا',
       darkLabel: 'تاریک',
       darkTheme: 'تاریک تھیم',
       dashboardAddTodo: 'کام شامل کریں',
@@ -238,6 +240,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: 'صفحہ نہیں ملا',
       paletteInstruction: 'رنگوں کی پیلیٹ (ترمیم کے لیے کسی رنگ پر ٹیپ کریں)',
       passphrase: 'پاس فریز',
+      passphraseChangedDamagedNotes:
+        'پاس فریز تبدیل ہو گیا۔ خراب نوٹس جن کی کلیدیں نئی نہیں کی جا سکیں:',
+      passphraseChangedDeviceCopyPending:
+        'پاس فریز تبدیل ہو گیا۔ اس آلے پر کلیدوں کی نقل محفوظ نہیں ہو سکی؛ اگلی بار ان لاک کرنے پر اسے ٹھیک کر دیا جائے گا۔',
       passphraseEdgeBlanks: 'پاس فریز اسپیس سے شروع یا ختم نہیں ہو سکتا',
       passphraseLabel: 'پاس فریز',
       passphraseMinLength: MessageLookup.m3,

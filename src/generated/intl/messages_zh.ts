@@ -76,6 +76,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       customThemeIntro: '选一张您喜欢的照片或一种背景颜色，我们会围绕它打造主题。',
       customThemes: '自定义主题',
       dailyReminders: '每日提醒',
+      damagedNote: '已损坏的笔记',
+      damagedNoteText: '此笔记保存的数据已损坏，无法打开',
       darkLabel: '深色',
       darkTheme: '深色主题',
       dashboardAddTodo: '添加待办',
@@ -228,6 +230,9 @@ export class MessageLookup extends MessageLookupByLibrary {
       pageNotFound: '页面未找到',
       paletteInstruction: '调色板（点按色块进行编辑）',
       passphrase: '密码短语',
+      passphraseChangedDamagedNotes: '密码短语已更改。未能更新密钥的已损坏笔记：',
+      passphraseChangedDeviceCopyPending:
+        '密码短语已更改。无法在此设备上保存密钥副本；将在下次解锁时修复。',
       passphraseEdgeBlanks: '密码短语不能以空格开头或结尾',
       passphraseLabel: '密码短语',
       passphraseMinLength: MessageLookup.m3,

@@ -174,6 +174,7 @@ export class MemorySyncClient extends ISyncClient {
     return this.target.children(path).map(([key, node]) => ({
       name: segmentsOf(key).pop() ?? '',
       isFolder: node.kind === 'folder',
+      ...(node.kind === 'file' ? { size: node.bytes.length } : {}),
     }));
   }
 

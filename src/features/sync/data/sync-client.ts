@@ -23,6 +23,8 @@ export interface SyncFolderEntry {
   /** The entry's own name (last path segment), never a path. */
   name: string;
   isFolder: boolean;
+  /** A file's size in bytes as the storage reports it; absent for folders, or when unknown. */
+  size?: number;
 }
 
 export abstract class ISyncClient {

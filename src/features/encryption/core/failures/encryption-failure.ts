@@ -15,6 +15,16 @@ export class EncryptionFailure extends Failure {
     'this note is protected by a different passphrase',
     6,
   );
+  /**
+   * A set-up whose passphrase opened the keychain that the user's notes carry (set up on
+   * another device): that keychain is taken and unlocked instead of a new one.
+   */
+  static readonly existingKeychainOpened = new EncryptionFailure(
+    'encryption is already set up with this passphrase',
+    8,
+  );
+  /** The note's sealed data is not a box any key opens: altered, truncated or not base64. */
+  static readonly damagedNote = new EncryptionFailure('the stored data of this note is damaged', 7);
 
   /** Any other error, with its description as the message. */
   static unknownError(message: string): EncryptionFailure {

@@ -31,7 +31,8 @@ export interface KeychainColumns {
   wrappedMkRecovery: string;
   hash: string;
   id: string;
-  wrappedDek: string;
+  /** Null only for a damaged row that lacks it; it stays so. */
+  wrappedDek: string | null;
 }
 
 /**
@@ -55,8 +56,11 @@ export abstract class IEncryptedNotesLocalDataSource {
   ): Promise<void>;
   /** The key columns of the first key-bearing row in table order, or null. */
   abstract fetchKeychainRow(): Promise<KeychainRow | null>;
-  /** The distinct complete key-column sets of all key-bearing rows on the device. */
-  abstract fetchDistinctKeychainRows(): Promise<CompleteKeychainRow[]>;
+  /**
+   * The distinct complete key-column sets of the user's and the guest's key-bearing rows,
+   * the sets carried by the most rows first.
+   */
+  abstract fetchDistinctKeychainRows(userId: string): Promise<CompleteKeychainRow[]>;
   /**
    * Rewrites the database file without its free pages, so clear text that an older version
    * left in freed pages is gone (every connection zeroes what it frees from then on).

@@ -194,16 +194,19 @@ describe('key columns', () => {
     });
   });
 
-  it('lists each complete key-column set once, in order of first appearance, across accounts', async () => {
+  it("lists each complete key-column set of the user's and the guest's rows once, the most used first", async () => {
     await insert({ id: 'a1', enc_salt: 'A', author_id: 'u9' });
     await insert({ id: 'incomplete', enc_wrapped_mk_recovery: null });
     await insert({ id: 'b1', enc_salt: 'B' });
     await insert({ id: 'a2', enc_salt: 'A', author_id: 'u9' });
     await insert({ id: 'a-v2', enc_salt: 'A', encryption_version: 2 });
     await insert({ id: 'no-dek', enc_salt: 'C', wrapped_dek: null });
-    const rows = await source.fetchDistinctKeychainRows();
+    await insert({ id: 'd1', enc_salt: 'D', author_id: 'u1' });
+    await insert({ id: 'd2', enc_salt: 'D', author_id: 'u1' });
+    await insert({ id: 'other', enc_salt: 'E', author_id: 'u2' });
+    const rows = await source.fetchDistinctKeychainRows('u1');
     expect(rows.map((r) => [r.enc_salt, r.encryption_version])).toEqual([
-      ['A', 1],
+      ['D', 1],
       ['B', 1],
       ['A', 2],
     ]);

@@ -128,11 +128,15 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
     return rows.length === 0 ? null : keychainRowOf(rows[0]);
   }
 
-  async fetchDistinctKeychainRows(): Promise<CompleteKeychainRow[]> {
-    // Grouping on all four columns is DISTINCT, listed in the order each set first appears.
+  async fetchDistinctKeychainRows(userId: string): Promise<CompleteKeychainRow[]> {
+    // Grouping on all four columns is DISTINCT. The sets that most of the user's notes carry
+    // come first, so a few rows planted with keychains of their own cannot push the user's
+    // keychain behind them; ties keep the order in which each set first appears.
+    const author = authorCondition(userId, this.guestNotes);
     const rows = await this.db.select(
-      `SELECT ${KEY_COLUMNS} FROM Notes WHERE ${KEY_BEARING}
-       GROUP BY ${KEY_COLUMNS} ORDER BY MIN(rowid)`,
+      `SELECT ${KEY_COLUMNS} FROM Notes WHERE ${KEY_BEARING} AND ${author.sql}
+       GROUP BY ${KEY_COLUMNS} ORDER BY COUNT(*) DESC, MIN(rowid)`,
+      author.params,
     );
     return rows.map(keychainRowOf).filter(isCompleteKeychainRow);
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import type { SqlDatabase, SqlExecutor, SqlRow } from '../../../../core/databases/sql-database';
+import { right } from '../../../../core/errors/result';
+import { EncryptionFailure } from '../../core/failures/encryption-failure';
 import { UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { contentHash } from '../../../notes/core/content-hash';
 import { NoteAssetModel } from '../../../notes/data/models/note-model';
@@ -35,6 +37,16 @@ async function unlockedDevice(passphrase = 'first passphrase', d?: Device) {
 }
 
 /** The editor's view of a stored note: its hash as computed from the opened contents. */
+/** Copies a note row from one device's database to another, as a sync would store it. */
+async function copyRow(from: SqlDatabase, to: SqlDatabase, id: string): Promise<void> {
+  const [row] = await from.select('SELECT * FROM Notes WHERE id = ?', [id]);
+  const columns = Object.keys(row);
+  await to.run(
+    `INSERT INTO Notes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((c) => row[c]),
+  );
+}
+
 async function editorHash(d: Device, id: string): Promise<string | null> {
   const opened = await d.repository.getEncryptedNote(id);
   if (!opened.ok) throw new Error('does not open');
@@ -224,9 +236,10 @@ describe('notes of other keychains', () => {
   it('join the device keychain on a passphrase change when the passphrase opens them too', async () => {
     const { here } = await twoKeychains();
     // A third device set up on its own with the same passphrase: another keychain that the
-    // device's passphrase opens as well.
-    const twin = await unlockedDevice('first passphrase', await device(here.db));
+    // device's passphrase opens as well, its note synchronised here.
+    const twin = await unlockedDevice('first passphrase', await device(await openTestDatabase()));
     await twin.repository.saveEncryptedNote(noteMap('twin', { created_at: 500 }));
+    await copyRow(twin.db, here.db, 'twin');
     const salt = here.session.requireKeychain().kdf.saltBase64;
     const recovery = here.session.requireKeychain().wrappedMkRecovery.toBase64();
     const before = {
@@ -263,19 +276,40 @@ describe('notes of other keychains', () => {
     expect((await fresh.session.unlockWithRecovery(here.recoveryCode)).ok).toBe(true);
   });
 
-  it('leave every row as it was when one note cannot be opened during a passphrase change', async () => {
+  it('re-key every sound row on a passphrase change and count the damaged ones, which keep their data', async () => {
     const d = await unlockedDevice();
     await d.repository.saveEncryptedNote(noteMap('a', { created_at: 2000 }));
     await d.repository.saveEncryptedNote(noteMap('b', { created_at: 1000 }));
+    await d.repository.saveEncryptedNote(noteMap('c', { created_at: 500 }));
+    await d.repository.saveEncryptedNote(noteMap('d', { created_at: 100 }));
     await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'b'");
-    const before = await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`);
+    await d.db.run("UPDATE Notes SET wrapped_dek = 'AAAA' WHERE id = 'c'");
+    await d.db.run("UPDATE Notes SET enc_wrapped_mk_pass = 'AAAA' WHERE id = 'd'");
+    const before = await d.db.select('SELECT id, body, wrapped_dek, hash FROM Notes ORDER BY id');
     const r = await d.repository.changePassphrase('first passphrase', 'new passphrase');
-    expect(!r.ok && r.failure.code).toBe(-1);
-    expect(await d.db.select(`SELECT id, ${KEY_COLUMNS}, hash FROM Notes ORDER BY id`)).toEqual(
-      before,
-    );
-    d.session.lock();
-    expect((await d.session.unlock('first passphrase')).ok).toBe(true);
+    expect(r).toEqual(right({ damagedNotes: 3, deviceCopyPending: false }));
+    // The damaged rows keep their data but carry the new keychain: none keeps the master key
+    // under the old passphrase.
+    const after = await d.db.select('SELECT id, body, wrapped_dek, hash FROM Notes ORDER BY id');
+    expect(after.filter((row) => row.id !== 'a')).toEqual(before.filter((row) => row.id !== 'a'));
+    const identity = d.session.requireKeychain().identity;
+    for (const id of ['a', 'b', 'c']) {
+      expect((await keyColumns(d, id)).enc_wrapped_mk_pass).toBe(identity);
+    }
+    // A row that names no keychain of this device keeps what it names.
+    expect((await keyColumns(d, 'd')).enc_wrapped_mk_pass).toBe('AAAA');
+    const fresh = await device(d.db);
+    await fresh.session.initialize();
+    expect((await fresh.session.unlock('first passphrase')).ok).toBe(false);
+    expect((await fresh.session.unlock('new passphrase')).ok).toBe(true);
+    const list = await fresh.repository.fetchEncryptedNotePreviews();
+    expect(list.ok && list.value.map((p) => [p.id, p.title, p.isDamaged])).toEqual([
+      ['a', 'Title of a', false],
+      ['b', '', true],
+      ['c', '', true],
+      ['d', '', true],
+    ]);
+    expect(await editorHash(fresh, 'a')).toBe((await rowOf(fresh, 'a')).hash);
   });
 });
 
@@ -354,9 +388,35 @@ describe('reading', () => {
       code: 5,
       message: 'encryption metadata is corrupted',
     });
-    await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'n1'");
+  });
+
+  it.each([
+    ['a body that is too short for a box', { body: 'AAAA' }],
+    ['a body that is not base64', { body: '%%%' }],
+    ['a wrapped data key that is too short', { wrapped_dek: 'AAAA' }],
+    ['no wrapped data key', { wrapped_dek: null }],
+    ['a passphrase wrap that is no sealed key', { enc_wrapped_mk_pass: 'AAAA' }],
+    ['a body sealed with another key', { body: 'SEALED_ELSEWHERE' }],
+  ])('lists and opens every other note past %s, which shows as damaged', async (_, damage) => {
+    const d = await unlockedDevice();
+    await d.repository.saveEncryptedNote(noteMap('n1', { created_at: 2000 }));
+    await d.repository.saveEncryptedNote(noteMap('n2', { created_at: 1000 }));
+    const [column, value] = Object.entries(damage)[0];
+    const stored =
+      value === 'SEALED_ELSEWHERE'
+        ? await d.crypto.encryptNoteFields('[]', await d.crypto.generateKey(), '', '')
+        : value;
+    await d.db.run(`UPDATE Notes SET ${column} = ? WHERE id = 'n2'`, [stored]);
     const list = await d.repository.fetchEncryptedNotePreviews();
-    expect(!list.ok && list.failure.code).toBe(-1);
+    expect(
+      list.ok && list.value.map((p) => [p.id, p.title, p.plainText, p.isLocked, p.isDamaged]),
+    ).toEqual([
+      ['n1', 'Title of n1', 'Secret text of n1', false, false],
+      ['n2', '', '', false, true],
+    ]);
+    expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
+    const damaged = await d.repository.getEncryptedNote('n2');
+    expect(!damaged.ok && damaged.failure).toBe(EncryptionFailure.damagedNote);
   });
 
   it('computes the editor hash of an unchanged note as stored, and another for a change', async () => {

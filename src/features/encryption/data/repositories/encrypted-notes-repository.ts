@@ -18,14 +18,19 @@ import type { EncryptionKeychain } from '../../core/encryption-keychain';
 import { encryptedNoteHash, type NoteKeyTexts } from '../../core/encrypted-note-hash';
 import { describeError, EncryptionFailure } from '../../core/failures/encryption-failure';
 import { keychainFromColumns } from '../../core/keychain-columns';
-import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
+import { checkSealedShape, DamagedNoteError, isDamage } from '../../core/sealed-damage';
+import { normalizePassphrase } from '../../core/passphrase';
+import {
+  IEncryptedNotesRepository,
+  type PassphraseChangeOutcome,
+} from '../../domain/repositories/encrypted-notes-repository';
 import {
   EncryptionLocked,
   EncryptionUnlocked,
   type IEncryptionSessionService,
 } from '../../domain/repositories/encryption-session-service';
 import type { IEncryptedNotesLocalDataSource } from '../data-sources/encrypted-notes-local-data-source-template';
-import { propagateKeychain } from './keychain-propagation';
+import { propagateKeychain, type PropagationOutcome } from './keychain-propagation';
 
 const log = printer();
 
@@ -52,7 +57,7 @@ function keyTextsOf(note: NoteModel): NoteKeyTexts {
 }
 
 function requireWrappedDek(note: NoteModel): WrappedKey {
-  if (note.wrappedDek === null) throw new Error(`note ${note.id} has no wrapped data key`);
+  if (note.wrappedDek === null) throw new DamagedNoteError('it has no wrapped data key');
   return WrappedKey.fromBase64(note.wrappedDek);
 }
 
@@ -116,7 +121,14 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     try {
       const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id, this.userId);
       if (raw === null) return left(EncryptionFailure.unknownError('note not found'));
-      const opened = await this.decryptNote(raw);
+      let opened: NoteModel | null;
+      try {
+        opened = await this.decryptNote(raw);
+      } catch (e) {
+        if (!isDamage(e)) throw e;
+        log.w(`encrypted note ${id} is damaged: ${describeError(e)}`);
+        return left(EncryptionFailure.damagedNote);
+      }
       if (opened === null) return left(EncryptionFailure.differentPassphrase);
       this.cache.set(id, opened);
       return right(opened);
@@ -132,7 +144,16 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
       const notes = await this.encryptedNotesLocalDataSource.fetchEncryptedNotes(this.userId);
       const previews: NotePreviewModel[] = [];
       for (const note of notes) {
-        const opened = await this.decryptNote(note);
+        let opened: NoteModel | null;
+        try {
+          opened = await this.decryptNote(note);
+        } catch (e) {
+          // One damaged row is listed as such; it never hides the other notes.
+          if (!isDamage(e)) throw e;
+          log.w(`encrypted note ${note.id} is damaged: ${describeError(e)}`);
+          previews.push(new NotePreviewModel(note.id, note.createdAt, '', '', true, false, true));
+          continue;
+        }
         if (opened === null) {
           previews.push(
             new NotePreviewModel(
@@ -194,23 +215,47 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
   async changePassphrase(
     currentPassphrase: string,
     newPassphrase: string,
-  ): Promise<Result<EncryptionFailure, void>> {
+  ): Promise<Result<EncryptionFailure, PassphraseChangeOutcome>> {
     if (!(await this.session.unlock(currentPassphrase)).ok) {
       return left(EncryptionFailure.incorrectSecret);
     }
+    let propagated: PropagationOutcome;
+    let next: EncryptionKeychain;
+    let masterKey: SecretKey;
     try {
-      const masterKey = await this.session.requireMasterKey();
+      masterKey = await this.session.requireMasterKey();
       const old = this.session.requireKeychain();
-      const kek = await this.crypto.deriveKek(newPassphrase, old.kdf);
+      const kek = await this.crypto.deriveKek(normalizePassphrase(newPassphrase), old.kdf);
       const wrapped = await this.crypto.wrapKey(masterKey, kek).finally(() => kek.fill(0));
-      const next = old.withWraps(wrapped, old.wrappedMkRecovery);
-      await this.propagate(old, next, masterKey);
-      await this.session.updateKeychain(next, masterKey);
-      return right(undefined);
+      next = old.withWraps(wrapped, old.wrappedMkRecovery);
+      propagated = await this.propagate(old, next, masterKey);
     } catch (e) {
       log.e(`passphrase change failed: ${describeError(e)}`);
       return left(EncryptionFailure.fromError(e));
     }
+    // The rows are committed under the new passphrase: from here on the change has happened,
+    // whatever becomes of the device's copy of the keychain.
+    const stored = await this.storeDeviceKeychain(next, masterKey);
+    return right({ damagedNotes: propagated.damaged, deviceCopyPending: !stored });
+  }
+
+  /**
+   * Writes the device's copy of a keychain the rows already carry, trying twice. False when
+   * both writes failed: the session keeps the keychain and writes it at its next unlock.
+   */
+  private async storeDeviceKeychain(
+    keychain: EncryptionKeychain,
+    masterKey: SecretKey,
+  ): Promise<boolean> {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await this.session.updateKeychain(keychain, masterKey);
+        return true;
+      } catch (e) {
+        log.w(`writing the device copy of the keychain failed (attempt ${attempt})`, e);
+      }
+    }
+    return false;
   }
 
   async regenerateRecoveryCode(passphrase: string): Promise<Result<EncryptionFailure, string>> {
@@ -353,8 +398,12 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     }
   }
 
-  /** Opens a stored sealed note; null when its keychain is not unlocked. */
+  /**
+   * Opens a stored sealed note; null when its keychain is not unlocked. A note whose sealed
+   * fields do not have the shape sealing gives them is damaged, whatever keychain it names.
+   */
   private async decryptNote(note: NoteModel): Promise<NoteModel | null> {
+    checkSealedShape(note);
     const masterKey =
       note.encWrappedMkPass === null
         ? await this.session.requireMasterKey()
@@ -369,7 +418,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     old: EncryptionKeychain,
     next: EncryptionKeychain,
     masterKey: SecretKey,
-  ): Promise<void> {
+  ): Promise<PropagationOutcome> {
     return propagateKeychain(
       {
         crypto: this.crypto,

@@ -5,6 +5,7 @@ import { UserLoggedIn, UserLoggedOut } from '../../../auth/presentation/bloc/aut
 import { encodeBase64 } from '../../../../core/utils/bytes';
 import { WrappedKey } from '../../core/crypto-types';
 import { EncryptionKeychain } from '../../core/encryption-keychain';
+import { EncryptionFailure } from '../../core/failures/encryption-failure';
 import {
   EncryptionDisabled,
   EncryptionLocked,
@@ -89,15 +90,16 @@ describe('start-up finds the keychain from any complete row', () => {
   it.each([
     ['an entry that does not parse', '{"kdf":{}}'],
     ['an entry that is not JSON', 'garbage'],
-  ])('%s: locked with the rows’ keychain, entry rewritten', async (_, entry) => {
+  ])('%s: locked, the rows’ keychain taken and stored at the unlock', async (_, entry) => {
     const { dev } = await unlockedWithNote();
     const other = await device(dev.db);
     await other.keyValue.setValue(KEYCHAIN_CACHE_KEY, entry);
     await other.session.initialize();
     expect(other.session.state).toBeInstanceOf(EncryptionLocked);
+    expect(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)).toBe(entry);
+    expect((await other.session.unlock(PASS)).ok).toBe(true);
     const stored = EncryptionKeychain.deserialize(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)!);
     expect(stored.identity).toBe(dev.session.requireKeychain().identity);
-    expect((await other.session.unlock(PASS)).ok).toBe(true);
     // A set-up offered now would overwrite the keychain of the stored notes.
     const again = await other.session.enable('new passphrase!');
     expect(!again.ok && again.failure.code).toBe(3);
@@ -112,9 +114,9 @@ describe('start-up finds the keychain from any complete row', () => {
     captureLogs();
     await other.session.initialize();
     expect(other.session.state).toBeInstanceOf(EncryptionLocked);
-    expect(other.session.requireKeychain().kdf.iterations).toBe(dev.crypto.kdfCost.iterations);
     expect(captured.map((l) => l.text).join('\n')).toMatch(/stored keychain is damaged/);
     expect((await other.session.unlock(PASS)).ok).toBe(true);
+    expect(other.session.requireKeychain().kdf.iterations).toBe(dev.crypto.kdfCost.iterations);
   });
 
   it('skips a first row without complete or decodable key columns', async () => {
@@ -196,13 +198,12 @@ describe('opening failures carry fixed messages', () => {
       dev.session.lock();
       await flush();
       await dev.session.unlock(PASS);
-      for (const result of [
-        await dev.repository.getEncryptedNote('n1'),
-        await dev.repository.fetchEncryptedNotePreviews(),
-      ]) {
-        expect(result.ok).toBe(false);
-        if (!result.ok) expect(result.failure.message).not.toMatch(/diary|secret/i);
-      }
+      const opened = await dev.repository.getEncryptedNote('n1');
+      expect(!opened.ok && opened.failure).toBe(EncryptionFailure.damagedNote);
+      const listed = await dev.repository.fetchEncryptedNotePreviews();
+      expect(listed.ok && listed.value.map((p) => [p.isDamaged, p.title, p.plainText])).toEqual([
+        [true, '', ''],
+      ]);
       expect(captured.map((l) => l.text).join('\n')).not.toMatch(/diary|secret/i);
     }
   });

@@ -56,16 +56,22 @@ describe('start-up', () => {
     expect(() => d.session.requireKeychain()).toThrow('encryption is not set up');
   });
 
-  it('rebuilds the keychain from the first key-bearing row and stores it', async () => {
+  it('is locked by the rows’ keychain, and takes and stores it only once the passphrase opens it', async () => {
     const { dev } = await deviceWithNote('first passphrase');
     const other = await device(dev.db);
     await other.session.initialize();
     expect(other.session.state).toBeInstanceOf(EncryptionLocked);
+    expect(other.session.hasDeviceKeychain).toBe(false);
+    expect(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)).toBeNull();
+    expect((await other.session.unlock('another passphrase')).ok).toBe(false);
+    expect(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)).toBeNull();
+    other.session.lock();
+    expect(other.session.state).toBeInstanceOf(EncryptionLocked);
+    expect((await other.session.unlock('first passphrase')).ok).toBe(true);
     const stored = EncryptionKeychain.deserialize(other.keyValue.getValue(KEYCHAIN_CACHE_KEY)!);
     const original = dev.session.requireKeychain();
     expect(stored.identity).toBe(original.identity);
     expect(stored.kdf.saltBase64).toBe(original.kdf.saltBase64);
-    expect((await other.session.unlock('first passphrase')).ok).toBe(true);
   });
 
   it('is disabled without entry and rows, and with a row whose version is not an integer', async () => {

@@ -1,12 +1,7 @@
 import { left, right } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { InvalidBase64Error } from '../../../../core/utils/bytes';
-import {
-  AuthenticationFailedError,
-  SealedBoxError,
-  type CryptoService,
-} from '../../core/crypto-service';
+import { AuthenticationFailedError, type CryptoService } from '../../core/crypto-service';
 import {
   MalformedKeychainError,
   type KdfParams,
@@ -16,6 +11,8 @@ import {
 import { EncryptionKeychain } from '../../core/encryption-keychain';
 import { describeError, EncryptionFailure } from '../../core/failures/encryption-failure';
 import { keychainFromColumns } from '../../core/keychain-columns';
+import { isUndecodable } from '../../core/sealed-damage';
+import { normalizePassphrase, passphraseForms } from '../../core/passphrase';
 import { StateBroadcaster } from '../../core/state-broadcaster';
 import {
   EncryptionDisabled,
@@ -38,18 +35,13 @@ export const KEYCHAIN_CACHE_KEY = 'encryption_keychain_cache';
 /** Set once the database file has been rewritten without free pages after set-up. */
 export const FILE_CLEANED_KEY = 'encryption_file_cleaned';
 
-/** An error that says a stored keychain cannot be decoded: it is skipped, never fatal. */
-function isUndecodable(error: unknown): boolean {
-  return (
-    error instanceof MalformedKeychainError ||
-    error instanceof InvalidBase64Error ||
-    error instanceof SealedBoxError
-  );
-}
+/** How many keychains of note rows an unlock tries besides the device's own. */
+export const MAX_ROW_KEYCHAINS = 8;
 
 /** How one unlock derives a candidate's key and which of its wraps it opens. */
 interface UnlockWay {
-  derive: (params: KdfParams) => Promise<SecretKey>;
+  /** One derivation per form of the secret, tried in order. */
+  derivations: ((params: KdfParams) => Promise<SecretKey>)[];
   wrapOf: (keychain: EncryptionKeychain) => WrappedKey;
   logText: string;
 }
@@ -62,13 +54,27 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   private keychain: EncryptionKeychain | null = null;
   /** The restoring of the keychain at start-up; set up, unlock and re-keying wait for it. */
   private restoring: Promise<void> | undefined;
+  /**
+   * Without a keychain of the device: whether the user's note rows carry one (synchronised
+   * from another device, or planted). The session then counts as locked, and none of those
+   * keychains is taken before a passphrase has opened it.
+   */
+  private rowsCarryKeychain = false;
+  /** The device's keychain changed but its stored copy could not be written yet. */
+  private deviceCopyUnsaved = false;
 
   constructor(
     private readonly crypto: CryptoService,
     private readonly keyValue: IKeyValueDataSource,
     private readonly dataSource: IEncryptedNotesLocalDataSource,
+    /** The signed-in user's id ("" when none): only their and the guest's rows are read. */
+    private readonly userId: () => string = () => '',
   ) {
     super();
+  }
+
+  get hasDeviceKeychain(): boolean {
+    return this.keychain !== null;
   }
 
   get state(): EncryptionSessionState {
@@ -97,20 +103,11 @@ export class EncryptionSessionService extends IEncryptionSessionService {
         await this.cleanFileOnce();
         return;
       }
-      // Without a readable entry, the first complete row that decodes gives the keychain, so
-      // the notes under it never look unencrypted and a set-up never overwrites it.
-      const keychain = this.candidateKeychains(
-        null,
-        await this.dataSource.fetchDistinctKeychainRows(),
-      )[0];
-      if (keychain === undefined) {
-        this.setState(new EncryptionDisabled());
-        return;
-      }
-      this.keychain = keychain;
-      await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
-      this.setState(new EncryptionLocked());
-      await this.cleanFileOnce();
+      // Without a readable entry the session is locked when the user's rows carry a
+      // keychain; which one is the user's is known only once a passphrase opens it.
+      const rows = await this.dataSource.fetchDistinctKeychainRows(this.userId());
+      this.rowsCarryKeychain = this.candidateKeychains(null, rows).length > 0;
+      this.setState(this.rowsCarryKeychain ? new EncryptionLocked() : new EncryptionDisabled());
     } catch (e) {
       log.e(`failed to initialize encryption session: ${describeError(e)}`);
       this.keychain = null;
@@ -149,11 +146,16 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   async enable(passphrase: string): Promise<EncryptionResult<string>> {
     await this.restoring;
     if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
+    // A keychain that the user's rows carry and this passphrase opens is the user's own
+    // (set up on another device): it is taken as by an unlock. Keychains it does not open
+    // never block a set-up.
+    if ((await this.unlock(passphrase)).ok) return left(EncryptionFailure.existingKeychainOpened);
+    if (this.keychain !== null) return left(EncryptionFailure.alreadySetUp);
     try {
       const masterKey = await this.crypto.generateKey();
       const recoveryCode = this.crypto.generateRecoveryCode();
       const params = this.crypto.newKdfParams();
-      const passKek = await this.crypto.deriveKek(passphrase, params);
+      const passKek = await this.crypto.deriveKek(normalizePassphrase(passphrase), params);
       const recoveryKek = await this.crypto.kekFromRecoveryCode(recoveryCode, params);
       const keychain = new EncryptionKeychain(
         params,
@@ -181,7 +183,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
 
   unlock(passphrase: string): Promise<EncryptionResult<void>> {
     return this.unlockKeychains({
-      derive: (params) => this.crypto.deriveKek(passphrase, params),
+      derivations: this.passphraseDerivations(passphrase),
       wrapOf: (k) => k.wrappedMkPass,
       logText: 'unlock failed: ',
     });
@@ -189,7 +191,7 @@ export class EncryptionSessionService extends IEncryptionSessionService {
 
   unlockWithRecovery(recoveryCode: string): Promise<EncryptionResult<void>> {
     return this.unlockKeychains({
-      derive: (params) => this.crypto.kekFromRecoveryCode(recoveryCode, params),
+      derivations: [(params) => this.crypto.kekFromRecoveryCode(recoveryCode, params)],
       wrapOf: (k) => k.wrappedMkRecovery,
       logText: 'recovery unlock failed: ',
     });
@@ -200,14 +202,15 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     passphrase: string,
   ): Promise<EncryptionResult<void>> {
     try {
-      const kek = await this.crypto.deriveKek(passphrase, keychain.kdf);
-      const masterKey = await this.crypto
-        .unwrapKey(keychain.wrappedMkPass, kek)
-        .finally(() => kek.fill(0));
+      const masterKey = await this.openWith(
+        this.passphraseDerivations(passphrase),
+        keychain,
+        keychain.wrappedMkPass,
+      );
+      if (masterKey === null) return left(EncryptionFailure.incorrectSecret);
       this.unlocked.set(keychain.identity, masterKey);
       return right(undefined);
     } catch (e) {
-      if (e instanceof AuthenticationFailedError) return left(EncryptionFailure.incorrectSecret);
       log.e(`additional keychain unlock failed: ${describeError(e)}`);
       return left(EncryptionFailure.fromError(e));
     }
@@ -216,7 +219,11 @@ export class EncryptionSessionService extends IEncryptionSessionService {
   lock(): void {
     this.masterKey = null;
     this.unlocked = new Map();
-    this.setState(this.keychain !== null ? new EncryptionLocked() : new EncryptionDisabled());
+    this.setState(
+      this.keychain !== null || this.rowsCarryKeychain
+        ? new EncryptionLocked()
+        : new EncryptionDisabled(),
+    );
   }
 
   async requireMasterKey(): Promise<SecretKey> {
@@ -242,7 +249,50 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       this.unlocked.set(keychain.identity, masterKey);
       this.masterKey = masterKey;
     }
+    // Until the write succeeds, the next unlock writes the keychain again.
+    this.deviceCopyUnsaved = true;
     await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, keychain.serialize());
+    this.deviceCopyUnsaved = false;
+  }
+
+  /** Writes a device keychain whose earlier write failed; a failure is logged and kept. */
+  private async repairDeviceCopy(): Promise<void> {
+    if (!this.deviceCopyUnsaved || this.keychain === null) return;
+    try {
+      await this.keyValue.setValue(KEYCHAIN_CACHE_KEY, this.keychain.serialize());
+      this.deviceCopyUnsaved = false;
+    } catch (e) {
+      log.w(`the device copy of the keychain is still not written: ${describeError(e)}`);
+    }
+  }
+
+  /** Derivations of the passphrase: its NFC form, then the form as typed when that differs. */
+  private passphraseDerivations(passphrase: string): UnlockWay['derivations'] {
+    return passphraseForms(passphrase).map(
+      (form) => (params: KdfParams) => this.crypto.deriveKek(form, params),
+    );
+  }
+
+  /**
+   * The master key in one wrap of a keychain, trying each derivation; null when none opens
+   * it. A wrap that cannot be decoded fails the call.
+   */
+  private async openWith(
+    derivations: UnlockWay['derivations'],
+    keychain: EncryptionKeychain,
+    wrap: WrappedKey,
+  ): Promise<SecretKey | null> {
+    for (const derive of derivations) {
+      const kek = await derive(keychain.kdf);
+      try {
+        return await this.crypto.unwrapKey(wrap, kek);
+      } catch (e) {
+        if (!(e instanceof AuthenticationFailedError)) throw e;
+      } finally {
+        kek.fill(0);
+      }
+    }
+    return null;
   }
 
   private setState(state: EncryptionSessionState): void {
@@ -254,27 +304,22 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     await this.restoring;
     try {
       const device = this.keychain;
-      const rows = await this.dataSource.fetchDistinctKeychainRows();
+      const rows = await this.dataSource.fetchDistinctKeychainRows(this.userId());
       if (device === null && rows.length === 0) return left(EncryptionFailure.notSetUp);
       const candidates = this.candidateKeychains(device, rows);
       const opened = new Map<string, SecretKey>();
       let deviceOpened = false;
       let firstOther: EncryptionKeychain | null = null;
       for (const candidate of candidates) {
-        const kek = await way.derive(candidate.kdf);
-        let masterKey: SecretKey;
+        let masterKey: SecretKey | null;
         try {
-          masterKey = await this.crypto.unwrapKey(way.wrapOf(candidate), kek);
+          masterKey = await this.openWith(way.derivations, candidate, way.wrapOf(candidate));
         } catch (e) {
-          if (e instanceof AuthenticationFailedError) continue;
-          if (isUndecodable(e)) {
-            log.w('skipping a keychain candidate whose wrapped key is malformed');
-            continue;
-          }
-          throw e;
-        } finally {
-          kek.fill(0);
+          if (!isUndecodable(e)) throw e;
+          log.w('skipping a keychain candidate whose wrapped key is malformed');
+          continue;
         }
+        if (masterKey === null) continue;
         opened.set(candidate.identity, masterKey);
         if (device !== null && candidate.identity === device.identity) deviceOpened = true;
         else firstOther ??= candidate;
@@ -282,6 +327,8 @@ export class EncryptionSessionService extends IEncryptionSessionService {
       if (opened.size === 0) return left(EncryptionFailure.incorrectSecret);
       this.unlocked = opened;
       if (!deviceOpened && firstOther !== null) await this.updateKeychain(firstOther);
+      else await this.repairDeviceCopy();
+      this.rowsCarryKeychain = false;
       this.masterKey = opened.get(this.requireKeychain().identity) ?? null;
       this.setState(new EncryptionUnlocked());
       return right(undefined);
@@ -301,7 +348,10 @@ export class EncryptionSessionService extends IEncryptionSessionService {
     );
   }
 
-  /** The device's keychain first, then one keychain per distinct identity among the rows. */
+  /**
+   * The device's keychain first, then one keychain per distinct identity among the rows, at
+   * most `MAX_ROW_KEYCHAINS` of them: each costs one Argon2id derivation per unlock.
+   */
   private candidateKeychains(
     device: EncryptionKeychain | null,
     rows: readonly CompleteKeychainRow[],
@@ -317,7 +367,12 @@ export class EncryptionSessionService extends IEncryptionSessionService {
         log.w('skipping a note row whose key columns cannot be decoded');
         continue;
       }
-      if (!byIdentity.has(keychain.identity)) byIdentity.set(keychain.identity, keychain);
+      if (byIdentity.has(keychain.identity)) continue;
+      if (byIdentity.size - (device === null ? 0 : 1) >= MAX_ROW_KEYCHAINS) {
+        log.w(`more than ${MAX_ROW_KEYCHAINS} keychains in the note rows; the rest are not tried`);
+        break;
+      }
+      byIdentity.set(keychain.identity, keychain);
     }
     return [...byIdentity.values()];
   }

@@ -42,6 +42,11 @@ export abstract class IEncryptionSessionService {
   abstract lock(): void;
   /** The master key; throws "encryption session is locked" without one. */
   abstract requireMasterKey(): Promise<SecretKey>;
+  /**
+   * Whether the device has a keychain of its own (set up here, or taken after a passphrase
+   * opened it). Without one a set-up is possible even while rows carry other keychains.
+   */
+  abstract get hasDeviceKeychain(): boolean;
   /** The device's keychain; throws "encryption is not set up" without one. */
   abstract requireKeychain(): EncryptionKeychain;
   /** The master key of an unlocked keychain, by its identity, or null. */

@@ -16,6 +16,11 @@ export class EncryptionCubit extends Cubit<EncryptionSessionState> {
     });
   }
 
+  /** Whether the device has a keychain of its own; without one a set-up is offered. */
+  get hasDeviceKeychain(): boolean {
+    return this.session.hasDeviceKeychain;
+  }
+
   /** The recovery code on success, or the failure. */
   async enable(passphrase: string): Promise<string | EncryptionFailure> {
     const result = await this.session.enable(passphrase);

@@ -92,6 +92,22 @@ describe('the encrypted-notes list', () => {
     await until(() => centreText(empty) === 'No encrypted notes yet', 'the empty text');
   });
 
+  it('lists a damaged note as damaged among the others, and a tap opens nothing', async () => {
+    const t = await encryptionScreen(() => <EncryptedNotesPage />, {
+      setUp: 'unlocked',
+      before: async (d) => {
+        await d.repository.saveEncryptedNote(noteMap('sound', { created_at: 2000 }));
+        await d.repository.saveEncryptedNote(noteMap('damaged', { created_at: 1000 }));
+        await d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'damaged'");
+      },
+    });
+    await until(() => titles(t).length === 2, 'the list');
+    expect(titles(t)).toEqual(['Title of sound', S.current.damagedNote]);
+    click(row(t, S.current.damagedNote)!);
+    await until(() => document.body.textContent!.includes(S.current.damagedNoteText), 'the toast');
+    expect(t.pushed).toEqual([]);
+  });
+
   it('shows the message of a failing read in place of the list', async () => {
     const t = await encryptionScreen(() => <EncryptedNotesPage />, {
       setUp: 'unlocked',

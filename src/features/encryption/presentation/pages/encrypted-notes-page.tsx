@@ -6,8 +6,9 @@ import { readableOn, toCssColor, type Color } from '../../../../core/utils/color
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { useTheme } from '../../../../core/widgets/theme-context';
+import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
-import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
+import { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
 import { NoteTile } from '../../../notes/presentation/widgets/note-tile';
 import {
   EncryptedNotesCubit,
@@ -73,8 +74,11 @@ export function EncryptedNotesPage() {
     if (unlocked === true && isShown()) await openInEditor(note.id);
   };
 
-  const onTap = (note: NotePreviewModel) =>
-    void (note.isLocked ? openLockedNote(note) : openInEditor(note.id));
+  const onTap = (note: NotePreviewModel) => {
+    // A damaged note opens with no key: saying so is all a tap can do.
+    if (note.isDamaged) showToast(s.damagedNoteText, { context: theme });
+    else void (note.isLocked ? openLockedNote(note) : openInEditor(note.id));
+  };
 
   const home = theme?.extensions.homePage;
   const card: readonly [Color, Color, Color] = home
@@ -181,7 +185,7 @@ function ListContent(props: {
         <li key={note.id}>
           <button type="button" className="enc-notes-row" onClick={() => props.onTap(note)}>
             <NoteTile
-              note={note}
+              note={note.isDamaged ? damagedEntry(note, s) : note}
               isLastRow={i === state.notes.length - 1}
               gradientStartColor={start}
               gradientEndColor={end}
@@ -193,5 +197,18 @@ function ListContent(props: {
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The entry of a damaged note: its date, and a label in the current language. */
+function damagedEntry(note: NotePreviewModel, s: S): NotePreviewModel {
+  return new NotePreviewModel(
+    note.id,
+    note.createdAt,
+    s.damagedNote,
+    s.damagedNoteText,
+    true,
+    false,
+    true,
   );
 }

@@ -3,6 +3,8 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
+import { encodeBase64 } from '../../../../core/utils/bytes';
+import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import {
   EncryptionLocked,
   EncryptionUnlocked,
@@ -14,6 +16,7 @@ import {
   until,
   type EncryptionScreen,
 } from '../widgets/encryption-screens.fixture';
+import { device, noteMap } from '../../encryption.fixture';
 import { EncryptionSettingsPage } from './encryption-settings-page';
 
 beforeAll(() => {
@@ -79,6 +82,52 @@ describe('encryption settings', () => {
     );
     t.press('Done');
     await until(() => t.toast() === 'Encryption enabled', 'the notice');
+  });
+
+  it('offers set-up while synchronised rows carry a keychain no passphrase has opened here', async () => {
+    const random = (n: number) => encodeBase64(crypto.getRandomValues(new Uint8Array(n)));
+    const t = await encryptionScreen(() => <EncryptionSettingsPage />, {
+      setUp: 'no',
+      before: async (d) => {
+        await d.db.run(
+          `INSERT INTO Notes (id, created_at, body, hash, last_modified, author_id, is_encrypted,
+             deleted, enc_salt, enc_wrapped_mk_pass, enc_wrapped_mk_recovery, wrapped_dek)
+           VALUES ('planted', 1, ?, 'h', 1, ?, 1, 0, ?, ?, ?, ?)`,
+          [random(64), GUEST_USER_ID, random(16), random(60), random(60), random(60)],
+        );
+        await d.session.initialize();
+      },
+    });
+    expect(t.encryption.state).toBeInstanceOf(EncryptionLocked);
+    expect(switchInput(t).checked).toBe(false);
+    await setUpTo(t);
+    await until(() => switchInput(t).checked, 'the switch to turn on');
+    expect(t.d.session.hasDeviceKeychain).toBe(true);
+  });
+
+  it('takes the synchronised keychain that the set-up passphrase opens, without a new code', async () => {
+    let theirs = '';
+    const t = await encryptionScreen(() => <EncryptionSettingsPage />, {
+      setUp: 'no',
+      before: async (d) => {
+        const other = await device(d.db);
+        await other.session.enable('long enough');
+        await other.repository.saveEncryptedNote(noteMap('synchronised'));
+        theirs = other.session.requireKeychain().identity;
+        await d.session.initialize();
+      },
+    });
+    click(switchInput(t));
+    await until(() => t.dialog() !== null, 'the setup dialog');
+    t.press('Continue');
+    t.type('setup-passphrase', 'long enough');
+    t.type('setup-confirmation', 'long enough');
+    act(() => t.inDialog<HTMLInputElement>('[data-testid=setup-loss-acknowledgement]')!.click());
+    t.press('Set passphrase');
+    await until(() => t.toast() === 'Encryption enabled', 'the notice');
+    expect(t.dialogOpen()).toBe(false);
+    expect(switchInput(t).checked).toBe(true);
+    expect(t.d.session.requireKeychain().identity).toBe(theirs);
   });
 
   it('says nothing when the setup dialog is dismissed, before or after the passphrase', async () => {

@@ -32,7 +32,9 @@ export function EncryptionSettingsPage() {
   const encryption = useBloc(EncryptionCubit);
   const state = useBlocState(encryption);
   const isShown = useMountedFlag();
-  const setUp = !(state instanceof EncryptionDisabled);
+  // Rows synchronised (or planted) with keychains of their own lock the session, but only a
+  // keychain of the device counts as set up: until a passphrase opens one, set-up is offered.
+  const setUp = !(state instanceof EncryptionDisabled) && encryption.hasDeviceKeychain;
   const unlocked = state instanceof EncryptionUnlocked;
   const notify = (message: string) => showToast(message, { context: theme });
 

@@ -4,9 +4,13 @@ import { useService } from '../../../../core/state/use-service';
 import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
+import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';
-import { IEncryptedNotesRepository } from '../../domain/repositories/encrypted-notes-repository';
+import {
+  IEncryptedNotesRepository,
+  type PassphraseChangeOutcome,
+} from '../../domain/repositories/encrypted-notes-repository';
 import {
   ConfirmedPassphraseFields,
   EncryptionDialogFrame,
@@ -16,6 +20,19 @@ import {
 } from './dialog-parts';
 import { newPassphraseError } from './encryption-setup-dialog';
 import { truthOrNone } from './unlock-dialog';
+
+/**
+ * What a passphrase change that succeeded still has to say: the damaged notes it could not
+ * re-key, and a device copy of the keychain left to the next unlock. Null when nothing.
+ */
+export function passphraseChangeNote(s: S, outcome: PassphraseChangeOutcome): string | null {
+  const lines: string[] = [];
+  if (outcome.damagedNotes > 0) {
+    lines.push(`${s.passphraseChangedDamagedNotes} ${outcome.damagedNotes}`);
+  }
+  if (outcome.deviceCopyPending) lines.push(s.passphraseChangedDeviceCopyPending);
+  return lines.length === 0 ? null : lines.join(' ');
+}
 
 /** Replaces the passphrase; works whether the session is locked or unlocked. */
 export function ChangePassphraseDialog() {
@@ -42,6 +59,8 @@ export function ChangePassphraseDialog() {
       const result = await repository.changePassphrase(current, next);
       if (!dialog.isOpen()) return;
       if (result.ok) {
+        const note = passphraseChangeNote(s, result.value);
+        if (note !== null) showToast(note);
         dialog.close(true);
         return;
       }

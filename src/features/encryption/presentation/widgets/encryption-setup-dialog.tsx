@@ -5,6 +5,7 @@ import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
+import { EncryptionFailure } from '../../core/failures/encryption-failure';
 import {
   CheckRow,
   ConfirmedPassphraseFields,
@@ -77,6 +78,12 @@ export function EncryptionSetupDialog() {
       if (!dialog.isOpen()) return;
       setLoading(false);
       if (typeof result !== 'string') {
+        // The passphrase opened the keychain that synchronised notes carry: encryption is on
+        // and unlocked with the user's own keychain, whose recovery code they already have.
+        if (result.code === EncryptionFailure.existingKeychainOpened.code) {
+          dialog.close(true);
+          return;
+        }
         setError(result.message);
         return;
       }

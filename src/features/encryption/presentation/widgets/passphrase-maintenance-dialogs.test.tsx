@@ -88,6 +88,23 @@ describe('changing the passphrase', () => {
     expect(note.ok ? note.value.title : note.failure).toBe('Title of n1');
   });
 
+  it('says how many damaged notes kept their keys and that the device copy waits for the next unlock', async () => {
+    const { t, result } = await open(showChangePassphraseDialog);
+    await t.d.session.unlock(PASSPHRASE);
+    await t.d.repository.saveEncryptedNote(noteMap('n1'));
+    await t.d.repository.saveEncryptedNote(noteMap('n2'));
+    await t.d.db.run("UPDATE Notes SET body = 'AAAA' WHERE id = 'n2'");
+    t.d.session.lock();
+    vi.spyOn(t.d.keyValue, 'setValue').mockRejectedValue(new Error('storage is full'));
+
+    fill(t, PASSPHRASE, 'new passphrase');
+    t.press('Change');
+    expect(await result()).toBe(true);
+    expect(t.toast()).toBe(
+      `${S.current.passphraseChangedDamagedNotes} 1 ${S.current.passphraseChangedDeviceCopyPending}`,
+    );
+  });
+
   it('yields false on Cancel', async () => {
     const { t, result } = await open(showChangePassphraseDialog);
     t.press('Cancel');

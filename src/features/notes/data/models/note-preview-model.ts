@@ -11,6 +11,8 @@ export class NotePreviewModel extends Equatable implements NotePreview {
     readonly plainText: string,
     readonly isEncrypted = false,
     readonly isLocked = false,
+    /** A sealed note whose stored data is damaged: it cannot be opened by any key. */
+    readonly isDamaged = false,
   ) {
     super();
   }

@@ -16,4 +16,6 @@ export interface NotePreview {
   readonly isEncrypted: boolean;
   /** A sealed note that the unlocked keychain cannot open. */
   readonly isLocked: boolean;
+  /** A sealed note whose stored data is damaged, so that no key opens it. */
+  readonly isDamaged: boolean;
 }

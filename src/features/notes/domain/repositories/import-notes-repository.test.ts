@@ -72,6 +72,19 @@ describe('ImportNotesRepository', () => {
     expect(await rowsOf(id('single'))).toHaveLength(1);
   });
 
+  it('takes a note’s plain text from its body, not from the entry', async () => {
+    const entry = {
+      ...noteMap(id('planted')),
+      body: JSON.stringify([{ insert: 'What the note says\n' }]),
+      plain_text: 'words the note does not hold',
+    };
+    expect(await f.importer.importNotesFromJsonFile(file(entry))).toEqual(
+      new ImportNotesResult(1, 0, 0),
+    );
+    const rows = await f.db.select('SELECT plain_text FROM Notes WHERE id = ?', [id('planted')]);
+    expect(rows).toEqual([{ plain_text: 'What the note says\n' }]);
+  });
+
   it('skips an id that is stored only as a deletion marker, adding no second row', async () => {
     await f.save(noteMap(id('deleted')));
     expect((await f.notes.deleteNotes([id('deleted')])).ok).toBe(true);

@@ -1,6 +1,6 @@
 import { printer } from '../../../../core/logger/logger';
 import { ExportImportException } from '../../core/export/export-exceptions';
-import { documentFromJson } from '../../core/editor/editor-document';
+import { checkNoteText, checkTags, plainTextOfBody } from '../../core/note-record-checks';
 import { isPlausibleNoteTime } from '../../core/plausible-time';
 import { ASSETS_KEY, TAGS_KEY, type NoteSaveMap } from '../../data/data-sources/note-columns';
 import type { INotesRepository } from './notes-repository';
@@ -37,62 +37,31 @@ function isSealed(entry: Entry): boolean {
   return v === 1 || v === true || v === '1';
 }
 
-/** Whether the body reads as a document with the same reader the editor and saving use. */
-function isDocumentBody(body: string): boolean {
-  try {
-    documentFromJson(body);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The form of the ids the app gives notes (a UUID). */
 const NOTE_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** A lone half of a surrogate pair: text that is not well-formed Unicode. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** The longest text each field may hold; a longer one is not a diary entry. */
-const MAX_LENGTH: Readonly<Record<(typeof TEXT_FIELDS)[number] | 'tag', number>> = {
-  id: 36,
-  title: 10_000,
-  body: 2_000_000,
-  hash: 256,
-  plain_text: 1_000_000,
-  tag: 200,
-};
-const MAX_TAGS = 200;
-
-function checkText(value: string, field: keyof typeof MAX_LENGTH): void {
-  if (value.length > MAX_LENGTH[field]) throw new InvalidEntry(`"${field}" is too long`);
-  if (LONE_SURROGATE.test(value)) throw new InvalidEntry(`"${field}" is not well-formed Unicode`);
-}
-
 /**
- * The save map of an entry: the note fields as given, its tags, no media records. The
+ * The save map of an entry: the note fields as given (the plain text derived from the body),
+ * its tags, no media records. The
  * sealing fields are not taken over, so the note is stored unencrypted.
  */
 function saveMapOf(entry: Entry): NoteSaveMap {
   for (const key of TEXT_FIELDS) {
     const value = entry[key];
     if (typeof value !== 'string') throw new InvalidEntry(`"${key}" is not a text`);
-    checkText(value, key);
+    checkNoteText(value, key);
   }
   if (!NOTE_ID_FORM.test(entry.id as string)) throw new InvalidEntry('"id" is not a note id');
   for (const key of TIME_FIELDS) {
     if (!isPlausibleNoteTime(entry[key]))
       throw new InvalidEntry(`"${key}" is not a plausible time`);
   }
-  if (!isDocumentBody(entry.body as string)) throw new InvalidEntry('"body" is not a document');
+  // The entry's own plain text is not taken: it could hide text from the list or plant some
+  // in search.
+  const plainText = plainTextOfBody(entry.body as string);
   const deleted = entry.deleted ?? 0;
   if (deleted !== 0 && deleted !== 1) throw new InvalidEntry('"deleted" is not 0 or 1');
-  const tags = entry.tags ?? [];
-  if (!Array.isArray(tags) || tags.some((t) => typeof t !== 'string')) {
-    throw new InvalidEntry('"tags" is not a list of texts');
-  }
-  if (tags.length > MAX_TAGS) throw new InvalidEntry('"tags" has too many entries');
-  for (const tag of tags as string[]) checkText(tag, 'tag');
+  const tags = checkTags(entry.tags);
   return {
     id: entry.id,
     created_at: entry.created_at,
@@ -100,10 +69,10 @@ function saveMapOf(entry: Entry): NoteSaveMap {
     body: entry.body,
     hash: entry.hash,
     last_modified: entry.last_modified,
-    plain_text: entry.plain_text,
+    plain_text: plainText,
     deleted,
     [ASSETS_KEY]: [],
-    [TAGS_KEY]: [...tags],
+    [TAGS_KEY]: tags,
   };
 }
 

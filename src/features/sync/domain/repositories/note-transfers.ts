@@ -15,6 +15,7 @@ import {
   noteRecordPath,
 } from '../../core/remote-layout';
 import type { ISyncClient } from '../../data/sync-client';
+import { acceptedRemoteNote, MAX_ATTACHMENT_BYTES } from './remote-record-checks';
 
 const log = printer();
 
@@ -52,7 +53,11 @@ export function validateRemoteRecord(text: string, id: string): NoteModel {
   if (note.id !== id) throw new InvalidRemoteNoteError('its id is not its folder');
   if (note.assetDependencies.some((a) => !isSafeBaseName(fileNameOf(a.assetPath))))
     throw new InvalidRemoteNoteError('an attachment has no safe name');
-  return note;
+  try {
+    return acceptedRemoteNote(note);
+  } catch (e) {
+    throw new InvalidRemoteNoteError(e instanceof Error ? e.message : 'wrong content');
+  }
 }
 
 function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetModel[]): NoteSaveMap {
@@ -123,6 +128,16 @@ export class NoteTransfers {
     return stored + utf8Length(record);
   }
 
+  /** The sizes the storage reports for the files in a note's folder, by name. */
+  private async remoteSizes(id: string): Promise<Map<string, number>> {
+    await this.beforeFile();
+    const sizes = new Map<string, number>();
+    for (const entry of await this.client.listFolder(noteFolderPath(id))) {
+      if (!entry.isFolder && entry.size !== undefined) sizes.set(entry.name, entry.size);
+    }
+    return sizes;
+  }
+
   /**
    * Downloads, checks and stores the remote note. Every file lands under a fresh name inside
    * the documents directory before anything local changes; the note then replaces the local
@@ -147,17 +162,28 @@ export class NoteTransfers {
     const written: string[] = [];
     try {
       const localPaths = new Map<string, string>();
+      const sizes = note.assetDependencies.length > 0 ? await this.remoteSizes(id) : new Map();
       for (const asset of note.assetDependencies) {
         const name = fileNameOf(asset.assetPath);
         if (localPaths.has(name)) continue;
         const path = noteFilePath(id, name);
+        if ((sizes.get(name) ?? 0) > MAX_ATTACHMENT_BYTES) {
+          log.w('an attachment of a remote note is larger than a download may be and is skipped');
+          continue;
+        }
         await this.beforeFile();
         if (!(await this.client.isFilePresent(name, path))) {
           if (replacing) throw new InvalidRemoteNoteError('an attachment is missing');
           log.w('an attachment of a remote note is missing and is skipped');
           continue;
         }
-        const stored = await this.documents.save(await this.client.downloadBytes(path), name);
+        const bytes = await this.client.downloadBytes(path);
+        // A storage that reported no size (or a wrong one) is held to the same limit.
+        if (bytes.length > MAX_ATTACHMENT_BYTES) {
+          log.w('an attachment of a remote note is larger than a download may be and is skipped');
+          continue;
+        }
+        const stored = await this.documents.save(bytes, name);
         written.push(stored);
         localPaths.set(name, stored);
       }

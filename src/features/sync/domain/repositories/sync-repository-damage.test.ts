@@ -5,6 +5,7 @@ import { parseRemoteIndex } from '../../core/remote-index';
 import { INDEX_PATH, SYNC_FOLDER } from '../../core/remote-layout';
 import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
 import { INDEX_BATCH } from './remote-index-writer';
+import { MAX_ATTACHMENT_BYTES } from './remote-record-checks';
 
 const id = () => crypto.randomUUID();
 const bytes = (seed: number) => Uint8Array.from({ length: 32 }, (_, i) => (i + seed) % 256);
@@ -52,6 +53,86 @@ beforeEach(() => {
   clock = new TestClock();
   target = new MemorySyncTarget(clock.now);
   calls = new Map();
+});
+
+/** A byte list that says it is longer than any download may be. */
+function oversized(): Uint8Array {
+  return Object.defineProperty(new Uint8Array(1), 'length', { value: MAX_ATTACHMENT_BYTES + 1 });
+}
+
+describe('an attachment larger than a download may be', () => {
+  it.each([
+    ['listed by the target with its size', 'listed'],
+    ['that arrives larger than the target listed it', 'arrived'],
+  ] as const)('is skipped when %s, and the note comes with its other files', async (_, how) => {
+    const a = await device('a');
+    const x = id();
+    await a.write(x, 'x', [
+      { name: 'huge.mp4', bytes: bytes(1), kind: 'video' },
+      { name: 'small.png', bytes: bytes(2) },
+    ]);
+    await a.sync();
+    const b = await SyncDevice.create(
+      'b',
+      (documents) => {
+        const client = new MemorySyncClient(target, documents);
+        const list = client.listFolder.bind(client);
+        const download = client.downloadBytes.bind(client);
+        if (how === 'listed') {
+          client.listFolder = async (path) =>
+            (await list(path)).map((e) =>
+              e.name === 'huge.mp4' ? { ...e, size: MAX_ATTACHMENT_BYTES + 1 } : e,
+            );
+        } else {
+          client.downloadBytes = async (path) =>
+            path.endsWith('/huge.mp4') ? oversized() : download(path);
+        }
+        const w = instrument(client);
+        calls.set('b', w.calls);
+        return w.client;
+      },
+      clock,
+    );
+    expect((await b.sync()).ok).toBe(true);
+    const downloads = calls.get('b')!.filter((c) => c.op === 'downloadBytes');
+    expect(downloads.map((c) => c.path.split('/').pop())).toEqual(
+      how === 'listed' ? ['small.png'] : ['huge.mp4', 'small.png'],
+    );
+    const note = (await b.snapshot()).get(x);
+    expect(note?.title).toBe('title x');
+    expect(note?.files).toEqual([{ kind: 'image', bytes: [...bytes(2)] }]);
+  });
+});
+
+describe('a sealed record whose box is damaged', () => {
+  it('is refused when it arrives, and every other note still comes', async () => {
+    const a = await device('a');
+    const [sealed, plain] = [id(), id()];
+    await a.notes.saveNote(
+      {
+        id: sealed,
+        created_at: 5,
+        title: '',
+        body: 'AAAA',
+        hash: 'sealed-hash',
+        last_modified: clock.now(),
+        plain_text: '',
+        deleted: 0,
+        is_encrypted: 1,
+        wrapped_dek: 'AAAA',
+        asset_dependencies: [],
+        tags: [],
+      },
+      { dontModifyAnyParameters: true },
+    );
+    await a.write(plain, 'plain');
+    expect((await a.sync()).ok).toBe(true);
+    const b = await device('b');
+    await b.sync();
+    const got = await b.snapshot();
+    expect(got.has(sealed)).toBe(false);
+    expect(got.get(plain)?.title).toBe('title plain');
+  });
 });
 
 describe('a damaged or changed target', () => {

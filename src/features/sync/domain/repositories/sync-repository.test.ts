@@ -171,19 +171,21 @@ describe('first sync and a second device', () => {
     const a = await device('a');
     const b = await device('b');
     const s = id();
+    const box = (n: number) => Buffer.from(new Uint8Array(n).fill(7)).toString('base64');
+    const sealedBody = box(80);
     const saved = await a.notes.saveNote(
       {
         id: s,
         created_at: 5,
         title: '',
-        body: 'c2VhbGVkIGJvZHk=.bm9uY2U=',
+        body: sealedBody,
         hash: 'sealed-hash',
         last_modified: clock.now(),
         plain_text: '',
         deleted: 0,
         is_encrypted: 1,
-        enc_salt: 'salt',
-        wrapped_dek: 'dek',
+        enc_salt: box(16),
+        wrapped_dek: box(60),
         asset_dependencies: [],
         tags: [],
       },
@@ -193,12 +195,12 @@ describe('first sync and a second device', () => {
     await a.sync();
     await b.sync();
     const record = target.text(`${SYNC_FOLDER}/${s}/${s}.json`) ?? '';
-    expect(record).toContain('c2VhbGVkIGJvZHk=.bm9uY2U=');
+    expect(record).toContain(sealedBody);
     const got = await b.notes.getNote(s);
     expect(got.ok && [got.value.body, got.value.isEncrypted, got.value.wrappedDek]).toEqual([
-      'c2VhbGVkIGJvZHk=.bm9uY2U=',
+      sealedBody,
       true,
-      'dek',
+      box(60),
     ]);
   });
 });

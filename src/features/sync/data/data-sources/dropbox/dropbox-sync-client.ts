@@ -224,6 +224,10 @@ export class DropboxSyncClient extends ISyncClient {
     const entries = await this.dropbox.listFolder(path, false, this.token());
     return entries
       .filter((e) => e['.tag'] === 'file' || e['.tag'] === 'folder')
-      .map((e) => ({ name: e.name, isFolder: e['.tag'] === 'folder' }));
+      .map((e) => ({
+        name: e.name,
+        isFolder: e['.tag'] === 'folder',
+        ...(e['.tag'] === 'file' && Number.isSafeInteger(e.size) ? { size: e.size } : {}),
+      }));
   }
 }

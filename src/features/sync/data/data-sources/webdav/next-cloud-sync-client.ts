@@ -282,6 +282,10 @@ export class NextCloudSyncClient extends ISyncClient {
 
   async listFolder(path: string): Promise<SyncFolderEntry[]> {
     const entries = (await this.dav().getDirectoryContents(path)) as FileStat[];
-    return entries.map((e) => ({ name: e.basename, isFolder: e.type === 'directory' }));
+    return entries.map((e) => ({
+      name: e.basename,
+      isFolder: e.type === 'directory',
+      ...(e.type !== 'directory' && Number.isSafeInteger(e.size) ? { size: e.size } : {}),
+    }));
   }
 }
