@@ -25,8 +25,8 @@ interface Totals extends Outcome {
  * Runs the real sync engine on two devices against a real server through fault-injecting
  * proxies, and checks after every case, once the faults are gone and the devices have run
  * clean (a, b, a), that every note written on either device is on both with its newest
- * content (body, sealing and file bytes identical), deletions arrived, nothing came back, and
- * the remote index lists no id twice. Prints a summary line and fails on any loss.
+ * content (body, sealing and file bytes identical), deletions arrived, nothing came back, no
+ * folder of a deleted note is left on the target, and the remote index lists no id twice. Prints a summary line and fails on any loss.
  */
 export function runSyncFaultSuite(
   name: string,
@@ -44,6 +44,7 @@ export function runSyncFaultSuite(
       lost: 0,
       corrupted: 0,
       resurrected: 0,
+      leftover: 0,
       duplicates: 0,
     };
 
@@ -79,11 +80,13 @@ export function runSyncFaultSuite(
         totals.lost += outcome.lost;
         totals.corrupted += outcome.corrupted;
         totals.resurrected += outcome.resurrected;
+        totals.leftover += outcome.leftover;
         totals.duplicates += duplicates;
         expect({ ...outcome, duplicates }).toEqual({
           lost: 0,
           corrupted: 0,
           resurrected: 0,
+          leftover: 0,
           duplicates: 0,
         });
       } finally {
