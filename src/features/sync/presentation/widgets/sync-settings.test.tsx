@@ -150,6 +150,19 @@ describe('automatic sync switch', () => {
     await until(() => t.autoSync().checked, 'the switch to turn on');
     expect(t.stored('is_auto_sync_enabled')).toBe(true);
   });
+
+  it('can always be turned off, also after the identity is gone', async () => {
+    const t = await setup();
+    await act(() => t.userConfig.setUserConfig('next_cloud_user_info', 'anna'));
+    click(t.autoSync());
+    await until(() => t.autoSync().checked, 'the switch to turn on');
+    // signed out: no identity is stored any more, automatic sync is still on
+    await act(() => t.userConfig.setUserConfig('next_cloud_user_info', null));
+    click(t.autoSync());
+    await until(() => !t.autoSync().checked, 'the switch to turn off');
+    expect(t.stored('is_auto_sync_enabled')).toBe(false);
+    expect(t.toast()).toBeNull();
+  });
 });
 
 describe('sync source choice', () => {
