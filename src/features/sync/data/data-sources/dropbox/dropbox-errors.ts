@@ -27,11 +27,6 @@ export class DropboxRequestError extends Error {
   get isConflict(): boolean {
     return this.status === 409 && /^path\/conflict\//.test(this.summary);
   }
-
-  /** A conditional write or delete found another revision at the path. */
-  get isWriteConflict(): boolean {
-    return this.status === 409 && /^path_write\/conflict\//.test(this.summary);
-  }
 }
 
 /**
