@@ -182,6 +182,24 @@ export function runSyncFaultSuite(
       );
 
     if (runs('targets'))
+      scenario('a lock whose written time is a year ahead of the storage', () => [
+        async (w: FaultWorld) => {
+          const at = w.clock.ms + 365 * 24 * 60 * MIN;
+          const raw = w.raw(w.root);
+          const lock = JSON.stringify({ owner: 'clock far ahead', at });
+          expect(await raw.createFileExclusively(lock, '/my vesko/lockfile')).toBe(true);
+          // younger than the limit by the storage's time, so it still locks
+          expect(await w.a.sync()).toEqual({
+            ok: false,
+            failure: SyncFailure.anotherDeviceIsSyncing,
+          });
+          // by the storage's time it is old now: the written time does not keep it
+          w.clock.advance(7 * MIN);
+          expect((await w.a.sync()).ok).toBe(true);
+        },
+      ]);
+
+    if (runs('targets'))
       scenario('the target is emptied, truncated or switched', () => [
         async (w) => {
           await w.raw(w.root).deleteFile('my vesko', '/my vesko');
