@@ -47,7 +47,10 @@ export function parseDeletions(bytes: Uint8Array): ParsedDeletions {
   return { entries: [...byId.values()], damaged };
 }
 
-/** The list for the index's tombstones, the ids in `purge` marked; the newest deletions when there are too many. */
+/**
+ * The list of the index's tombstones, the ids in `purge` marked; when there are too many, the
+ * marked ones and then the newest.
+ */
 export function encodeDeletions(index: readonly IndexEntry[], purge: ReadonlySet<string>): string {
   let tombstones = index.filter(isDeleted);
   if (tombstones.length > MAX_DELETIONS) {

@@ -75,7 +75,7 @@ export class RemoteIndexWriter {
     await this.changed();
   }
 
-  /** Takes an entry out whose remote record is missing, so the device that has the note uploads it again. */
+  /** Takes an entry out whose remote record is unusable, so the device that has the note uploads it again. */
   async drop(id: string): Promise<void> {
     const before = this.entries.length;
     for (let i = this.entries.length - 1; i >= 0; i--) {

@@ -75,9 +75,10 @@ export class RemoteLock {
    * True when a lock is there that still locks: younger than the limit by the storage's time
    * or by the time its run wrote into it (the freshest sign of life counts, so a run that
    * keeps its lock alive is never taken for dead because of a skewed clock; a written time
-   * far after both the storage's and this device's is ignored). A lock without any readable time locks too, and a
-   * failing check fails the call. A stale lock is removed only while it is still the very
-   * lock that was judged stale, so of two devices taking it over only one goes on.
+   * far after both the storage's and this device's is ignored). A lock without any readable
+   * time locks too, and a failing check fails the call. A stale lock is removed only while it
+   * is still the very lock that was judged stale, so of two devices taking it over only one
+   * goes on.
    */
   async isFolderLocked(): Promise<boolean> {
     const stat = await this.client.statFile(LOCK_PATH);
