@@ -123,7 +123,7 @@ export function runSyncClientContract(
       const lock = `${ROOT}/lockfile`;
       expect(await client.statFile(lock)).toBeNull();
       expect(await client.createFileExclusively('old', lock)).toBe(true);
-      expect((await client.statFile(lock))?.modified).toBeInstanceOf(Date);
+      expect(await client.statFile(lock)).toMatchObject({ modified: expect.any(Date), size: 3 });
       const old = await strongVersion(lock);
       // another device replaces the file: the version read before no longer deletes it
       await client.deleteFile('lockfile', lock);

@@ -19,14 +19,18 @@ export interface ParsedDeletions {
   entries: DeletionEntry[];
   /** The list could not be used as a whole (too long, not JSON, not a list), or some entries. */
   damaged: boolean;
+  /** The list's text, when it was read. */
+  text?: string;
 }
 
 /** Reads the list; a list that cannot be used gives no entries, never an error. */
 export function parseDeletions(bytes: Uint8Array): ParsedDeletions {
   if (bytes.length > MAX_DELETIONS_BYTES) return { entries: [], damaged: true };
   let doc: unknown;
+  let text: string;
   try {
-    doc = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    doc = JSON.parse(text);
   } catch {
     return { entries: [], damaged: true };
   }
@@ -44,7 +48,7 @@ export function parseDeletions(bytes: Uint8Array): ParsedDeletions {
     if (seen) damaged = true;
     if (!seen || timeOf(entry) > timeOf(seen)) byId.set(entry.id, { ...entry, purge: purge === 1 });
   }
-  return { entries: [...byId.values()], damaged };
+  return { entries: [...byId.values()], damaged, text };
 }
 
 /**

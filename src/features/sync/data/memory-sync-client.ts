@@ -131,6 +131,7 @@ export class MemorySyncClient extends ISyncClient {
     return {
       modified: new Date(node.modified),
       version: node.kind === 'file' ? String(node.rev) : null,
+      size: node.kind === 'file' ? node.bytes.length : null,
     };
   }
 

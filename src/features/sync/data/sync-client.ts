@@ -31,6 +31,8 @@ export interface RemoteFileStat {
   modified: Date | null;
   /** A tag that changes with every write (a strong WebDAV ETag, a Dropbox rev); null when none is given. */
   version: string | null;
+  /** The file's size in bytes as the storage reports it; null for a folder or when none is given. */
+  size: number | null;
 }
 
 export abstract class ISyncClient {

@@ -1,12 +1,17 @@
 import { printer } from '../../../../core/logger/logger';
-import { mergeDeletions, parseDeletions, type DeletionEntry } from '../../core/remote-deletions';
+import {
+  MAX_DELETIONS_BYTES,
+  mergeDeletions,
+  parseDeletions,
+  type DeletionEntry,
+  type ParsedDeletions,
+} from '../../core/remote-deletions';
 import {
   parseRemoteIndex,
   RemoteIndexDamagedError,
   type IndexEntry,
 } from '../../core/remote-index';
 import {
-  DELETIONS_NAME,
   DELETIONS_PATH,
   INDEX_NAME,
   INDEX_PATH,
@@ -35,16 +40,19 @@ export interface RemoteIndexRead {
 async function readDeletions(
   client: ISyncClient,
 ): Promise<{ entries: DeletionEntry[]; text: string | null }> {
-  if (!(await client.isFilePresent(DELETIONS_NAME, DELETIONS_PATH)))
-    return { entries: [], text: null };
-  const bytes = await client.downloadBytes(DELETIONS_PATH);
-  const parsed = parseDeletions(bytes);
+  const stat = await client.statFile(DELETIONS_PATH);
+  if (stat === null) return { entries: [], text: null };
+  // a list far too long is not even downloaded
+  const parsed: ParsedDeletions =
+    stat.size !== null && stat.size > MAX_DELETIONS_BYTES
+      ? { entries: [], damaged: true }
+      : parseDeletions(await client.downloadBytes(DELETIONS_PATH));
   if (parsed.damaged) {
     log.w('the remote deletion list is damaged; what can be used of it is kept');
     // a text that never equals a written list, so the list is written again
     return { entries: parsed.entries, text: '' };
   }
-  return { entries: parsed.entries, text: new TextDecoder().decode(bytes) };
+  return { entries: parsed.entries, text: parsed.text ?? '' };
 }
 
 /**

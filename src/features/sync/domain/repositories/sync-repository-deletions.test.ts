@@ -155,6 +155,11 @@ describe('a deleted note stays deleted', () => {
     expect(target.get(folderOf(x))).toBeDefined();
     const paths = (calls.get('b') ?? []).map((c) => c.path);
     expect(paths.filter((p) => p.includes('..') || p.includes('outside'))).toEqual([]);
+    // a list beyond the limit is not even downloaded
+    const downloaded = (calls.get('b') ?? []).some(
+      (c) => c.op === 'downloadBytes' && c.path === DELETIONS_PATH,
+    );
+    expect(downloaded).toBe(list(x).length <= MAX_DELETIONS_BYTES);
     expect((await b.snapshot()).has(y)).toBe(true);
     // a publishes its deletion again, and the list is whole again
     expect((await a.sync()).ok).toBe(true);

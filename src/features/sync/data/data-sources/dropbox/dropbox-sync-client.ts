@@ -158,6 +158,8 @@ export class DropboxSyncClient extends ISyncClient {
     return {
       modified: time === null || Number.isNaN(time.getTime()) ? null : time,
       version: meta['.tag'] === 'file' && typeof meta.rev === 'string' ? meta.rev : null,
+      size:
+        meta['.tag'] === 'file' && Number.isSafeInteger(meta.size) ? (meta.size as number) : null,
     };
   }
 

@@ -99,6 +99,7 @@ export function fileStatOf(stat: FileStat): RemoteFileStat {
       stat.type === 'file' && typeof etag === 'string' && etag !== '' && !etag.startsWith('W/')
         ? `"${etag}"`
         : null,
+    size: stat.type === 'file' && Number.isSafeInteger(stat.size) ? stat.size : null,
   };
 }
 
