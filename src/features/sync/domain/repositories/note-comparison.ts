@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 import { decideSyncAction } from '../../core/sync-decision';
-import type { NoteTransfers } from './note-transfers';
+import { UnreadableRemoteNoteError, type NoteTransfers } from './note-transfers';
 import type { RemoteIndexWriter } from './remote-index-writer';
 
 const log = printer();
@@ -51,11 +51,30 @@ export class NoteComparison {
     private readonly writer: RemoteIndexWriter,
   ) {}
 
-  /** Uploads the local note; `remote` is the target's entry of it, when there is one. */
+  /**
+   * A remote record this device cannot read is never written over: a newer version's record
+   * would be lost for every device.
+   */
+  private skipUnreadable(): void {
+    log.w('a remote note cannot be read on this device; it is skipped and both copies stay');
+    this.report.unreadableRemote++;
+  }
+
+  /**
+   * Uploads the local note. `remote` is the target's entry of the note, when there is one: a
+   * tombstone's folder is gone; a note the index does not list may still have a record there
+   * (one not listed yet, or not any more), and one this device cannot read stays.
+   */
   private async upload(local: IndexEntry, remote?: IndexEntry): Promise<void> {
-    await this.transfers.uploadSingleNote(local.id, {
-      replacing: remote !== undefined && !isDeleted(remote),
-    });
+    try {
+      await this.transfers.uploadSingleNote(local.id, {
+        previous: remote === undefined ? 'unlisted' : isDeleted(remote) ? 'none' : 'listed',
+      });
+    } catch (e) {
+      if (!(e instanceof UnreadableRemoteNoteError)) throw e;
+      this.skipUnreadable();
+      return;
+    }
     await this.writer.upsert(local);
     this.report.uploaded++;
   }
@@ -74,9 +93,7 @@ export class NoteComparison {
       return;
     }
     if (outcome === 'unreadable') {
-      // never written over: a newer version's record would be lost for every device
-      log.w('a remote note cannot be read on this device; it is skipped and both copies stay');
-      this.report.unreadableRemote++;
+      this.skipUnreadable();
       return;
     }
     this.report.unusableRemote++;

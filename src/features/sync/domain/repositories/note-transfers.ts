@@ -100,30 +100,41 @@ export class NoteTransfers {
 
   /**
    * The remote file names the note's current record on the target lists; none when there is
-   * no record or it cannot be read (then nothing is removed on its account).
+   * no record or it is not usable here (then nothing is removed on its account). A record this
+   * device cannot read at all fails the call with `UnreadableRemoteNoteError` when it must be
+   * kept (`keepUnreadable`).
    */
-  private async previousFileNames(id: string): Promise<string[]> {
+  private async previousFileNames(id: string, keepUnreadable: boolean): Promise<string[]> {
+    // a failed download is taken for no record: the upload that follows meets the same fault
     const text = await this.client.downloadFile(`${id}.json`, noteRecordPath(id)).catch(() => null);
     if (text === null) return [];
     try {
       return validateRemoteRecord(text, id).assetDependencies.map((a) => fileNameOf(a.assetPath));
     } catch (e) {
-      if (e instanceof InvalidRemoteNoteError) return [];
-      throw e;
+      if (!(e instanceof InvalidRemoteNoteError)) throw e;
+      if (keepUnreadable && e instanceof UnreadableRemoteNoteError) throw e;
+      return [];
     }
   }
 
   /**
    * Uploads the note's attachments first and its record last, so a record on the target is
    * never there without the files it names. A local file that is gone is skipped. When the
-   * upload replaces a copy on the target (`replacing`), the files its previous record listed
-   * and the new one does not are removed afterwards. Answers the number of bytes stored.
+   * target may hold a record of the note, that record is read first, and the files it listed
+   * and the new record does not are removed afterwards: `listed`, the index lists the note
+   * (the upload replaces it, as the comparison decided); `unlisted`, it does not, and a record
+   * there that this device cannot read fails the call with `UnreadableRemoteNoteError` before
+   * anything is written. Answers the number of bytes stored.
    */
-  async uploadSingleNote(id: string, { replacing = false } = {}): Promise<number> {
+  async uploadSingleNote(
+    id: string,
+    { previous = 'none' }: { previous?: 'none' | 'listed' | 'unlisted' } = {},
+  ): Promise<number> {
     const read = await this.notes.getNote(id);
     if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
     const note = read.value;
-    const previous = replacing ? await this.previousFileNames(id) : [];
+    const previousNames =
+      previous === 'none' ? [] : await this.previousFileNames(id, previous === 'unlisted');
     await this.beforeFile();
     await this.client.createFolder(id, noteFolderPath(id));
     let stored = 0;
@@ -151,7 +162,7 @@ export class NoteTransfers {
     if (!(await this.client.updateFile(record, `${id}.json`, noteRecordPath(id))))
       throw new Error(`Note upload failed for ${id}`);
     const kept = new Set(note.assetDependencies.map((a) => fileNameOf(a.assetPath)));
-    for (const name of new Set(previous)) {
+    for (const name of new Set(previousNames)) {
       if (kept.has(name) || name === `${id}.json`) continue;
       await this.beforeDelete();
       if (!(await this.client.deleteFile(name, noteFilePath(id, name))))

@@ -156,6 +156,23 @@ describe('a damaged or changed target', () => {
     },
   );
 
+  it('never writes over an unreadable record that a rebuilt index does not list', async () => {
+    const { a, b, x } = await twoDevices();
+    const record = `${SYNC_FOLDER}/${x}/${x}.json`;
+    const newer = JSON.stringify({
+      ...JSON.parse(target.text(record) as string),
+      tags: [{ name: 't' }],
+    });
+    put(target, record, newer);
+    target.remove(INDEX_PATH);
+    for (const d of [b, a]) {
+      expect((await d.sync()).ok).toBe(true);
+      expect(d.repository.lastReport.unreadableRemote).toBe(1);
+    }
+    expect(target.text(record)).toBe(newer);
+    expect((await a.snapshot()).get(x)).toEqual((await b.snapshot()).get(x));
+  });
+
   it.each([
     [
       'for another id',
