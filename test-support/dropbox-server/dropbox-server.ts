@@ -290,6 +290,13 @@ export async function startDropboxServer(
       }
       case 'files/delete_v2': {
         const path = checkPath(route, arg.path);
+        if (arg.parent_rev !== undefined) {
+          // deletes only the file of that revision, as Dropbox does
+          const entry = store.get(path);
+          if (!entry) throw routeError('path_lookup', 'not_found');
+          if (entry.kind !== 'file' || entry.rev !== arg.parent_rev)
+            throw routeError('path_write', 'conflict', { conflict: { '.tag': 'file' } });
+        }
         const removed = store.remove(path);
         if (!removed) throw routeError('path_lookup', 'not_found');
         return { metadata: metadata(removed) };

@@ -4,6 +4,8 @@ import type { ISyncClient } from '../../src/features/sync/data/sync-client';
 export const REMOTE_OPERATIONS = [
   'isFilePresent',
   'getNoteCreatedTime',
+  'statFile',
+  'deleteFileIfUnchanged',
   'getFolderSize',
   'downloadFile',
   'downloadBytes',
@@ -29,6 +31,8 @@ function pathOf(op: RemoteOperation, args: unknown[]): string {
   if (
     op === 'uploadFile' ||
     op === 'downloadBytes' ||
+    op === 'statFile' ||
+    op === 'deleteFileIfUnchanged' ||
     op === 'getFolderSize' ||
     op === 'listFolder'
   )

@@ -1,5 +1,6 @@
 import {
   ISyncClient,
+  type RemoteFileStat,
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../src/features/sync/data/sync-client';
@@ -28,6 +29,12 @@ export class RootedSyncClient extends ISyncClient {
   }
   getNoteCreatedTime(fileName: string, path: string): Promise<Date | null> {
     return this.inner.getNoteCreatedTime(fileName, this.at(path));
+  }
+  statFile(path: string): Promise<RemoteFileStat | null> {
+    return this.inner.statFile(this.at(path));
+  }
+  deleteFileIfUnchanged(path: string, version: string): Promise<boolean> {
+    return this.inner.deleteFileIfUnchanged(this.at(path), version);
   }
   getFolderSize(path: string): Promise<number> {
     return this.inner.getFolderSize(this.at(path));

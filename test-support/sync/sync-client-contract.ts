@@ -105,6 +105,43 @@ export function runSyncClientContract(
       expect(await client.createFileExclusively('third', lock)).toBe(true);
     });
 
+    /**
+     * The file's version once the storage gives a strong one: Apache hands out only weak
+     * ETags (which If-Match never matches) for a file changed within the last second.
+     */
+    async function strongVersion(path: string): Promise<string> {
+      for (let i = 0; i < 250; i++) {
+        const version = (await client.statFile(path))?.version;
+        if (typeof version === 'string') return version;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error(`the storage gave ${path} no version`);
+    }
+
+    it('deletes a file conditionally: only the version that was read', async () => {
+      await client.createFolder('my vesko', ROOT);
+      const lock = `${ROOT}/lockfile`;
+      expect(await client.statFile(lock)).toBeNull();
+      expect(await client.createFileExclusively('old', lock)).toBe(true);
+      expect(await client.statFile(lock)).toMatchObject({ modified: expect.any(Date), size: 3 });
+      const old = await strongVersion(lock);
+      // another device replaces the file: the version read before no longer deletes it
+      await client.deleteFile('lockfile', lock);
+      expect(await client.createFileExclusively('another device', lock)).toBe(true);
+      // a server whose ETag is made of the modification time gives a write within the same
+      // tick the same one: write again until the storage tells the two apart
+      for (let i = 0; i < 10_000; i++) {
+        if ((await client.statFile(lock))?.version !== old) break;
+        await client.updateFile('another device', 'lockfile', lock);
+      }
+      expect(await client.deleteFileIfUnchanged(lock, old)).toBe(false);
+      expect(await client.downloadFile('lockfile', lock)).toBe('another device');
+      const current = await strongVersion(lock);
+      expect(await client.deleteFileIfUnchanged(lock, current)).toBe(true);
+      expect(await client.isFilePresent('lockfile', lock)).toBe(false);
+      expect(await client.deleteFileIfUnchanged(lock, current)).toBe(false);
+    });
+
     it('sizes, lists and deletes folders with everything in them', async () => {
       await client.createFolder('my vesko', ROOT);
       const a = `${ROOT}/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa`;

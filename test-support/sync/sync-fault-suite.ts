@@ -25,8 +25,8 @@ interface Totals extends Outcome {
  * Runs the real sync engine on two devices against a real server through fault-injecting
  * proxies, and checks after every case, once the faults are gone and the devices have run
  * clean (a, b, a), that every note written on either device is on both with its newest
- * content (body, sealing and file bytes identical), deletions arrived, nothing came back, and
- * the remote index lists no id twice. Prints a summary line and fails on any loss.
+ * content (body, sealing and file bytes identical), deletions arrived, nothing came back, no
+ * folder of a deleted note is left on the target, and the remote index lists no id twice. Prints a summary line and fails on any loss.
  */
 export function runSyncFaultSuite(
   name: string,
@@ -44,6 +44,7 @@ export function runSyncFaultSuite(
       lost: 0,
       corrupted: 0,
       resurrected: 0,
+      leftover: 0,
       duplicates: 0,
     };
 
@@ -79,11 +80,13 @@ export function runSyncFaultSuite(
         totals.lost += outcome.lost;
         totals.corrupted += outcome.corrupted;
         totals.resurrected += outcome.resurrected;
+        totals.leftover += outcome.leftover;
         totals.duplicates += duplicates;
         expect({ ...outcome, duplicates }).toEqual({
           lost: 0,
           corrupted: 0,
           resurrected: 0,
+          leftover: 0,
           duplicates: 0,
         });
       } finally {
@@ -177,6 +180,24 @@ export function runSyncFaultSuite(
           expect(r.ok).toBe(age >= 6 * MIN);
         }),
       );
+
+    if (runs('targets'))
+      scenario('a lock whose written time is a year ahead of the storage', () => [
+        async (w: FaultWorld) => {
+          const at = w.clock.ms + 365 * 24 * 60 * MIN;
+          const raw = w.raw(w.root);
+          const lock = JSON.stringify({ owner: 'clock far ahead', at });
+          expect(await raw.createFileExclusively(lock, '/my vesko/lockfile')).toBe(true);
+          // younger than the limit by the storage's time, so it still locks
+          expect(await w.a.sync()).toEqual({
+            ok: false,
+            failure: SyncFailure.anotherDeviceIsSyncing,
+          });
+          // by the storage's time it is old now: the written time does not keep it
+          w.clock.advance(7 * MIN);
+          expect((await w.a.sync()).ok).toBe(true);
+        },
+      ]);
 
     if (runs('targets'))
       scenario('the target is emptied, truncated or switched', () => [

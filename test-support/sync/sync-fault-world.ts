@@ -31,6 +31,8 @@ export interface Outcome {
   lost: number;
   corrupted: number;
   resurrected: number;
+  /** Folders of deleted notes still on the target (their text stays where the user deleted it). */
+  leftover: number;
 }
 
 /** Two devices of one user on one server, each behind its own fault proxy. */
@@ -144,7 +146,7 @@ export class FaultWorld {
     for (const p of [this.proxyA, this.proxyB]) p.reset();
     await this.cleanRuns([this.a, this.b, this.a]);
     const first = await this.compare();
-    if (first.lost + first.corrupted + first.resurrected === 0) return first;
+    if (first.lost + first.corrupted + first.resurrected + first.leftover === 0) return first;
     await this.cleanRuns([this.b, this.a]);
     return this.compare();
   }
@@ -161,7 +163,11 @@ export class FaultWorld {
   }
 
   private async compare(): Promise<Outcome> {
-    const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0 };
+    const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0, leftover: 0 };
+    const raw = this.raw(this.root);
+    for (const [id, want] of this.expected) {
+      if (want === null && (await raw.isFilePresent(id, `/my vesko/${id}`))) out.leftover++;
+    }
     for (const d of [this.a, this.b]) {
       const snap = await d.snapshot();
       for (const [id, want] of this.expected) {

@@ -1,8 +1,10 @@
 import { createClient, type FileStat, type WebDAVClient } from 'webdav';
 import type { DocumentsDirectory } from '../../src/platform/files';
+import { fileStatOf } from '../../src/features/sync/data/data-sources/webdav/next-cloud-sync-client';
 import { bytesToUpload, deliverDownload } from '../../src/features/sync/data/sync-client-files';
 import {
   ISyncClient,
+  type RemoteFileStat,
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../src/features/sync/data/sync-client';
@@ -46,6 +48,25 @@ export class WebDavContractClient extends ISyncClient {
       return Number.isNaN(time.getTime()) ? null : time;
     } catch {
       return null;
+    }
+  }
+
+  async statFile(path: string): Promise<RemoteFileStat | null> {
+    try {
+      return fileStatOf((await this.dav.stat(path)) as FileStat);
+    } catch (e) {
+      if (statusOf(e) === 404) return null;
+      throw e;
+    }
+  }
+
+  async deleteFileIfUnchanged(path: string, version: string): Promise<boolean> {
+    try {
+      await this.dav.deleteFile(path, { headers: { 'If-Match': version } });
+      return true;
+    } catch (e) {
+      if (statusOf(e) === 412 || statusOf(e) === 404) return false;
+      throw e;
     }
   }
 

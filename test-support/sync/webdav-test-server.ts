@@ -12,8 +12,9 @@ export interface RunningServer {
 
 /**
  * A real WebDAV server in this process (webdav-server, files in memory) with one user. It
- * answers a PUT with "If-None-Match: *" onto an existing resource with 412, as Apache's
- * mod_dav does, which webdav-server alone does not.
+ * answers a PUT with "If-None-Match: *" onto an existing resource, and a DELETE whose
+ * "If-Match" names another ETag, with 412, as Apache's mod_dav does, which webdav-server
+ * alone does not.
  */
 export async function startWebDavServer(
   credentials: { userName?: string; password?: string } = {},
@@ -33,6 +34,19 @@ export async function startWebDavServer(
     privilegeManager: privileges,
   });
   server.beforeRequest((ctx, next) => {
+    const ifMatch = ctx.headers.find('If-Match');
+    if (ctx.request.method === 'DELETE' && ifMatch) {
+      // a conditional delete, as Apache's and lighttpd's do it: only the version named
+      server.getResource(ctx, ctx.requested.path, (e, resource) => {
+        const refuse = () => {
+          ctx.setCode(412);
+          ctx.exit();
+        };
+        if (e || !resource) return refuse();
+        resource.etag((err, etag) => (err || etag !== ifMatch ? refuse() : next()));
+      });
+      return;
+    }
     if (ctx.request.method !== 'PUT' || ctx.headers.find('If-None-Match') !== '*') return next();
     server.getResource(ctx, ctx.requested.path, (e, resource) => {
       if (e || !resource) return next();

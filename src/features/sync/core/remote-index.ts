@@ -33,7 +33,8 @@ export function timeOf(entry: Pick<IndexEntry, 'last_modified'>): number {
   return entry.last_modified ?? Number.NEGATIVE_INFINITY;
 }
 
-function entryOf(raw: unknown): IndexEntry | null {
+/** One entry of an index as read from the target; null when it cannot be used. */
+export function entryOf(raw: unknown): IndexEntry | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   if (!isNoteId(r.id)) return null;

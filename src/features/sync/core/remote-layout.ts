@@ -3,6 +3,8 @@ export const SYNC_FOLDER_NAME = 'my vesko';
 export const SYNC_FOLDER = '/my vesko';
 export const INDEX_NAME = 'index.json';
 export const INDEX_PATH = `${SYNC_FOLDER}/${INDEX_NAME}`;
+export const DELETIONS_NAME = 'deletions.json';
+export const DELETIONS_PATH = `${SYNC_FOLDER}/${DELETIONS_NAME}`;
 export const LOCK_NAME = 'lockfile';
 export const LOCK_PATH = `${SYNC_FOLDER}/${LOCK_NAME}`;
 

@@ -1,9 +1,15 @@
 import type { DocumentsDirectory } from '../../../platform/files';
 import { bytesToUpload, deliverDownload } from './sync-client-files';
-import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from './sync-client';
+import {
+  ISyncClient,
+  type RemoteFileStat,
+  type SyncFolderEntry,
+  type SyncUploadOptions,
+} from './sync-client';
 
 type Node =
-  { kind: 'folder'; modified: number } | { kind: 'file'; bytes: Uint8Array; modified: number };
+  | { kind: 'folder'; modified: number }
+  | { kind: 'file'; bytes: Uint8Array; modified: number; rev: number };
 
 /** Splits "/a/b/c" into ["a", "b", "c"]; the root is []. */
 function segmentsOf(path: string): string[] {
@@ -24,6 +30,8 @@ function parentKeyOf(path: string): string {
  */
 export class MemorySyncTarget {
   readonly nodes = new Map<string, Node>([['/', { kind: 'folder', modified: 0 }]]);
+  /** Every write of a file gives it the next version. */
+  private revisions = 0;
 
   constructor(readonly now: () => number = Date.now) {}
 
@@ -45,6 +53,7 @@ export class MemorySyncTarget {
       kind: 'file',
       bytes: bytes.slice(),
       modified: this.now(),
+      rev: ++this.revisions,
     });
     return true;
   }
@@ -114,6 +123,23 @@ export class MemorySyncClient extends ISyncClient {
   async getNoteCreatedTime(_fileName: string, path: string): Promise<Date | null> {
     const node = this.target.get(path);
     return node ? new Date(node.modified) : null;
+  }
+
+  async statFile(path: string): Promise<RemoteFileStat | null> {
+    const node = this.target.get(path);
+    if (!node) return null;
+    return {
+      modified: new Date(node.modified),
+      version: node.kind === 'file' ? String(node.rev) : null,
+      size: node.kind === 'file' ? node.bytes.length : null,
+    };
+  }
+
+  async deleteFileIfUnchanged(path: string, version: string): Promise<boolean> {
+    const node = this.target.get(path);
+    if (node?.kind !== 'file' || String(node.rev) !== version) return false;
+    this.target.remove(path);
+    return true;
   }
 
   async getFolderSize(path: string): Promise<number> {

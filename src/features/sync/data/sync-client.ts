@@ -27,6 +27,16 @@ export interface SyncFolderEntry {
   size?: number;
 }
 
+/** What the storage tells of one file: its modification time and its version tag. */
+export interface RemoteFileStat {
+  /** The storage's own modification time (WebDAV getlastmodified, Dropbox server_modified). */
+  modified: Date | null;
+  /** A tag that changes with every write (a strong WebDAV ETag, a Dropbox rev); null when none is given. */
+  version: string | null;
+  /** The file's size in bytes as the storage reports it; null for a folder or when none is given. */
+  size: number | null;
+}
+
 export abstract class ISyncClient {
   /**
    * Makes the client ready for file operations, signing in (interactively where the target
@@ -44,6 +54,19 @@ export abstract class ISyncClient {
 
   /** The storage's last-modification time of the file at the path; null when none is given or on any error. */
   abstract getNoteCreatedTime(fileName: string, path: string): Promise<Date | null>;
+
+  /**
+   * The modification time and version of the file at the path; null when the storage reports
+   * that nothing is there. Other failures fail the call.
+   */
+  abstract statFile(path: string): Promise<RemoteFileStat | null>;
+
+  /**
+   * Deletes the file only while it is still the given version, in one step of the storage, so
+   * a file that another device replaced in the meantime stays. True when this call deleted
+   * it; false when another version (or nothing) is there. Other failures fail the call.
+   */
+  abstract deleteFileIfUnchanged(path: string, version: string): Promise<boolean>;
 
   /** Sum of the sizes in bytes of all files below the path, at any depth. Errors fail the call. */
   abstract getFolderSize(path: string): Promise<number>;

@@ -47,6 +47,15 @@ describe('NoteSyncReceiptsLocalDataSource', () => {
       [[SNAPSHOT_MARKER, 'confirmed']],
     ],
     [
+      'tombstones marked with true as well as 1 are skipped',
+      [{ ...e('a', 'h'), deleted: true as unknown as number }, e('b', 'hb')],
+      null,
+      [
+        [SNAPSHOT_MARKER, 'confirmed'],
+        ['b', 'hb'],
+      ],
+    ],
+    [
       'live notes with hashes, the size in the marker',
       [e('a', 'ha'), e('b', null), e('c', 'hc', 1), e('d', 'hd')],
       2048,

@@ -65,7 +65,9 @@ export class NoteSyncReceiptsLocalDataSource extends INoteSyncReceiptsLocalDataS
         [scope, SNAPSHOT_MARKER, marker],
       );
       for (const entry of index) {
-        if (isDeleted(entry) || entry.hash === null || entry.hash === undefined) continue;
+        // an index of another source may mark a deletion with true
+        const deleted = isDeleted(entry) || (entry.deleted as unknown) === true;
+        if (deleted || entry.hash === null || entry.hash === undefined) continue;
         await tx.run(
           'INSERT INTO note_sync_receipts (sync_scope, note_id, content_hash) VALUES (?, ?, ?)',
           [scope, entry.id, String(entry.hash)],

@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 import { decideSyncAction } from '../../core/sync-decision';
-import type { NoteTransfers } from './note-transfers';
+import { UnreadableRemoteNoteError, type NoteTransfers } from './note-transfers';
 import type { RemoteIndexWriter } from './remote-index-writer';
 
 const log = printer();
@@ -20,10 +20,22 @@ export interface ComparisonReport {
   tombstoned: number;
   /** Remote notes whose record was missing or unusable; the local note stayed as it was. */
   unusableRemote: number;
+  /**
+   * Remote notes whose record this device cannot read (perhaps written by a newer version):
+   * skipped, the local note and the remote record both kept as they are.
+   */
+  unreadableRemote: number;
 }
 
 export function emptyReport(): ComparisonReport {
-  return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
+  return {
+    uploaded: 0,
+    downloaded: 0,
+    deletedLocally: 0,
+    tombstoned: 0,
+    unusableRemote: 0,
+    unreadableRemote: 0,
+  };
 }
 
 /**
@@ -39,16 +51,39 @@ export class NoteComparison {
     private readonly writer: RemoteIndexWriter,
   ) {}
 
-  private async upload(local: IndexEntry): Promise<void> {
-    await this.transfers.uploadSingleNote(local.id);
+  /**
+   * A remote record this device cannot read is never written over: a newer version's record
+   * would be lost for every device.
+   */
+  private skipUnreadable(): void {
+    log.w('a remote note cannot be read on this device; it is skipped and both copies stay');
+    this.report.unreadableRemote++;
+  }
+
+  /**
+   * Uploads the local note. `remote` is the target's entry of the note, when there is one: a
+   * tombstone's folder is gone; a note the index does not list may still have a record there
+   * (one not listed yet, or not any more), and one this device cannot read stays.
+   */
+  private async upload(local: IndexEntry, remote?: IndexEntry): Promise<void> {
+    try {
+      await this.transfers.uploadSingleNote(local.id, {
+        previous: remote === undefined ? 'unlisted' : isDeleted(remote) ? 'none' : 'listed',
+      });
+    } catch (e) {
+      if (!(e instanceof UnreadableRemoteNoteError)) throw e;
+      this.skipUnreadable();
+      return;
+    }
     await this.writer.upsert(local);
     this.report.uploaded++;
   }
 
   /**
-   * Brings the remote copy in. When its record is unusable, the entry leaves the index: a
-   * live local note then goes up in its place (it is the only readable copy), and otherwise
-   * the device that has the note uploads it at its next run.
+   * Brings the remote copy in. A record this device cannot read stays as it is, and so does
+   * the local note. When the record is missing or incomplete, the entry leaves the index: a
+   * live local note then goes up in its place (it is the only usable copy), and otherwise the
+   * device that has the note uploads it at its next run.
    */
   private async download(remote: IndexEntry, local: IndexEntry | undefined): Promise<void> {
     const replacing = local !== undefined && !isDeleted(local);
@@ -57,8 +92,12 @@ export class NoteComparison {
       this.report.downloaded++;
       return;
     }
+    if (outcome === 'unreadable') {
+      this.skipUnreadable();
+      return;
+    }
     this.report.unusableRemote++;
-    if (replacing) await this.upload(local);
+    if (replacing) await this.upload(local, remote);
     else await this.writer.drop(remote.id);
   }
 
@@ -89,7 +128,7 @@ export class NoteComparison {
           break;
         }
         case 'upload':
-          await this.upload(local as IndexEntry);
+          await this.upload(local as IndexEntry, remote);
           break;
         case 'download':
         case 'replaceLocal':
@@ -102,7 +141,13 @@ export class NoteComparison {
       }
     }
     for (const local of localById.values()) {
-      if (isDeleted(local)) continue;
+      if (isDeleted(local)) {
+        // a deletion the target does not know (its index was lost, or rebuilt from the note
+        // folders): published again, so no device brings the note back
+        await this.writer.upsert(local);
+        this.report.tombstoned++;
+        continue;
+      }
       await this.upload(local);
       counter++;
       report();

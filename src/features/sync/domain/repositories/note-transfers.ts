@@ -31,8 +31,18 @@ export class InvalidRemoteNoteError extends Error {
   }
 }
 
-/** What happened to one download. */
-export type DownloadOutcome = 'stored' | 'missing' | 'invalid';
+/**
+ * A remote record this device cannot read at all (not JSON, not a note record it knows, as one
+ * of a newer version may be): it is never overwritten on that account.
+ */
+export class UnreadableRemoteNoteError extends InvalidRemoteNoteError {}
+
+/**
+ * What happened to one download: stored; no record on the target; a record that this device
+ * cannot read (not a record it knows, perhaps of a newer version); a record that is not
+ * usable here (another note's, unsafe names, an attachment missing).
+ */
+export type DownloadOutcome = 'stored' | 'missing' | 'unreadable' | 'invalid';
 
 /** Checks a downloaded record and reads it as a note; never trusts the record's own id or paths. */
 export function validateRemoteRecord(text: string, id: string): NoteModel {
@@ -40,15 +50,15 @@ export function validateRemoteRecord(text: string, id: string): NoteModel {
   try {
     map = JSON.parse(text);
   } catch {
-    throw new InvalidRemoteNoteError('not JSON');
+    throw new UnreadableRemoteNoteError('not JSON');
   }
   if (map === null || typeof map !== 'object' || Array.isArray(map))
-    throw new InvalidRemoteNoteError('not an object');
+    throw new UnreadableRemoteNoteError('not an object');
   let note: NoteModel;
   try {
     note = NoteModel.fromJson(map as Record<string, unknown>);
   } catch (e) {
-    throw new InvalidRemoteNoteError(e instanceof Error ? e.message : 'wrong shape');
+    throw new UnreadableRemoteNoteError(e instanceof Error ? e.message : 'wrong shape');
   }
   if (note.id !== id) throw new InvalidRemoteNoteError('its id is not its folder');
   if (note.assetDependencies.some((a) => !isSafeBaseName(fileNameOf(a.assetPath))))
@@ -89,17 +99,47 @@ export class NoteTransfers {
     private readonly documents: DocumentsDirectory,
     /** Runs before each file goes up or down: keeps the run's lock young on a slow server. */
     private readonly beforeFile: () => Promise<void> = async () => {},
+    /** Runs before each remote delete: the run's lock must still be its own. */
+    private readonly beforeDelete: () => Promise<void> = async () => {},
   ) {}
 
   /**
-   * Uploads the note's attachments first and its record last, so a record on the target is
-   * never there without the files it names. A local file that is gone is skipped. Answers
-   * the number of bytes stored.
+   * The remote file names the note's current record on the target lists; none when there is
+   * no record or it is not usable here (then nothing is removed on its account). A record this
+   * device cannot read at all fails the call with `UnreadableRemoteNoteError` when it must be
+   * kept (`keepUnreadable`).
    */
-  async uploadSingleNote(id: string): Promise<number> {
+  private async previousFileNames(id: string, keepUnreadable: boolean): Promise<string[]> {
+    // a failed download is taken for no record: the upload that follows meets the same fault
+    const text = await this.client.downloadFile(`${id}.json`, noteRecordPath(id)).catch(() => null);
+    if (text === null) return [];
+    try {
+      return validateRemoteRecord(text, id).assetDependencies.map((a) => fileNameOf(a.assetPath));
+    } catch (e) {
+      if (!(e instanceof InvalidRemoteNoteError)) throw e;
+      if (keepUnreadable && e instanceof UnreadableRemoteNoteError) throw e;
+      return [];
+    }
+  }
+
+  /**
+   * Uploads the note's attachments first and its record last, so a record on the target is
+   * never there without the files it names. A local file that is gone is skipped. When the
+   * target may hold a record of the note, that record is read first, and the files it listed
+   * and the new record does not are removed afterwards: `listed`, the index lists the note
+   * (the upload replaces it, as the comparison decided); `unlisted`, it does not, and a record
+   * there that this device cannot read fails the call with `UnreadableRemoteNoteError` before
+   * anything is written. Answers the number of bytes stored.
+   */
+  async uploadSingleNote(
+    id: string,
+    { previous = 'none' }: { previous?: 'none' | 'listed' | 'unlisted' } = {},
+  ): Promise<number> {
     const read = await this.notes.getNote(id);
     if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
     const note = read.value;
+    const previousNames =
+      previous === 'none' ? [] : await this.previousFileNames(id, previous === 'unlisted');
     await this.beforeFile();
     await this.client.createFolder(id, noteFolderPath(id));
     let stored = 0;
@@ -116,6 +156,7 @@ export class NoteTransfers {
         continue;
       }
       // A target that refuses to overwrite a file of other content gets it removed first.
+      await this.beforeDelete();
       await this.client.deleteFile(name, path);
       if (!(await this.client.uploadFile(path, { file: asset.assetPath, fileName: name })))
         throw new Error(`Could not upload asset ${asset.assetPath}`);
@@ -125,6 +166,13 @@ export class NoteTransfers {
     await this.beforeFile();
     if (!(await this.client.updateFile(record, `${id}.json`, noteRecordPath(id))))
       throw new Error(`Note upload failed for ${id}`);
+    const kept = new Set(note.assetDependencies.map((a) => fileNameOf(a.assetPath)));
+    for (const name of new Set(previousNames)) {
+      if (kept.has(name) || name === `${id}.json`) continue;
+      await this.beforeDelete();
+      if (!(await this.client.deleteFile(name, noteFilePath(id, name))))
+        throw new Error('An attachment the note no longer has could not be removed');
+    }
     return stored + utf8Length(record);
   }
 
@@ -157,7 +205,7 @@ export class NoteTransfers {
     } catch (e) {
       if (!(e instanceof InvalidRemoteNoteError)) throw e;
       log.w(e.message);
-      return 'invalid';
+      return e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid';
     }
     const written: string[] = [];
     try {
@@ -192,7 +240,7 @@ export class NoteTransfers {
         try {
           body = relinkAllMediaPaths(note.body, localPaths);
         } catch {
-          throw new InvalidRemoteNoteError('the body is not a document');
+          throw new UnreadableRemoteNoteError('the body is not a document');
         }
       }
       const assets = note.assetDependencies
@@ -211,7 +259,7 @@ export class NoteTransfers {
       for (const path of written) await this.documents.delete(path).catch(() => undefined);
       if (e instanceof InvalidRemoteNoteError) {
         log.w(e.message);
-        return 'invalid';
+        return e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid';
       }
       throw e;
     }

@@ -1,11 +1,18 @@
 import { printer } from '../../../../core/logger/logger';
 import {
-  encodeIndex,
+  MAX_DELETIONS_BYTES,
+  mergeDeletions,
+  parseDeletions,
+  type DeletionEntry,
+  type ParsedDeletions,
+} from '../../core/remote-deletions';
+import {
   parseRemoteIndex,
   RemoteIndexDamagedError,
   type IndexEntry,
 } from '../../core/remote-index';
 import {
+  DELETIONS_PATH,
   INDEX_NAME,
   INDEX_PATH,
   isNoteId,
@@ -17,10 +24,35 @@ import { InvalidRemoteNoteError, validateRemoteRecord } from './note-transfers';
 
 const log = printer();
 
-/** The remote index of a run, and whether it must be written back (it was cleaned or rebuilt). */
+/**
+ * The remote index of a run with the deletion list folded in; whether it must be written back
+ * (it was cleaned, rebuilt or completed from the list); the note folders of deletions still to
+ * be removed; and the deletion list's text as it is on the target.
+ */
 export interface RemoteIndexRead {
   entries: IndexEntry[];
   rewrite: boolean;
+  purge: string[];
+  deletionsOnTarget: string | null;
+}
+
+/** The deletion list beside the index; a missing or unusable one gives no entries. */
+async function readDeletions(
+  client: ISyncClient,
+): Promise<{ entries: DeletionEntry[]; text: string | null }> {
+  const stat = await client.statFile(DELETIONS_PATH);
+  if (stat === null) return { entries: [], text: null };
+  // a list far too long is not even downloaded
+  const parsed: ParsedDeletions =
+    stat.size !== null && stat.size > MAX_DELETIONS_BYTES
+      ? { entries: [], damaged: true }
+      : parseDeletions(await client.downloadBytes(DELETIONS_PATH));
+  if (parsed.damaged) {
+    log.w('the remote deletion list is damaged; what can be used of it is kept');
+    // a text that never equals a written list, so the list is written again
+    return { entries: parsed.entries, text: '' };
+  }
+  return { entries: parsed.entries, text: parsed.text ?? '' };
 }
 
 /**
@@ -44,8 +76,10 @@ async function rebuildFromNoteFolders(client: ISyncClient): Promise<IndexEntry[]
   return entries;
 }
 
-/** Reads the remote index, merging duplicate ids; a missing or damaged one is rebuilt and written. */
-export async function readRemoteIndex(client: ISyncClient): Promise<RemoteIndexRead> {
+/** The index of the target: index.json as it is, or rebuilt from the note folders. */
+async function readIndex(
+  client: ISyncClient,
+): Promise<{ entries: IndexEntry[]; rewrite: boolean }> {
   if (await client.isFilePresent(INDEX_NAME, INDEX_PATH)) {
     try {
       const parsed = parseRemoteIndex(await client.downloadFile(INDEX_NAME, INDEX_PATH));
@@ -59,8 +93,21 @@ export async function readRemoteIndex(client: ISyncClient): Promise<RemoteIndexR
   } else {
     log.w('the remote index is missing; it is rebuilt from the note folders');
   }
-  const entries = await rebuildFromNoteFolders(client);
-  if (!(await client.updateFile(encodeIndex(entries), INDEX_NAME, INDEX_PATH)))
-    throw new Error('Cloud note index update failed');
-  return { entries, rewrite: false };
+  return { entries: await rebuildFromNoteFolders(client), rewrite: true };
+}
+
+/**
+ * Reads the remote index, merging duplicate ids; a missing or damaged one is rebuilt. The
+ * deletion list is folded in, so a deletion survives a lost index.
+ */
+export async function readRemoteIndex(client: ISyncClient): Promise<RemoteIndexRead> {
+  const deletions = await readDeletions(client);
+  const index = await readIndex(client);
+  const merged = mergeDeletions(index.entries, deletions.entries);
+  return {
+    entries: merged.entries,
+    rewrite: index.rewrite || merged.changed,
+    purge: merged.purge,
+    deletionsOnTarget: deletions.text,
+  };
 }

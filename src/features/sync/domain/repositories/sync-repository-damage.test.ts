@@ -207,7 +207,54 @@ describe('a damaged or changed target', () => {
   });
 
   it.each([
-    ['not JSON', (x: string) => put(target, `${SYNC_FOLDER}/${x}/${x}.json`, '{"id":')],
+    ['not JSON', () => '{"id":'],
+    [
+      'of a newer version',
+      (text: string) => JSON.stringify({ ...JSON.parse(text), tags: [{ name: 't', colour: 3 }] }),
+    ],
+  ])(
+    'never writes over a newer remote record it cannot read (%s): both stay, the note is skipped',
+    async (_n, damage) => {
+      const { a, b, x, y } = await twoDevices();
+      // b: x live but older (it would be replaced), y deleted before a's edit (it would come back)
+      await b.remove(y);
+      await a.edit(x, 'x newer on a');
+      await a.edit(y, 'y newer on a');
+      await a.sync();
+      const before = (await b.snapshot()).get(x);
+      const records = [x, y].map((n) => `${SYNC_FOLDER}/${n}/${n}.json`);
+      for (const r of records) put(target, r, damage(target.text(r) as string));
+      const written = records.map((r) => target.text(r));
+      const index = target.text(INDEX_PATH);
+      for (const d of [b, b, a]) expect((await d.sync()).ok).toBe(true);
+      expect(records.map((r) => target.text(r))).toEqual(written);
+      expect(target.text(INDEX_PATH)).toBe(index);
+      expect((await b.snapshot()).get(x)).toEqual(before);
+      expect((await b.tombstones()).has(y)).toBe(true);
+      expect((await a.snapshot()).get(x)?.title).toBe('title x newer on a');
+      expect(b.repository.lastReport.unreadableRemote).toBe(2);
+      expect(b.repository.lastReport.uploaded).toBe(0);
+    },
+  );
+
+  it('never writes over an unreadable record that a rebuilt index does not list', async () => {
+    const { a, b, x } = await twoDevices();
+    const record = `${SYNC_FOLDER}/${x}/${x}.json`;
+    const newer = JSON.stringify({
+      ...JSON.parse(target.text(record) as string),
+      tags: [{ name: 't' }],
+    });
+    put(target, record, newer);
+    target.remove(INDEX_PATH);
+    for (const d of [b, a]) {
+      expect((await d.sync()).ok).toBe(true);
+      expect(d.repository.lastReport.unreadableRemote).toBe(1);
+    }
+    expect(target.text(record)).toBe(newer);
+    expect((await a.snapshot()).get(x)).toEqual((await b.snapshot()).get(x));
+  });
+
+  it.each([
     [
       'for another id',
       (x: string) =>

@@ -238,12 +238,116 @@ describe('the remote lock', () => {
     expect((await a.sync()).ok).toBe(false);
     target.remove(LOCK_PATH);
     hooks.set('a', (c) => {
-      if (c.op === 'isFilePresent' && c.path === LOCK_PATH) throw new Error('503');
+      if (c.op === 'statFile' && c.path === LOCK_PATH) throw new Error('503');
     });
     const before = writesOf('a').length;
     expect(await a.sync()).toEqual({ ok: false, failure: SyncFailure.unknownError });
     expect(writesOf('a').length).toBe(before);
     expect(await a.repository.isFolderLocked()).toBe(true);
+  });
+
+  it.each([
+    ['a year after the storage time: the storage time counts', 365 * 24 * 60, false],
+    ['4 minutes after the storage time: the written time counts', 4, true],
+    // the storage's clock is behind both devices' clocks
+    ['6 minutes after the storage time, a minute ago here: the written time counts', 6, true],
+  ])('a lock 7 minutes old with a written time %s', async (_n, aheadMinutes, locked) => {
+    const a = await device('a');
+    await a.sync();
+    const stored = clock.ms - 7 * MIN;
+    const at = stored + aheadMinutes * MIN;
+    target.put(LOCK_PATH, new TextEncoder().encode(JSON.stringify({ owner: 'other', at })));
+    (target.get(LOCK_PATH) as { modified: number }).modified = stored;
+    const result = await a.sync();
+    expect(result.ok).toBe(!locked);
+    expect(target.get(LOCK_PATH) !== undefined).toBe(locked);
+  });
+
+  it('lets only one of two devices take over a stale lock', async () => {
+    const a = await device('a');
+    const b = await device('b');
+    await a.sync();
+    await b.sync();
+    target.put(LOCK_PATH, new TextEncoder().encode('{"owner":"dead","at":0}'));
+    (target.get(LOCK_PATH) as { modified: number }).modified = clock.ms - 10 * MIN;
+    let inside = 0;
+    let most = 0;
+    let aInside!: () => void;
+    const aIsInside = new Promise<void>((resolve) => (aInside = resolve));
+    let bDone!: () => void;
+    const bIsDone = new Promise<void>((resolve) => (bDone = resolve));
+    const enter = () => (most = Math.max(most, ++inside));
+    hooks.set('a', async (c) => {
+      if (c.op === 'downloadFile' && c.path === INDEX_PATH) {
+        enter();
+        aInside();
+        await bIsDone;
+      }
+    });
+    let aRun: Promise<unknown> | null = null;
+    hooks.set('b', async (c) => {
+      if (c.op === 'downloadFile' && c.path === INDEX_PATH) enter();
+      const removesLock =
+        (c.op === 'deleteFile' || c.op === 'deleteFileIfUnchanged') && c.path === LOCK_PATH;
+      if (removesLock && aRun === null) {
+        // both judged the lock stale; a removes it and takes the folder first
+        aRun = a.sync();
+        await aIsInside;
+      }
+    });
+    const bResult = await b.sync();
+    bDone();
+    expect(await aRun).toEqual({ ok: true, value: true });
+    expect(bResult).toEqual({ ok: false, failure: SyncFailure.anotherDeviceIsSyncing });
+    expect(most).toBe(1);
+    expect(target.get(LOCK_PATH)).toBeUndefined();
+  });
+
+  it('stops a run whose lock was taken over before its next index write or delete', async () => {
+    const a = await device('a');
+    const b = await device('b');
+    const [x, y] = [id(), id()];
+    await a.write(x, 'x');
+    await a.write(y, 'y');
+    await a.sync();
+    await b.sync();
+    await a.remove(y);
+    await a.write(id(), 'new');
+    hooks.set('a', (c) => {
+      // another device took the lock (wrongly or not) while a uploads
+      if (c.op === 'createFolder' && c.path !== SYNC_FOLDER)
+        target.put(LOCK_PATH, new TextEncoder().encode('{"owner":"other","at":0}'));
+    });
+    const before = calls.get('a')?.length ?? 0;
+    expect((await a.sync()).ok).toBe(false);
+    const after = (calls.get('a') ?? []).slice(before);
+    const touched = after.filter(
+      (c) => (c.op === 'updateFile' && c.path === INDEX_PATH) || c.op.startsWith('delete'),
+    );
+    expect(touched).toEqual([]);
+    expect(target.get(`${SYNC_FOLDER}/${y}`)).toBeDefined();
+    expect(target.text(LOCK_PATH)).toBe('{"owner":"other","at":0}');
+  });
+
+  it('reads its lock back at least every 30 seconds of a long run', async () => {
+    const a = await device('a');
+    for (let i = 0; i < 40; i++)
+      await a.write(id(), `n${i}`, [{ name: `p${i}.png`, bytes: png(i) }]);
+    let swappedAt: number | null = null;
+    hooks.set('a', (c) => {
+      clock.advance(10_000);
+      if (swappedAt === null && c.op === 'uploadFile' && c.n > 30) {
+        swappedAt = clock.ms;
+        target.put(LOCK_PATH, new TextEncoder().encode('{"owner":"other","at":0}'));
+      }
+    });
+    expect((await a.sync()).ok).toBe(false);
+    const all = calls.get('a') ?? [];
+    const swap = all.findIndex((c) => c.op === 'uploadFile' && c.n > 30);
+    const writesAfter = all.slice(swap + 1).filter((c) => WRITES.has(c.op));
+    // each call takes 10 s: a check at most 30 s after the swap stops the run
+    expect(writesAfter.length).toBeLessThanOrEqual(3);
+    expect(swappedAt).not.toBeNull();
   });
 
   it('lets only one of two racing devices take the lock, and removes only its own', async () => {

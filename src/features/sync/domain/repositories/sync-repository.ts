@@ -8,8 +8,8 @@ import {
   type UserConfigModel,
 } from '../../../auth/data/models/user-config-model';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
-import { encodeIndex, type IndexEntry } from '../../core/remote-index';
-import { INDEX_NAME, INDEX_PATH, SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';
+import type { IndexEntry } from '../../core/remote-index';
+import { SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';
 import {
   SNAPSHOT_MARKER,
   syncScopeOf,
@@ -155,9 +155,7 @@ export class SyncRepository extends ISyncRepository {
       const index = await this.notesRepository.generateNotesIndex();
       if (!ids.ok || !index.ok) return false;
       const byId = new Map(index.value.map((e) => [e.id, e]));
-      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents, () =>
-        lock.keepAlive(),
-      );
+      const transfers = this.transfersUnder(lock);
       const writer = new RemoteIndexWriter(this.client, lock, []);
       const n = ids.value.length;
       // the folder was new: its size is what this run stores, no need to walk it afterwards
@@ -169,11 +167,11 @@ export class SyncRepository extends ISyncRepository {
         this.report.uploaded++;
         onProgress?.((i + 1) / (n + 1));
       }
-      await lock.keepAlive();
-      const indexText = encodeIndex(index.value);
-      if (!(await this.client.updateFile(indexText, INDEX_NAME, INDEX_PATH))) return false;
+      // the whole local index, tombstones included, and its deletion list
+      writer.replaceAll(index.value);
+      await writer.flush();
       onProgress?.(1);
-      stored += new TextEncoder().encode(indexText).length;
+      stored += writer.storedSize;
       await this.recordSyncSnapshot(index.value, { size: stored });
       await this.client.updateLastSynced();
       return true;
@@ -192,11 +190,12 @@ export class SyncRepository extends ISyncRepository {
         this.client,
         lock,
         remote.entries.map((e) => ({ ...e })),
+        { purge: remote.purge, deletionsOnTarget: remote.deletionsOnTarget },
       );
       if (remote.rewrite) writer.markChanged();
-      const transfers = new NoteTransfers(this.client, this.notesRepository, this.documents, () =>
-        lock.keepAlive(),
-      );
+      // a rebuilt or completed index, and folders a failed run left, before anything else
+      await writer.flush();
+      const transfers = this.transfersUnder(lock);
       const comparison = new NoteComparison(this.notesRepository, transfers, writer);
       try {
         if (local.value.length === 0) await comparison.bulkDownload(remote.entries, progress);
@@ -215,6 +214,17 @@ export class SyncRepository extends ISyncRepository {
       log.w('the note comparison failed', e instanceof Error ? `${e.name}: ${e.message}` : e);
       return false;
     }
+  }
+
+  /** Note transfers that keep the run's lock alive and check it before each delete. */
+  private transfersUnder(lock: RemoteLock): NoteTransfers {
+    return new NoteTransfers(
+      this.client,
+      this.notesRepository,
+      this.documents,
+      () => lock.keepAlive(),
+      () => lock.check(),
+    );
   }
 
   /** "Dropbox" or "NextCloud", "|", the signed-in identity in lower case. */

@@ -14,7 +14,11 @@ import {
   type NotesState,
 } from '../../../notes/presentation/bloc/notes-state';
 import { SyncFailure } from '../../domain/failures/sync-failure';
-import type { ComparisonReport, ProgressCallback } from '../../domain/repositories/note-comparison';
+import {
+  emptyReport,
+  type ComparisonReport,
+  type ProgressCallback,
+} from '../../domain/repositories/note-comparison';
 import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
 import { NoteSyncCubit, RETURN_TO_IDLE_MS } from './note-sync-cubit';
 import {
@@ -43,7 +47,7 @@ class ScriptedSyncRepository extends ISyncRepository {
     return new Promise((resolve) => (this.finishSecond = resolve));
   }
   get lastReport(): ComparisonReport {
-    return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
+    return emptyReport();
   }
 }
 

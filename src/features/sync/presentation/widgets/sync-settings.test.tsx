@@ -32,7 +32,7 @@ import {
 } from '../../../../../test-support/dropbox-server/dropbox-server';
 import { FollowingWebAuth } from '../../../../../test-support/dropbox-server/following-web-auth';
 import { SyncFailure } from '../../domain/failures/sync-failure';
-import type { ProgressCallback } from '../../domain/repositories/note-comparison';
+import { emptyReport, type ProgressCallback } from '../../domain/repositories/note-comparison';
 import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
 import { NoteSyncCubit } from '../bloc/note-sync-cubit';
 import { SyncSettings } from './sync-settings';
@@ -52,7 +52,7 @@ class SteppedSyncRepository extends ISyncRepository {
     return new Promise((resolve) => (this.end = resolve));
   }
   get lastReport() {
-    return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
+    return emptyReport();
   }
 }
 
@@ -149,6 +149,19 @@ describe('automatic sync switch', () => {
     click(t.autoSync());
     await until(() => t.autoSync().checked, 'the switch to turn on');
     expect(t.stored('is_auto_sync_enabled')).toBe(true);
+  });
+
+  it('can always be turned off, also after the identity is gone', async () => {
+    const t = await setup();
+    await act(() => t.userConfig.setUserConfig('next_cloud_user_info', 'anna'));
+    click(t.autoSync());
+    await until(() => t.autoSync().checked, 'the switch to turn on');
+    // signed out: no identity is stored any more, automatic sync is still on
+    await act(() => t.userConfig.setUserConfig('next_cloud_user_info', null));
+    click(t.autoSync());
+    await until(() => !t.autoSync().checked, 'the switch to turn off');
+    expect(t.stored('is_auto_sync_enabled')).toBe(false);
+    expect(t.toast()).toBeNull();
   });
 });
 

@@ -18,7 +18,7 @@ import { SyncProgressIndicator } from './sync-progress-indicator';
 import { SyncSourceDropdown } from './sync-source-dropdown';
 import './sync.css';
 
-/** Automatic sync may be switched (either way) only once some cloud identity is stored. */
+/** Automatic sync may be switched on only once some cloud identity is stored. */
 export function hasCloudIdentity(record: UserConfigModel | null): boolean {
   return (
     record !== null &&
@@ -53,7 +53,8 @@ export function SyncSettings() {
   const nav = useNavigator();
   const s = S.of();
   const onAutoSync = (on: boolean) => {
-    if (hasCloudIdentity(userConfig.state.userConfig)) {
+    // turning it off never needs an identity: a user who signed out must be able to stop it
+    if (!on || hasCloudIdentity(userConfig.state.userConfig)) {
       void userConfig.setUserConfig(UserConfigKeys.isAutoSyncEnabled, on);
     } else {
       showToast(S.current.loginToEnableAutoSync);

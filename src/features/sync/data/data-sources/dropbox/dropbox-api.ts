@@ -19,6 +19,7 @@ export interface DropboxMetadata {
   name: string;
   path_display?: string;
   server_modified?: string;
+  rev?: string;
   size?: number;
 }
 
@@ -176,6 +177,21 @@ export class Dropbox {
       await this.rpc('/2/files/delete_v2', { path }, accessToken);
     } catch (e) {
       if (e instanceof DropboxRequestError && e.isNotFound) return;
+      throw e;
+    }
+  }
+
+  /**
+   * Deletes the file only while its latest revision is `rev` (Dropbox's parent_rev). False
+   * when another revision or nothing is there, and on any other route error (409) of the
+   * call: the file then stays, which is what a caller of a conditional delete must expect.
+   */
+  async deleteFileOfRevision(path: string, rev: string, accessToken: string): Promise<boolean> {
+    try {
+      await this.rpc('/2/files/delete_v2', { path, parent_rev: rev }, accessToken);
+      return true;
+    } catch (e) {
+      if (e instanceof DropboxRequestError && e.status === 409) return false;
       throw e;
     }
   }

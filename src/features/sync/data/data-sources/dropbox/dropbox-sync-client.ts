@@ -3,7 +3,12 @@ import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/f
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
-import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
+import {
+  ISyncClient,
+  type RemoteFileStat,
+  type SyncFolderEntry,
+  type SyncUploadOptions,
+} from '../../sync-client';
 import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import type { Dropbox } from './dropbox-api';
@@ -139,6 +144,27 @@ export class DropboxSyncClient extends ISyncClient {
       log.w('dropbox lock time not read', e);
       return null;
     }
+  }
+
+  async statFile(path: string): Promise<RemoteFileStat | null> {
+    let meta;
+    try {
+      meta = await this.dropbox.getMetaData(path, this.token());
+    } catch (e) {
+      if (e instanceof DropboxRequestError && e.isNotFound) return null;
+      throw e;
+    }
+    const time = typeof meta.server_modified === 'string' ? new Date(meta.server_modified) : null;
+    return {
+      modified: time === null || Number.isNaN(time.getTime()) ? null : time,
+      version: meta['.tag'] === 'file' && typeof meta.rev === 'string' ? meta.rev : null,
+      size:
+        meta['.tag'] === 'file' && Number.isSafeInteger(meta.size) ? (meta.size as number) : null,
+    };
+  }
+
+  async deleteFileIfUnchanged(path: string, version: string): Promise<boolean> {
+    return this.dropbox.deleteFileOfRevision(path, version, this.token());
   }
 
   async getFolderSize(path: string): Promise<number> {

@@ -4,7 +4,12 @@ import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/f
 import type { SecureStorage } from '../../../../../platform/secure-storage';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
-import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
+import {
+  ISyncClient,
+  type RemoteFileStat,
+  type SyncFolderEntry,
+  type SyncUploadOptions,
+} from '../../sync-client';
 import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import { encodeBase64 } from '../../../../../core/utils/bytes';
@@ -78,6 +83,24 @@ function toBytes(data: unknown): Uint8Array {
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   throw new Error('unexpected download body');
+}
+
+/**
+ * The time and version of a PROPFIND answer. The WebDAV package hands out ETags without their
+ * quotes; a strong one gets them back for If-Match. A weak ETag never matches there, so it
+ * counts as none.
+ */
+export function fileStatOf(stat: FileStat): RemoteFileStat {
+  const time = stat.lastmod ? new Date(stat.lastmod) : null;
+  const etag = stat.etag;
+  return {
+    modified: time === null || Number.isNaN(time.getTime()) ? null : time,
+    version:
+      stat.type === 'file' && typeof etag === 'string' && etag !== '' && !etag.startsWith('W/')
+        ? `"${etag}"`
+        : null,
+    size: stat.type === 'file' && Number.isSafeInteger(stat.size) ? stat.size : null,
+  };
 }
 
 /** The parent folders of a path below the root, outermost first: "/a/b/c" gives "/a", "/a/b". */
@@ -185,6 +208,28 @@ export class NextCloudSyncClient extends ISyncClient {
     } catch (e) {
       log.w(`webdav lock time not read (${statusOf(e) ?? 'no answer'})`);
       return null;
+    }
+  }
+
+  async statFile(path: string): Promise<RemoteFileStat | null> {
+    let stat: FileStat;
+    try {
+      stat = (await this.dav().stat(path)) as FileStat;
+    } catch (e) {
+      if (statusOf(e) === 404) return null;
+      throw e;
+    }
+    return fileStatOf(stat);
+  }
+
+  async deleteFileIfUnchanged(path: string, version: string): Promise<boolean> {
+    try {
+      await this.dav().deleteFile(path, { headers: { 'If-Match': version } });
+      return true;
+    } catch (e) {
+      const status = statusOf(e);
+      if (status === 412 || status === 404) return false;
+      throw e;
     }
   }
 
