@@ -93,6 +93,13 @@ describe('first run as a new user', () => {
     await page.keyboard.type(password);
     await page.keyboard.press('Enter');
     await waitForTop(page, 'HomePage', 60000);
+
+    // the first editor of the load opens without a React complaint (the session checks the
+    // console when it closes; this server runs React's development build, which reports them)
+    await tabTo(page, '[data-testid=new-note]');
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'NoteCreatePage', 30000);
+    await page.locator('[data-testid=note-create-page] .ql-editor').waitFor();
     expect(session.errors).toEqual([]);
   }, 240000);
 });

@@ -125,6 +125,7 @@ export function useNoteEmbedActions(controller: EditorController | null, notes: 
  */
 export function RichTextEditor(props: { controller: EditorController | null }) {
   const { controller } = props;
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const nav = useNavigator();
   const recorder = useService(IAudioRecorder);
@@ -168,7 +169,7 @@ export function RichTextEditor(props: { controller: EditorController | null }) {
             controller={controller}
             readOnly={false}
             renderEmbed={renderNoteEmbed}
-            placeholder={S.of().editorPlaceholder}
+            placeholder={s.editorPlaceholder}
             onReady={(q) => {
               setQuill(q);
               if (q) addListShortcuts(q);
