@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../src/generated/l10n';
 import { openApp, type AppSession } from './support/browser';
 import { toast } from './support/auth-helpers';
 import {
@@ -209,5 +210,82 @@ describe('note editor in the browser', () => {
       expect(await sawSave()).toBe(false);
     }
     expect(session.errors).toEqual([]);
+  });
+
+  it('names its toolbar, app-bar buttons and dialog buttons in the interface language', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
+    await page.evaluate(() => {
+      localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
+      localStorage.setItem('nookrest.preferred_language_code', 'de');
+    });
+    await page.reload();
+    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    await S.preload({ languageCode: 'de' });
+    const de = S.loadNow({ languageCode: 'de' });
+    await openEditor(page);
+    const labels = (selector: string) =>
+      editorPage(page)
+        .locator(selector)
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+
+    expect(await editorPage(page).getByRole('toolbar').getAttribute('aria-label')).toBe(
+      de.editorFormatting,
+    );
+    expect(await labels('.toolbar [aria-label]')).toEqual([
+      de.editorBold,
+      de.editorItalic,
+      de.editorUnderline,
+      de.editorStrikeThrough,
+      de.editorFontColor,
+      de.editorBackgroundColor,
+      de.editorChecklist,
+      de.editorImage,
+      de.editorAudio,
+      de.video,
+      de.camera,
+      de.editorUndo,
+      de.editorRedo,
+      de.editorHeaderStyle,
+      de.editorFontSize,
+      de.editorNumberedList,
+      de.editorBulletList,
+      de.editorCodeBlock,
+      de.editorSubscript,
+      de.editorSuperscript,
+      de.editorQuote,
+      de.editorInsertUrl,
+      de.editorSearch,
+    ]);
+    expect(await labels('.glass-app-bar [aria-label]')).toEqual(
+      expect.arrayContaining([de.editorClose, de.editorSave, de.editorCreationDate, de.editorRead]),
+    );
+    expect(await editorPage(page).getByTestId('note-save-button').getAttribute('title')).toBe(
+      de.editorSave,
+    );
+    const options = await editorPage(page)
+      .locator('.toolbar select option')
+      .evaluateAll((els) => els.map((el) => el.textContent));
+    expect(options).toEqual([
+      de.editorNormalText,
+      `${de.editorHeading} 1`,
+      `${de.editorHeading} 2`,
+      `${de.editorHeading} 3`,
+      de.editorFontSize,
+      de.editorSmallSize,
+      de.editorLargeSize,
+      de.editorHugeSize,
+      de.editorClearSize,
+    ]);
+
+    // the link dialog and the date picker
+    await editorPage(page).getByRole('button', { name: de.editorInsertUrl }).click();
+    await dialog(page).getByPlaceholder(de.editorPasteLink).waitFor();
+    await dialog(page).getByRole('button', { name: de.editorOk }).waitFor();
+    await page.keyboard.press('Escape');
+    await settled(page);
+    await editorPage(page).getByTestId('note-date-time-picker').click();
+    await dialog(page).getByRole('button', { name: de.editorOk }).waitFor();
   });
 });

@@ -5,10 +5,11 @@ import { SaveNote } from '../bloc/notes-event';
 import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes-state';
 import { EditorIcon } from './editor-icons';
 import { useNoteHelper } from './leave/use-note-helper';
-import { editorLabels } from './editor-labels';
+import { S } from '../../../../generated/l10n';
 
 /** The app bar's save action: a check mark, a spinner while a save runs. */
 export function NoteSaveButton() {
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const state = useBlocState(notes);
   if (!state.ready) return null;
@@ -17,8 +18,8 @@ export function NoteSaveButton() {
     <button
       type="button"
       className="icon-button note-save-button"
-      aria-label={editorLabels.save}
-      title={editorLabels.save}
+      aria-label={s.editorSave}
+      title={s.editorSave}
       aria-busy={saving}
       data-testid="note-save-button"
       onClick={() => void notes.add(new SaveNote())}
@@ -38,6 +39,7 @@ export function NoteSaveButton() {
  * load (so the page can still be left).
  */
 export function NotesCloseButton(props: { close: () => void }) {
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const state = useBlocState(notes);
   const helper = useNoteHelper(notes);
@@ -57,8 +59,8 @@ export function NotesCloseButton(props: { close: () => void }) {
     <button
       type="button"
       className="icon-button notes-close-button"
-      aria-label={editorLabels.close}
-      title={editorLabels.close}
+      aria-label={s.editorClose}
+      title={s.editorClose}
       data-testid="notes-close-button"
       onClick={() => void onPress()}
     >
