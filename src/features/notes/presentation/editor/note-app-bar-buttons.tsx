@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { NotesBloc } from '../bloc/notes-bloc';
 import { SaveNote } from '../bloc/notes-event';
@@ -6,6 +6,37 @@ import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes-state';
 import { EditorIcon } from './editor-icons';
 import { useNoteHelper } from './leave/use-note-helper';
 import { S } from '../../../../generated/l10n';
+
+/** What the save button and the save shortcut do: an explicit save of the open note. */
+function saveOpenNote(notes: NotesBloc): void {
+  void notes.add(new SaveNote());
+}
+
+/** True for Ctrl+S (Cmd+S), by the letter, or by the key's place on a layout without Latin letters. */
+export function isSaveShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+): boolean {
+  if (!(e.ctrlKey || e.metaKey) || e.altKey || e.shiftKey) return false;
+  const key = e.key.toLowerCase();
+  return key === 's' || (!/^[a-z]$/.test(key) && e.code === 'KeyS');
+}
+
+/**
+ * Ctrl+S (Cmd+S) does what the save button does while `active` (the page is the top one): it
+ * saves a loaded note, and never opens the browser's own save dialog.
+ */
+export function useSaveShortcut(notes: NotesBloc, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!isSaveShortcut(e)) return;
+      e.preventDefault();
+      if (notes.state.ready) saveOpenNote(notes);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [notes, active]);
+}
 
 /** The app bar's save action: a check mark, a spinner while a save runs. */
 export function NoteSaveButton() {
@@ -22,7 +53,7 @@ export function NoteSaveButton() {
       title={s.editorSave}
       aria-busy={saving}
       data-testid="note-save-button"
-      onClick={() => void notes.add(new SaveNote())}
+      onClick={() => saveOpenNote(notes)}
     >
       {saving ? (
         <span className="note-save-spinner" aria-hidden="true" />

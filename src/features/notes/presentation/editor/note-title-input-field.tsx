@@ -13,6 +13,8 @@ const TITLE_HINT = 'title';
 export function NoteTitleInputField(props: {
   initialTitle: string;
   onChanged: (title: string) => void;
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
 }) {
   const s = S.of();
   const [expanded, setExpanded] = useState(true);
@@ -28,6 +30,7 @@ export function NoteTitleInputField(props: {
               autoCapitalize="sentences"
               placeholder={TITLE_HINT}
               defaultValue={props.initialTitle}
+              autoFocus={props.autoFocus}
               onChange={(e) => props.onChanged(e.currentTarget.value)}
             />
             <button

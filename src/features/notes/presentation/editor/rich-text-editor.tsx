@@ -23,7 +23,7 @@ import {
   type ReminderContext,
 } from './reminders/todo-reminder-actions';
 import { syncTodos } from './reminders/todo-sync-queue';
-import { addListShortcuts } from './toolbar/list-shortcuts';
+import { addKeyboardExit, addListShortcuts } from './toolbar/list-shortcuts';
 import { Toolbar } from './toolbar/toolbar';
 import { audioRecorderPopup } from './recorder/audio-recorder-popup';
 import { RecordingCues } from './recorder/recording-cues';
@@ -172,7 +172,10 @@ export function RichTextEditor(props: { controller: EditorController | null }) {
             placeholder={s.editorPlaceholder}
             onReady={(q) => {
               setQuill(q);
-              if (q) addListShortcuts(q);
+              if (q) {
+                addListShortcuts(q);
+                addKeyboardExit(q);
+              }
             }}
           />
         </NoteEmbedActionsProvider>

@@ -15,6 +15,7 @@ import {
   selectMediaPickSetting,
 } from './source-dialogs';
 import { showLinkDialog } from './toolbar-dialogs';
+import { useRovingToolbar } from './roving-toolbar';
 import { ToolbarSearch } from './toolbar-search';
 import { keepEditorFocus, toggleFormat, useQuillFormats } from './use-quill-formats';
 
@@ -91,6 +92,7 @@ export function Toolbar(props: ToolbarProps) {
   const documents = useService(DocumentsDirectory);
   const formats = useQuillFormats(quill);
   const [searching, setSearching] = useState(false);
+  const roving = useRovingToolbar();
   const media: MediaInsertion = { documents, controller, notesBloc };
 
   if (!quill) return <div className="toolbar" />;
@@ -133,7 +135,14 @@ export function Toolbar(props: ToolbarProps) {
 
   return (
     <div className="toolbar-frame">
-      <div className="toolbar" role="toolbar" aria-label={s.editorFormatting}>
+      <div
+        className="toolbar"
+        role="toolbar"
+        aria-label={s.editorFormatting}
+        ref={roving.ref}
+        onKeyDown={roving.onKeyDown}
+        onFocus={roving.onFocus}
+      >
         <Button label={s.editorBold} active={formats.bold === true} onPress={toggle('bold')}>
           <b>B</b>
         </Button>
