@@ -288,4 +288,65 @@ describe('note editor in the browser', () => {
     await editorPage(page).getByTestId('note-date-time-picker').click();
     await dialog(page).getByRole('button', { name: de.editorOk }).waitFor();
   });
+
+  it('gives each line the direction of its own text in an Arabic interface', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
+    await page.evaluate(() => {
+      localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
+      localStorage.setItem('nookrest.preferred_language_code', 'ar');
+    });
+    await page.reload();
+    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Mixed');
+    await editor(page).click();
+    await page.keyboard.type('Hello, world!');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('مرحبا بالعالم!');
+    await page.keyboard.press('Enter');
+    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('Buy milk.');
+    await editor(page).locator('li[data-list=unchecked]').waitFor();
+    /** The text and the direction of every line of the view inside `scope`. */
+    const lines = (scope: string) =>
+      page.$$eval(`${scope} .ql-editor > *, ${scope} .ql-editor li`, (els) =>
+        els
+          .filter((el) => el.tagName !== 'OL')
+          .map((el) => [el.textContent!.replace(/\uFEFF/g, ''), getComputedStyle(el).direction]),
+      );
+    const expected = [
+      ['Hello, world!', 'ltr'],
+      ['مرحبا بالعالم!', 'rtl'],
+      ['Buy milk.', 'ltr'],
+    ];
+    expect(await lines('[data-testid=note-create-page]')).toEqual(expected);
+    // the checklist box stands at the start of its English line: on the left
+    const box = await editor(page).locator('li[data-list=unchecked] > .ql-ui').boundingBox();
+    const item = await editor(page).locator('li[data-list=unchecked]').boundingBox();
+    expect(box!.x - item!.x).toBeLessThan(item!.width / 2);
+
+    const id = await openNoteId(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).waitFor({ state: 'detached' });
+    // the new note's card opens on its body, the welcome note's card shows its first line
+    const card = `[data-note-id="${id}"]`;
+    await page.locator(`${card} .ql-editor li[data-list=unchecked]`).waitFor();
+    expect(await lines(card)).toEqual(expected);
+    const snippet = page.locator('.note-card-snippet', { hasText: 'Open this note' });
+    expect(await snippet.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await snippet.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('plaintext');
+
+    await page.evaluate(
+      (noteId) =>
+        void window.__nookrest!.navigator.pushNamed('/note-read-page-through-home', noteId),
+      id,
+    );
+    const reader = '.navigator > .route:not([inert]):not(.route-leave)';
+    await page.locator(`${reader} .ql-editor li[data-list=unchecked]`).waitFor();
+    expect(await lines(reader)).toEqual(expected);
+  });
 });
