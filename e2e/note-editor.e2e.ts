@@ -215,13 +215,7 @@ describe('note editor in the browser', () => {
   it('names its toolbar, app-bar buttons and dialog buttons in the interface language', async () => {
     session = await openApp('/');
     const { page } = session;
-    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
-    await page.evaluate(() => {
-      localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
-      localStorage.setItem('nookrest.preferred_language_code', 'de');
-    });
-    await page.reload();
-    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    await signInAsGuest(session, 'de');
     await S.preload({ languageCode: 'de' });
     const de = S.loadNow({ languageCode: 'de' });
     await openEditor(page);
@@ -292,13 +286,7 @@ describe('note editor in the browser', () => {
   it('gives each line the direction of its own text in an Arabic interface', async () => {
     session = await openApp('/');
     const { page } = session;
-    await page.getByTestId('app-root').waitFor({ timeout: 15000 });
-    await page.evaluate(() => {
-      localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
-      localStorage.setItem('nookrest.preferred_language_code', 'ar');
-    });
-    await page.reload();
-    await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
+    await signInAsGuest(session, 'ar');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
     await openEditor(page);
