@@ -3,18 +3,14 @@ import { useEffect, useState } from 'react';
 
 export type Formats = Record<string, unknown>;
 
-/**
- * The formats at the editor's selection, following every change of text or selection. While
- * the text has no focus (the keyboard is on the toolbar) they stay those of the last selection,
- * which is where Quill applies a format then.
- */
+/** The formats at the editor's selection, following every change of text or selection. */
 export function useQuillFormats(quill: Quill | null): Formats {
   const [formats, setFormats] = useState<Formats>({});
   useEffect(() => {
     if (!quill) return;
     const update = () => {
       const range = quill.getSelection();
-      if (range) setFormats(quill.getFormat(range));
+      setFormats(range ? quill.getFormat(range) : {});
     };
     quill.on('editor-change', update);
     update();
