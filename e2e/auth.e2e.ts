@@ -150,7 +150,7 @@ describe('sign-in and sign-up screen', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('asks before closing the app on a back press; "No" keeps the screen, the arrow closes it', async () => {
+  it('asks before closing the app on a back press, "No" keeps the screen; no arrow leads back to the welcome screen', async () => {
     session = await openAuthApp();
     const { page } = session;
     await waitForTop(page, 'AuthPage');
@@ -160,8 +160,8 @@ describe('sign-in and sign-up screen', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await screens(page)).toEqual(['WelcomePage', 'AuthPage']);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await waitForTop(page, 'WelcomePage');
+    // the welcome screen would only open this screen again
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
   });
 
   it('changes the e-mail, which signs the user out, and signs in with the new address', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../src/generated/l10n';
 import { openApp, type AppSession } from './support/browser';
 import { toast } from './support/auth-helpers';
 import {
@@ -209,5 +210,131 @@ describe('note editor in the browser', () => {
       expect(await sawSave()).toBe(false);
     }
     expect(session.errors).toEqual([]);
+  });
+
+  it('names its toolbar, app-bar buttons and dialog buttons in the interface language', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await signInAsGuest(session, 'de');
+    await S.preload({ languageCode: 'de' });
+    const de = S.loadNow({ languageCode: 'de' });
+    await openEditor(page);
+    const labels = (selector: string) =>
+      editorPage(page)
+        .locator(selector)
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+
+    expect(await editorPage(page).getByRole('toolbar').getAttribute('aria-label')).toBe(
+      de.editorFormatting,
+    );
+    expect(await labels('.toolbar [aria-label]')).toEqual([
+      de.editorBold,
+      de.editorItalic,
+      de.editorUnderline,
+      de.editorStrikeThrough,
+      de.editorFontColor,
+      de.editorBackgroundColor,
+      de.editorChecklist,
+      de.editorImage,
+      de.editorAudio,
+      de.video,
+      de.camera,
+      de.editorUndo,
+      de.editorRedo,
+      de.editorHeaderStyle,
+      de.editorFontSize,
+      de.editorNumberedList,
+      de.editorBulletList,
+      de.editorCodeBlock,
+      de.editorSubscript,
+      de.editorSuperscript,
+      de.editorQuote,
+      de.editorInsertUrl,
+      de.editorSearch,
+    ]);
+    expect(await labels('.glass-app-bar [aria-label]')).toEqual(
+      expect.arrayContaining([de.editorClose, de.editorSave, de.editorCreationDate, de.editorRead]),
+    );
+    expect(await editorPage(page).getByTestId('note-save-button').getAttribute('title')).toBe(
+      de.editorSave,
+    );
+    const options = await editorPage(page)
+      .locator('.toolbar select option')
+      .evaluateAll((els) => els.map((el) => el.textContent));
+    expect(options).toEqual([
+      de.editorNormalText,
+      `${de.editorHeading} 1`,
+      `${de.editorHeading} 2`,
+      `${de.editorHeading} 3`,
+      de.editorFontSize,
+      de.editorSmallSize,
+      de.editorLargeSize,
+      de.editorHugeSize,
+      de.editorClearSize,
+    ]);
+
+    // the link dialog and the date picker
+    await editorPage(page).getByRole('button', { name: de.editorInsertUrl }).click();
+    await dialog(page).getByPlaceholder(de.editorPasteLink).waitFor();
+    await dialog(page).getByRole('button', { name: de.editorOk }).waitFor();
+    await page.keyboard.press('Escape');
+    await settled(page);
+    await editorPage(page).getByTestId('note-date-time-picker').click();
+    await dialog(page).getByRole('button', { name: de.editorOk }).waitFor();
+  });
+
+  it('gives each line the direction of its own text in an Arabic interface', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await signInAsGuest(session, 'ar');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    await openEditor(page);
+    await editorPage(page).getByTestId('note-title-input').fill('Mixed');
+    await editor(page).click();
+    await page.keyboard.type('Hello, world!');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('مرحبا بالعالم!');
+    await page.keyboard.press('Enter');
+    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('Buy milk.');
+    await editor(page).locator('li[data-list=unchecked]').waitFor();
+    /** The text and the direction of every line of the view inside `scope`. */
+    const lines = (scope: string) =>
+      page.$$eval(`${scope} .ql-editor > *, ${scope} .ql-editor li`, (els) =>
+        els
+          .filter((el) => el.tagName !== 'OL')
+          .map((el) => [el.textContent!.replace(/\uFEFF/g, ''), getComputedStyle(el).direction]),
+      );
+    const expected = [
+      ['Hello, world!', 'ltr'],
+      ['مرحبا بالعالم!', 'rtl'],
+      ['Buy milk.', 'ltr'],
+    ];
+    expect(await lines('[data-testid=note-create-page]')).toEqual(expected);
+    // the checklist box stands at the start of its English line: on the left
+    const box = await editor(page).locator('li[data-list=unchecked] > .ql-ui').boundingBox();
+    const item = await editor(page).locator('li[data-list=unchecked]').boundingBox();
+    expect(box!.x - item!.x).toBeLessThan(item!.width / 2);
+
+    const id = await openNoteId(page);
+    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).waitFor({ state: 'detached' });
+    // the new note's card opens on its body, the welcome note's card shows its first line
+    const card = `[data-note-id="${id}"]`;
+    await page.locator(`${card} .ql-editor li[data-list=unchecked]`).waitFor();
+    expect(await lines(card)).toEqual(expected);
+    const snippet = page.locator('.note-card-snippet', { hasText: 'Open this note' });
+    expect(await snippet.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await snippet.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('plaintext');
+
+    await page.evaluate(
+      (noteId) =>
+        void window.__nookrest!.navigator.pushNamed('/note-read-page-through-home', noteId),
+      id,
+    );
+    const reader = '.navigator > .route:not([inert]):not(.route-leave)';
+    await page.locator(`${reader} .ql-editor li[data-list=unchecked]`).waitFor();
+    expect(await lines(reader)).toEqual(expected);
   });
 });

@@ -62,6 +62,37 @@ describe('checklist reminders and audio in the editor', () => {
     session = undefined;
   });
 
+  it('asks for the notification permission, and says so when it is refused', async () => {
+    session = await openApp('/');
+    const { page, context } = session;
+    // the person answers "Block" to the browser's question
+    await context.addInitScript(() => {
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Object.defineProperty(Notification, 'requestPermission', {
+        value: async () => {
+          w.asked++;
+          return 'denied';
+        },
+      });
+    });
+    await context.clock.install({ time: new Date(2030, 4, 1, 9, 58, 0) });
+    await page.reload();
+    await signInAsGuest(session);
+    await openEditor(page);
+    await editor(page).click();
+    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await page.keyboard.type('buy milk');
+    const marker = editor(page).getByTestId('todo-reminder-marker');
+    await marker.click();
+    await pickReminderTime(page, '10:00');
+    await toast(page, 'Notifications are not enabled');
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+    expect(await chip(page).count()).toBe(0);
+    expect(await marker.count()).toBe(1);
+  });
+
   it('sets a reminder through the marker, fires it, reschedules and cancels it', async () => {
     session = await openApp('/');
     const { page, context, baseUrl } = session;

@@ -7,7 +7,14 @@ import { reminderPayload } from '../src/core/navigation/reminder-payload';
 import { Routes } from '../src/core/navigation/route-names';
 import { NOTIFICATION_TAP_PARAM } from '../src/platform/notifications/taps';
 import { waitForTop } from './support/auth-helpers';
-import { CHROMIUM_ARGS, chromiumPath, serviceWorkerActivated } from './support/browser';
+import {
+  assertNoPageCodeErrors,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  pageCodeErrors,
+  serviceWorkerActivated,
+  watchErrors,
+} from './support/browser';
 import { editor, editorPage, openEditor } from './support/editor-helpers';
 import { serveBuildCopy, type StaticSite } from './support/static-site';
 
@@ -28,14 +35,14 @@ beforeEach(async () => {
     viewport: { width: 390, height: 844 },
   });
   await context.grantPermissions(['notifications'], { origin: site.baseUrl });
-  errors = [];
-  context.on('page', (page) => page.on('pageerror', (e) => errors.push(e.message)));
+  errors = watchErrors(context);
 });
 
 afterEach(async () => {
   await context.close();
   await site.close();
   rmSync(profile, { recursive: true, force: true });
+  assertNoPageCodeErrors(errors);
 });
 
 async function startApp(page: Page): Promise<void> {
@@ -184,7 +191,7 @@ describe('the installable app', () => {
     }
     expect(await isNewerBuild(next)).toBe(true);
     await waitForTop(next, 'HomePage', 20000);
-    expect(errors).toEqual([]);
+    expect(pageCodeErrors(errors)).toEqual([]);
   });
 
   it('opens the note of a tapped reminder in the open window, and the overview when a tap starts the app', async () => {
@@ -219,6 +226,6 @@ describe('the installable app', () => {
     );
     await waitForTop(next, 'TodosOverviewPage', 20000);
     expect(new URL(next.url()).search).toBe('');
-    expect(errors).toEqual([]);
+    expect(pageCodeErrors(errors)).toEqual([]);
   });
 });

@@ -116,12 +116,12 @@ describe('settings in the browser', () => {
       'Lobster',
     );
 
-    // right to left, a checklist line keeps its check box at its right end, where a tap ticks it
+    // a checklist line in Arabic keeps its check box at its right end, where a tap ticks it
     await pushNamed(page, '/note-create-though-home');
     await waitForTop(page, 'NoteCreatePage');
     await top(page).locator('.ql-editor').click();
     await top(page).getByTestId('toolbar-checklist').click();
-    await page.keyboard.type('eggs');
+    await page.keyboard.type('بيض');
     const line = top(page).locator('.ql-editor li');
     const lineBox = (await line.boundingBox())!;
     await page.mouse.click(lineBox.x + lineBox.width - 8, lineBox.y + lineBox.height / 2);

@@ -8,9 +8,27 @@ import {
 import { INotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
 import { NotesBloc } from '../src/features/notes/presentation/bloc/notes-bloc';
 import { NotesFetchCubit } from '../src/features/notes/presentation/bloc/notes-fetch-cubit';
+import {
+  NotesFetchDummyState,
+  NotesFetchSuccessful,
+  type NotesFetchState,
+} from '../src/features/notes/presentation/bloc/notes-fetch-state';
 import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list-cubit';
+import { Cubit } from '../src/core/state/bloc';
 import type { UserConfigCubit } from '../src/features/auth/presentation/bloc/user-config-cubit';
 import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
+
+/** A note list state holder for screens beside the list: the test announces each load. */
+export class NoteListStandIn extends Cubit<NotesFetchState> {
+  constructor() {
+    super(new NotesFetchDummyState());
+  }
+
+  /** A load of the list has finished (as after a save or an import). */
+  loaded(): void {
+    this.emit(new NotesFetchSuccessful([], false, [], ''));
+  }
+}
 
 /** The encryption state holder of a device where encryption was never set up. */
 export function disabledEncryptionCubit(): EncryptionCubit {

@@ -49,12 +49,49 @@ export async function serviceWorkerActivated(page: Page, timeout = 30000): Promi
   await expect.poll(state, { timeout, interval: 100 }).toBe('activated');
 }
 
+/**
+ * Console errors that Chromium writes itself about a request of the page (an error status or no
+ * answer), not the app's code: tests of failing servers and offline starts cause them on purpose.
+ */
+const BROWSER_REQUEST_MESSAGE = /^console: Failed to load resource: /;
+
+/** The errors of `errors` that came from the page's code: console errors and uncaught errors. */
+export function pageCodeErrors(errors: readonly string[]): string[] {
+  return errors.filter((e) => !BROWSER_REQUEST_MESSAGE.test(e));
+}
+
+/**
+ * Collects the console errors and uncaught errors of every page of the context, now and later
+ * opened, into the returned list.
+ */
+export function watchErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    });
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  };
+  context.on('page', watch);
+  for (const page of context.pages()) watch(page);
+  return errors;
+}
+
+/** Fails with the errors of the page's code, if it logged any (React reports its faults so). */
+export function assertNoPageCodeErrors(errors: readonly string[]): void {
+  const found = pageCodeErrors(errors);
+  if (found.length) throw new Error(`The page logged errors:\n${found.join('\n')}`);
+}
+
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   baseUrl: string;
-  /** Console errors and uncaught page errors seen so far. */
+  /**
+   * Console errors and uncaught page errors seen so far. Closing the session fails when any of
+   * them came from the page's code.
+   */
   errors: string[];
   /** Opens a new page in the same profile (same storage, like a reload or a second tab). */
   newPage(): Promise<Page>;
@@ -85,16 +122,8 @@ export async function openApp(
     colorScheme: options.colorScheme,
   });
   const browser = context.browser() as Browser;
-  const errors: string[] = [];
-  const watch = (page: Page) => {
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-    });
-    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  };
-  context.on('page', watch);
+  const errors = watchErrors(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  watch(page);
   await page.goto(baseUrl + path);
   return {
     browser,
@@ -109,6 +138,7 @@ export async function openApp(
     async close() {
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
+      assertNoPageCodeErrors(errors);
     },
   };
 }

@@ -15,10 +15,14 @@ export const PNG = Buffer.from(
   'base64',
 );
 
-export async function signInAsGuest(session: AppSession): Promise<void> {
+/** Restarts the app signed in as the guest, in the given interface language if any. */
+export async function signInAsGuest(session: AppSession, languageCode?: string): Promise<void> {
   const { page } = session;
   await page.getByTestId('app-root').waitFor({ timeout: 15000 });
-  await page.evaluate(() => localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id'));
+  await page.evaluate((code) => {
+    localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
+    if (code) localStorage.setItem('nookrest.preferred_language_code', code);
+  }, languageCode);
   await page.reload();
   await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
 }

@@ -63,7 +63,7 @@ const LocalizationsContext = createContext<S | null>(null);
 /** Provides the `S` of the loaded language to the components below it. */
 export const LocalizationsProvider = LocalizationsContext.Provider;
 
-// The 324 fixed-text accessors are added to the prototype below; this declaration types them.
+// The fixed-text accessors are added to the prototype below; this declaration types them.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface S extends PlainTexts {}
 

@@ -59,6 +59,9 @@ const cases: Case[] = [
     sameAsEnglish: [
       'dashboardMoodOkay',
       'dropbox',
+      'editorAudio',
+      'editorNormalText',
+      'editorPause',
       'googleDrive',
       'link',
       'nextCloud',
@@ -76,7 +79,7 @@ const cases: Case[] = [
     code: 'es',
     lacks: [],
     script: /[áéíóúñ¿¡]/,
-    sameAsEnglish: ['dropbox', 'googleDrive', 'nextCloud'],
+    sameAsEnglish: ['dropbox', 'editorAudio', 'editorNormalText', 'googleDrive', 'nextCloud'],
     partialFailure: 'Notas 1234 importadas, 0 existentes, 1 fallidas',
     skippedSummary: 'Notas 1234 importadas, notas 0 existentes',
     success: '1234 notas importadas',

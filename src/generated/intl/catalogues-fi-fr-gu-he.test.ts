@@ -144,7 +144,15 @@ const cases: Case[] = [
     scriptInEvery: false,
     lacks: [...englishOnly, ...frenchGaps],
     script: /[éèàçê]/,
-    sameAsEnglish: ['dropbox', 'googleDrive', 'nextCloud'],
+    sameAsEnglish: [
+      'dropbox',
+      'editorAudio',
+      'editorImage',
+      'editorNormalText',
+      'editorPause',
+      'googleDrive',
+      'nextCloud',
+    ],
     given: {
       appDescription:
         'Découvrez Nookrest - une application de journal conçue pour vous aider à capturer vos pensées, vos souvenirs et vos moments sans effort. Disponible dès maintenant sur le Play Store !',

@@ -31,7 +31,16 @@ const languages: Language[] = [
   {
     code: 'id',
     lacks: [...lockWarningKeys, 'dashboardEditTodo'],
-    keptEnglish: ['dashboardTodos', 'dropbox', 'googleDrive', 'link', 'nextCloud', 'video'],
+    keptEnglish: [
+      'dashboardTodos',
+      'dropbox',
+      'editorAudio',
+      'editorNormalText',
+      'googleDrive',
+      'link',
+      'nextCloud',
+      'video',
+    ],
   },
   {
     code: 'kn',

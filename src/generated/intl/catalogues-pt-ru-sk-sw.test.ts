@@ -35,6 +35,7 @@ const languages: Record<string, Language> = {
       'dashboardCreateTodo',
       'dashboardTodos',
       'dropbox',
+      'editorNormalText',
       'googleDrive',
       'link',
       'nextCloud',

@@ -52,7 +52,7 @@ const cases: Case[] = [
   {
     code: 'tr',
     lacks: ['noteNoTitle'],
-    keepsEnglish: ['dropbox', 'googleDrive', 'nextCloud', 'video'],
+    keepsEnglish: ['dropbox', 'editorNormalText', 'googleDrive', 'nextCloud', 'video'],
     script: /[çğışöüİ]/,
     fixed: {
       appTitle: "Vesko'm",

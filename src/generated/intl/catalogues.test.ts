@@ -46,10 +46,64 @@ describe.each(files)('catalogue file messages_%s', (code, module) => {
 });
 
 describe('the English catalogue', () => {
-  it('holds all 330 keys', () => {
+  it('holds all 377 keys', () => {
     const english = catalogueModules.get('en')!.messages.instance;
     const keys = [...Object.keys(englishTexts), ...Object.keys(argumentMessages)].sort();
     expect([...english.messages.keys()].sort()).toEqual(keys);
-    expect(keys).toHaveLength(330);
+    expect(keys).toHaveLength(377);
+  });
+});
+
+describe('texts corrected after a review of the catalogues', () => {
+  // Russian locks and unlocks encrypted notes with the verbs of its lock buttons; the others
+  // had a word of the wrong sense (pronunciation, place) or a broken sentence.
+  const corrected: [code: string, key: string, text: string][] = [
+    [
+      'ru',
+      'encryptionStaysOnToast',
+      'Шифрование остаётся включённым для зашифрованных заметок. Заблокировать их можно в любой момент в разделе зашифрованных заметок.',
+    ],
+    [
+      'ru',
+      'choosePassphraseHint',
+      'Её нужно будет вводить, чтобы разблокировать зашифрованные заметки. Выберите что-то длинное и запоминающееся.',
+    ],
+    [
+      'ru',
+      'encryptSensitiveNotesDescription',
+      'Шифруйте личные заметки парольной фразой, которую знаете только вы. Зашифрованные заметки защищены на этом устройстве и в облачной копии и хранятся в отдельном заблокированном разделе.',
+    ],
+    [
+      'ru',
+      'encryptionSeparateViewDescription',
+      'Зашифрованные заметки хранятся в отдельном заблокированном разделе и не участвуют в поиске.',
+    ],
+    ['kn', 'accent', 'ಆಕ್ಸೆಂಟ್ ಬಣ್ಣ'],
+    ['te', 'accent', 'యాక్సెంట్ రంగు'],
+    [
+      'fi',
+      'passphraseEdgeBlanks',
+      'Tunnuslause ei voi alkaa välilyönnillä eikä päättyä välilyöntiin',
+    ],
+    ['gu', 'passphraseEdgeBlanks', 'પાસફ્રેઝ સ્પેસથી શરૂ કે પૂરો થઈ શકતો નથી'],
+    [
+      'pl',
+      'whatsNewEncryptionSubtitle',
+      'Chroń poufne notatki szyfrowaniem opartym na haśle i korzystaj z opcji odzyskiwania.',
+    ],
+  ];
+
+  it.each(corrected)('%s %s', (code, key, text) => {
+    const catalogue = catalogueModules.get(code)!.messages.instance;
+    expect(catalogue.lookupMessage('', key, [])).toBe(text);
+  });
+
+  it('no Russian text says "close" or "open" for locking and unlocking encrypted notes', () => {
+    const catalogue = catalogueModules.get('ru')!.messages.instance;
+    for (const [key, entry] of catalogue.messages) {
+      if (typeof entry !== 'function' || entry.length > 0) continue;
+      const text = (entry as () => string)();
+      expect(text, key).not.toMatch(/(закры\p{L}*|откры\p{L}*)\s+(их|зашифрованн)|закрытом/iu);
+    }
   });
 });

@@ -30,9 +30,9 @@ export interface MessageArguments {
 }
 
 export type ArgumentKey = keyof MessageArguments;
-/** The 324 keys whose message is a fixed text. */
+/** The keys whose message is a fixed text. */
 export type PlainKey = keyof typeof englishTexts;
-/** Every message key (325). */
+/** Every message key. */
 export type MessageKey = PlainKey | ArgumentKey;
 
 export type MessageFunction<K extends ArgumentKey> = (...args: MessageArguments[K]) => string;

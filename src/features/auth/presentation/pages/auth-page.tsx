@@ -1,5 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator, useWillPop } from '../../../../core/navigation/navigator-view';
+import {
+  useNavigator,
+  useRouteEntry,
+  useWillPop,
+} from '../../../../core/navigation/navigator-view';
 import { FlipCardAnimation } from '../../../../core/animations/flip-card-animation';
 import { useService } from '../../../../core/state/use-service';
 import { useBloc } from '../../../../core/state/use-bloc';
@@ -27,6 +31,7 @@ export function AuthPage() {
   const appWindow = useService(AppWindow);
   const session = useBloc(AuthSessionBloc);
   const nav = useNavigator();
+  const entry = useRouteEntry();
   const theme = useTheme();
   const keyboard = useKeyboardInset();
   const initialized = useRef(false);
@@ -45,6 +50,12 @@ export function AuthPage() {
     return false;
   });
 
+  // The back arrow leads to the screen this one was opened from; the welcome screen is a splash
+  // that opens this screen again at once, so above it there is no way back to offer.
+  const stack = nav.stack;
+  const below = entry ? stack[stack.indexOf(entry) - 1] : undefined;
+  const canGoBack = below !== undefined && below.route.screen !== 'WelcomePage';
+
   return (
     <main className="auth-page" data-testid="auth-page">
       <div className="auth-page-scroll">
@@ -59,7 +70,7 @@ export function AuthPage() {
       <div className="auth-page-bottom">
         <PrivacyPolicy textColor={theme?.extensions.auth.accentTextColor ?? null} />
       </div>
-      {nav.canPop() && (
+      {canGoBack && (
         <div className="auth-page-back">
           <GlassMorphismCover borderRadius="50%" displayShadow={false} sigmaX={10} sigmaY={10}>
             <button

@@ -52,15 +52,22 @@ export function useGeneralFailureToast(
   );
 }
 
-/** The e-mail and password fields of a form, with the messages of a failed state under them. */
-export function AuthFormFields(props: { bloc: AuthFormBloc; state: AuthFormState }) {
+/**
+ * The e-mail and password fields of a form, with the messages of a failed state under them;
+ * with `autofocus`, the e-mail field takes the focus when it appears.
+ */
+export function AuthFormFields(props: {
+  bloc: AuthFormBloc;
+  state: AuthFormState;
+  autofocus?: boolean;
+}) {
   const { bloc, state } = props;
   return (
     <>
       <AuthEmailInput
         errorText={() => fieldError(state, 'email')}
         onChanged={(email) => void bloc.add(new AuthFormInputsChangedEvent({ email }))}
-        autofocus={false}
+        autofocus={props.autofocus ?? false}
       />
       <AuthPasswordInput
         hintText="password"
@@ -104,7 +111,9 @@ function useAuthForm() {
     void bloc.add(new ResetAuthForm());
   }, [bloc]);
   useGeneralFailureToast(bloc);
-  const fields = <AuthFormFields bloc={bloc} state={state} />;
+  // The side of the card that turns up (on opening, and after each turn) starts in its first
+  // field, so the keyboard does not have to look for the form.
+  const fields = <AuthFormFields bloc={bloc} state={state} autofocus />;
   return { bloc, state, fields, loading: state instanceof AuthFormSubmissionLoading };
 }
 

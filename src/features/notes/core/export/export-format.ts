@@ -14,13 +14,23 @@ export function exportDateTime(date: Date): string {
   return `${day.format(date)}, ${time.format(date)}`;
 }
 
-/** The plain-text export: per note its title, created time and plain text, then a separator. */
+/**
+ * What stands for an embed in a note's plain text and has no text of its own: the placeholder
+ * of each embed, and the zero-width no-break space that the editor keeps on both sides of an
+ * embed on screen, which typing next to one can carry into the text.
+ */
+const EMBED_CHARACTERS = /[\uFFFC\uFEFF]/g;
+
+/**
+ * The plain-text export: per note its title, created time and plain text without the embeds'
+ * characters, then a separator.
+ */
 export function notesToText(notes: readonly NoteModel[]): string {
   let text = '';
   for (const note of notes) {
     text += `${note.title}\n`;
     text += `Created at: ${exportDateTime(note.createdAt)}\n`;
-    text += note.plainText;
+    text += note.plainText.replace(EMBED_CHARACTERS, '');
     text += `\n\n${NOTE_SEPARATOR}\n\n`;
   }
   return text;

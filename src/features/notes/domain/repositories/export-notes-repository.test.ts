@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
+import { documentToPlainText, type EditorDocument } from '../../core/editor/editor-document';
 import { PDF_EXPORT_FILE, PDF_HTML_FILE } from './export-notes-repository';
 import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.fixture';
 
@@ -43,6 +44,28 @@ describe('ExportNotesRepository', () => {
         'Zweite\nCreated at: Sun, Dec 31, 2023, 9:30 AM\nBody of b' +
         `\n\n${SEPARATOR}\n\n`,
     );
+  });
+
+  it('writes no placeholder of a picture or a checklist marker into the text', async () => {
+    const body = [
+      { insert: { custom: '{"todo-reminder-action":""}' } },
+      { insert: 'buy milk' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      // a guard character of the embed on screen, carried into the text by typing next to it
+      { insert: '\uFEFFat the sea ' },
+      { insert: { image: '/documents/sea.png' } },
+      { insert: '\n' },
+    ];
+    await f.save(
+      noteMap('c', {
+        body: JSON.stringify(body),
+        plain_text: documentToPlainText({ ops: body } as EditorDocument),
+      }),
+    );
+    const path = await f.exporter.exportNotesToTextFile('c.txt', { noteList: ['c'] });
+    const text = await readFile(path, 'utf8');
+    expect(text).not.toMatch(/[\uFFFC\uFEFF]/);
+    expect(text).toContain(':04 PM\nbuy milk\nat the sea \n\n');
   });
 
   it('leaves out deleted and encrypted notes even when they are listed', async () => {

@@ -1,14 +1,46 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { NotesBloc } from '../bloc/notes-bloc';
 import { SaveNote } from '../bloc/notes-event';
 import { NoteFetchFailed, NoteSaveLoading } from '../bloc/notes-state';
 import { EditorIcon } from './editor-icons';
 import { useNoteHelper } from './leave/use-note-helper';
-import { editorLabels } from './editor-labels';
+import { S } from '../../../../generated/l10n';
+
+/** What the save button and the save shortcut do: an explicit save of the open note. */
+function saveOpenNote(notes: NotesBloc): void {
+  void notes.add(new SaveNote());
+}
+
+/** True for Ctrl+S (Cmd+S), by the letter, or by the key's place on a layout without Latin letters. */
+export function isSaveShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+): boolean {
+  if (!(e.ctrlKey || e.metaKey) || e.altKey || e.shiftKey) return false;
+  const key = e.key.toLowerCase();
+  return key === 's' || (!/^[a-z]$/.test(key) && e.code === 'KeyS');
+}
+
+/**
+ * Ctrl+S (Cmd+S) does what the save button does while `active` (the page is the top one): it
+ * saves a loaded note, and never opens the browser's own save dialog.
+ */
+export function useSaveShortcut(notes: NotesBloc, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!isSaveShortcut(e)) return;
+      e.preventDefault();
+      if (notes.state.ready) saveOpenNote(notes);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [notes, active]);
+}
 
 /** The app bar's save action: a check mark, a spinner while a save runs. */
 export function NoteSaveButton() {
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const state = useBlocState(notes);
   if (!state.ready) return null;
@@ -17,11 +49,11 @@ export function NoteSaveButton() {
     <button
       type="button"
       className="icon-button note-save-button"
-      aria-label={editorLabels.save}
-      title={editorLabels.save}
+      aria-label={s.editorSave}
+      title={s.editorSave}
       aria-busy={saving}
       data-testid="note-save-button"
-      onClick={() => void notes.add(new SaveNote())}
+      onClick={() => saveOpenNote(notes)}
     >
       {saving ? (
         <span className="note-save-spinner" aria-hidden="true" />
@@ -38,6 +70,7 @@ export function NoteSaveButton() {
  * load (so the page can still be left).
  */
 export function NotesCloseButton(props: { close: () => void }) {
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const state = useBlocState(notes);
   const helper = useNoteHelper(notes);
@@ -57,8 +90,8 @@ export function NotesCloseButton(props: { close: () => void }) {
     <button
       type="button"
       className="icon-button notes-close-button"
-      aria-label={editorLabels.close}
-      title={editorLabels.close}
+      aria-label={s.editorClose}
+      title={s.editorClose}
       data-testid="notes-close-button"
       onClick={() => void onPress()}
     >

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { S } from '../../../../generated/l10n';
 import { EditorIcon } from './editor-icons';
-import { editorLabels } from './editor-labels';
 
 /** The title field's hint, the same in every language. */
 const TITLE_HINT = 'title';
@@ -14,7 +13,10 @@ const TITLE_HINT = 'title';
 export function NoteTitleInputField(props: {
   initialTitle: string;
   onChanged: (title: string) => void;
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
 }) {
+  const s = S.of();
   const [expanded, setExpanded] = useState(true);
   return (
     <div className="note-title" data-expanded={expanded}>
@@ -28,12 +30,13 @@ export function NoteTitleInputField(props: {
               autoCapitalize="sentences"
               placeholder={TITLE_HINT}
               defaultValue={props.initialTitle}
+              autoFocus={props.autoFocus}
               onChange={(e) => props.onChanged(e.currentTarget.value)}
             />
             <button
               type="button"
               className="icon-button note-title-fold"
-              aria-label={editorLabels.foldTitle}
+              aria-label={s.editorHideTitle}
               aria-expanded="true"
               onClick={() => setExpanded(false)}
             >

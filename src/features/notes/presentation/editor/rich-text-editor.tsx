@@ -23,7 +23,7 @@ import {
   type ReminderContext,
 } from './reminders/todo-reminder-actions';
 import { syncTodos } from './reminders/todo-sync-queue';
-import { addListShortcuts } from './toolbar/list-shortcuts';
+import { addKeyboardExit, addListShortcuts } from './toolbar/list-shortcuts';
 import { Toolbar } from './toolbar/toolbar';
 import { audioRecorderPopup } from './recorder/audio-recorder-popup';
 import { RecordingCues } from './recorder/recording-cues';
@@ -125,6 +125,7 @@ export function useNoteEmbedActions(controller: EditorController | null, notes: 
  */
 export function RichTextEditor(props: { controller: EditorController | null }) {
   const { controller } = props;
+  const s = S.of();
   const notes = useBloc(NotesBloc);
   const nav = useNavigator();
   const recorder = useService(IAudioRecorder);
@@ -168,10 +169,13 @@ export function RichTextEditor(props: { controller: EditorController | null }) {
             controller={controller}
             readOnly={false}
             renderEmbed={renderNoteEmbed}
-            placeholder={S.of().editorPlaceholder}
+            placeholder={s.editorPlaceholder}
             onReady={(q) => {
               setQuill(q);
-              if (q) addListShortcuts(q);
+              if (q) {
+                addListShortcuts(q);
+                addKeyboardExit(q);
+              }
             }}
           />
         </NoteEmbedActionsProvider>

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../core/navigation/route-names';
 import { EditorIcon } from '../editor/editor-icons';
-import { editorLabels } from '../editor/editor-labels';
+import { S } from '../../../../generated/l10n';
 
 /** The two note pages between which the read/write toggle switches. */
 export type PageName = 'NoteCreatePage' | 'NoteReadOnlyPage';
@@ -11,9 +11,10 @@ export type PageName = 'NoteCreatePage' | 'NoteReadOnlyPage';
  * page's place in one step. The open note, unsaved changes included, stays in the note state.
  */
 export function ToggleReadWriteButton(props: { pageName: PageName }) {
+  const s = S.of();
   const nav = useNavigator();
   const toReader = props.pageName === 'NoteCreatePage';
-  const label = toReader ? editorLabels.readOnly : editorLabels.edit;
+  const label = toReader ? s.editorRead : s.editorEdit;
   return (
     <button
       type="button"

@@ -3,8 +3,8 @@ import { formatTime } from '../../../core/editor/format-time';
 import { EditorIcon } from '../editor-icons';
 import type { EmbedViewContext } from '../quill/note-quill-view';
 import { RemovableEmbed } from './removable-embed';
-import { editorLabels } from '../editor-labels';
 import { useLocalFileUrl } from './use-local-file-url';
+import { S } from '../../../../../generated/l10n';
 
 /** The name an audio tile shows: the last path segment of the stored value (or all of it). */
 export function audioDisplayName(path: string): string {
@@ -17,6 +17,7 @@ export function audioDisplayName(path: string): string {
  * position while playing. Each tile has its own player, released when the tile goes.
  */
 export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedViewContext }) {
+  const s = S.of();
   const { url } = useLocalFileUrl(value);
   const audioRef = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -90,7 +91,7 @@ export function AudioEmbedView({ value, embed }: { value: string; embed: EmbedVi
             <button
               type="button"
               className="icon-button audio-tile-pause"
-              aria-label={editorLabels.pause}
+              aria-label={s.editorPause}
               onClick={() => audioRef.current?.pause()}
             >
               <EditorIcon name="pause" />

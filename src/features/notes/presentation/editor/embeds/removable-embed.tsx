@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { EditorIcon } from '../editor-icons';
-import { editorLabels } from '../editor-labels';
 import type { EmbedViewContext } from '../quill/note-quill-view';
 import { useNoteEmbedActions } from './note-embed-actions';
+import { S } from '../../../../../generated/l10n';
 
 const LONG_PRESS_MS = 500;
 
@@ -16,6 +16,7 @@ export function RemovableEmbed(props: {
   children: ReactNode;
 }) {
   const { embed } = props;
+  const s = S.of();
   const actions = useNoteEmbedActions();
   const [menuOpen, setMenuOpen] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -57,11 +58,12 @@ export function RemovableEmbed(props: {
             }}
           >
             <EditorIcon name="delete" size={20} />
-            {editorLabels.remove}
+            {s.editorRemove}
           </button>
           <button
             type="button"
             className="embed-menu-item embed-menu-cancel"
+            aria-label={s.cancel}
             onClick={() => setMenuOpen(false)}
           >
             <EditorIcon name="close" size={20} />

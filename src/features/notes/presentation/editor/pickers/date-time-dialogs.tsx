@@ -6,7 +6,6 @@ import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { fromInputValue, toInputValue } from '../../../../../core/widgets/date-input-field';
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { S } from '../../../../../generated/l10n';
-import { editorLabels } from '../editor-labels';
 
 export interface TimeOfDay {
   hour: number;
@@ -60,7 +59,7 @@ function PickerDialog(props: {
       <div className="picker-dialog-buttons">
         <CancelButton buttonText={s.cancel} onPressed={() => nav.pop()} />
         <SubmitButton
-          buttonText={editorLabels.ok}
+          buttonText={s.editorOk}
           isLoading={false}
           isDisabled={picked === null || !inRange}
           onSubmitted={() => nav.pop(picked)}

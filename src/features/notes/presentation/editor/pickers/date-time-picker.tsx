@@ -3,14 +3,15 @@ import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import { UpdateNote } from '../../bloc/notes-event';
 import { EditorIcon } from '../editor-icons';
-import { editorLabels } from '../editor-labels';
 import { combineDateAndTime, showDatePicker, showTimePicker } from './date-time-dialogs';
+import { S } from '../../../../../generated/l10n';
 
 /**
  * The app bar's calendar action: moves the note's creation date and time. The time picker
  * follows the date picker even when that was dismissed; only two picked values change the note.
  */
 export function DateTimePicker() {
+  const s = S.of();
   const nav = useNavigator();
   const notes = useBloc(NotesBloc);
   const state = useBlocState(notes);
@@ -34,8 +35,8 @@ export function DateTimePicker() {
     <button
       type="button"
       className="icon-button note-date-time-picker"
-      aria-label={editorLabels.calendar}
-      title={editorLabels.calendar}
+      aria-label={s.editorCreationDate}
+      title={s.editorCreationDate}
       data-testid="note-date-time-picker"
       onClick={() => void onPress()}
     >

@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { EMBED_NODE_CLASS, type ViewEmbedKind } from './embed-kinds';
 import { embedNodeKind, embedNodeValue, registerNoteEmbeds } from './embed-blots';
+import { giveLinesTheirOwnDirection } from './line-direction';
 import { bindQuillToController } from './quill-binding';
 import './note-quill-view.css';
 
@@ -93,6 +94,7 @@ export function NoteQuillView(props: NoteQuillViewProps) {
     const unbind = bindQuillToController(quill, controller);
 
     const scan = () => {
+      giveLinesTheirOwnDirection(quill.root);
       const found: EmbedSlot[] = [];
       for (const node of quill.root.querySelectorAll<HTMLElement>(`.${EMBED_NODE_CLASS}`)) {
         const blot = Quill.find(node) as Embed | null;

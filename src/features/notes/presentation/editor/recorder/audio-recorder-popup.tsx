@@ -10,19 +10,26 @@ import {
 } from '../../../../../platform/audio-recorder';
 import { formatTime } from '../../../core/editor/format-time';
 import { EditorIcon } from '../editor-icons';
-import { editorLabels } from '../editor-labels';
 import type { RecordingCues } from './recording-cues';
 import './audio-recorder-popup.css';
+import { S } from '../../../../../generated/l10n';
 
 /** How long the end cue plays before the recorder screen closes. */
 const END_CUE_MS = 1000;
 
-const FAILURE_TEXT: Record<RecorderFailureReason, string> = {
-  'permission-denied': editorLabels.microphoneRefused,
-  'no-microphone': editorLabels.noMicrophone,
-  unsupported: editorLabels.recordingUnsupported,
-  failed: editorLabels.recordingFailed,
-};
+/** The message the recorder shows for a failure, in the current language. */
+function failureText(s: S, reason: RecorderFailureReason): string {
+  switch (reason) {
+    case 'permission-denied':
+      return s.editorMicrophoneRefused;
+    case 'no-microphone':
+      return s.editorNoMicrophone;
+    case 'unsupported':
+      return s.editorRecordingUnsupported;
+    case 'failed':
+      return s.editorRecordingFailed;
+  }
+}
 
 function reasonOf(e: unknown): RecorderFailureReason {
   return e instanceof RecorderError ? e.reason : 'failed';
@@ -30,6 +37,7 @@ function reasonOf(e: unknown): RecorderFailureReason {
 
 function AudioRecorderScreen(props: { session: AudioRecorderSession; cues: RecordingCues }) {
   const { session, cues } = props;
+  const s = S.of();
   const nav = useNavigator();
   const [ready, setReady] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -85,14 +93,14 @@ function AudioRecorderScreen(props: { session: AudioRecorderSession; cues: Recor
       <div className="audio-recorder-bottom">
         {failure ? (
           <p className="audio-recorder-message" role="alert" data-testid="audio-recorder-message">
-            {FAILURE_TEXT[failure]}
+            {failureText(s, failure)}
           </p>
         ) : null}
         <button
           type="button"
           className="audio-recorder-button"
           data-testid="audio-recorder-button"
-          aria-label={recording ? editorLabels.stopRecording : editorLabels.startRecording}
+          aria-label={recording ? s.editorStopRecording : s.editorStartRecording}
           aria-disabled={!ready}
           onClick={() => void tap()}
         >

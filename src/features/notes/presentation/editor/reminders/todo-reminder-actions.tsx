@@ -108,7 +108,10 @@ export async function setReminderOnLine(
     return toast(ctx, s.reminderTimeMustBeInFuture);
   }
   if (!(await ctx.notifications.areNotificationsEnabled())) {
-    if (!(await ctx.notifications.requestPermission())) return;
+    // Without the permission no reminder can fire: say so rather than leave the line as it was
+    // without a word.
+    if (!(await ctx.notifications.requestPermission()))
+      return toast(ctx, s.notificationsNotEnabled);
   }
   if (controller.isDisposed) return;
   const current = todoLineAt(controller, offset);

@@ -23,3 +23,28 @@ export function addListShortcuts(quill: Quill): void {
     );
   }
 }
+
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta']);
+
+/**
+ * A keyboard way out of the text: Tab keeps its editing meaning inside it (a tab, or a list
+ * level), but after Escape the next Tab or Shift+Tab is left to the browser, which moves the
+ * focus to the next or previous control, as code editors do.
+ */
+export function addKeyboardExit(quill: Quill): void {
+  let leaving = false;
+  quill.container.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape') {
+        leaving = true;
+        return;
+      }
+      // Stopped on the way down, the key never reaches Quill's handler on the text.
+      if (e.key === 'Tab' && leaving) e.stopPropagation();
+      if (!MODIFIER_KEYS.has(e.key)) leaving = false;
+    },
+    true,
+  );
+  quill.root.addEventListener('blur', () => (leaving = false));
+}

@@ -5,7 +5,6 @@ import { CancelButton } from '../../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { S } from '../../../../../generated/l10n';
-import { editorLabels } from '../editor-labels';
 
 /** A web address a link, picture or video may point to: http or https only. */
 export function webAddressOrNull(text: string): string | null {
@@ -19,6 +18,7 @@ export function webAddressOrNull(text: string): string | null {
 }
 
 function LinkDialog(props: { initial: string }) {
+  const s = S.of();
   const nav = useNavigator();
   const [text, setText] = useState(props.initial);
   const url = webAddressOrNull(text);
@@ -29,7 +29,7 @@ function LinkDialog(props: { initial: string }) {
         type="url"
         inputMode="url"
         autoFocus
-        placeholder={editorLabels.linkPrompt}
+        placeholder={s.editorPasteLink}
         value={text}
         onChange={(e) => setText(e.currentTarget.value)}
         onKeyDown={(e) => {
@@ -37,9 +37,9 @@ function LinkDialog(props: { initial: string }) {
         }}
       />
       <div className="picker-dialog-buttons">
-        <CancelButton buttonText={S.of().cancel} onPressed={() => nav.pop()} />
+        <CancelButton buttonText={s.cancel} onPressed={() => nav.pop()} />
         <SubmitButton
-          buttonText={editorLabels.ok}
+          buttonText={s.editorOk}
           isLoading={false}
           isDisabled={url === null}
           onSubmitted={() => nav.pop(url)}

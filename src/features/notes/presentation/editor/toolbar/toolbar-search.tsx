@@ -2,8 +2,8 @@ import type Quill from 'quill';
 import { useState } from 'react';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { EditorIcon } from '../editor-icons';
-import { editorLabels } from '../editor-labels';
 import { keepEditorFocus } from './use-quill-formats';
+import { S } from '../../../../../generated/l10n';
 
 /** The offsets of every match of the text in the document, without regard to case. */
 export function findMatches(plainText: string, query: string): number[] {
@@ -22,6 +22,7 @@ export function ToolbarSearch(props: {
   controller: EditorController;
   onClose: () => void;
 }) {
+  const s = S.of();
   const [query, setQuery] = useState('');
   const [current, setCurrent] = useState(-1);
   const matches = findMatches(props.controller.toPlainText(), query);
@@ -35,8 +36,8 @@ export function ToolbarSearch(props: {
     <div className="toolbar-search">
       <input
         type="search"
-        aria-label={editorLabels.find}
-        placeholder={editorLabels.find}
+        aria-label={s.editorFind}
+        placeholder={s.editorFind}
         value={query}
         autoFocus
         onChange={(e) => {
@@ -54,7 +55,7 @@ export function ToolbarSearch(props: {
       <button
         type="button"
         className="toolbar-button"
-        aria-label="Previous"
+        aria-label={s.editorPreviousMatch}
         onMouseDown={keepEditorFocus}
         onClick={() => go(current - 1)}
       >
@@ -63,7 +64,7 @@ export function ToolbarSearch(props: {
       <button
         type="button"
         className="toolbar-button"
-        aria-label="Next"
+        aria-label={s.editorNextMatch}
         onMouseDown={keepEditorFocus}
         onClick={() => go(current + 1)}
       >
@@ -72,7 +73,7 @@ export function ToolbarSearch(props: {
       <button
         type="button"
         className="toolbar-button"
-        aria-label={editorLabels.close}
+        aria-label={s.editorClose}
         onClick={props.onClose}
       >
         <EditorIcon name="close" size={20} />

@@ -8,7 +8,6 @@ import { DocumentsDirectory } from '../../../../../platform/files';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import type { NotesBloc } from '../../bloc/notes-bloc';
 import { EditorIcon } from '../editor-icons';
-import { editorLabels as L } from '../editor-labels';
 import { insertLinkedMedia, insertMediaFile, type MediaInsertion } from './media-insertion';
 import {
   selectAudioPickSetting,
@@ -16,6 +15,7 @@ import {
   selectMediaPickSetting,
 } from './source-dialogs';
 import { showLinkDialog } from './toolbar-dialogs';
+import { useRovingToolbar } from './roving-toolbar';
 import { ToolbarSearch } from './toolbar-search';
 import { keepEditorFocus, toggleFormat, useQuillFormats } from './use-quill-formats';
 
@@ -92,6 +92,7 @@ export function Toolbar(props: ToolbarProps) {
   const documents = useService(DocumentsDirectory);
   const formats = useQuillFormats(quill);
   const [searching, setSearching] = useState(false);
+  const roving = useRovingToolbar();
   const media: MediaInsertion = { documents, controller, notesBloc };
 
   if (!quill) return <div className="toolbar" />;
@@ -134,37 +135,48 @@ export function Toolbar(props: ToolbarProps) {
 
   return (
     <div className="toolbar-frame">
-      <div className="toolbar" role="toolbar" aria-label="Formatting">
-        <Button label={L.bold} active={formats.bold === true} onPress={toggle('bold')}>
+      <div
+        className="toolbar"
+        role="toolbar"
+        aria-label={s.editorFormatting}
+        ref={roving.ref}
+        onKeyDown={roving.onKeyDown}
+        onFocus={roving.onFocus}
+      >
+        <Button label={s.editorBold} active={formats.bold === true} onPress={toggle('bold')}>
           <b>B</b>
         </Button>
-        <Button label={L.italic} active={formats.italic === true} onPress={toggle('italic')}>
+        <Button label={s.editorItalic} active={formats.italic === true} onPress={toggle('italic')}>
           <i>I</i>
         </Button>
         <Button
-          label={L.underline}
+          label={s.editorUnderline}
           active={formats.underline === true}
           onPress={toggle('underline')}
         >
           <u>U</u>
         </Button>
-        <Button label={L.strikeThrough} active={formats.strike === true} onPress={toggle('strike')}>
+        <Button
+          label={s.editorStrikeThrough}
+          active={formats.strike === true}
+          onPress={toggle('strike')}
+        >
           <s>S</s>
         </Button>
         <ColorButton
-          label={L.textColor}
+          label={s.editorFontColor}
           quill={quill}
           format="color"
           glyph={<span className="glyph-color">A</span>}
         />
         <ColorButton
-          label={L.backgroundColor}
+          label={s.editorBackgroundColor}
           quill={quill}
           format="background"
           glyph={<span className="glyph-background">A</span>}
         />
         <Button
-          label={L.checklist}
+          label={s.editorChecklist}
           active={formats.list === 'unchecked' || formats.list === 'checked'}
           testId="toolbar-checklist"
           onPress={() => {
@@ -175,36 +187,36 @@ export function Toolbar(props: ToolbarProps) {
           <span className="glyph">☑</span>
         </Button>
         <Button
-          label={L.image}
+          label={s.editorImage}
           testId="toolbar-image"
           onPress={() => void pickPictureOrVideo('image')}
         >
           <EditorIcon name="photo" size={23} />
         </Button>
-        <Button label={L.audio} testId="toolbar-audio" onPress={() => void addAudio()}>
+        <Button label={s.editorAudio} testId="toolbar-audio" onPress={() => void addAudio()}>
           <EditorIcon name="mic" size={18} />
         </Button>
         <Button
-          label={L.video}
+          label={s.video}
           testId="toolbar-video"
           onPress={() => void pickPictureOrVideo('video')}
         >
           <EditorIcon name="videocam" size={23} />
         </Button>
-        <Button label={L.camera} testId="toolbar-camera" onPress={() => void takeWithCamera()}>
+        <Button label={s.camera} testId="toolbar-camera" onPress={() => void takeWithCamera()}>
           <EditorIcon name="camera" size={23} />
         </Button>
         <Divider />
-        <Button label={L.undo} onPress={() => quill.history.undo()}>
+        <Button label={s.editorUndo} onPress={() => quill.history.undo()}>
           <span className="glyph">↶</span>
         </Button>
-        <Button label={L.redo} onPress={() => quill.history.redo()}>
+        <Button label={s.editorRedo} onPress={() => quill.history.redo()}>
           <span className="glyph">↷</span>
         </Button>
         <select
           className="toolbar-select"
-          aria-label={L.header}
-          title={L.header}
+          aria-label={s.editorHeaderStyle}
+          title={s.editorHeaderStyle}
           value={String(formats.header ?? '')}
           onChange={(e) =>
             quill.format(
@@ -214,41 +226,41 @@ export function Toolbar(props: ToolbarProps) {
             )
           }
         >
-          <option value="">{L.normal}</option>
-          <option value="1">{L.heading} 1</option>
-          <option value="2">{L.heading} 2</option>
-          <option value="3">{L.heading} 3</option>
+          <option value="">{s.editorNormalText}</option>
+          <option value="1">{s.editorHeading} 1</option>
+          <option value="2">{s.editorHeading} 2</option>
+          <option value="3">{s.editorHeading} 3</option>
         </select>
         <select
           className="toolbar-select"
-          aria-label={L.fontSize}
-          title={L.fontSize}
+          aria-label={s.editorFontSize}
+          title={s.editorFontSize}
           value={String(formats.size ?? '')}
           onChange={(e) => quill.format('size', e.currentTarget.value || false, 'user')}
         >
-          <option value="">{L.fontSize}</option>
-          <option value="small">{L.small}</option>
-          <option value="large">{L.large}</option>
-          <option value="huge">{L.huge}</option>
-          <option value="">{L.clear}</option>
+          <option value="">{s.editorFontSize}</option>
+          <option value="small">{s.editorSmallSize}</option>
+          <option value="large">{s.editorLargeSize}</option>
+          <option value="huge">{s.editorHugeSize}</option>
+          <option value="">{s.editorClearSize}</option>
         </select>
         <Divider />
         <Button
-          label={L.numberedList}
+          label={s.editorNumberedList}
           active={formats.list === 'ordered'}
           onPress={toggle('list', 'ordered')}
         >
           <span className="glyph">1.</span>
         </Button>
         <Button
-          label={L.bulletList}
+          label={s.editorBulletList}
           active={formats.list === 'bullet'}
           onPress={toggle('list', 'bullet')}
         >
           <span className="glyph">•</span>
         </Button>
         <Button
-          label={L.codeBlock}
+          label={s.editorCodeBlock}
           active={formats['code-block'] !== undefined}
           onPress={toggle('code-block')}
         >
@@ -256,31 +268,35 @@ export function Toolbar(props: ToolbarProps) {
         </Button>
         <Divider />
         <Button
-          label={L.subscript}
+          label={s.editorSubscript}
           active={formats.script === 'sub'}
           onPress={toggle('script', 'sub')}
         >
           <span className="glyph">x₂</span>
         </Button>
         <Button
-          label={L.superscript}
+          label={s.editorSuperscript}
           active={formats.script === 'super'}
           onPress={toggle('script', 'super')}
         >
           <span className="glyph">x²</span>
         </Button>
-        <Button label={L.quote} active={formats.blockquote === true} onPress={toggle('blockquote')}>
+        <Button
+          label={s.editorQuote}
+          active={formats.blockquote === true}
+          onPress={toggle('blockquote')}
+        >
           <span className="glyph">❝</span>
         </Button>
         <Divider />
         <Button
-          label={L.link}
+          label={s.editorInsertUrl}
           active={typeof formats.link === 'string'}
           onPress={() => void addLink()}
         >
           <EditorIcon name="link" size={23} />
         </Button>
-        <Button label={L.search} active={searching} onPress={() => setSearching((v) => !v)}>
+        <Button label={s.editorSearch} active={searching} onPress={() => setSearching((v) => !v)}>
           <span className="glyph">⌕</span>
         </Button>
       </div>

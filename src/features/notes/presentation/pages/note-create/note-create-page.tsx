@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import {
+  useIsCurrentRoute,
   useNavigator,
   useRouteEntry,
   useWillPop,
@@ -20,7 +21,11 @@ import {
 import { NoteDummyState } from '../../bloc/notes-state';
 import { useNoteHelper } from '../../editor/leave/use-note-helper';
 import { useNoteSaveOutcome } from '../../editor/leave/use-note-save-outcome';
-import { NoteSaveButton, NotesCloseButton } from '../../editor/note-app-bar-buttons';
+import {
+  NoteSaveButton,
+  NotesCloseButton,
+  useSaveShortcut,
+} from '../../editor/note-app-bar-buttons';
 import { NoteTitleInputField } from '../../editor/note-title-input-field';
 import { DateTimePicker } from '../../editor/pickers/date-time-picker';
 import { RichTextEditor } from '../../editor/rich-text-editor';
@@ -39,6 +44,7 @@ export const AUTO_SAVE_INTERVAL_MS = 10_000;
 export function NoteCreatePage(props: { args?: unknown }) {
   const nav = useNavigator();
   const entry = useRouteEntry();
+  const isCurrent = useIsCurrentRoute();
   const notes = useBloc(NotesBloc);
   const userConfig = useBloc(UserConfigCubit);
   const helper = useNoteHelper(notes);
@@ -85,6 +91,7 @@ export function NoteCreatePage(props: { args?: unknown }) {
   useNoteSaveOutcome(notes, routeToHome);
 
   useWillPop(helper.handleWillPop);
+  useSaveShortcut(notes, isCurrent);
 
   const controller = state.ready ? state.controller : null;
   return (
@@ -96,6 +103,8 @@ export function NoteCreatePage(props: { args?: unknown }) {
         <NoteTitleInputField
           key={titleKey(controller)}
           initialTitle={title}
+          // A new note starts with the caret in its title, where writing begins.
+          autoFocus={isCurrent && state.ready && state.newNote === true}
           onChanged={(t) => void notes.add(new UpdateNote({ title: t }))}
         />
         <RichTextEditor controller={controller} />

@@ -1,7 +1,10 @@
 import { highlightPieces } from '../../../core/search/card-text';
 import type { SelectableListCubit } from '../../bloc/selectable-list-cubit';
 
-/** Text with each occurrence of the search text bold on the highlight colour, cut to `lines`. */
+/**
+ * Text with each occurrence of the search text bold on the highlight colour, cut to `lines`;
+ * each of its lines reads in the direction of its own text.
+ */
 export function HighlightedText(props: {
   text: string;
   searchText: string;
@@ -10,7 +13,11 @@ export function HighlightedText(props: {
 }) {
   const pieces = highlightPieces(props.text, props.searchText);
   return (
-    <div className={`clamped ${props.className}`} style={{ WebkitLineClamp: props.lines }}>
+    <div
+      className={`clamped ${props.className}`}
+      dir="auto"
+      style={{ WebkitLineClamp: props.lines }}
+    >
       {pieces.map((p, i) =>
         p.match ? (
           <mark key={i} className="search-match">

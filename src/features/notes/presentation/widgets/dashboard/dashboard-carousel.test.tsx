@@ -13,6 +13,8 @@ import {
   type UserConfigFields,
 } from '../../../../auth/data/models/user-config-model';
 import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { NoteListStandIn } from '../../../../../../test-support/home-stand-ins';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { renderScreen } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
 import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
 import { INoteSyncReceiptsLocalDataSource } from '../../../../sync/data/data-sources/note-sync-receipts-local-data-source';
@@ -84,6 +86,7 @@ function mount(world: World) {
     [
       [NoteSyncCubit, () => sync],
       [UserConfigCubit, () => config],
+      [NotesFetchCubit, () => new NoteListStandIn()],
     ],
     () => (
       <ServiceProvider registry={registry}>

@@ -12,6 +12,8 @@ import { NoteModel } from '../../../data/models/note-model';
 import { TodoItemModel } from '../../../data/models/todo-item-model';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
+import { NoteListStandIn } from '../../../../../../test-support/home-stand-ins';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { promptIndexFor } from './today-prompts';
 import { TodayDashboardPane } from './today-dashboard-pane';
 import { WritingActivityPane } from './writing-activity-pane';
@@ -43,7 +45,8 @@ function mount(
   } as ITodoRemindersRepository);
   registry.registerSingleton(INotesRepository, services.notes as INotesRepository);
   const pushed: { name: string; args: unknown }[] = [];
-  const t = renderScreen([], () => (
+  const noteList = new NoteListStandIn();
+  const t = renderScreen([[NotesFetchCubit, () => noteList]], () => (
     <ServiceProvider registry={registry}>{screen()}</ServiceProvider>
   ));
   const push = t.nav.pushNamed.bind(t.nav);
@@ -55,10 +58,22 @@ function mount(
   const byText = (text: string) =>
     [...t.el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(text)) ??
     null;
-  return { ...t, pushed, q, byText };
+  return { ...t, pushed, q, byText, noteList };
 }
 
 describe('the Today pane', () => {
+  it('counts the checklist items again whenever the note list is read again', async () => {
+    let stored: TodoItemModel[] = [];
+    const t = mount(() => <TodayDashboardPane />, { todos: { getAllTodos: async () => stored } });
+    const subtitle = () => t.q('[data-testid=dashboard-todos] .dash-tile-subtitle')?.textContent;
+    await until(() => subtitle() === 'Open 0  \u00B7  Completed 0', 'the first counts');
+
+    // a note with two items is saved (or notes are imported): the list is read again
+    stored = [todo('a', false), todo('b', true)];
+    act(() => t.noteList.loaded());
+    await until(() => subtitle() === 'Open 1  \u00B7  Completed 1', 'the counts after the save');
+  });
+
   it('counts open and completed checklist items, and drops the counts when the read fails', async () => {
     const t = mount(() => <TodayDashboardPane />, {});
     const subtitle = () => t.q('[data-testid=dashboard-todos] .dash-tile-subtitle')?.textContent;

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../../core/navigation/route-names';
+import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
 import { S } from '../../../../../generated/l10n';
 import type { TodoItemModel } from '../../../data/models/todo-item-model';
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
+import { NotesFetchSuccessful } from '../../bloc/notes-fetch-state';
 import { ChecklistIcon, EditNoteIcon, LightbulbIcon, MoodFaceIcon } from './dashboard-icons';
 import { DashboardTile } from './dashboard-tile';
 import { DailyPromptDialog, MoodCheckInDialog } from './today-dialogs';
@@ -24,13 +27,26 @@ export function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-/** Open and completed counts of the checklist items; both 0 while reading, none after a failure. */
+/**
+ * Open and completed counts of the checklist items; both 0 while reading, none after a failure.
+ * They are read again whenever the note list is (after a save, an import, a deletion or a sync
+ * run: the checklist items live in the notes) and on the way back from the checklist overview.
+ */
 function TodosDashboardTile(props: { onOpen: () => Promise<unknown> }) {
   const s = S.of();
   const todos = useService(ITodoRemindersRepository);
+  const noteList = useBloc(NotesFetchCubit);
   const isShown = useStillShown();
   const [items, setItems] = useState<TodoItemModel[] | null | 'failed'>(null);
   const [reads, setReads] = useState(0);
+
+  useEffect(
+    () =>
+      noteList.subscribe((listed) => {
+        if (listed instanceof NotesFetchSuccessful) setReads((n) => n + 1);
+      }),
+    [noteList],
+  );
 
   useEffect(() => {
     let current = true;
