@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppSession } from './support/browser';
+import { openApp, type AppSession } from './support/browser';
 import { form, openAuthApp, restart, uniqueEmail, waitForTop } from './support/auth-helpers';
-import { audit, type Finding } from './support/axe';
-import { dialog, editor, openEditor, settled, top } from './support/editor-helpers';
+import { audit, measureContrast, type Finding } from './support/axe';
+import { dialog, editor, openEditor, settled, signInAsGuest, top } from './support/editor-helpers';
 
 const pushNamed = (page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => void window.__nookrest!.navigator.pushNamed(n, a), [
@@ -280,5 +280,64 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
       }
     },
     400000,
+  );
+});
+
+const BUILT_IN_THEMES = ['cosmic', 'coralBubbles', 'lushGreen', 'twilightGold'];
+
+/** Opens the app in the theme, as a new start after choosing it would. */
+async function openInTheme(theme: string): Promise<AppSession> {
+  const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+  await session.page.getByTestId('app-root').waitFor();
+  await session.page.evaluate((t) => localStorage.setItem('nookrest.current_theme', t), theme);
+  return session;
+}
+
+describe.concurrent('readable and touchable in every built-in theme', () => {
+  it.each(BUILT_IN_THEMES)('the PIN screen reads on the picture of %s', async (theme) => {
+    const session = await openInTheme(theme);
+    try {
+      const { page } = session;
+      await restart(page);
+      await pushNamed(page, '/pin-auth');
+      await waitForTop(page, 'PINAuthPage');
+      const { serious } = await audit(page, 'PIN screen');
+      expect(serious.map((f) => `${f.rule}: ${f.help} ${f.targets.join(', ')}`)).toEqual([]);
+      // the way out to the e-mail sign-in is measured even where axe is sure of it
+      const link = await measureContrast(page, '.sign-in-with-email');
+      expect(link!.ratio).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it.each(BUILT_IN_THEMES)(
+    "a checklist line's box is a 24 px target that stands out in %s",
+    async (theme) => {
+      const session = await openInTheme(theme);
+      try {
+        const { page } = session;
+        await signInAsGuest(session);
+        await openEditor(page);
+        await editor(page).click();
+        await top(page).getByTestId('toolbar-checklist').click();
+        await page.keyboard.type('eggs');
+        const box = top(page).locator('.ql-editor li[data-list=unchecked] > .ql-ui');
+        const size = (await box.boundingBox())!;
+        expect(size.width).toBeGreaterThanOrEqual(24);
+        expect(size.height).toBeGreaterThanOrEqual(24);
+        // a control's outline needs 3:1 against what surrounds it
+        const drawn = await measureContrast(page, '.ql-editor li[data-list=unchecked] > .ql-ui');
+        expect(drawn!.ratio).toBeGreaterThanOrEqual(3);
+        // a tap anywhere on the target ticks the line
+        await page.mouse.click(size.x + 2, size.y + size.height - 2);
+        await top(page).locator('.ql-editor li[data-list=checked]').waitFor();
+        const ticked = await measureContrast(page, '.ql-editor li[data-list=checked] > .ql-ui');
+        expect(ticked!.ratio).toBeGreaterThanOrEqual(3);
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
   );
 });
