@@ -341,3 +341,31 @@ describe.concurrent('readable and touchable in every built-in theme', () => {
     },
   );
 });
+
+it("the theme builder's dark switch wears the accent of the theme being made", async () => {
+  const session = await openInTheme('lushGreen');
+  try {
+    const { page } = session;
+    await signInAsGuest(session);
+    await pushNamed(page, '/settings-details', 'theme-font-and-language');
+    await top(page).locator('.custom-themes-create').click();
+    const builder = top(page).getByTestId('custom-theme-builder');
+    await builder.getByRole('button', { name: 'Pick a background color instead' }).click();
+    await shownDialog(page).getByLabel('Hex').fill('0000ff');
+    await shownDialog(page).getByRole('button', { name: 'Select' }).click();
+    const toggle = builder.getByTestId('theme-dark-switch');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid=theme-dark-switch]') as HTMLInputElement).checked,
+    );
+    const colourOf = (selector: string) =>
+      builder
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const accent = await colourOf('.theme-swatch-colour');
+    expect(accent).toBe('rgb(143, 57, 230)');
+    expect(await toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(accent);
+  } finally {
+    await session.close();
+  }
+});
