@@ -369,3 +369,47 @@ it("the theme builder's dark switch wears the accent of the theme being made", a
     await session.close();
   }
 });
+
+describe.concurrent('on a wide window', () => {
+  it.each(['en', 'ar'])('keeps the phone layout in a centred column (%s)', async (language) => {
+    const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+    try {
+      const { page } = session;
+      await page.getByTestId('app-root').waitFor();
+      await page.evaluate(
+        (lang) => localStorage.setItem('nookrest.preferred_language_code', lang),
+        language,
+      );
+      await signInAsGuest(session);
+      await page.locator('.dash-dot').nth(1).click();
+      await page.locator('.dash-heatmap-grid').waitFor();
+      await settled(page);
+      const layout = () =>
+        page.evaluate(() => {
+          const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+          const column = box('.navigator');
+          return {
+            left: column.left,
+            right: window.innerWidth - column.right,
+            width: column.width,
+            heatmapShare: box('.dash-heatmap-grid').width / column.width,
+            cardShare: box('[data-testid=note-card]').width / column.width,
+          };
+        });
+      const phone = await layout();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.waitForFunction(() => window.innerWidth === 1280);
+      const wide = await layout();
+      expect(wide.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(wide.left - wide.right)).toBeLessThanOrEqual(1);
+      // the heat map's cells have a fixed size: it fills most of a phone-wide pane (stretched
+      // to the window, it was a quarter of the width)
+      expect(phone.heatmapShare).toBeGreaterThan(0.6);
+      expect(wide.heatmapShare).toBeGreaterThan(0.6);
+      expect(wide.cardShare).toBeCloseTo(phone.cardShare, 1);
+      await page.screenshot({ path: `/tmp/a11y/wide-${language}.png` });
+    } finally {
+      await session.close();
+    }
+  });
+});
