@@ -312,7 +312,7 @@ describe.concurrent('readable and touchable in every built-in theme', () => {
   });
 
   it.each(BUILT_IN_THEMES)(
-    "a checklist line's box is a 24 px target that stands out in %s",
+    "a checklist line's box is a 24 px target that stands out, and date fields match the look, in %s",
     async (theme) => {
       const session = await openInTheme(theme);
       try {
@@ -334,6 +334,13 @@ describe.concurrent('readable and touchable in every built-in theme', () => {
         await top(page).locator('.ql-editor li[data-list=checked]').waitFor();
         const ticked = await measureContrast(page, '.ql-editor li[data-list=checked] > .ql-ui');
         expect(ticked!.ratio).toBeGreaterThanOrEqual(3);
+        // the date picker's native field draws its icons for the theme's look
+        await top(page).getByTestId('note-date-time-picker').click();
+        const field = shownDialog(page).locator('.picker-dialog-input');
+        await field.waitFor();
+        expect(await field.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(
+          theme === 'coralBubbles' ? 'light' : 'dark',
+        );
         expect(session.errors).toEqual([]);
       } finally {
         await session.close();
