@@ -240,7 +240,7 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await check('welcome');
 }
 
-// Every screen in both directions of writing, and the colours of every built-in theme.
+// Every screen in both directions of writing, in the theme of the first start.
 const CASES: [string, string, string | null][] = [
   ['English, Cosmic', 'en', null],
   ['Arabic, Cosmic', 'ar', null],

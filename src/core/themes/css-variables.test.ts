@@ -64,6 +64,10 @@ describe('themeCssVariables', () => {
       expect(
         contrastRatio(hex(vars['--theme-primary-fill']), theme.colorScheme.onPrimary),
       ).toBeGreaterThanOrEqual(4.5);
+      // the submit buttons' white text
+      expect(
+        contrastRatio(hex(vars['--theme-elevated-button-fill']), 0xffffffff),
+      ).toBeGreaterThanOrEqual(4.5);
     },
   );
 

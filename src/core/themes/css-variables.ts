@@ -19,7 +19,9 @@ import { EditorToolbarIconTheme } from './extensions/editor-toolbar-icon-theme';
  * - what keeps text readable whatever the theme's colours: `--theme-color-scheme` ("dark" when
  *   the home text is light, so native controls draw light icons), `--theme-primary-fill` (the
  *   primary colour made dark or light enough for on-primary text on it) and
- *   `--theme-primary-readable` (the primary colour made readable as text on the theme's glass).
+ *   `--theme-primary-readable` (the primary colour made readable as text on the theme's glass);
+ *   likewise `--theme-elevated-button-fill` under the submit buttons' white text and
+ *   `--theme-text-button-readable` for the text buttons.
  *
  * A value of null means "absent": the applier removes the property, so `var(--x, fallback)`
  * takes its fallback.
@@ -99,6 +101,7 @@ function recordVariables(prefix: string, fields: Record<string, unknown>, out: C
 // panes are dark grey at their lightest, a light look's light grey at their darkest.
 const DARK_GLASS = 0xff505050;
 const LIGHT_GLASS = 0xffc8c8c8;
+const WHITE = 0xffffffff;
 
 /** Whether the theme looks dark: its home text reads better on black than on white. */
 export function looksDark(theme: ThemeData): boolean {
@@ -108,13 +111,15 @@ export function looksDark(theme: ThemeData): boolean {
 
 function readabilityVariables(theme: ThemeData): CssVariables {
   const dark = looksDark(theme);
+  const glass = dark ? DARK_GLASS : LIGHT_GLASS;
   const { primary, onPrimary } = theme.colorScheme;
+  const { elevatedButton, textButton } = theme.settings;
   return {
+    '--theme-elevated-button-fill': toCssColor(withContrastTo(elevatedButton.background, WHITE)),
+    '--theme-text-button-readable': toCssColor(withContrastTo(textButton.foreground, glass)),
     '--theme-color-scheme': dark ? 'dark' : 'light',
     '--theme-primary-fill': toCssColor(withContrastTo(primary, onPrimary)),
-    '--theme-primary-readable': toCssColor(
-      withContrastTo(primary, dark ? DARK_GLASS : LIGHT_GLASS),
-    ),
+    '--theme-primary-readable': toCssColor(withContrastTo(primary, glass)),
   };
 }
 
