@@ -201,7 +201,8 @@ function RouteHost(props: {
             <div
               className="route-barrier"
               style={{ background: route.barrierColor }}
-              aria-label={route.barrierLabel}
+              aria-hidden
+              title={route.barrierLabel}
             />
             <div className="route-dialog-page">{content}</div>
           </>

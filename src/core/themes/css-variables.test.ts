@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FontFamily } from './font-family';
 import { Cosmic } from './built-in/cosmic';
 import { TwilightGold } from './built-in/twilight-gold';
+import { CoralBubble } from './built-in/coral-bubble';
+import { LushGreen } from './built-in/lush-green';
+import { contrastRatio } from '../utils/colors';
 import { CustomTheme } from './custom/custom-theme';
 import { CustomThemeConfig } from './custom/custom-theme-config';
 import { themeCssVariables } from './css-variables';
@@ -44,6 +47,32 @@ describe('themeCssVariables', () => {
       '--theme-canvas': '#000000b3',
       '--font-family': "'Lato', system-ui, sans-serif",
     });
+  });
+
+  it.each([
+    ['cosmic', Cosmic, 'dark'],
+    ['coral bubbles', CoralBubble, 'light'],
+    ['lush green', LushGreen, 'dark'],
+    ['twilight gold', TwilightGold, 'dark'],
+  ] as const)(
+    'gives %s native controls of its look and a primary fill that on-primary text reads on',
+    (_n, builtIn, scheme) => {
+      const theme = builtIn.getTheme(FontFamily.lato);
+      const vars = themeCssVariables(theme);
+      expect(vars['--theme-color-scheme']).toBe(scheme);
+      const hex = (css: string | null) => parseInt(`${css!.slice(7, 9)}${css!.slice(1, 7)}`, 16);
+      expect(
+        contrastRatio(hex(vars['--theme-primary-fill']), theme.colorScheme.onPrimary),
+      ).toBeGreaterThanOrEqual(4.5);
+      // the submit buttons' white text
+      expect(
+        contrastRatio(hex(vars['--theme-elevated-button-fill']), 0xffffffff),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it("takes a custom theme's look from its dark switch", () => {
+    expect(themeCssVariables(custom(null))['--theme-color-scheme']).toBe('dark');
   });
 
   it('leaves absent values unset so CSS fallbacks apply', () => {

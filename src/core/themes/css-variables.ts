@@ -1,4 +1,4 @@
-import { toCssColor, type Color } from '../utils/colors';
+import { contrastRatio, toCssColor, withContrastTo, type Color } from '../utils/colors';
 import type { ThemeData } from './theme-data';
 import type { ThemeExtensionSet } from './extensions/theme-extensions';
 import { EditorToolbarIconTheme } from './extensions/editor-toolbar-icon-theme';
@@ -15,7 +15,13 @@ import { EditorToolbarIconTheme } from './extensions/editor-toolbar-icon-theme';
  *   `--note-toolbar-icon-*`;
  * - the component settings as `--theme-*` (`--theme-primary`, `--theme-elevated-button-background`,
  *   `--theme-popup-menu`, `--theme-canvas`, ...);
- * - `--font-family`, the CSS font stack of the theme's text theme.
+ * - `--font-family`, the CSS font stack of the theme's text theme;
+ * - what keeps text readable whatever the theme's colours: `--theme-color-scheme` ("dark" when
+ *   the home text is light, so native controls draw light icons), `--theme-primary-fill` (the
+ *   primary colour made dark or light enough for on-primary text on it) and
+ *   `--theme-primary-readable` (the primary colour made readable as text on the theme's glass);
+ *   likewise `--theme-elevated-button-fill` under the submit buttons' white text and
+ *   `--theme-text-button-readable` for the text buttons.
  *
  * A value of null means "absent": the applier removes the property, so `var(--x, fallback)`
  * takes its fallback.
@@ -91,6 +97,32 @@ function recordVariables(prefix: string, fields: Record<string, unknown>, out: C
   }
 }
 
+// Stand-ins for the glass surfaces text stands on, over the theme's pictures: a dark look's
+// panes are dark grey at their lightest, a light look's light grey at their darkest.
+const DARK_GLASS = 0xff505050;
+const LIGHT_GLASS = 0xffc8c8c8;
+const WHITE = 0xffffffff;
+
+/** Whether the theme looks dark: its home text reads better on black than on white. */
+export function looksDark(theme: ThemeData): boolean {
+  const text = theme.extensions.homePage.primaryTextColor;
+  return contrastRatio(text, 0xff000000) > contrastRatio(text, 0xffffffff);
+}
+
+function readabilityVariables(theme: ThemeData): CssVariables {
+  const dark = looksDark(theme);
+  const glass = dark ? DARK_GLASS : LIGHT_GLASS;
+  const { primary, onPrimary } = theme.colorScheme;
+  const { elevatedButton, textButton } = theme.settings;
+  return {
+    '--theme-elevated-button-fill': toCssColor(withContrastTo(elevatedButton.background, WHITE)),
+    '--theme-text-button-readable': toCssColor(withContrastTo(textButton.foreground, glass)),
+    '--theme-color-scheme': dark ? 'dark' : 'light',
+    '--theme-primary-fill': toCssColor(withContrastTo(primary, onPrimary)),
+    '--theme-primary-readable': toCssColor(withContrastTo(primary, glass)),
+  };
+}
+
 /** The CSS custom properties of the theme (see `CssVariables`). */
 export function themeCssVariables(theme: ThemeData, opts: CssVariableOptions = {}): CssVariables {
   const out: CssVariables = {};
@@ -149,6 +181,7 @@ export function themeCssVariables(theme: ThemeData, opts: CssVariableOptions = {
     out[`--theme-input-${name}`] = line ? `${line.width}px solid ${toCssColor(line.color)}` : null;
   }
   out['--font-family'] = theme.textTheme.cssFontFamily;
+  Object.assign(out, readabilityVariables(theme));
   return out;
 }
 

@@ -10,6 +10,7 @@ import {
   opacityToAlpha,
   roundHalfAwayFromZero,
   toCssColor,
+  withContrastTo,
   withOpacity,
 } from './colors';
 
@@ -117,6 +118,21 @@ describe('contrast', () => {
     const text = readableOn(background, preferred);
     expect(text).toBe(chosen);
     expect(contrastRatio(background, text)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('withContrastTo', () => {
+  it.each([
+    ['keeps a colour that already reads', 0xff1565c0, 0xffffffff],
+    ['darkens the blue primary under white text', 0xff2196f3, 0xffffffff],
+    ['lightens a blue that is too dark on dark grey', 0xff2196f3, 0xff505050],
+    ['darkens gold on light grey', 0xffe6b450, 0xffc8c8c8],
+  ])('%s', (_n, colour, other) => {
+    const moved = withContrastTo(colour, other);
+    expect(contrastRatio(moved, other)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(colour, other) >= 4.5) expect(moved).toBe(colour);
+    // moved only as far as needed, not all the way to black or white
+    else expect(contrastRatio(moved, other)).toBeLessThan(5.5);
   });
 });
 

@@ -154,6 +154,21 @@ export function readableOn(background: Color, preferred: Color): Color {
   return contrastRatio(background, white) >= contrastRatio(background, black) ? white : black;
 }
 
+/**
+ * The opaque colour moved toward white or black, whichever lies further from `other`, just far
+ * enough (in steps of 5 %) to reach the ratio against `other`; the colour itself when it does.
+ */
+export function withContrastTo(c: Color, other: Color, ratio = READABLE_CONTRAST): Color {
+  const start = withAlpha(c, MAX);
+  const target =
+    contrastRatio(other, 0xffffffff) >= contrastRatio(other, 0xff000000) ? 0xffffffff : 0xff000000;
+  for (let step = 0; step <= 20; step++) {
+    const moved = lerpColorStrict(start, target, step / 20);
+    if (contrastRatio(moved, other) >= ratio) return moved;
+  }
+  return target;
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** Whether black or white text reads better on the colour, as the toolkit estimates it. */

@@ -117,7 +117,8 @@ export function PopupMenuButton<T>(props: PopupMenuButtonProps<T>) {
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        aria-label={props.label}
+        // the name says what the menu chooses, then the choice it shows
+        aria-label={typeof props.face === 'string' ? `${props.label}: ${props.face}` : props.label}
         data-testid={props.testId}
         onClick={() => (open ? close() : openMenu())}
         onKeyDown={(e) => {

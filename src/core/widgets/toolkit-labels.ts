@@ -3,4 +3,6 @@
 export const toolkitLabels = {
   back: 'Back',
   dismiss: 'Dismiss',
+  selectDate: 'Select date',
+  selectTime: 'Select time',
 } as const;

@@ -7,7 +7,7 @@ import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-c
 import { extractPaletteFromImage } from '../../../../core/themes/palette/extract-palette';
 import { ProgressRing } from '../../../../core/widgets/progress-ring';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
-import { toCssColor, type Color } from '../../../../core/utils/colors';
+import { toCssColor, withContrastTo, type Color } from '../../../../core/utils/colors';
 import { S } from '../../../../generated/l10n';
 import { IFilePicker, extensionOf } from '../../../../platform/file-picker';
 import { DocumentsDirectory } from '../../../../platform/files';
@@ -173,6 +173,8 @@ export function CustomThemeBuilderPage(props: { theme: CustomThemeConfig | null 
       style={{
         ...background,
         ['--builder-accent' as string]: draft.accent === null ? null : toCssColor(draft.accent),
+        ['--builder-accent-fill' as string]:
+          draft.accent === null ? null : toCssColor(withContrastTo(draft.accent, 0xffffffff)),
       }}
     >
       <GlassAppBar title={edited ? s.editTheme : s.createYourTheme} />

@@ -20,7 +20,7 @@ export function SyncSourceDropdown() {
       <PopupMenuButton
         label={s.chooseTheSyncSource}
         testId="sync-source-button"
-        face={<span>{record?.preferredSyncOption ?? 'None'}</span>}
+        face={record?.preferredSyncOption ?? 'None'}
         entries={labels.map((label) => ({ value: label, label, key: label }))}
         onSelected={(label) => void cubit.setUserConfig(UserConfigKeys.preferredSyncOption, label)}
       />

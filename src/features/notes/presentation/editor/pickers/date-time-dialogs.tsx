@@ -5,6 +5,7 @@ import { CancelButton } from '../../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { fromInputValue, toInputValue } from '../../../../../core/widgets/date-input-field';
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
+import { toolkitLabels } from '../../../../../core/widgets/toolkit-labels';
 import { S } from '../../../../../generated/l10n';
 
 export interface TimeOfDay {
@@ -47,6 +48,7 @@ function PickerDialog(props: {
       <input
         className="picker-dialog-input"
         type={props.type}
+        aria-label={props.type === 'date' ? toolkitLabels.selectDate : toolkitLabels.selectTime}
         value={value}
         min={props.min}
         max={props.max}

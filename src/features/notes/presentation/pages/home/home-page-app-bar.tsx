@@ -106,6 +106,7 @@ export function HomePageAppBar(props: { scrollHomeToTop: () => void }) {
         type="search"
         className="home-search-input"
         data-testid="home-search-input"
+        aria-label={noteLabels.search}
         autoFocus
         enterKeyHint="search"
         onChange={(e) => assign({ searchText: e.currentTarget.value })}

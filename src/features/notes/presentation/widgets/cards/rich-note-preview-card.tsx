@@ -88,7 +88,6 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
       className={`note-card${selected ? ' note-card-selected' : ''}${props.listIndex === 0 ? ' note-card-first' : ''}`}
       data-testid="note-card"
       data-note-id={preview.id}
-      aria-selected={selectionMode ? selected : undefined}
       tabIndex={0}
       onKeyDown={onKeyDown}
       {...press}

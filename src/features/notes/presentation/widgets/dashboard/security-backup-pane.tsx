@@ -88,8 +88,6 @@ function SyncNowTile(props: {
       type="button"
       className="dash-tile dash-tile-action"
       style={style}
-      title={s.syncNow}
-      aria-label={s.syncNow}
       onClick={props.onTap}
       data-testid="dashboard-sync-now"
     >

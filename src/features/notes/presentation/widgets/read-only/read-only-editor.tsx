@@ -18,7 +18,7 @@ export interface ReadOnlyEditorProps {
 /**
  * A note body that cannot be edited, in the same Quill view and embed views as the editor,
  * with the occurrences of the search text highlighted and the controller's selection (the
- * current match) standing out. It never takes the focus.
+ * current match) standing out. Its text never takes the focus.
  */
 export function ReadOnlyEditor(props: ReadOnlyEditorProps) {
   const [quill, setQuill] = useState<Quill | null>(null);
@@ -29,6 +29,8 @@ export function ReadOnlyEditor(props: ReadOnlyEditorProps) {
       className="read-only-editor"
       data-testid="read-only-editor"
       style={props.maxHeight ? { maxHeight: props.maxHeight, overflowY: 'auto' } : undefined}
+      // a body that scrolls can be scrolled from the keyboard too
+      tabIndex={props.maxHeight ? 0 : undefined}
     >
       <NoteQuillView
         controller={props.controller}

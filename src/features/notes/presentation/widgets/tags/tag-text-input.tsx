@@ -95,6 +95,7 @@ export function TagTextInput(props: TagTextInputProps) {
         ref={input}
         className="tag-input-field"
         data-testid="tag-input"
+        aria-label={noteLabels.addTag}
         type="text"
         enterKeyHint="done"
         autoComplete="off"
@@ -116,9 +117,9 @@ export function TagTextInput(props: TagTextInputProps) {
       </button>
       {anchor && suggestions.length > 0
         ? createPortal(
-            <ul className="tag-suggestions" style={anchor} role="listbox">
+            <ul className="tag-suggestions" style={anchor}>
               {suggestions.map((tag, i) => (
-                <li key={`${i}:${tag}`} role="option" aria-selected={false}>
+                <li key={`${i}:${tag}`}>
                   <button
                     type="button"
                     className="tag-suggestion"

@@ -1,0 +1,422 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './support/browser';
+import { form, openAuthApp, restart, uniqueEmail, waitForTop } from './support/auth-helpers';
+import { audit, measureContrast, type Finding } from './support/axe';
+import { dialog, editor, openEditor, settled, signInAsGuest, top } from './support/editor-helpers';
+
+const pushNamed = (page: Page, name: string, arg?: unknown) =>
+  page.evaluate(([n, a]) => void window.__nookrest!.navigator.pushNamed(n, a), [
+    name,
+    arg,
+  ] as const);
+const pop = (page: Page) => page.evaluate(() => void window.__nookrest!.navigator.pop());
+const shownDialog = (page: Page) => page.locator('.route-dialog:not(.route-leave)');
+const closeDialog = async (page: Page) => {
+  const cancel = shownDialog(page).locator('.cancel-button');
+  if (await cancel.count()) await cancel.first().click();
+  else await page.keyboard.press('Escape');
+  await settled(page);
+};
+
+/** Visits every screen and dialog a user can reach and audits each one. */
+async function walk(session: AppSession, check: (name: string) => Promise<void>) {
+  const { page } = session;
+  const inDialog = async (name: string, open: () => Promise<void>) => {
+    await open();
+    await shownDialog(page).waitFor();
+    await check(name);
+    await closeDialog(page);
+  };
+  await waitForTop(page, 'AuthPage');
+  await form(page, 'sign-up').waitFor();
+  await check('sign-up');
+  await form(page, 'sign-up').locator('.auth-change-page button').click();
+  await form(page, 'sign-in').waitFor();
+  await check('sign-in');
+  await inDialog('forgot-password dialog', () =>
+    form(page, 'sign-in').locator('.auth-link-bold').first().click(),
+  );
+  await form(page, 'sign-in').locator('.auth-change-page button').click();
+  const signUpForm = form(page, 'sign-up');
+  await signUpForm.locator('input[type=email]').fill(uniqueEmail('a11y'));
+  await signUpForm.locator('input[type=password]').first().fill('correct-horse-7');
+  await signUpForm.locator('.submit-button').click();
+  await waitForTop(page, 'HomePage');
+  await top(page).locator('.note-card').first().waitFor();
+  await check('home');
+  for (const pane of [1, 2]) {
+    await top(page).locator('.dash-dot').nth(pane).click();
+    await check(`dashboard pane ${pane + 1}`);
+  }
+  await top(page).locator('.dash-dot').nth(0).click();
+  await inDialog('mood dialog', () => top(page).getByTestId('dashboard-mood').click());
+  await inDialog('daily prompt dialog', () => top(page).getByTestId('dashboard-prompt').click());
+  await top(page).getByTestId('sort-button').click();
+  await page.getByRole('menuitem').first().waitFor();
+  await check('sort menu');
+  await page.keyboard.press('Escape');
+  await top(page).getByTestId('open-search').click();
+  await check('home search');
+  await inDialog('date filter dialog', () => top(page).getByTestId('open-date-filter').click());
+  await top(page).getByTestId('close-search').click();
+
+  // the editor with a checklist and a picture
+  await openEditor(page);
+  await top(page).getByTestId('note-title-input').fill('Groceries');
+  await editor(page).click();
+  await top(page).getByTestId('toolbar-checklist').click();
+  await page.keyboard.type('eggs');
+  await top(page).getByTestId('toolbar-image').click();
+  await shownDialog(page).waitFor();
+  await check('picture source dialog');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button').first().click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'leaves.webp',
+    mimeType: 'image/webp',
+    buffer: await readFile('public/assets/images/lush_green.webp'),
+  });
+  await top(page).getByTestId('image-embed').waitFor();
+  await settled(page);
+  await check('editor');
+  // the date picker, then the time picker
+  await top(page).getByTestId('note-date-time-picker').click();
+  await shownDialog(page).getByTestId('date-picker').waitFor();
+  await check('note date dialog');
+  await shownDialog(page).locator('.cancel-button').click();
+  await shownDialog(page).getByTestId('time-picker').waitFor();
+  await check('note time dialog');
+  await closeDialog(page);
+  await top(page).getByTestId('note-save-button').click();
+  await waitForTop(page, 'HomePage');
+
+  // the read-only page, its search and its tag entry
+  await top(page).locator('[data-testid=note-card]', { hasText: 'Groceries' }).click();
+  await waitForTop(page, 'NotesReadOnlyPage');
+  await top(page).getByTestId('image-embed').waitFor();
+  await check('read-only page');
+  await top(page).getByTestId('read-mode-open-search').click();
+  await top(page).getByTestId('read-mode-search-field').locator('input').fill('eggs');
+  await check('read-only search');
+  await top(page).getByTestId('read-mode-search-close').click();
+  await top(page).getByTestId('tag-add').first().click();
+  await check('read-only tag entry');
+  await pop(page);
+  await waitForTop(page, 'HomePage');
+
+  // a selection of notes, its export and delete dialogs
+  await top(page)
+    .locator('[data-testid=note-card]', { hasText: 'Groceries' })
+    .click({ button: 'right' });
+  await top(page).getByTestId('selection-count').waitFor();
+  await check('home selection');
+  await inDialog('export dialog', () => top(page).getByTestId('export-selection').click());
+  await top(page).getByTestId('selection-count').waitFor({ state: 'detached' });
+  await top(page)
+    .locator('[data-testid=note-card]', { hasText: 'Groceries' })
+    .click({ button: 'right' });
+  await inDialog('delete dialog', () => top(page).getByTestId('delete-selection').click());
+  await top(page).getByTestId('selection-count').waitFor({ state: 'detached' });
+
+  await pushNamed(page, '/todos');
+  await waitForTop(page, 'TodosOverviewPage');
+  await check('todos');
+  await inDialog('todo dialog', () => top(page).locator('.todos-fab').click());
+
+  await pushNamed(page, '/settings');
+  await waitForTop(page, 'SettingsPage');
+  await check('settings');
+  await inDialog('logout dialog', () => top(page).getByTestId('logout-button').click());
+  const section = async (key: string) => {
+    await pushNamed(page, '/settings-details', key);
+    await waitForTop(page, 'SettingsDetailPage');
+  };
+  const leaveSection = async () => {
+    while (!(await top(page).locator('[data-testid=settings-page]').count())) {
+      await pop(page);
+      await settled(page);
+    }
+  };
+
+  await section('cloud-backup');
+  await check('sync settings');
+  await top(page).getByTestId('sync-source-button').click();
+  await page.getByRole('menuitem').first().waitFor();
+  await check('sync source menu');
+  await page.keyboard.press('Escape');
+  await top(page).getByTestId('nextcloud-tile').click();
+  await top(page).getByTestId('nextcloud-login-form').waitFor();
+  await check('WebDAV sign-in form');
+  await leaveSection();
+
+  await section('security');
+  await check('security settings');
+  await inDialog('PIN dialog', () => top(page).getByTestId('pin-switch').click());
+  await leaveSection();
+
+  await section('reminders');
+  await check('reminder settings');
+  await inDialog('reminder time dialog', () => top(page).getByTestId('choose-time').click());
+  await leaveSection();
+
+  await section('theme-font-and-language');
+  await check('theme, font and language settings');
+  for (const menu of ['theme-dropdown', 'font-dropdown', 'language-dropdown']) {
+    await top(page).getByTestId(menu).click();
+    await page.getByRole('menuitem').first().waitFor();
+    await check(`${menu} menu`);
+    await page.keyboard.press('Escape');
+  }
+  await top(page).locator('.custom-themes-create').click();
+  const builder = top(page).getByTestId('custom-theme-builder');
+  await builder.waitFor();
+  await check('theme builder');
+  await builder.locator('button', { hasText: /./ }).last().waitFor();
+  await pop(page);
+  await waitForTop(page, 'SettingsDetailPage');
+  await leaveSection();
+
+  await section('import-and-export');
+  await check('import and export settings');
+  await leaveSection();
+
+  await section('encryption');
+  await check('encryption section');
+  await leaveSection();
+
+  // the encryption screens: set-up, the recovery code, locked list and the unlock dialog
+  await pushNamed(page, '/encryption-settings');
+  await top(page).getByTestId('encryption-settings-page').waitFor();
+  await check('encryption settings');
+  await top(page).getByTestId('encryption-switch').click();
+  await shownDialog(page).waitFor();
+  await check('encryption explainer dialog');
+  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByTestId('setup-passphrase').waitFor();
+  await check('passphrase dialog');
+  await dialog(page).getByTestId('setup-passphrase').fill('correct horse battery');
+  await dialog(page).getByTestId('setup-confirmation').fill('correct horse battery');
+  await dialog(page).getByTestId('setup-loss-acknowledgement').check();
+  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByTestId('recovery-code').waitFor({ timeout: 30000 });
+  await check('recovery code dialog');
+  await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
+  await dialog(page).locator('.submit-button').click();
+  await settled(page);
+  await page.getByTestId('encryption-lock-row').click();
+  await pushNamed(page, '/encrypted-notes');
+  await top(page).getByTestId('encrypted-notes-locked').waitFor();
+  await check('encrypted notes, locked');
+  await top(page).getByTestId('encrypted-notes-locked').locator('button').first().click();
+  await shownDialog(page).getByTestId('unlock-input').waitFor();
+  await check('unlock dialog');
+  await closeDialog(page);
+  await pop(page);
+  await pop(page);
+  await waitForTop(page, 'SettingsPage');
+
+  // the PIN screen at the next start
+  await section('security');
+  await top(page).getByTestId('pin-switch').click();
+  await shownDialog(page).locator('input').nth(0).fill('1234');
+  await shownDialog(page).locator('input').nth(1).fill('1234');
+  await shownDialog(page).locator('.submit-button').click();
+  await settled(page);
+  await restart(page);
+  await waitForTop(page, 'PINAuthPage');
+  await check('PIN screen');
+  for (const d of '1234') {
+    await page.locator('.number-button', { hasText: new RegExp(`^${d}$`) }).click();
+  }
+  await waitForTop(page, 'HomePage');
+
+  // the welcome screen
+  await pushNamed(page, '/');
+  await waitForTop(page, 'WelcomePage');
+  await check('welcome');
+}
+
+// Every screen in both directions of writing, in the theme of the first start.
+const CASES: [string, string, string | null][] = [
+  ['English, Cosmic', 'en', null],
+  ['Arabic, Cosmic', 'ar', null],
+];
+
+describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
+  it.each(CASES)(
+    'finds nothing serious on any screen: %s',
+    async (_name, language, theme) => {
+      const session = await openAuthApp();
+      try {
+        const { page } = session;
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.evaluate(
+          ([lang, th]) => {
+            localStorage.setItem('nookrest.preferred_language_code', lang);
+            if (th) localStorage.setItem('nookrest.current_theme', th);
+          },
+          [language, theme] as const,
+        );
+        await restart(page);
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe(
+          language === 'ar' ? 'rtl' : 'ltr',
+        );
+        const findings: Finding[] = [];
+        await walk(session, async (screen) => {
+          const { serious, lesser } = await audit(page, screen);
+          findings.push(...serious);
+          for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
+        });
+        expect(
+          findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.summary}`),
+        ).toEqual([]);
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+    400000,
+  );
+});
+
+const BUILT_IN_THEMES = ['cosmic', 'coralBubbles', 'lushGreen', 'twilightGold'];
+
+/** Opens the app in the theme, as a new start after choosing it would. */
+async function openInTheme(theme: string): Promise<AppSession> {
+  const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+  await session.page.getByTestId('app-root').waitFor();
+  await session.page.evaluate((t) => localStorage.setItem('nookrest.current_theme', t), theme);
+  return session;
+}
+
+describe.concurrent('readable and touchable in every built-in theme', () => {
+  it.each(BUILT_IN_THEMES)('the PIN screen reads on the picture of %s', async (theme) => {
+    const session = await openInTheme(theme);
+    try {
+      const { page } = session;
+      await restart(page);
+      await pushNamed(page, '/pin-auth');
+      await waitForTop(page, 'PINAuthPage');
+      const { serious } = await audit(page, 'PIN screen');
+      expect(serious.map((f) => `${f.rule}: ${f.help} ${f.targets.join(', ')}`)).toEqual([]);
+      // the way out to the e-mail sign-in is measured even where axe is sure of it
+      const link = await measureContrast(page, '.sign-in-with-email');
+      expect(link!.ratio).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it.each(BUILT_IN_THEMES)(
+    "a checklist line's box is a 24 px target that stands out, and date fields match the look, in %s",
+    async (theme) => {
+      const session = await openInTheme(theme);
+      try {
+        const { page } = session;
+        await signInAsGuest(session);
+        await openEditor(page);
+        await editor(page).click();
+        await top(page).getByTestId('toolbar-checklist').click();
+        await page.keyboard.type('eggs');
+        const box = top(page).locator('.ql-editor li[data-list=unchecked] > .ql-ui');
+        const size = (await box.boundingBox())!;
+        expect(size.width).toBeGreaterThanOrEqual(24);
+        expect(size.height).toBeGreaterThanOrEqual(24);
+        // a control's outline needs 3:1 against what surrounds it
+        const drawn = await measureContrast(page, '.ql-editor li[data-list=unchecked] > .ql-ui');
+        expect(drawn!.ratio).toBeGreaterThanOrEqual(3);
+        // a tap anywhere on the target ticks the line
+        await page.mouse.click(size.x + 2, size.y + size.height - 2);
+        await top(page).locator('.ql-editor li[data-list=checked]').waitFor();
+        const ticked = await measureContrast(page, '.ql-editor li[data-list=checked] > .ql-ui');
+        expect(ticked!.ratio).toBeGreaterThanOrEqual(3);
+        // the date picker's native field draws its icons for the theme's look
+        await top(page).getByTestId('note-date-time-picker').click();
+        const field = shownDialog(page).locator('.picker-dialog-input');
+        await field.waitFor();
+        expect(await field.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(
+          theme === 'coralBubbles' ? 'light' : 'dark',
+        );
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
+});
+
+it("the theme builder's dark switch wears the accent of the theme being made", async () => {
+  const session = await openInTheme('lushGreen');
+  try {
+    const { page } = session;
+    await signInAsGuest(session);
+    await pushNamed(page, '/settings-details', 'theme-font-and-language');
+    await top(page).locator('.custom-themes-create').click();
+    const builder = top(page).getByTestId('custom-theme-builder');
+    await builder.getByRole('button', { name: 'Pick a background color instead' }).click();
+    await shownDialog(page).getByLabel('Hex').fill('0000ff');
+    await shownDialog(page).getByRole('button', { name: 'Select' }).click();
+    const toggle = builder.getByTestId('theme-dark-switch');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid=theme-dark-switch]') as HTMLInputElement).checked,
+    );
+    const colourOf = (selector: string) =>
+      builder
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const accent = await colourOf('.theme-swatch-colour');
+    expect(accent).toBe('rgb(143, 57, 230)');
+    expect(await toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(accent);
+  } finally {
+    await session.close();
+  }
+});
+
+describe.concurrent('on a wide window', () => {
+  it.each(['en', 'ar'])('keeps the phone layout in a centred column (%s)', async (language) => {
+    const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+    try {
+      const { page } = session;
+      await page.getByTestId('app-root').waitFor();
+      await page.evaluate(
+        (lang) => localStorage.setItem('nookrest.preferred_language_code', lang),
+        language,
+      );
+      await signInAsGuest(session);
+      await page.locator('.dash-dot').nth(1).click();
+      await page.locator('.dash-heatmap-grid').waitFor();
+      await settled(page);
+      const layout = () =>
+        page.evaluate(() => {
+          const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+          const column = box('.navigator');
+          return {
+            left: column.left,
+            right: window.innerWidth - column.right,
+            width: column.width,
+            heatmapShare: box('.dash-heatmap-grid').width / column.width,
+            cardShare: box('[data-testid=note-card]').width / column.width,
+          };
+        });
+      const phone = await layout();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.waitForFunction(() => window.innerWidth === 1280);
+      const wide = await layout();
+      expect(wide.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(wide.left - wide.right)).toBeLessThanOrEqual(1);
+      // the heat map's cells have a fixed size: it fills most of a phone-wide pane (stretched
+      // to the window, it was a quarter of the width)
+      expect(phone.heatmapShare).toBeGreaterThan(0.6);
+      expect(wide.heatmapShare).toBeGreaterThan(0.6);
+      expect(wide.cardShare).toBeCloseTo(phone.cardShare, 1);
+      await page.screenshot({ path: `/tmp/a11y/wide-${language}.png` });
+    } finally {
+      await session.close();
+    }
+  });
+});
