@@ -99,3 +99,49 @@ export function parseAssetPaths(body: string): string[] {
   }
   return paths;
 }
+
+/** A leading note id and hyphen: the mark of a file name that belongs to one note. */
+const NOTE_SCOPE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}-/i;
+const LONGEST_NAME = 255;
+
+/** The file name without the note id in front of it, when it carries one. */
+export function unscopedFileName(name: string): string {
+  const rest = name.replace(NOTE_SCOPE, '');
+  return rest === '' ? name : rest;
+}
+
+/**
+ * The file name that only the given note uses: its id, a hyphen and the name (without another
+ * note's id). A name that is too long loses characters at its start, so the extension stays.
+ */
+export function noteScopedFileName(noteId: string, name: string): string {
+  if (name.startsWith(`${noteId}-`)) return name;
+  const prefix = `${noteId}-`;
+  return prefix + unscopedFileName(name).slice(-(LONGEST_NAME - prefix.length));
+}
+
+/**
+ * Points the local media embeds of an opened body at the note's own files: an embed whose path
+ * is not one of the note's paths takes the path of the note's file of the same name, else of
+ * the file whose name differs only by a note id in front. Used where a sealed body was stored
+ * as received (its files may lie under note-scoped names on this device). Returns the body
+ * unchanged when nothing needs to move.
+ */
+export function relinkToOwnFiles(body: string, ownPaths: readonly string[]): string {
+  const byName = new Map<string, string>();
+  const byUnscoped = new Map<string, string>();
+  for (const path of ownPaths) {
+    const name = fileNameOf(path);
+    if (!byName.has(name)) byName.set(name, path);
+    const plain = unscopedFileName(name);
+    if (!byUnscoped.has(plain)) byUnscoped.set(plain, path);
+  }
+  const moves = new Map<string, string>();
+  for (const path of parseAssetPaths(body)) {
+    if (path.startsWith('http') || ownPaths.includes(path)) continue;
+    const name = fileNameOf(path);
+    const own = byName.get(name) ?? byUnscoped.get(unscopedFileName(name));
+    if (own !== undefined) moves.set(name, own);
+  }
+  return moves.size === 0 ? body : relinkAllMediaPaths(body, moves);
+}

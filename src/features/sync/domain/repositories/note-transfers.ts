@@ -1,6 +1,10 @@
 import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
-import { fileNameOf, relinkAllMediaPaths } from '../../../notes/core/asset-paths';
+import {
+  fileNameOf,
+  noteScopedFileName,
+  relinkAllMediaPaths,
+} from '../../../notes/core/asset-paths';
 import {
   ASSETS_KEY,
   TAGS_KEY,
@@ -76,8 +80,23 @@ function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetMode
   };
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** Local changes of one download, undone when the note cannot be stored. */
+interface Placed {
+  /** Files this download created. */
+  written: string[];
+  /** Files of the note this download overwrote, with their former bytes. */
+  overwritten: { name: string; bytes: Uint8Array }[];
+}
+
 /** Moves single notes between the device and the target. */
 export class NoteTransfers {
+  /** File names taken by sealed notes during this run, by note id (downloads run side by side). */
+  private readonly claimed = new Map<string, string>();
+
   constructor(
     private readonly client: ISyncClient,
     private readonly notes: INotesRepository,
@@ -144,9 +163,11 @@ export class NoteTransfers {
       log.w(e.message);
       return 'invalid';
     }
-    const written: string[] = [];
+    const placed: Placed = { written: [], overwritten: [] };
     try {
       const localPaths = new Map<string, string>();
+      const ownPaths =
+        note.isEncrypted && replacing ? await this.localPathsOf(id) : new Set<string>();
       for (const asset of note.assetDependencies) {
         const name = fileNameOf(asset.assetPath);
         if (localPaths.has(name)) continue;
@@ -157,9 +178,14 @@ export class NoteTransfers {
           log.w('an attachment of a remote note is missing and is skipped');
           continue;
         }
-        const stored = await this.documents.save(await this.client.downloadBytes(path), name);
-        written.push(stored);
-        localPaths.set(name, stored);
+        const bytes = await this.client.downloadBytes(path);
+        if (note.isEncrypted) {
+          localPaths.set(name, await this.placeSealedFile(id, name, bytes, ownPaths, placed));
+        } else {
+          const stored = await this.documents.save(bytes, name);
+          placed.written.push(stored);
+          localPaths.set(name, stored);
+        }
       }
       let body = note.body;
       if (!note.isEncrypted) {
@@ -182,12 +208,61 @@ export class NoteTransfers {
       if (!saved.ok) throw new Error(`Could not store note ${id}: ${saved.failure.message}`);
       return 'stored';
     } catch (e) {
-      for (const path of written) await this.documents.delete(path).catch(() => undefined);
+      for (const path of placed.written) await this.documents.delete(path).catch(() => undefined);
+      for (const f of placed.overwritten)
+        await this.documents.overwrite(f.bytes, f.name).catch(() => undefined);
       if (e instanceof InvalidRemoteNoteError) {
         log.w(e.message);
         return 'invalid';
       }
       throw e;
     }
+  }
+
+  /** The paths of the files the local row of the note lists. */
+  private async localPathsOf(id: string): Promise<Set<string>> {
+    const local = await this.notes.getNote(id);
+    return new Set(local.ok ? local.value.assetDependencies.map((a) => a.assetPath) : []);
+  }
+
+  /**
+   * Puts a file of a sealed note where its body looks for it. The body cannot be rewritten
+   * without the key, so the file keeps the name it came with, when that name is free or is
+   * already this note's own file; a name another note's file has (or a file of no note) is
+   * never touched, and the file goes under the note-scoped name instead, which the opened body
+   * is pointed at (`relinkToOwnFiles`). Answers the local path.
+   */
+  private async placeSealedFile(
+    id: string,
+    name: string,
+    bytes: Uint8Array,
+    ownPaths: ReadonlySet<string>,
+    placed: Placed,
+  ): Promise<string> {
+    const free = async (candidate: string) => {
+      const present = await this.documents.exists(candidate);
+      // checked and taken in one step: no other download of this run waits in between
+      const holder = this.claimed.get(candidate);
+      if (holder !== undefined && holder !== id) return false;
+      if (present && holder === undefined && !ownPaths.has(this.documents.pathOf(candidate)))
+        return false;
+      this.claimed.set(candidate, id);
+      return true;
+    };
+    const scoped = noteScopedFileName(id, name);
+    // a file under the note's scoped name belongs to that note, whoever left it
+    const target = (await free(name)) ? name : scoped;
+    if (target === scoped) this.claimed.set(scoped, id);
+    const path = this.documents.pathOf(target);
+    if (await this.documents.exists(target)) {
+      const old = await this.documents.readBytes(target);
+      if (sameBytes(old, bytes)) return path;
+      await this.documents.overwrite(bytes, target);
+      placed.overwritten.push({ name: target, bytes: old });
+      return path;
+    }
+    await this.documents.overwrite(bytes, target);
+    placed.written.push(path);
+    return path;
   }
 }

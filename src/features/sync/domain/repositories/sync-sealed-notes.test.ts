@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
+import { fileNameOf, parseAssetPaths } from '../../../notes/core/asset-paths';
+import { noteRecordPath } from '../../core/remote-layout';
+import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
+
+const id = () => crypto.randomUUID();
+const bytes = (seed: number) => Uint8Array.from({ length: 48 }, (_, i) => (i * seed + 1) % 256);
+const PASSPHRASE = 'correct horse battery';
+
+let clock: TestClock;
+let target: MemorySyncTarget;
+
+async function devices(): Promise<[SyncDevice, SyncDevice]> {
+  const make = (name: string) =>
+    SyncDevice.create(name, (docs) => new MemorySyncClient(target, docs), clock);
+  const a = await make('a');
+  const b = await make('b');
+  await a.unlockSealing(PASSPHRASE);
+  await b.unlockSealing(PASSPHRASE, a);
+  return [a, b];
+}
+
+async function syncAll(...order: SyncDevice[]): Promise<void> {
+  for (const d of order) {
+    const r = await d.sync();
+    if (!r.ok) throw new Error(`sync of ${d.name} failed: ${r.failure.message}`);
+  }
+}
+
+/** The files the opened note's body shows, in order, as bytes; each one the note's own. */
+async function shownFiles(d: SyncDevice, noteId: string): Promise<number[][]> {
+  const note = await d.open(noteId);
+  const own = note.assetDependencies.map((a) => a.assetPath);
+  const out: number[][] = [];
+  for (const path of parseAssetPaths(note.body)) {
+    expect(own, `${d.name} lists the file its body shows`).toContain(path);
+    out.push([...(await d.documents.readBytes(path))]);
+  }
+  return out;
+}
+
+/** The file names the remote record of the note lists. */
+function remoteNames(noteId: string): string[] {
+  const record = JSON.parse(target.text(noteRecordPath(noteId)) ?? '{}') as {
+    asset_dependencies?: { asset_path: string }[];
+  };
+  return (record.asset_dependencies ?? []).map((a) => fileNameOf(a.asset_path));
+}
+
+beforeEach(() => {
+  clock = new TestClock();
+  target = new MemorySyncTarget(clock.now);
+});
+
+describe('sealed notes through sync', () => {
+  it('keep their picture and recording through edits on either device', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    const files = [
+      { name: 'pic.jpg', bytes: bytes(3) },
+      { name: 'voice.webm', bytes: bytes(5), kind: 'audio' as const },
+    ];
+    await a.writeSealed(n, 'first', files);
+    await syncAll(a, b);
+    await a.editSealed(n, 'second, on a');
+    await syncAll(a, b);
+    const want = files.map((f) => [...f.bytes]);
+    expect(await shownFiles(b, n)).toEqual(want);
+    await b.editSealed(n, 'third, on b');
+    await syncAll(b, a, b);
+
+    for (const d of [a, b]) {
+      expect((await d.open(n)).plainText).toBe('third, on b');
+      expect(await shownFiles(d, n)).toEqual(want);
+      // nothing left over beside the note's two files
+      expect((await d.documents.list()).length).toBe(2);
+    }
+    const shown = parseAssetPaths((await b.open(n)).body).map(fileNameOf);
+    expect(remoteNames(n).sort()).toEqual(shown.sort());
+  });
+
+  it('never show another note’s file when two notes name their files alike', async () => {
+    const [a, b] = await devices();
+    const [onA, onB] = [id(), id()];
+    await a.writeSealed(onA, 'on a', [{ name: 'pic.jpg', bytes: bytes(7) }]);
+    await b.writeSealed(onB, 'on b', [{ name: 'pic.jpg', bytes: bytes(11) }]);
+    const check = async () => {
+      for (const d of [a, b]) {
+        expect(await shownFiles(d, onA)).toEqual([[...bytes(7)]]);
+        expect(await shownFiles(d, onB)).toEqual([[...bytes(11)]]);
+      }
+    };
+    await syncAll(a, b, a);
+    await check();
+    await b.editSealed(onA, 'on a, edited on b');
+    await a.editSealed(onB, 'on b, edited on a');
+    await syncAll(a, b, a);
+    await check();
+    expect(remoteNames(onA)).toHaveLength(1);
+    expect(remoteNames(onB)).toHaveLength(1);
+  });
+
+  it('keep the picture of a plain note that was sealed after it was synced', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    // b has a file of that name already: its own copy of the plain note's picture is "-1"
+    await b.write(id(), 'other', [{ name: 'pic.jpg', bytes: bytes(13) }]);
+    await a.write(n, 'plain', [{ name: 'pic.jpg', bytes: bytes(17) }]);
+    await syncAll(a, b, a);
+    await a.seal(n);
+    await syncAll(a, b);
+    expect(await shownFiles(b, n)).toEqual([[...bytes(17)]]);
+    await b.editSealed(n, 'sealed, edited on b');
+    await syncAll(b, a);
+    for (const d of [a, b]) expect(await shownFiles(d, n)).toEqual([[...bytes(17)]]);
+  });
+
+  it('open with the text a sync brought, not the copy opened before it', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    await a.writeSealed(n, 'first');
+    await syncAll(a, b);
+    expect((await b.open(n)).plainText).toBe('first');
+    await a.editSealed(n, 'edited on a');
+    await syncAll(a, b);
+    expect((await b.open(n)).plainText).toBe('edited on a');
+    await b.editSealed(n, 'edited on a, then on b');
+    await syncAll(b, a);
+    expect((await a.open(n)).plainText).toBe('edited on a, then on b');
+  });
+});
