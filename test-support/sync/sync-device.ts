@@ -18,6 +18,7 @@ import {
 } from '../../src/features/sync/domain/repositories/sync-repository';
 import type { DocumentsDirectory } from '../../src/platform/files';
 import { NetworkInfo } from '../../src/core/network/network-info';
+import { englishTexts } from '../../src/generated/intl/messages_en';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
 import { CryptoService } from '../../src/features/encryption/core/crypto-service';
@@ -30,6 +31,8 @@ import type { NoteModel } from '../../src/features/notes/data/models/note-model'
 import type { NoteSaveMap as EditorSaveMap } from '../../src/features/notes/domain/entities/note-save-map';
 
 export const SYNC_USER = 'user-1';
+/** The tag the devices give a kept conflicted copy (the English text). */
+export const CONFLICT_TAG = englishTexts.conflictedCopy;
 
 /** A clock that tests move: every reading is one millisecond later, so edits are ordered. */
 export class TestClock {
@@ -121,6 +124,7 @@ export class SyncDevice {
       documents,
       (target) => (target === 'NextCloud' ? client : null),
       clock.now,
+      () => CONFLICT_TAG,
     );
     return new SyncDevice(
       name,

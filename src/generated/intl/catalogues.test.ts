@@ -46,10 +46,10 @@ describe.each(files)('catalogue file messages_%s', (code, module) => {
 });
 
 describe('the English catalogue', () => {
-  it('holds all 326 keys', () => {
+  it('holds all 327 keys', () => {
     const english = catalogueModules.get('en')!.messages.instance;
     const keys = [...Object.keys(englishTexts), ...Object.keys(argumentMessages)].sort();
     expect([...english.messages.keys()].sort()).toEqual(keys);
-    expect(keys).toHaveLength(326);
+    expect(keys).toHaveLength(327);
   });
 });

@@ -26,6 +26,14 @@ export function emptyReport(): ComparisonReport {
   return { uploaded: 0, downloaded: 0, deletedLocally: 0, tombstoned: 0, unusableRemote: 0 };
 }
 
+/** What a comparison needs to keep the local side of a concurrent edit. */
+export interface ConflictCopies {
+  /** The content hash of each note as this device last synced it with this target. */
+  receipts: ReadonlyMap<string, string>;
+  /** The tag a kept copy gets. */
+  tag: string;
+}
+
 /**
  * Compares the remote index with the device's index note by note and moves each note the way
  * the decision table says. Errors leave the call; what was transferred stays transferred.
@@ -37,6 +45,7 @@ export class NoteComparison {
     private readonly notes: INotesRepository,
     private readonly transfers: NoteTransfers,
     private readonly writer: RemoteIndexWriter,
+    private readonly conflicts: ConflictCopies = { receipts: new Map(), tag: '' },
   ) {}
 
   private async upload(local: IndexEntry): Promise<void> {
@@ -52,7 +61,17 @@ export class NoteComparison {
    */
   private async download(remote: IndexEntry, local: IndexEntry | undefined): Promise<void> {
     const replacing = local !== undefined && !isDeleted(local);
-    const outcome = await this.transfers.downloadAndInsertNote(remote.id, { replacing });
+    const keepLocal =
+      replacing && this.changedOnBothSides(remote, local)
+        ? async () => {
+            const copy = await this.transfers.keepConflictedCopy(local.id, this.conflicts.tag);
+            await this.upload(copy);
+          }
+        : undefined;
+    const outcome = await this.transfers.downloadAndInsertNote(remote.id, {
+      replacing,
+      beforeReplace: keepLocal,
+    });
     if (outcome === 'stored') {
       this.report.downloaded++;
       return;
@@ -60,6 +79,18 @@ export class NoteComparison {
     this.report.unusableRemote++;
     if (replacing) await this.upload(local);
     else await this.writer.drop(remote.id);
+  }
+
+  /**
+   * True when both copies changed since this device last synced the note with this target:
+   * a concurrent edit. The side the table lets lose is then kept as a new note first: the
+   * local version before a download replaces it, the remote version before an upload
+   * replaces it.
+   */
+  private changedOnBothSides(remote: IndexEntry, local: IndexEntry): boolean {
+    const receipt = this.conflicts.receipts.get(remote.id);
+    if (receipt === undefined) return false;
+    return String(local.hash ?? '') !== receipt && String(remote.hash ?? '') !== receipt;
   }
 
   async run(
@@ -89,6 +120,10 @@ export class NoteComparison {
           break;
         }
         case 'upload':
+          if (!isDeleted(remote) && this.changedOnBothSides(remote, local as IndexEntry)) {
+            const copy = await this.transfers.downloadConflictedCopy(remote.id, this.conflicts.tag);
+            if (copy) await this.upload(copy);
+          }
           await this.upload(local as IndexEntry);
           break;
         case 'download':

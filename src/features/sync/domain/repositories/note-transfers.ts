@@ -18,6 +18,7 @@ import {
   noteFolderPath,
   noteRecordPath,
 } from '../../core/remote-layout';
+import type { IndexEntry } from '../../core/remote-index';
 import type { ISyncClient } from '../../data/sync-client';
 
 const log = printer();
@@ -59,9 +60,15 @@ export function validateRemoteRecord(text: string, id: string): NoteModel {
   return note;
 }
 
-function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetModel[]): NoteSaveMap {
+function saveMapOf(
+  note: NoteModel,
+  body: string,
+  assets: readonly NoteAssetModel[],
+  id = note.id,
+  tags: readonly string[] = note.tags,
+): NoteSaveMap {
   return {
-    id: note.id,
+    id,
     created_at: note.createdAt.getTime(),
     title: note.title,
     body,
@@ -76,12 +83,25 @@ function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetMode
     enc_wrapped_mk_recovery: note.encWrappedMkRecovery,
     wrapped_dek: note.wrappedDek,
     [ASSETS_KEY]: [...assets],
-    [TAGS_KEY]: [...note.tags],
+    [TAGS_KEY]: [...tags],
   };
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The note's attachments that have a local file, pointed at it and given to the note `id`. */
+function ownAssets(
+  note: NoteModel,
+  localPaths: ReadonlyMap<string, string>,
+  id: string,
+): NoteAssetModel[] {
+  return note.assetDependencies
+    .filter((a) => localPaths.has(fileNameOf(a.assetPath)))
+    .map(
+      (a) => new NoteAssetModel(id, a.assetType, localPaths.get(fileNameOf(a.assetPath)) as string),
+    );
 }
 
 /** Local changes of one download, undone when the note cannot be stored. */
@@ -143,17 +163,54 @@ export class NoteTransfers {
   }
 
   /**
-   * Downloads, checks and stores the remote note. Every file lands under a fresh name inside
-   * the documents directory before anything local changes; the note then replaces the local
-   * row in one transaction (`replacing`), or is added. When the record is missing or unusable,
-   * or (when replacing) an attachment is missing, nothing local changes.
+   * Downloads, checks and stores the remote note. Every file is in the documents directory
+   * before the row changes (a plain note's under a fresh name, a sealed note's as
+   * `placeSealedFile` says); the note then replaces the local row in one transaction
+   * (`replacing`), or is added. When the record is missing or unusable, or (when replacing)
+   * an attachment is missing, nothing local changes.
    */
-  async downloadAndInsertNote(id: string, { replacing = false } = {}): Promise<DownloadOutcome> {
+  async downloadAndInsertNote(
+    id: string,
+    {
+      replacing = false,
+      beforeReplace,
+    }: {
+      replacing?: boolean;
+      /** Runs once the record proved usable, before any local file or row changes. */
+      beforeReplace?: () => Promise<void>;
+    } = {},
+  ): Promise<DownloadOutcome> {
+    return (await this.fetchAndStore(id, { replacing, beforeReplace })).outcome;
+  }
+
+  /**
+   * Keeps the remote version of a note as a new local note before an upload replaces it: the
+   * record and files under a new id, with the tag added (a sealed copy stays sealed, its files
+   * under names scoped to the new note). Answers the new note's index entry, or null when the
+   * remote record is missing or unusable.
+   */
+  async downloadConflictedCopy(id: string, tag: string): Promise<IndexEntry | null> {
+    const copy = { id: crypto.randomUUID(), tag };
+    return (await this.fetchAndStore(id, { replacing: false, copy })).copy ?? null;
+  }
+
+  private async fetchAndStore(
+    id: string,
+    {
+      replacing,
+      beforeReplace,
+      copy,
+    }: {
+      replacing: boolean;
+      beforeReplace?: () => Promise<void>;
+      copy?: { id: string; tag: string };
+    },
+  ): Promise<{ outcome: DownloadOutcome; copy?: IndexEntry }> {
     const recordPath = noteRecordPath(id);
     await this.beforeFile();
     if (!(await this.client.isFilePresent(`${id}.json`, recordPath))) {
       log.w('a remote note has no record; the local note stays as it is');
-      return 'missing';
+      return { outcome: 'missing' };
     }
     let note: NoteModel;
     try {
@@ -161,8 +218,10 @@ export class NoteTransfers {
     } catch (e) {
       if (!(e instanceof InvalidRemoteNoteError)) throw e;
       log.w(e.message);
-      return 'invalid';
+      return { outcome: 'invalid' };
     }
+    await beforeReplace?.();
+    const localId = copy?.id ?? id;
     const placed: Placed = { written: [], overwritten: [] };
     try {
       const localPaths = new Map<string, string>();
@@ -180,7 +239,9 @@ export class NoteTransfers {
         }
         const bytes = await this.client.downloadBytes(path);
         if (note.isEncrypted) {
-          localPaths.set(name, await this.placeSealedFile(id, name, bytes, ownPaths, placed));
+          const wanted = copy ? noteScopedFileName(localId, name) : name;
+          const local = await this.placeSealedFile(localId, wanted, bytes, ownPaths, placed);
+          localPaths.set(name, local);
         } else {
           const stored = await this.documents.save(bytes, name);
           placed.written.push(stored);
@@ -195,26 +256,79 @@ export class NoteTransfers {
           throw new InvalidRemoteNoteError('the body is not a document');
         }
       }
-      const assets = note.assetDependencies
-        .filter((a) => localPaths.has(fileNameOf(a.assetPath)))
-        .map(
-          (a) =>
-            new NoteAssetModel(id, a.assetType, localPaths.get(fileNameOf(a.assetPath)) as string),
-        );
+      const assets = ownAssets(note, localPaths, localId);
+      if (copy) return { outcome: 'stored', copy: await this.storeCopy(note, body, assets, copy) };
       const saved = await this.notes.saveNote(saveMapOf(note, body, assets), {
         dontModifyAnyParameters: true,
         replaceExisting: true,
       });
       if (!saved.ok) throw new Error(`Could not store note ${id}: ${saved.failure.message}`);
-      return 'stored';
+      return { outcome: 'stored' };
     } catch (e) {
       for (const path of placed.written) await this.documents.delete(path).catch(() => undefined);
       for (const f of placed.overwritten)
         await this.documents.overwrite(f.bytes, f.name).catch(() => undefined);
       if (e instanceof InvalidRemoteNoteError) {
         log.w(e.message);
-        return 'invalid';
+        return { outcome: 'invalid' };
       }
+      throw e;
+    }
+  }
+
+  /**
+   * Stores a copy of the note under the copy's id with the tag added. A plain copy gets the
+   * hash of its content; a sealed one cannot be hashed without the key and keeps its hash.
+   */
+  private async storeCopy(
+    note: NoteModel,
+    body: string,
+    assets: readonly NoteAssetModel[],
+    copy: { id: string; tag: string },
+  ): Promise<IndexEntry> {
+    const tags = note.tags.includes(copy.tag) ? note.tags : [...note.tags, copy.tag];
+    const map = saveMapOf(note, body, assets, copy.id, tags);
+    const saved = await this.notes.saveNote(map, { dontModifyAnyParameters: note.isEncrypted });
+    if (!saved.ok) throw new Error(`Could not store a copy of note ${note.id}`);
+    return {
+      id: copy.id,
+      last_modified: note.lastModified.getTime(),
+      hash: typeof map.hash === 'string' ? map.hash : note.hash,
+      deleted: 0,
+    };
+  }
+
+  /**
+   * Keeps the local version of a note as a new note before a download replaces it: the same
+   * content under a new id, with its own copies of the files (so the replace cannot take
+   * them) and the tag added. A sealed copy stays sealed: its body is stored as it is, and its
+   * files take names scoped to the new note, which the opened body is pointed at. Answers the
+   * new note's index entry.
+   */
+  async keepConflictedCopy(id: string, tag: string): Promise<IndexEntry> {
+    const read = await this.notes.getNote(id);
+    if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
+    const note = read.value;
+    const copyId = crypto.randomUUID();
+    const copies = new Map<string, string>();
+    const written: string[] = [];
+    try {
+      for (const asset of note.assetDependencies) {
+        const name = fileNameOf(asset.assetPath);
+        if (copies.has(name)) continue;
+        if (!(await this.documents.exists(asset.assetPath))) continue;
+        const data = await this.documents.readBlob(asset.assetPath);
+        const copy = await this.documents.save(
+          data,
+          note.isEncrypted ? noteScopedFileName(copyId, name) : name,
+        );
+        written.push(copy);
+        copies.set(name, copy);
+      }
+      const body = note.isEncrypted ? note.body : relinkAllMediaPaths(note.body, copies);
+      return await this.storeCopy(note, body, ownAssets(note, copies, copyId), { id: copyId, tag });
+    } catch (e) {
+      for (const path of written) await this.documents.delete(path).catch(() => undefined);
       throw e;
     }
   }

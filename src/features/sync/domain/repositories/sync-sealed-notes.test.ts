@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
+import { CONFLICT_TAG, SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
 import { fileNameOf, parseAssetPaths } from '../../../notes/core/asset-paths';
 import { noteRecordPath } from '../../core/remote-layout';
 import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
@@ -129,4 +129,79 @@ describe('sealed notes through sync', () => {
     await syncAll(b, a);
     expect((await a.open(n)).plainText).toBe('edited on a, then on b');
   });
+});
+
+/** The notes of the device that carry the conflicted-copy tag, opened where sealed. */
+async function conflictedCopies(d: SyncDevice) {
+  const ids = await d.notes.getAllNoteIds();
+  if (!ids.ok) throw new Error('no ids');
+  const out = [];
+  for (const noteId of ids.value) {
+    const got = await d.notes.getNote(noteId);
+    if (!got.ok || !got.value.tags.includes(CONFLICT_TAG)) continue;
+    out.push(got.value.isEncrypted ? await d.open(noteId) : got.value);
+  }
+  return out;
+}
+
+describe('one note edited on both devices', () => {
+  // a edits first, b later: b's text wins; the device that replaces a's text keeps it
+  it.each([
+    { sealed: false, receipt: true, first: 'b', copies: 1 },
+    { sealed: true, receipt: true, first: 'b', copies: 1 },
+    { sealed: false, receipt: true, first: 'a', copies: 1 },
+    { sealed: true, receipt: true, first: 'a', copies: 1 },
+    { sealed: false, receipt: false, first: 'b', copies: 0 },
+    { sealed: true, receipt: false, first: 'a', copies: 0 },
+  ])(
+    'keeps the losing side as a conflicted copy (sealed: $sealed, receipt: $receipt, $first syncs first)',
+    async ({ sealed, receipt, first, copies }) => {
+      const [a, b] = await devices();
+      const n = id();
+      const files = [
+        { name: 'pic.jpg', bytes: bytes(19) },
+        { name: 'voice.webm', bytes: bytes(23), kind: 'audio' as const },
+      ];
+      if (sealed) await a.writeSealed(n, 'first', files);
+      else await a.write(n, 'first', files);
+      await syncAll(a, b);
+      const edit = (d: SyncDevice, text: string) =>
+        sealed ? d.editSealed(n, text) : d.edit(n, text);
+      await edit(a, 'edited on a');
+      await edit(b, 'edited on b, later');
+      const order = first === 'b' ? [b, a, b] : [a, b, a];
+      // the deciding device has no record of what it last synced: the table alone decides
+      if (!receipt) await order[1].receipts.replaceReceipts('NextCloud|memory-user', [], null);
+      await syncAll(...order);
+
+      for (const d of [a, b]) {
+        const note = sealed
+          ? await d.open(n)
+          : await d.notes.getNote(n).then((r) => r.ok && r.value);
+        if (!note) throw new Error('no note');
+        expect(note.plainText).toBe('edited on b, later');
+        const kept = await conflictedCopies(d);
+        expect(kept).toHaveLength(copies);
+        if (copies === 0) continue;
+        const [copy] = kept;
+        expect([copy.plainText, copy.isEncrypted, copy.id === n]).toEqual([
+          'edited on a',
+          sealed,
+          false,
+        ]);
+        // the copy shows its own files, and the note still has its own
+        const shown = parseAssetPaths(copy.body);
+        expect(shown).toEqual(copy.assetDependencies.map((x) => x.assetPath));
+        const theirs = new Set(note.assetDependencies.map((x) => x.assetPath));
+        expect(shown.some((p) => theirs.has(p))).toBe(false);
+        for (const [i, path] of shown.entries())
+          expect([...(await d.documents.readBytes(path))]).toEqual([...files[i].bytes]);
+        for (const [i, x] of note.assetDependencies.entries())
+          expect([...(await d.documents.readBytes(x.assetPath))]).toEqual([...files[i].bytes]);
+        // a sealed body names its files as the remote record does; a plain one is relinked
+        if (sealed) expect(remoteNames(copy.id).sort()).toEqual(shown.map(fileNameOf).sort());
+        else expect(remoteNames(copy.id)).toHaveLength(shown.length);
+      }
+    },
+  );
 });
