@@ -120,28 +120,43 @@ export function noteScopedFileName(noteId: string, name: string): string {
   return prefix + unscopedFileName(name).slice(-(LONGEST_NAME - prefix.length));
 }
 
+/** The name without a "-1", "-2", ... before its extension: how a taken name was made free. */
+function withoutFreeNumber(name: string): string {
+  return name.replace(/-\d+(\.[^.]*)?$/, '$1');
+}
+
 /**
  * Points the local media embeds of an opened body at the note's own files: an embed whose path
  * is not one of the note's paths takes the path of the note's file of the same name, else of
- * the file whose name differs only by a note id in front. Used where a sealed body was stored
- * as received (its files may lie under note-scoped names on this device). Returns the body
- * unchanged when nothing needs to move.
+ * the file whose name differs only by a note id in front, else only by a "-N" a taken name
+ * got. Used where a sealed body was stored as received (its files may lie under other names
+ * on this device); only the note's own files are ever chosen. Returns the body unchanged
+ * when nothing needs to move.
  */
 export function relinkToOwnFiles(body: string, ownPaths: readonly string[]): string {
-  const byName = new Map<string, string>();
-  const byUnscoped = new Map<string, string>();
-  for (const path of ownPaths) {
-    const name = fileNameOf(path);
-    if (!byName.has(name)) byName.set(name, path);
-    const plain = unscopedFileName(name);
-    if (!byUnscoped.has(plain)) byUnscoped.set(plain, path);
-  }
+  const keys = [
+    (name: string) => name,
+    unscopedFileName,
+    (name: string) => withoutFreeNumber(unscopedFileName(name)),
+  ];
+  const lookups = keys.map((key) => {
+    const byKey = new Map<string, string>();
+    for (const path of ownPaths) {
+      const k = key(fileNameOf(path));
+      if (!byKey.has(k)) byKey.set(k, path);
+    }
+    return (name: string) => byKey.get(key(name));
+  });
   const moves = new Map<string, string>();
   for (const path of parseAssetPaths(body)) {
     if (path.startsWith('http') || ownPaths.includes(path)) continue;
     const name = fileNameOf(path);
-    const own = byName.get(name) ?? byUnscoped.get(unscopedFileName(name));
-    if (own !== undefined) moves.set(name, own);
+    for (const lookup of lookups) {
+      const own = lookup(name);
+      if (own === undefined) continue;
+      moves.set(name, own);
+      break;
+    }
   }
   return moves.size === 0 ? body : relinkAllMediaPaths(body, moves);
 }
