@@ -225,8 +225,8 @@ export class NoteTransfers {
     const placed: Placed = { written: [], overwritten: [] };
     try {
       const localPaths = new Map<string, string>();
-      const ownPaths =
-        note.isEncrypted && replacing ? await this.localPathsOf(id) : new Set<string>();
+      const ownNames =
+        note.isEncrypted && replacing ? await this.localFileNamesOf(id) : new Set<string>();
       for (const asset of note.assetDependencies) {
         const name = fileNameOf(asset.assetPath);
         if (localPaths.has(name)) continue;
@@ -240,7 +240,7 @@ export class NoteTransfers {
         const bytes = await this.client.downloadBytes(path);
         if (note.isEncrypted) {
           const wanted = copy ? noteScopedFileName(localId, name) : name;
-          const local = await this.placeSealedFile(localId, wanted, bytes, ownPaths, placed);
+          const local = await this.placeSealedFile(localId, wanted, bytes, ownNames, placed);
           localPaths.set(name, local);
         } else {
           const stored = await this.documents.save(bytes, name);
@@ -333,10 +333,12 @@ export class NoteTransfers {
     }
   }
 
-  /** The paths of the files the local row of the note lists. */
-  private async localPathsOf(id: string): Promise<Set<string>> {
+  /** The names of the files the local row of the note lists. */
+  private async localFileNamesOf(id: string): Promise<Set<string>> {
     const local = await this.notes.getNote(id);
-    return new Set(local.ok ? local.value.assetDependencies.map((a) => a.assetPath) : []);
+    return new Set(
+      local.ok ? local.value.assetDependencies.map((a) => fileNameOf(a.assetPath)) : [],
+    );
   }
 
   /**
@@ -350,7 +352,7 @@ export class NoteTransfers {
     id: string,
     name: string,
     bytes: Uint8Array,
-    ownPaths: ReadonlySet<string>,
+    ownNames: ReadonlySet<string>,
     placed: Placed,
   ): Promise<string> {
     const free = async (candidate: string) => {
@@ -358,8 +360,7 @@ export class NoteTransfers {
       // checked and taken in one step: no other download of this run waits in between
       const holder = this.claimed.get(candidate);
       if (holder !== undefined && holder !== id) return false;
-      if (present && holder === undefined && !ownPaths.has(this.documents.pathOf(candidate)))
-        return false;
+      if (present && holder === undefined && !ownNames.has(candidate)) return false;
       this.claimed.set(candidate, id);
       return true;
     };
