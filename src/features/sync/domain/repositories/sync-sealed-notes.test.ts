@@ -101,6 +101,17 @@ describe('sealed notes through sync', () => {
     expect(remoteNames(onB)).toHaveLength(1);
   });
 
+  it('never overwrite a file of the device that no note lists', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    // a picture of a custom theme, say: in the documents directory, in no note
+    await a.documents.overwrite(bytes(29), 'background.jpg');
+    await b.writeSealed(n, 'on b', [{ name: 'background.jpg', bytes: bytes(31) }]);
+    await syncAll(b, a);
+    expect([...(await a.documents.readBytes('background.jpg'))]).toEqual([...bytes(29)]);
+    expect(await shownFiles(a, n)).toEqual([[...bytes(31)]]);
+  });
+
   it('keep the picture of a plain note that was sealed after it was synced', async () => {
     const [a, b] = await devices();
     const n = id();
