@@ -151,7 +151,8 @@ export class FaultWorld {
    * The shared history with sealed notes: sealed notes with a picture and a recording, notes
    * of both devices whose pictures have one name, a plain note with a picture, all synced to
    * both devices; then an edit, the plain note sealed in place, a deletion and a new note on
-   * a, an edit and a new note on b, and one note edited on both (b's edit the later).
+   * a, an edit and a new note on b, and one note edited on both (b's edit the later); b has
+   * synced its changes.
    */
   private async prepareSealed(): Promise<void> {
     const [x, y, p, e, d, w, v] = Array.from({ length: 7 }, () => crypto.randomUUID());
@@ -175,6 +176,9 @@ export class FaultWorld {
       { name: 'pic.jpg', bytes: bytes(13) },
       { name: 'v.webm', bytes: bytes(19), kind: 'audio' },
     ]);
+    // b's changes reach the target first: the run under test also downloads sealed notes and
+    // meets the concurrent edit
+    await this.syncBoth([this.b]);
     this.loser = { text: 'e edited on a', files: [[...bytes(15)]] };
     await this.computeExpected();
   }

@@ -83,14 +83,27 @@ export class NoteComparison {
 
   /**
    * True when both copies changed since this device last synced the note with this target:
-   * a concurrent edit. The side the table lets lose is then kept as a new note first: the
-   * local version before a download replaces it, the remote version before an upload
-   * replaces it.
+   * a concurrent edit, whose local side a download would discard.
    */
   private changedOnBothSides(remote: IndexEntry, local: IndexEntry): boolean {
     const receipt = this.conflicts.receipts.get(remote.id);
     if (receipt === undefined) return false;
     return String(local.hash ?? '') !== receipt && String(remote.hash ?? '') !== receipt;
+  }
+
+  /**
+   * Before an upload replaces the remote copy: when this device holds a receipt for the note
+   * and the remote copy is a version it never synced (another device's edit, or an older
+   * version put back by a device that found the target empty), that version is kept as a
+   * new note first. A remote record whose content is the local one or the receipt's (only
+   * its index entry differed) is not copied.
+   */
+  private async keepUnseenRemote(remote: IndexEntry, local: IndexEntry): Promise<void> {
+    const receipt = this.conflicts.receipts.get(remote.id);
+    if (receipt === undefined || String(remote.hash ?? '') === receipt) return;
+    const known = new Set([receipt, String(local.hash ?? '')]);
+    const copy = await this.transfers.downloadConflictedCopy(remote.id, this.conflicts.tag, known);
+    if (copy) await this.upload(copy);
   }
 
   async run(
@@ -120,10 +133,7 @@ export class NoteComparison {
           break;
         }
         case 'upload':
-          if (!isDeleted(remote) && this.changedOnBothSides(remote, local as IndexEntry)) {
-            const copy = await this.transfers.downloadConflictedCopy(remote.id, this.conflicts.tag);
-            if (copy) await this.upload(copy);
-          }
+          if (!isDeleted(remote)) await this.keepUnseenRemote(remote, local as IndexEntry);
           await this.upload(local as IndexEntry);
           break;
         case 'download':

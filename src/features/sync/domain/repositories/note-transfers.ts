@@ -187,10 +187,14 @@ export class NoteTransfers {
    * Keeps the remote version of a note as a new local note before an upload replaces it: the
    * record and files under a new id, with the tag added (a sealed copy stays sealed, its files
    * under names scoped to the new note). Answers the new note's index entry, or null when the
-   * remote record is missing or unusable.
+   * remote record is missing or unusable, or its hash is one of `known` (nothing to keep).
    */
-  async downloadConflictedCopy(id: string, tag: string): Promise<IndexEntry | null> {
-    const copy = { id: crypto.randomUUID(), tag };
+  async downloadConflictedCopy(
+    id: string,
+    tag: string,
+    known: ReadonlySet<string>,
+  ): Promise<IndexEntry | null> {
+    const copy = { id: crypto.randomUUID(), tag, known };
     return (await this.fetchAndStore(id, { replacing: false, copy })).copy ?? null;
   }
 
@@ -203,7 +207,7 @@ export class NoteTransfers {
     }: {
       replacing: boolean;
       beforeReplace?: () => Promise<void>;
-      copy?: { id: string; tag: string };
+      copy?: { id: string; tag: string; known: ReadonlySet<string> };
     },
   ): Promise<{ outcome: DownloadOutcome; copy?: IndexEntry }> {
     const recordPath = noteRecordPath(id);
@@ -220,6 +224,7 @@ export class NoteTransfers {
       log.w(e.message);
       return { outcome: 'invalid' };
     }
+    if (copy?.known.has(note.hash)) return { outcome: 'stored' };
     await beforeReplace?.();
     const localId = copy?.id ?? id;
     const placed: Placed = { written: [], overwritten: [] };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONFLICT_TAG, SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
 import { fileNameOf, parseAssetPaths } from '../../../notes/core/asset-paths';
-import { noteRecordPath } from '../../core/remote-layout';
+import { INDEX_PATH, noteRecordPath, SYNC_FOLDER } from '../../core/remote-layout';
 import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';
 
 const id = () => crypto.randomUUID();
@@ -215,4 +215,37 @@ describe('one note edited on both devices', () => {
       }
     },
   );
+});
+
+describe('an upload over a version this device never synced', () => {
+  it('keeps the older version put back on an emptied target as a conflicted copy', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    await a.write(n, 'first', [{ name: 'pic.jpg', bytes: bytes(37) }]);
+    await syncAll(a, b);
+    await a.edit(n, 'edited on a');
+    await b.edit(n, 'edited on b, later');
+    await syncAll(b);
+    // the target is emptied; a's first sync after that uploads everything it has
+    target.remove(SYNC_FOLDER);
+    await syncAll(a, b, a);
+    for (const d of [a, b]) {
+      const kept = await conflictedCopies(d);
+      expect(kept.map((c) => c.plainText)).toEqual(['edited on a']);
+      const got = await d.notes.getNote(n);
+      expect(got.ok && got.value.plainText).toBe('edited on b, later');
+    }
+  });
+
+  it('keeps nothing when only the index entry of the remote copy differs', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    await a.write(n, 'first');
+    await syncAll(a, b);
+    const index = JSON.parse(target.text(INDEX_PATH) ?? '[]') as { id: string }[];
+    const stale = index.map((e) => (e.id === n ? { ...e, hash: 'stale', last_modified: 1 } : e));
+    target.put(INDEX_PATH, new TextEncoder().encode(JSON.stringify(stale)));
+    await syncAll(b, a);
+    for (const d of [a, b]) expect(await conflictedCopies(d)).toEqual([]);
+  });
 });
