@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 import { decideSyncAction } from '../../core/sync-decision';
-import type { NoteTransfers } from './note-transfers';
+import { conflictedCopyId, type NoteTransfers } from './note-transfers';
 import type { RemoteIndexWriter } from './remote-index-writer';
 
 const log = printer();
@@ -40,6 +40,8 @@ export interface ConflictCopies {
  */
 export class NoteComparison {
   readonly report = emptyReport();
+  /** Every id the device has, tombstones included: a conflicted copy made before is not made again. */
+  private readonly localIds = new Set<string>();
 
   constructor(
     private readonly notes: INotesRepository,
@@ -61,13 +63,15 @@ export class NoteComparison {
    */
   private async download(remote: IndexEntry, local: IndexEntry | undefined): Promise<void> {
     const replacing = local !== undefined && !isDeleted(local);
-    const keepLocal =
-      replacing && this.changedOnBothSides(remote, local)
-        ? async () => {
-            const copy = await this.transfers.keepConflictedCopy(local.id, this.conflicts.tag);
-            await this.upload(copy);
-          }
-        : undefined;
+    let keepLocal: (() => Promise<void>) | undefined;
+    if (replacing && this.changedOnBothSides(remote, local)) {
+      const id = await this.newCopyId(local.id, local.hash);
+      if (id !== null) {
+        const copy = { id, tag: this.conflicts.tag };
+        keepLocal = async () =>
+          this.upload(await this.transfers.keepConflictedCopy(local.id, copy));
+      }
+    }
     const outcome = await this.transfers.downloadAndInsertNote(remote.id, {
       replacing,
       beforeReplace: keepLocal,
@@ -101,9 +105,23 @@ export class NoteComparison {
   private async keepUnseenRemote(remote: IndexEntry, local: IndexEntry): Promise<void> {
     const receipt = this.conflicts.receipts.get(remote.id);
     if (receipt === undefined || String(remote.hash ?? '') === receipt) return;
+    const id = await this.newCopyId(remote.id, remote.hash);
+    if (id === null) return;
     const known = new Set([receipt, String(local.hash ?? '')]);
-    const copy = await this.transfers.downloadConflictedCopy(remote.id, this.conflicts.tag, known);
+    const copy = await this.transfers.downloadConflictedCopy(remote.id, {
+      id,
+      tag: this.conflicts.tag,
+      known,
+    });
     if (copy) await this.upload(copy);
+  }
+
+  /** The id for the copy of this version, or null when the device has that copy already. */
+  private async newCopyId(id: string, hash: string | null | undefined): Promise<string | null> {
+    const copyId = await conflictedCopyId(id, hash);
+    if (this.localIds.has(copyId)) return null;
+    this.localIds.add(copyId);
+    return copyId;
   }
 
   async run(
@@ -117,6 +135,7 @@ export class NoteComparison {
     const report = () => progress(total < 1 ? 0 : counter / total);
     const localById = new Map<string, IndexEntry>();
     for (const e of localList) if (!localById.has(e.id)) localById.set(e.id, e);
+    for (const e of localList) this.localIds.add(e.id);
 
     for (const remote of remoteList) {
       counter++;

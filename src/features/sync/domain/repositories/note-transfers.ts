@@ -104,6 +104,20 @@ function ownAssets(
     );
 }
 
+/**
+ * The id of the conflicted copy of one version of a note: made from the note's id and the
+ * version's hash, so a run that failed after making the copy and is retried, or a second
+ * device keeping the same version, makes no second copy.
+ */
+export async function conflictedCopyId(id: string, hash: string | null | undefined) {
+  const text = new TextEncoder().encode(`conflicted copy|${id}|${hash ?? ''}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', text));
+  const hex = [...digest.subarray(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  // a UUID of version 8 (made by the application), RFC 4122 variant
+  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 /** Local changes of one download, undone when the note cannot be stored. */
 interface Placed {
   /** Files this download created. */
@@ -191,10 +205,8 @@ export class NoteTransfers {
    */
   async downloadConflictedCopy(
     id: string,
-    tag: string,
-    known: ReadonlySet<string>,
+    copy: { id: string; tag: string; known: ReadonlySet<string> },
   ): Promise<IndexEntry | null> {
-    const copy = { id: crypto.randomUUID(), tag, known };
     return (await this.fetchAndStore(id, { replacing: false, copy })).copy ?? null;
   }
 
@@ -310,11 +322,11 @@ export class NoteTransfers {
    * files take names scoped to the new note, which the opened body is pointed at. Answers the
    * new note's index entry.
    */
-  async keepConflictedCopy(id: string, tag: string): Promise<IndexEntry> {
+  async keepConflictedCopy(id: string, copy: { id: string; tag: string }): Promise<IndexEntry> {
     const read = await this.notes.getNote(id);
     if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
     const note = read.value;
-    const copyId = crypto.randomUUID();
+    const copyId = copy.id;
     const copies = new Map<string, string>();
     const written: string[] = [];
     try {
@@ -323,15 +335,15 @@ export class NoteTransfers {
         if (copies.has(name)) continue;
         if (!(await this.documents.exists(asset.assetPath))) continue;
         const data = await this.documents.readBlob(asset.assetPath);
-        const copy = await this.documents.save(
+        const stored = await this.documents.save(
           data,
           note.isEncrypted ? noteScopedFileName(copyId, name) : name,
         );
-        written.push(copy);
-        copies.set(name, copy);
+        written.push(stored);
+        copies.set(name, stored);
       }
       const body = note.isEncrypted ? note.body : relinkAllMediaPaths(note.body, copies);
-      return await this.storeCopy(note, body, ownAssets(note, copies, copyId), { id: copyId, tag });
+      return await this.storeCopy(note, body, ownAssets(note, copies, copyId), copy);
     } catch (e) {
       for (const path of written) await this.documents.delete(path).catch(() => undefined);
       throw e;

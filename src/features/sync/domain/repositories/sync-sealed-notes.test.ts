@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { instrument, type RemoteCall } from '../../../../../test-support/sync/instrumented-client';
 import { CONFLICT_TAG, SyncDevice, TestClock } from '../../../../../test-support/sync/sync-device';
 import { fileNameOf, parseAssetPaths } from '../../../notes/core/asset-paths';
 import { INDEX_PATH, noteRecordPath, SYNC_FOLDER } from '../../core/remote-layout';
@@ -10,10 +11,19 @@ const PASSPHRASE = 'correct horse battery';
 
 let clock: TestClock;
 let target: MemorySyncTarget;
+/** Runs before each remote call of device a; a test may fail a call by throwing. */
+let beforeCallOfA: (call: RemoteCall) => void;
 
 async function devices(): Promise<[SyncDevice, SyncDevice]> {
   const make = (name: string) =>
-    SyncDevice.create(name, (docs) => new MemorySyncClient(target, docs), clock);
+    SyncDevice.create(
+      name,
+      (docs) =>
+        instrument(new MemorySyncClient(target, docs), (c) => {
+          if (name === 'a') beforeCallOfA(c);
+        }).client,
+      clock,
+    );
   const a = await make('a');
   const b = await make('b');
   await a.unlockSealing(PASSPHRASE);
@@ -51,6 +61,7 @@ function remoteNames(noteId: string): string[] {
 beforeEach(() => {
   clock = new TestClock();
   target = new MemorySyncTarget(clock.now);
+  beforeCallOfA = () => {};
 });
 
 describe('sealed notes through sync', () => {
@@ -215,6 +226,28 @@ describe('one note edited on both devices', () => {
       }
     },
   );
+});
+
+describe('a run that fails after keeping a conflicted copy', () => {
+  it('makes no second copy when it is run again', async () => {
+    const [a, b] = await devices();
+    const n = id();
+    await a.write(n, 'first', [{ name: 'pic.jpg', bytes: bytes(41) }]);
+    await syncAll(a, b);
+    await a.edit(n, 'edited on a');
+    await b.edit(n, 'edited on b, later');
+    await syncAll(b);
+    // a keeps its side as a copy, then fails while it downloads b's side
+    beforeCallOfA = (c) => {
+      if (c.op === 'downloadBytes' && c.path.includes(n)) throw new Error('connection lost');
+    };
+    expect((await a.sync()).ok).toBe(false);
+    expect(await conflictedCopies(a)).toHaveLength(1);
+    beforeCallOfA = () => {};
+    await syncAll(a, b);
+    for (const d of [a, b])
+      expect((await conflictedCopies(d)).map((c) => c.plainText)).toEqual(['edited on a']);
+  });
 });
 
 describe('an upload over a version this device never synced', () => {
