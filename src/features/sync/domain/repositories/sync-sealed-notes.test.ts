@@ -228,15 +228,21 @@ describe('one note edited on both devices', () => {
   );
 });
 
+/** A plain note synced to both devices, edited on a, then on b, and b's edit on the target. */
+async function editedOnBoth(): Promise<[SyncDevice, SyncDevice, string]> {
+  const [a, b] = await devices();
+  const n = id();
+  await a.write(n, 'first', [{ name: 'pic.jpg', bytes: bytes(41) }]);
+  await syncAll(a, b);
+  await a.edit(n, 'edited on a');
+  await b.edit(n, 'edited on b, later');
+  await syncAll(b);
+  return [a, b, n];
+}
+
 describe('a run that fails after keeping a conflicted copy', () => {
   it('makes no second copy when it is run again', async () => {
-    const [a, b] = await devices();
-    const n = id();
-    await a.write(n, 'first', [{ name: 'pic.jpg', bytes: bytes(41) }]);
-    await syncAll(a, b);
-    await a.edit(n, 'edited on a');
-    await b.edit(n, 'edited on b, later');
-    await syncAll(b);
+    const [a, b, n] = await editedOnBoth();
     // a keeps its side as a copy, then fails while it downloads b's side
     beforeCallOfA = (c) => {
       if (c.op === 'downloadBytes' && c.path.includes(n)) throw new Error('connection lost');
@@ -252,13 +258,7 @@ describe('a run that fails after keeping a conflicted copy', () => {
 
 describe('an upload over a version this device never synced', () => {
   it('keeps the older version put back on an emptied target as a conflicted copy', async () => {
-    const [a, b] = await devices();
-    const n = id();
-    await a.write(n, 'first', [{ name: 'pic.jpg', bytes: bytes(37) }]);
-    await syncAll(a, b);
-    await a.edit(n, 'edited on a');
-    await b.edit(n, 'edited on b, later');
-    await syncAll(b);
+    const [a, b, n] = await editedOnBoth();
     // the target is emptied; a's first sync after that uploads everything it has
     target.remove(SYNC_FOLDER);
     await syncAll(a, b, a);
