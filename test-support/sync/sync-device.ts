@@ -3,7 +3,6 @@ import { FakeReachability } from '../fakes';
 import { MemoryDocumentsDirectory } from '../node-documents';
 import { openTestDatabase } from '../test-database';
 import { UserConfigModel } from '../../src/features/auth/data/models/user-config-model';
-import type { NoteSaveMap } from '../../src/features/notes/data/data-sources/note-columns';
 import { NotesLocalDataSource } from '../../src/features/notes/data/data-sources/notes-local-data-source';
 import { NoteAssetModel } from '../../src/features/notes/data/models/note-model';
 import {
@@ -19,8 +18,21 @@ import {
 } from '../../src/features/sync/domain/repositories/sync-repository';
 import type { DocumentsDirectory } from '../../src/platform/files';
 import { NetworkInfo } from '../../src/core/network/network-info';
+import { englishTexts } from '../../src/generated/intl/messages_en';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
+import { CryptoService } from '../../src/features/encryption/core/crypto-service';
+import { CHEAP_KDF_COST } from '../../src/features/encryption/encryption.fixture';
+import { EncryptedNotesLocalDataSource } from '../../src/features/encryption/data/data-sources/encrypted-notes-local-data-source';
+import { EncryptedNotesRepository } from '../../src/features/encryption/data/repositories/encrypted-notes-repository';
+import { EncryptionSessionService } from '../../src/features/encryption/data/repositories/encryption-session-service';
+import { EncryptionDisabled } from '../../src/features/encryption/domain/repositories/encryption-session-service';
+import type { NoteModel } from '../../src/features/notes/data/models/note-model';
+import type { NoteSaveMap as EditorSaveMap } from '../../src/features/notes/domain/entities/note-save-map';
 
 export const SYNC_USER = 'user-1';
+/** The tag the devices give a kept conflicted copy (the English text). */
+export const CONFLICT_TAG = englishTexts.conflictedCopy;
 
 /** A clock that tests move: every reading is one millisecond later, so edits are ordered. */
 export class TestClock {
@@ -54,16 +66,24 @@ function bodyOf(text: string, files: readonly { path: string; kind: string }[]):
   ]);
 }
 
+/** The sealed-note side of a device: its encryption session and encrypted-note repository. */
+export interface Sealing {
+  session: EncryptionSessionService;
+  repository: EncryptedNotesRepository;
+}
+
 /**
  * One simulated device of the signed-in user: its own database, documents directory, notes
- * repository and sync repository over the given client.
+ * repository and sync repository over the given client; sealed notes once `unlockSealing` ran.
  */
 export class SyncDevice {
   readonly settings: SyncSettings;
+  sealing: Sealing | null = null;
   private constructor(
     readonly name: string,
     readonly db: SqlDatabase,
     readonly documents: MemoryDocumentsDirectory,
+    readonly notesData: NotesLocalDataSource,
     readonly notes: NotesRepository,
     readonly receipts: NoteSyncReceiptsLocalDataSource,
     readonly repository: SyncRepository,
@@ -82,7 +102,8 @@ export class SyncDevice {
     const db = await openTestDatabase();
     const documents = new MemoryDocumentsDirectory();
     const session = { state: { user: { id: SYNC_USER } } } as unknown as SessionUserSource;
-    const notes = new NotesRepository(new NotesLocalDataSource(db, documents, clock.now), session, {
+    const notesData = new NotesLocalDataSource(db, documents, clock.now);
+    const notes = new NotesRepository(notesData, session, {
       syncTodosForNote: async () => {},
       purgeRemindersForNotes: async () => {},
     });
@@ -103,11 +124,13 @@ export class SyncDevice {
       documents,
       (target) => (target === 'NextCloud' ? client : null),
       clock.now,
+      () => CONFLICT_TAG,
     );
     return new SyncDevice(
       name,
       db,
       documents,
+      notesData,
       notes,
       receipts,
       repository,
@@ -126,24 +149,18 @@ export class SyncDevice {
 
   /** Writes a new note with its files, as the editor's save does. */
   async write(id: string, text: string, files: readonly NoteFile[] = []): Promise<void> {
+    const stored = await this.saveFiles(files);
+    const map = this.editorMap(id, text, 1_000, stored, ['t'], null);
+    const r = await this.notes.saveNote({ ...map, is_encrypted: 0 });
+    if (!r.ok) throw new Error(`writing ${id} failed`);
+  }
+
+  private async saveFiles(files: readonly NoteFile[]): Promise<{ path: string; kind: string }[]> {
     const stored: { path: string; kind: string }[] = [];
     for (const f of files) {
       stored.push({ path: await this.documents.save(f.bytes, f.name), kind: f.kind ?? 'image' });
     }
-    const map: NoteSaveMap = {
-      id,
-      created_at: 1_000,
-      title: `title ${text}`,
-      body: bodyOf(text, stored),
-      last_modified: this.clock.now(),
-      plain_text: text,
-      asset_dependencies: stored.map((s) => new NoteAssetModel(id, s.kind, s.path)),
-      deleted: 0,
-      tags: ['t'],
-      is_encrypted: 0,
-    };
-    const r = await this.notes.saveNote(map);
-    if (!r.ok) throw new Error(`writing ${id} failed`);
+    return stored;
   }
 
   /** Changes a note's text, keeping its files. */
@@ -165,6 +182,114 @@ export class SyncDevice {
     if (!saved.ok) throw new Error(`editing ${id} failed`);
   }
 
+  /**
+   * Sets up sealed notes with the passphrase: a new keychain, or the keychain of `from` (the
+   * same user's other device), then unlocks.
+   */
+  async unlockSealing(passphrase: string, from?: SyncDevice): Promise<void> {
+    const keyValue = await KeyValueDataSource.create(new MemoryPreferences());
+    const crypto = new CryptoService({ kdfCost: CHEAP_KDF_COST });
+    const sealedData = new EncryptedNotesLocalDataSource(this.db);
+    const session = new EncryptionSessionService(crypto, keyValue, sealedData);
+    await session.initialize();
+    const user = { state: { user: { id: SYNC_USER } } } as unknown as SessionUserSource;
+    const repository = new EncryptedNotesRepository(
+      user,
+      crypto,
+      sealedData,
+      this.notesData,
+      session,
+      {
+        purgeRemindersForNotes: async () => {},
+      },
+    );
+    if (from?.sealing) await session.updateKeychain(from.sealing.session.requireKeychain());
+    const r =
+      session.state instanceof EncryptionDisabled && !from
+        ? await session.enable(passphrase)
+        : await session.unlock(passphrase);
+    if (!r.ok) throw new Error(`unlocking sealed notes failed: ${r.failure.message}`);
+    this.sealing = { session, repository };
+  }
+
+  private get sealed(): Sealing {
+    if (!this.sealing) throw new Error('sealed notes are not set up on this device');
+    return this.sealing;
+  }
+
+  /** Writes a new sealed note with its files, as the editor's save does. */
+  async writeSealed(id: string, text: string, files: readonly NoteFile[] = []): Promise<void> {
+    const stored = await this.saveFiles(files);
+    const r = await this.sealed.repository.saveEncryptedNote(
+      this.editorMap(id, text, 1_000, stored, ['t'], null),
+    );
+    if (!r.ok) throw new Error(`writing sealed ${id} failed: ${r.failure.message}`);
+  }
+
+  /** The sealed note opened, as the editor gets it. */
+  async open(id: string): Promise<NoteModel> {
+    const r = await this.sealed.repository.getEncryptedNote(id);
+    if (!r.ok) throw new Error(`opening ${id} failed: ${r.failure.message}`);
+    return r.value;
+  }
+
+  /** Changes a sealed note's text, keeping its files: opened, edited and saved. */
+  async editSealed(id: string, text: string): Promise<void> {
+    const note = await this.open(id);
+    const files = note.assetDependencies.map((a) => ({ path: a.assetPath, kind: a.assetType }));
+    const map = this.editorMap(
+      id,
+      text,
+      note.createdAt.getTime(),
+      files,
+      [...note.tags],
+      note.wrappedDek,
+    );
+    const r = await this.sealed.repository.updateEncryptedNote(map);
+    if (!r.ok) throw new Error(`editing sealed ${id} failed: ${r.failure.message}`);
+  }
+
+  /** Seals a plain note in place, as the editor's encryption switch does. */
+  async seal(id: string): Promise<void> {
+    const got = await this.notes.getNote(id);
+    if (!got.ok) throw new Error(`reading ${id} failed`);
+    const n = got.value;
+    const map: EditorSaveMap = {
+      ...this.editorMap(id, n.plainText, n.createdAt.getTime(), [], [...n.tags], null),
+      title: n.title,
+      body: n.body,
+      asset_dependencies: [...n.assetDependencies],
+    };
+    const r = await this.sealed.repository.updateEncryptedNote(map);
+    if (!r.ok) throw new Error(`sealing ${id} failed: ${r.failure.message}`);
+  }
+
+  private editorMap(
+    id: string,
+    text: string,
+    createdAt: number,
+    files: readonly { path: string; kind: string }[],
+    tags: string[],
+    wrappedDek: string | null,
+  ): EditorSaveMap {
+    return {
+      id,
+      created_at: createdAt,
+      title: `title ${text}`,
+      body: bodyOf(text, files),
+      last_modified: this.clock.now(),
+      plain_text: text,
+      asset_dependencies: files.map((f) => new NoteAssetModel(id, f.kind, f.path)),
+      deleted: 0,
+      tags,
+      is_encrypted: 1,
+      wrapped_dek: wrappedDek,
+      enc_salt: null,
+      enc_wrapped_mk_pass: null,
+      enc_wrapped_mk_recovery: null,
+    };
+  }
+
   async remove(id: string): Promise<void> {
     const r = await this.notes.deleteNotes([id]);
     if (!r.ok) throw new Error(`deleting ${id} failed`);
@@ -178,7 +303,8 @@ export class SyncDevice {
     for (const id of ids.value) {
       const r = await this.notes.getNote(id);
       if (!r.ok) throw new Error(`reading ${id} failed`);
-      const note = r.value;
+      const stored = r.value;
+      const note = stored.isEncrypted && this.sealing ? await this.open(id) : stored;
       const files = [];
       for (const a of note.assetDependencies) {
         const bytes = (await this.documents.exists(a.assetPath))
@@ -190,7 +316,13 @@ export class SyncDevice {
       // local file names may differ between devices (a name already taken gets "-1")
       for (const [i, a] of note.assetDependencies.entries())
         body = body.split(JSON.stringify(a.assetPath)).join(`"file:${i}"`);
-      out.set(id, { title: note.title, body, hash: note.hash, sealed: note.isEncrypted, files });
+      out.set(id, {
+        title: note.title,
+        body,
+        hash: stored.hash,
+        sealed: stored.isEncrypted,
+        files,
+      });
     }
     return out;
   }

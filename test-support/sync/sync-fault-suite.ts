@@ -26,15 +26,25 @@ interface Totals extends Outcome {
  * proxies, and checks after every case, once the faults are gone and the devices have run
  * clean (a, b, a), that every note written on either device is on both with its newest
  * content (body, sealing and file bytes identical), deletions arrived, nothing came back, no
- * folder of a deleted note is left on the target, and the remote index lists no id twice. Prints a summary line and fails on any loss.
+ * folder of a deleted note is left on the target, and the remote index lists no id twice. It
+ * runs twice: with plain notes, and with sealed notes (both devices unlocked with one
+ * passphrase), where it also checks that every file a body names is the note's own, present
+ * and listed in the remote record, and that the losing side of a note edited on both devices
+ * is kept as a conflicted copy. Prints a summary line for each and fails on any loss.
  */
 export function runSyncFaultSuite(
   name: string,
   target: FaultSuiteTarget,
   part: FaultSuitePart = 'all',
 ): void {
+  faultSuite(name, target, part, false);
+  faultSuite(name, target, part, true);
+}
+
+function faultSuite(name: string, target: FaultSuiteTarget, part: FaultSuitePart, sealed: boolean) {
   const runs = (p: FaultSuitePart) => part === 'all' || part === p;
-  describe(`sync faults over ${name}${part === 'all' ? '' : ` (${part})`}`, () => {
+  const variant = sealed ? ' with sealed notes' : '';
+  describe(`sync faults over ${name}${variant}${part === 'all' ? '' : ` (${part})`}`, () => {
     let server: RunningServer;
     let worlds = 0;
     let runRequests = 0;
@@ -45,13 +55,14 @@ export function runSyncFaultSuite(
       corrupted: 0,
       resurrected: 0,
       leftover: 0,
+      attachmentsLost: 0,
       duplicates: 0,
     };
 
     beforeAll(async () => {
       server = await target.start();
       // how many requests the run under test makes without faults: the cut points
-      const w = await FaultWorld.create(target, server, `/probe`);
+      const w = await FaultWorld.create(target, server, `/probe`, sealed);
       await w.prepare();
       w.proxyA.reset();
       const r = await w.a.sync();
@@ -61,15 +72,19 @@ export function runSyncFaultSuite(
     }, SCENARIO_TIMEOUT_MS);
     afterAll(async () => {
       await server?.stop();
+      const counts =
+        `${totals.scenarios} scenarios, ${totals.cutPoints} cut points, ` +
+        `${totals.lost} notes lost, ${totals.corrupted} corrupted`;
       console.log(
-        `sync faults: ${totals.scenarios} scenarios, ${totals.cutPoints} cut points, ` +
-          `${totals.lost} notes lost, ${totals.corrupted} corrupted`,
+        sealed
+          ? `sync faults (sealed notes): ${counts}, ${totals.attachmentsLost} attachments lost`
+          : `sync faults: ${counts}`,
       );
     });
 
     /** One case: a prepared world, the fault, the run of device a, then the checks. */
     async function runCase(fault: (w: FaultWorld) => Promise<void>): Promise<void> {
-      const w = await FaultWorld.create(target, server, `/w${++worlds}`);
+      const w = await FaultWorld.create(target, server, `/w${++worlds}`, sealed);
       try {
         await w.prepare();
         w.proxyA.reset();
@@ -81,12 +96,14 @@ export function runSyncFaultSuite(
         totals.corrupted += outcome.corrupted;
         totals.resurrected += outcome.resurrected;
         totals.leftover += outcome.leftover;
+        totals.attachmentsLost += outcome.attachmentsLost;
         totals.duplicates += duplicates;
         expect({ ...outcome, duplicates }).toEqual({
           lost: 0,
           corrupted: 0,
           resurrected: 0,
           leftover: 0,
+          attachmentsLost: 0,
           duplicates: 0,
         });
       } finally {
@@ -259,7 +276,7 @@ export function runSyncFaultSuite(
       });
 
     it('lost no note and corrupted none', () => {
-      expect(totals.lost + totals.corrupted).toBe(0);
+      expect(totals.lost + totals.corrupted + totals.attachmentsLost + totals.leftover).toBe(0);
     });
   });
 }

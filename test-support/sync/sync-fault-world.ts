@@ -1,7 +1,12 @@
 import type { ISyncClient } from '../../src/features/sync/data/sync-client';
 import type { DocumentsDirectory } from '../../src/platform/files';
+import {
+  fileNameOf,
+  parseAssetPaths,
+  unscopedFileName,
+} from '../../src/features/notes/core/asset-paths';
 import { FaultProxy } from './fault-proxy';
-import { SyncDevice, TestClock, type NoteSnapshot } from './sync-device';
+import { CONFLICT_TAG, SyncDevice, TestClock, type NoteSnapshot } from './sync-device';
 import { MemoryDocumentsDirectory } from '../node-documents';
 import type { RunningServer } from './webdav-test-server';
 
@@ -33,6 +38,19 @@ export interface Outcome {
   resurrected: number;
   /** Folders of deleted notes still on the target (their text stays where the user deleted it). */
   leftover: number;
+  /**
+   * Sealed-note runs only: media a body names that is missing, not the note's own, shared
+   * with another note, or not listed in the remote record.
+   */
+  attachmentsLost: number;
+}
+
+const SEALING_PASSPHRASE = 'one passphrase on both devices';
+
+/** The version of a note edited on both devices that the comparison lets lose. */
+interface Loser {
+  text: string;
+  files: number[][];
 }
 
 /** Two devices of one user on one server, each behind its own fault proxy. */
@@ -40,6 +58,8 @@ export class FaultWorld {
   root: string;
   private clients = new Map<string, ISyncClient>();
   expected = new Map<string, NoteSnapshot | null>();
+  /** Sealed runs: the side of the concurrent edit that must survive as a conflicted copy. */
+  private loser: Loser | null = null;
 
   private constructor(
     readonly target: FaultSuiteTarget,
@@ -50,6 +70,7 @@ export class FaultWorld {
     readonly raw: (root?: string) => ISyncClient,
     root: string,
     private readonly rawDocs: DocumentsDirectory,
+    readonly sealed: boolean,
   ) {
     this.root = root;
   }
@@ -57,16 +78,26 @@ export class FaultWorld {
   a!: SyncDevice;
   b!: SyncDevice;
 
-  static async create(target: FaultSuiteTarget, server: RunningServer, root: string) {
+  /** With `sealed`, both devices are unlocked with one passphrase and the notes are sealed. */
+  static async create(
+    target: FaultSuiteTarget,
+    server: RunningServer,
+    root: string,
+    sealed = false,
+  ) {
     const clock = new TestClock(Date.now());
     const proxyA = await FaultProxy.start(server.url);
     const proxyB = await FaultProxy.start(server.url);
     const rawDocs = new MemoryDocumentsDirectory();
     const raw = (r = root) => target.makeClient(server.url + r, rawDocs);
     await target.makeClient(server.url, rawDocs).createFolder('root', root);
-    const w = new FaultWorld(target, server, clock, proxyA, proxyB, raw, root, rawDocs);
+    const w = new FaultWorld(target, server, clock, proxyA, proxyB, raw, root, rawDocs, sealed);
     w.a = await SyncDevice.create('a', (docs) => w.clientFor('a', proxyA, docs), clock);
     w.b = await SyncDevice.create('b', (docs) => w.clientFor('b', proxyB, docs), clock);
+    if (sealed) {
+      await w.a.unlockSealing(SEALING_PASSPHRASE);
+      await w.b.unlockSealing(SEALING_PASSPHRASE, w.a);
+    }
     return w;
   }
 
@@ -94,6 +125,7 @@ export class FaultWorld {
    * edit and a new note with a file on b.
    */
   async prepare(): Promise<void> {
+    if (this.sealed) return this.prepareSealed();
     const [x, y, z, w, v] = [0, 0, 0, 0, 0].map(() => crypto.randomUUID());
     await this.a.write(x, 'x', [
       { name: 'x.png', bytes: bytes(3) },
@@ -101,15 +133,55 @@ export class FaultWorld {
     ]);
     await this.a.write(y, 'y');
     await this.a.write(z, 'z', [{ name: 'z.png', bytes: bytes(9) }]);
-    for (const d of [this.a, this.b]) {
-      const r = await d.sync();
-      if (!r.ok) throw new Error(`setting up failed: ${r.failure.message}`);
-    }
+    await this.syncBoth([this.a, this.b]);
     await this.a.edit(x, 'x edited on a');
     await this.a.write(w, 'w', [{ name: 'w.png', bytes: bytes(11) }]);
     await this.a.remove(y);
     await this.b.edit(z, 'z edited on b');
     await this.b.write(v, 'v', [{ name: 'v.png', bytes: bytes(13) }]);
+    await this.computeExpected();
+  }
+
+  private async syncBoth(order: readonly SyncDevice[]): Promise<void> {
+    for (const d of order) {
+      const r = await d.sync();
+      if (!r.ok) throw new Error(`setting up failed: ${r.failure.message}`);
+    }
+  }
+
+  /**
+   * The shared history with sealed notes: sealed notes with a picture and a recording, notes
+   * of both devices whose pictures have one name, a plain note with a picture, all synced to
+   * both devices; then an edit, the plain note sealed in place, a deletion and a new note on
+   * a, an edit and a new note on b, and one note edited on both (b's edit the later); b has
+   * synced its changes.
+   */
+  private async prepareSealed(): Promise<void> {
+    const [x, y, p, e, d, w, v] = Array.from({ length: 7 }, () => crypto.randomUUID());
+    await this.a.writeSealed(x, 'x', [
+      { name: 'pic.jpg', bytes: bytes(3) },
+      { name: 'voice.webm', bytes: bytes(5), kind: 'audio' },
+    ]);
+    await this.a.write(p, 'p', [{ name: 'p.png', bytes: bytes(9) }]);
+    await this.a.writeSealed(e, 'e', [{ name: 'e.png', bytes: bytes(15) }]);
+    await this.a.writeSealed(d, 'd', [{ name: 'd.png', bytes: bytes(17) }]);
+    await this.b.writeSealed(y, 'y', [{ name: 'pic.jpg', bytes: bytes(7) }]);
+    await this.syncBoth([this.a, this.b, this.a]);
+    await this.a.editSealed(x, 'x edited on a');
+    await this.a.seal(p);
+    await this.a.editSealed(e, 'e edited on a');
+    await this.a.remove(d);
+    await this.a.writeSealed(w, 'w', [{ name: 'pic.jpg', bytes: bytes(11) }]);
+    await this.b.editSealed(y, 'y edited on b');
+    await this.b.editSealed(e, 'e edited on b, later');
+    await this.b.writeSealed(v, 'v', [
+      { name: 'pic.jpg', bytes: bytes(13) },
+      { name: 'v.webm', bytes: bytes(19), kind: 'audio' },
+    ]);
+    // b's changes reach the target first: the run under test also downloads sealed notes and
+    // meets the concurrent edit
+    await this.syncBoth([this.b]);
+    this.loser = { text: 'e edited on a', files: [[...bytes(15)]] };
     await this.computeExpected();
   }
 
@@ -146,7 +218,11 @@ export class FaultWorld {
     for (const p of [this.proxyA, this.proxyB]) p.reset();
     await this.cleanRuns([this.a, this.b, this.a]);
     const first = await this.compare();
-    if (first.lost + first.corrupted + first.resurrected + first.leftover === 0) return first;
+    if (
+      first.lost + first.corrupted + first.resurrected + first.leftover + first.attachmentsLost ===
+      0
+    )
+      return first;
     await this.cleanRuns([this.b, this.a]);
     return this.compare();
   }
@@ -163,10 +239,16 @@ export class FaultWorld {
   }
 
   private async compare(): Promise<Outcome> {
-    const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0, leftover: 0 };
+    const out: Outcome = { lost: 0, corrupted: 0, resurrected: 0, leftover: 0, attachmentsLost: 0 };
     const raw = this.raw(this.root);
     for (const [id, want] of this.expected) {
       if (want === null && (await raw.isFilePresent(id, `/my vesko/${id}`))) out.leftover++;
+    }
+    if (this.sealed) {
+      for (const d of [this.a, this.b]) {
+        out.attachmentsLost += await this.attachmentFaults(d);
+        if (this.loser && !(await this.holdsConflictedCopy(d, this.loser))) out.lost++;
+      }
     }
     for (const d of [this.a, this.b]) {
       const snap = await d.snapshot();
@@ -179,6 +261,73 @@ export class FaultWorld {
       }
     }
     return out;
+  }
+
+  /**
+   * Counts the media of the device's notes that a body names and that is missing, not the
+   * note's own file, also another note's file, or absent from the note's remote record.
+   */
+  private async attachmentFaults(d: SyncDevice): Promise<number> {
+    let faults = 0;
+    const owner = new Map<string, string>();
+    const ids = await d.notes.getAllNoteIds();
+    if (!ids.ok) throw new Error('reading notes failed');
+    for (const id of ids.value) {
+      const stored = await d.notes.getNote(id);
+      if (!stored.ok) throw new Error(`reading ${id} failed`);
+      const note = stored.value.isEncrypted ? await d.open(id) : stored.value;
+      const own = note.assetDependencies.map((a) => a.assetPath);
+      for (const path of own) {
+        if ((owner.get(path) ?? id) !== id) faults++;
+        owner.set(path, id);
+      }
+      const listed = await this.remoteFileNames(id);
+      const shown = parseAssetPaths(note.body).filter((path) => !path.startsWith('http'));
+      for (const path of shown) {
+        const ok =
+          own.includes(path) &&
+          (await d.documents.exists(path)) &&
+          listed !== null &&
+          // a plain body is relinked to local names; a sealed one keeps the record's, or
+          // (where another note had the name here) the note-scoped form of it
+          (!note.isEncrypted ||
+            listed.some((n) => unscopedFileName(n) === unscopedFileName(fileNameOf(path))));
+        if (!ok) faults++;
+      }
+      if (listed !== null && !note.isEncrypted && listed.length < new Set(shown).size) faults++;
+    }
+    return faults;
+  }
+
+  /** The file names the note's remote record lists; null when there is no readable record. */
+  private async remoteFileNames(id: string): Promise<string[] | null> {
+    try {
+      const text = await this.raw(this.root).downloadFile(
+        `${id}.json`,
+        `/my vesko/${id}/${id}.json`,
+      );
+      const record = JSON.parse(text) as { asset_dependencies?: { asset_path: string }[] };
+      return (record.asset_dependencies ?? []).map((a) => fileNameOf(a.asset_path));
+    } catch {
+      return null;
+    }
+  }
+
+  /** True when the device holds a note tagged as a conflicted copy with the loser's content. */
+  private async holdsConflictedCopy(d: SyncDevice, loser: Loser): Promise<boolean> {
+    const ids = await d.notes.getAllNoteIds();
+    if (!ids.ok) throw new Error('reading notes failed');
+    for (const id of ids.value) {
+      const stored = await d.notes.getNote(id);
+      if (!stored.ok || !stored.value.tags.includes(CONFLICT_TAG)) continue;
+      const note = stored.value.isEncrypted ? await d.open(id) : stored.value;
+      if (note.plainText !== loser.text) continue;
+      const files = [];
+      for (const path of parseAssetPaths(note.body))
+        files.push([...(await d.documents.readBytes(path))]);
+      if (JSON.stringify(files) === JSON.stringify(loser.files)) return true;
+    }
+    return false;
   }
 
   /** Ids listed more than once in the remote index as stored. */

@@ -59,6 +59,7 @@ describe.each<[string, FaultSuiteTarget]>([
         corrupted: 0,
         resurrected: 0,
         leftover: 0,
+        attachmentsLost: 0,
       });
     } finally {
       await w.dispose();

@@ -65,6 +65,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'تأكيد كلمة المرور الجديدة',
       confirmNewPin: 'أكّد رمز PIN الجديد',
       confirmPassphraseLabel: 'تأكيد عبارة المرور',
+      conflictedCopy: 'نسخة متعارضة',
       continueAsGues: 'المتابعة كضيف',
       continueButton: 'متابعة',
       copyButtonTooltip: 'نسخ',

@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'নতুন পাসওয়ার্ড নিশ্চিত করুন',
       confirmNewPin: 'আপনার নতুন PIN নিশ্চিত করুন',
       confirmPassphraseLabel: 'পাসফ্রেজ নিশ্চিত করুন',
+      conflictedCopy: 'বিরোধপূর্ণ অনুলিপি',
       continueAsGues: 'অতিথি হিসেবে চালিয়ে যান',
       continueButton: 'চালিয়ে যান',
       copyButtonTooltip: 'কপি করুন',

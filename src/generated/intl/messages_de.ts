@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Neues Passwort bestätigen',
       confirmNewPin: 'Neue PIN bestätigen',
       confirmPassphraseLabel: 'Passphrase bestätigen',
+      conflictedCopy: 'Konfliktkopie',
       continueAsGues: 'Als Gast fortfahren',
       continueButton: 'Weiter',
       copyButtonTooltip: 'Kopieren',

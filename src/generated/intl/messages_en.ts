@@ -45,6 +45,7 @@ export const englishTexts = {
   confirmNewPassword: 'Confirm new password',
   confirmNewPin: 'Confirm your new PIN',
   confirmPassphraseLabel: 'Confirm passphrase',
+  conflictedCopy: 'Conflicted copy',
   continueAsGues: 'Continue as guest',
   continueButton: 'Continue',
   copyButtonTooltip: 'Copy',

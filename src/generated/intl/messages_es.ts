@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Confirmar nueva contraseña',
       confirmNewPin: 'Confirma tu nuevo PIN',
       confirmPassphraseLabel: 'Confirmar frase de contraseña',
+      conflictedCopy: 'Copia en conflicto',
       continueAsGues: 'Continuar como invitado',
       continueButton: 'Continuar',
       copyButtonTooltip: 'Copiar',

@@ -65,6 +65,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Vahvista uusi salasana',
       confirmNewPin: 'Vahvista uusi PIN-koodisi',
       confirmPassphraseLabel: 'Vahvista tunnuslause',
+      conflictedCopy: 'Ristiriitainen kopio',
       continueAsGues: 'Jatka vieraana',
       continueButton: 'Jatka',
       copyButtonTooltip: 'Kopioi',

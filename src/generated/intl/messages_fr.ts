@@ -54,6 +54,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       cloudBackup: 'Sauvegarde cloud',
       confirmNewPassword: 'Confirmer le nouveau mot de passe',
       confirmNewPin: 'Confirmez votre nouveau code PIN',
+      conflictedCopy: 'Copie en conflit',
       continueAsGues: "Continuer en tant qu'invité",
       create: 'Créer',
       createYourTheme: 'Créez votre thème',

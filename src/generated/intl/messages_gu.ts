@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'નવા પાસવર્ડની પુષ્ટિ કરો',
       confirmNewPin: 'તમારા નવા PINની પુષ્ટિ કરો',
       confirmPassphraseLabel: 'પાસફ્રેઝની પુષ્ટિ કરો',
+      conflictedCopy: 'વિરોધાભાસી નકલ',
       continueAsGues: 'મહેમાન તરીકે ચાલુ રાખો',
       continueButton: 'ચાલુ રાખો',
       copyButtonTooltip: 'કૉપિ કરો',

@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'אישור הסיסמה החדשה',
       confirmNewPin: 'אשר את קוד ה-PIN החדש שלך',
       confirmPassphraseLabel: 'אישור משפט הסיסמה',
+      conflictedCopy: 'עותק מתנגש',
       continueAsGues: 'המשך כאורח',
       continueButton: 'המשך',
       copyButtonTooltip: 'העתקה',

@@ -65,6 +65,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'नए पासवर्ड की पुष्टि करें',
       confirmNewPin: 'अपने नए PIN की पुष्टि करें',
       confirmPassphraseLabel: 'पासफ़्रेज़ की पुष्टि करें',
+      conflictedCopy: 'विरोधाभासी प्रति',
       continueAsGues: 'अतिथि के रूप में जारी रखें',
       continueButton: 'जारी रखें',
       copyButtonTooltip: 'कॉपी करें',

@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Konfirmasi kata sandi baru',
       confirmNewPin: 'Konfirmasi PIN baru Anda',
       confirmPassphraseLabel: 'Konfirmasi frasa sandi',
+      conflictedCopy: 'Salinan yang berkonflik',
       continueAsGues: 'Lanjutkan sebagai tamu',
       continueButton: 'Lanjutkan',
       copyButtonTooltip: 'Salin',

@@ -64,6 +64,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'ಹೊಸ ಪಾಸ್\u200cವರ್ಡ್ ಖಚಿತಪಡಿಸಿ',
       confirmNewPin: 'ನಿಮ್ಮ ಹೊಸ PIN ಖಚಿತಪಡಿಸಿ',
       confirmPassphraseLabel: 'ಪಾಸ್\u200cಫ್ರೇಸ್ ಖಚಿತಪಡಿಸಿ',
+      conflictedCopy: 'ಸಂಘರ್ಷದ ಪ್ರತಿ',
       continueAsGues: 'ಅತಿಥಿಯಾಗಿ ಮುಂದುವರಿಯಿರಿ',
       continueButton: 'ಮುಂದುವರಿಸಿ',
       create: 'ರಚಿಸಿ',

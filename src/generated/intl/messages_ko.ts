@@ -64,6 +64,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: '새 비밀번호 확인',
       confirmNewPin: '새 PIN 확인',
       confirmPassphraseLabel: '암호 문구 확인',
+      conflictedCopy: '충돌 사본',
       continueAsGues: '게스트로 계속하기',
       continueButton: '계속',
       copyButtonTooltip: '복사',

@@ -63,6 +63,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'नयाँ पासवर्ड पुष्टि गर्नुहोस्',
       confirmNewPin: 'आफ्नो नयाँ PIN पुष्टि गर्नुहोस्',
       confirmPassphraseLabel: 'पासफ्रेज पुष्टि गर्नुहोस्',
+      conflictedCopy: 'द्वन्द्वपूर्ण प्रति',
       continueAsGues: 'अतिथिको रूपमा जारी राख्नुहोस्',
       continueButton: 'जारी राख्नुहोस्',
       copyButtonTooltip: 'प्रतिलिपि गर्नुहोस्',

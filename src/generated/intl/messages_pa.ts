@@ -63,6 +63,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'ਨਵੇਂ ਪਾਸਵਰਡ ਦੀ ਪੁਸ਼ਟੀ ਕਰੋ',
       confirmNewPin: 'ਆਪਣੇ ਨਵੇਂ PIN ਦੀ ਪੁਸ਼ਟੀ ਕਰੋ',
       confirmPassphraseLabel: 'ਪਾਸਫ੍ਰੇਜ਼ ਦੀ ਪੁਸ਼ਟੀ ਕਰੋ',
+      conflictedCopy: 'ਟਕਰਾਅ ਵਾਲੀ ਕਾਪੀ',
       continueAsGues: 'ਮਹਿਮਾਨ ਵਜੋਂ ਜਾਰੀ ਰੱਖੋ',
       continueButton: 'ਜਾਰੀ ਰੱਖੋ',
       copyButtonTooltip: 'ਕਾਪੀ ਕਰੋ',

@@ -63,6 +63,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Potwierdź nowe hasło',
       confirmNewPin: 'Potwierdź nowy PIN',
       confirmPassphraseLabel: 'Potwierdź hasło szyfrowania',
+      conflictedCopy: 'Kopia konfliktowa',
       continueAsGues: 'Kontynuuj jako gość',
       continueButton: 'Kontynuuj',
       copyButtonTooltip: 'Kopiuj',

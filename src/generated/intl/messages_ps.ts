@@ -63,6 +63,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'نوی پاسورډ تایید کړئ',
       confirmNewPin: 'خپل نوی PIN تایید کړئ',
       confirmPassphraseLabel: 'پاسفریز تایید کړئ',
+      conflictedCopy: 'ټکر لرونکې نسخه',
       continueAsGues: 'د میلمه په توګه دوام ورکړئ',
       continueButton: 'دوام ورکړئ',
       copyButtonTooltip: 'کاپي',

@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Confirme a nova senha',
       confirmNewPin: 'Confirme seu novo PIN',
       confirmPassphraseLabel: 'Confirme a frase secreta',
+      conflictedCopy: 'Cópia em conflito',
       continueAsGues: 'Continuar como convidado',
       continueButton: 'Continuar',
       copyButtonTooltip: 'Copiar',

@@ -67,6 +67,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Подтвердите новый пароль',
       confirmNewPin: 'Подтвердите новый PIN-код',
       confirmPassphraseLabel: 'Подтвердите парольную фразу',
+      conflictedCopy: 'Конфликтующая копия',
       continueAsGues: 'Продолжить как гость',
       continueButton: 'Продолжить',
       copyButtonTooltip: 'Копировать',

@@ -67,6 +67,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Potvrďte nové heslo',
       confirmNewPin: 'Potvrďte nový PIN',
       confirmPassphraseLabel: 'Potvrďte prístupovú frázu',
+      conflictedCopy: 'Konfliktná kópia',
       continueAsGues: 'Pokračovať ako hosť',
       continueButton: 'Pokračovať',
       copyButtonTooltip: 'Kopírovať',

@@ -67,6 +67,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Thibitisha nenosiri jipya',
       confirmNewPin: 'Thibitisha PIN yako mpya',
       confirmPassphraseLabel: 'Thibitisha kaulisiri',
+      conflictedCopy: 'Nakala yenye mgongano',
       continueAsGues: 'Endelea kama mgeni',
       continueButton: 'Endelea',
       copyButtonTooltip: 'Nakili',

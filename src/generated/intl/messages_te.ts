@@ -67,6 +67,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'కొత్త పాస్\u200cవర్డ్\u200cను నిర్ధారించండి',
       confirmNewPin: 'మీ కొత్త PIN\u200cను నిర్ధారించండి',
       confirmPassphraseLabel: 'పాస్\u200cఫ్రేజ్\u200cను నిర్ధారించండి',
+      conflictedCopy: 'వైరుధ్య ప్రతి',
       continueAsGues: 'అతిథిగా కొనసాగండి',
       continueButton: 'కొనసాగించు',
       copyButtonTooltip: 'కాపీ చేయి',

@@ -67,6 +67,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'Yeni şifreyi onaylayın',
       confirmNewPin: "Yeni PIN'inizi onaylayın",
       confirmPassphraseLabel: 'Parolayı onaylayın',
+      conflictedCopy: 'Çakışan kopya',
       continueAsGues: 'Misafir olarak devam et',
       continueButton: 'Devam',
       copyButtonTooltip: 'Kopyala',

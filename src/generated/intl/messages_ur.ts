@@ -68,6 +68,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: 'نئے پاس ورڈ کی تصدیق کریں',
       confirmNewPin: 'اپنے نئے PIN کی تصدیق کریں',
       confirmPassphraseLabel: 'پاس فریز کی تصدیق کریں',
+      conflictedCopy: 'متصادم نقل',
       continueAsGues: 'مہمان کے طور پر جاری رکھیں',
       continueButton: 'جاری رکھیں',
       copyButtonTooltip: 'کاپی کریں',

@@ -66,6 +66,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       confirmNewPassword: '确认新密码',
       confirmNewPin: '确认您的新 PIN',
       confirmPassphraseLabel: '确认密码短语',
+      conflictedCopy: '冲突副本',
       continueAsGues: '以访客身份继续',
       continueButton: '继续',
       copyButtonTooltip: '复制',

@@ -99,3 +99,64 @@ export function parseAssetPaths(body: string): string[] {
   }
   return paths;
 }
+
+/** A leading note id and hyphen: the mark of a file name that belongs to one note. */
+const NOTE_SCOPE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}-/i;
+const LONGEST_NAME = 255;
+
+/** The file name without the note id in front of it, when it carries one. */
+export function unscopedFileName(name: string): string {
+  const rest = name.replace(NOTE_SCOPE, '');
+  return rest === '' ? name : rest;
+}
+
+/**
+ * The file name that only the given note uses: its id, a hyphen and the name (without another
+ * note's id). A name that is too long loses characters at its start, so the extension stays.
+ */
+export function noteScopedFileName(noteId: string, name: string): string {
+  if (name.startsWith(`${noteId}-`)) return name;
+  const prefix = `${noteId}-`;
+  return prefix + unscopedFileName(name).slice(-(LONGEST_NAME - prefix.length));
+}
+
+/** The name without a "-1", "-2", ... before its extension: how a taken name was made free. */
+function withoutFreeNumber(name: string): string {
+  return name.replace(/-\d+(\.[^.]*)?$/, '$1');
+}
+
+/**
+ * Points the local media embeds of an opened body at the note's own files: an embed whose path
+ * is not one of the note's paths takes the path of the note's file of the same name, else of
+ * the file whose name differs only by a note id in front, else only by a "-N" a taken name
+ * got. Used where a sealed body was stored as received (its files may lie under other names
+ * on this device); only the note's own files are ever chosen. Returns the body unchanged
+ * when nothing needs to move.
+ */
+export function relinkToOwnFiles(body: string, ownPaths: readonly string[]): string {
+  const keys = [
+    (name: string) => name,
+    unscopedFileName,
+    (name: string) => withoutFreeNumber(unscopedFileName(name)),
+  ];
+  const lookups = keys.map((key) => {
+    const byKey = new Map<string, string>();
+    for (const path of ownPaths) {
+      const k = key(fileNameOf(path));
+      if (!byKey.has(k)) byKey.set(k, path);
+    }
+    return (name: string) => byKey.get(key(name));
+  });
+  const moves = new Map<string, string>();
+  for (const path of parseAssetPaths(body)) {
+    if (path.startsWith('http') || ownPaths.includes(path)) continue;
+    const name = fileNameOf(path);
+    for (const lookup of lookups) {
+      const own = lookup(name);
+      if (own === undefined) continue;
+      moves.set(name, own);
+      break;
+    }
+  }
+  return moves.size === 0 ? body : relinkAllMediaPaths(body, moves);
+}

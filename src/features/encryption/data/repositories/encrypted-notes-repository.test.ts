@@ -351,11 +351,11 @@ describe('recovery code regeneration', () => {
 });
 
 describe('reading', () => {
-  it('fails with "locked" after a lock until the next unlock, then reads the row again', async () => {
+  it('fails with "locked" after a lock until the next unlock, then opens the row again', async () => {
     const d = await unlockedDevice();
     await d.repository.saveEncryptedNote(noteMap('n1'));
     expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
-    const reads = vi.spyOn(d.encryptedNotes, 'getEncryptedNoteRaw');
+    const reads = vi.spyOn(d.crypto, 'decryptNoteFields');
     expect((await d.repository.getEncryptedNote('n1')).ok).toBe(true);
     expect(reads).not.toHaveBeenCalled();
 

@@ -3,7 +3,7 @@ import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
 import type { SessionUserSource } from '../../../auth/domain/repositories/lock-ports';
 import type { ITodoRemindersRepository } from '../../../notes/domain/repositories/todo-reminders-repository';
-import { parseAssetPaths } from '../../../notes/core/asset-paths';
+import { parseAssetPaths, relinkToOwnFiles } from '../../../notes/core/asset-paths';
 import {
   assetsOf,
   type NoteSaveMap as StoredNoteMap,
@@ -56,14 +56,30 @@ function keyTextsOf(note: NoteModel): NoteKeyTexts {
   };
 }
 
+/** What an opened copy was made from: a stored row that differs in any of it is opened anew. */
+function storedFormOf(note: NoteModel): string {
+  return JSON.stringify([
+    note.body,
+    note.hash,
+    note.lastModified.getTime(),
+    note.wrappedDek,
+    note.tags,
+    note.assetDependencies.map((a) => a.assetPath),
+  ]);
+}
+
 function requireWrappedDek(note: NoteModel): WrappedKey {
   if (note.wrappedDek === null) throw new DamagedNoteError('it has no wrapped data key');
   return WrappedKey.fromBase64(note.wrappedDek);
 }
 
 export class EncryptedNotesRepository extends IEncryptedNotesRepository {
-  /** Opened notes by id; emptied whenever the session locks. Never holds a key. */
-  private readonly cache = new Map<string, NoteModel>();
+  /**
+   * Opened notes by id, each with the stored form it was opened from: a row changed behind the
+   * repository's back (a sync, an import) no longer matches and is opened again. Emptied
+   * whenever the session locks. Never holds a key.
+   */
+  private readonly cache = new Map<string, { stored: string; opened: NoteModel }>();
 
   constructor(
     private readonly authSessionBloc: SessionUserSource,
@@ -116,11 +132,11 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
 
   async getEncryptedNote(id: string): Promise<Result<EncryptionFailure, NoteModel>> {
     if (!this.isUnlocked) return left(EncryptionFailure.sessionLocked);
-    const cached = this.cache.get(id);
-    if (cached) return right(cached);
     try {
       const raw = await this.encryptedNotesLocalDataSource.getEncryptedNoteRaw(id, this.userId);
       if (raw === null) return left(EncryptionFailure.unknownError('note not found'));
+      const cached = this.cache.get(id);
+      if (cached && cached.stored === storedFormOf(raw)) return right(cached.opened);
       let opened: NoteModel | null;
       try {
         opened = await this.decryptNote(raw);
@@ -130,7 +146,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
         return left(EncryptionFailure.damagedNote);
       }
       if (opened === null) return left(EncryptionFailure.differentPassphrase);
-      this.cache.set(id, opened);
+      this.cache.set(id, { stored: storedFormOf(raw), opened });
       return right(opened);
     } catch (e) {
       log.e(`fetching encrypted note ${id} failed: ${describeError(e)}`);
@@ -167,7 +183,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
           );
           continue;
         }
-        this.cache.set(note.id, opened);
+        this.cache.set(note.id, { stored: storedFormOf(note), opened });
         previews.push(
           new NotePreviewModel(
             opened.id,
@@ -411,7 +427,15 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
     if (masterKey === null) return null;
     const dataKey = await this.crypto.unwrapKey(requireWrappedDek(note), masterKey);
     const fields = await this.crypto.decryptNoteFields(note.body, dataKey);
-    return note.copyWithContent(fields.title, fields.body, fields.plainText);
+    // a sealed body is stored as received: its files may lie under other names here
+    const own = note.assetDependencies.map((a) => a.assetPath);
+    let body = fields.body;
+    try {
+      body = relinkToOwnFiles(fields.body, own);
+    } catch {
+      // not a document the relinking understands: shown as it is
+    }
+    return note.copyWithContent(fields.title, body, fields.plainText);
   }
 
   private propagate(

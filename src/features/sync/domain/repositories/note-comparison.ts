@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 import { decideSyncAction } from '../../core/sync-decision';
-import { UnreadableRemoteNoteError, type NoteTransfers } from './note-transfers';
+import { conflictedCopyId, UnreadableRemoteNoteError, type NoteTransfers } from './note-transfers';
 import type { RemoteIndexWriter } from './remote-index-writer';
 
 const log = printer();
@@ -38,17 +38,28 @@ export function emptyReport(): ComparisonReport {
   };
 }
 
+/** What a comparison needs to keep the local side of a concurrent edit. */
+export interface ConflictCopies {
+  /** The content hash of each note as this device last synced it with this target. */
+  receipts: ReadonlyMap<string, string>;
+  /** The tag a kept copy gets. */
+  tag: string;
+}
+
 /**
  * Compares the remote index with the device's index note by note and moves each note the way
  * the decision table says. Errors leave the call; what was transferred stays transferred.
  */
 export class NoteComparison {
   readonly report = emptyReport();
+  /** Every id the device has, tombstones included: a conflicted copy made before is not made again. */
+  private readonly localIds = new Set<string>();
 
   constructor(
     private readonly notes: INotesRepository,
     private readonly transfers: NoteTransfers,
     private readonly writer: RemoteIndexWriter,
+    private readonly conflicts: ConflictCopies = { receipts: new Map(), tag: '' },
   ) {}
 
   /**
@@ -87,7 +98,19 @@ export class NoteComparison {
    */
   private async download(remote: IndexEntry, local: IndexEntry | undefined): Promise<void> {
     const replacing = local !== undefined && !isDeleted(local);
-    const outcome = await this.transfers.downloadAndInsertNote(remote.id, { replacing });
+    let keepLocal: (() => Promise<void>) | undefined;
+    if (replacing && this.changedOnBothSides(remote, local)) {
+      const id = await this.newCopyId(local.id, local.hash);
+      if (id !== null) {
+        const copy = { id, tag: this.conflicts.tag };
+        keepLocal = async () =>
+          this.upload(await this.transfers.keepConflictedCopy(local.id, copy));
+      }
+    }
+    const outcome = await this.transfers.downloadAndInsertNote(remote.id, {
+      replacing,
+      beforeReplace: keepLocal,
+    });
     if (outcome === 'stored') {
       this.report.downloaded++;
       return;
@@ -101,6 +124,45 @@ export class NoteComparison {
     else await this.writer.drop(remote.id);
   }
 
+  /**
+   * True when both copies changed since this device last synced the note with this target:
+   * a concurrent edit, whose local side a download would discard.
+   */
+  private changedOnBothSides(remote: IndexEntry, local: IndexEntry): boolean {
+    const receipt = this.conflicts.receipts.get(remote.id);
+    if (receipt === undefined) return false;
+    return String(local.hash ?? '') !== receipt && String(remote.hash ?? '') !== receipt;
+  }
+
+  /**
+   * Before an upload replaces the remote copy: when this device holds a receipt for the note
+   * and the remote copy is a version it never synced (another device's edit, or an older
+   * version put back by a device that found the target empty), that version is kept as a
+   * new note first. A remote record whose content is the local one or the receipt's (only
+   * its index entry differed) is not copied.
+   */
+  private async keepUnseenRemote(remote: IndexEntry, local: IndexEntry): Promise<void> {
+    const receipt = this.conflicts.receipts.get(remote.id);
+    if (receipt === undefined || String(remote.hash ?? '') === receipt) return;
+    const id = await this.newCopyId(remote.id, remote.hash);
+    if (id === null) return;
+    const known = new Set([receipt, String(local.hash ?? '')]);
+    const copy = await this.transfers.downloadConflictedCopy(remote.id, {
+      id,
+      tag: this.conflicts.tag,
+      known,
+    });
+    if (copy) await this.upload(copy);
+  }
+
+  /** The id for the copy of this version, or null when the device has that copy already. */
+  private async newCopyId(id: string, hash: string | null | undefined): Promise<string | null> {
+    const copyId = await conflictedCopyId(id, hash);
+    if (this.localIds.has(copyId)) return null;
+    this.localIds.add(copyId);
+    return copyId;
+  }
+
   async run(
     remoteList: readonly IndexEntry[],
     localList: IndexEntry[],
@@ -112,6 +174,7 @@ export class NoteComparison {
     const report = () => progress(total < 1 ? 0 : counter / total);
     const localById = new Map<string, IndexEntry>();
     for (const e of localList) if (!localById.has(e.id)) localById.set(e.id, e);
+    for (const e of localList) this.localIds.add(e.id);
 
     for (const remote of remoteList) {
       counter++;
@@ -128,6 +191,7 @@ export class NoteComparison {
           break;
         }
         case 'upload':
+          if (!isDeleted(remote)) await this.keepUnseenRemote(remote, local as IndexEntry);
           await this.upload(local as IndexEntry, remote);
           break;
         case 'download':

@@ -1,6 +1,10 @@
 import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
-import { fileNameOf, relinkAllMediaPaths } from '../../../notes/core/asset-paths';
+import {
+  fileNameOf,
+  noteScopedFileName,
+  relinkAllMediaPaths,
+} from '../../../notes/core/asset-paths';
 import {
   ASSETS_KEY,
   TAGS_KEY,
@@ -14,6 +18,7 @@ import {
   noteFolderPath,
   noteRecordPath,
 } from '../../core/remote-layout';
+import type { IndexEntry } from '../../core/remote-index';
 import type { ISyncClient } from '../../data/sync-client';
 import { acceptedRemoteNote, MAX_ATTACHMENT_BYTES } from './remote-record-checks';
 
@@ -70,9 +75,15 @@ export function validateRemoteRecord(text: string, id: string): NoteModel {
   }
 }
 
-function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetModel[]): NoteSaveMap {
+function saveMapOf(
+  note: NoteModel,
+  body: string,
+  assets: readonly NoteAssetModel[],
+  id = note.id,
+  tags: readonly string[] = note.tags,
+): NoteSaveMap {
   return {
-    id: note.id,
+    id,
     created_at: note.createdAt.getTime(),
     title: note.title,
     body,
@@ -87,12 +98,54 @@ function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetMode
     enc_wrapped_mk_recovery: note.encWrappedMkRecovery,
     wrapped_dek: note.wrappedDek,
     [ASSETS_KEY]: [...assets],
-    [TAGS_KEY]: [...note.tags],
+    [TAGS_KEY]: [...tags],
   };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The note's attachments that have a local file, pointed at it and given to the note `id`. */
+function ownAssets(
+  note: NoteModel,
+  localPaths: ReadonlyMap<string, string>,
+  id: string,
+): NoteAssetModel[] {
+  return note.assetDependencies
+    .filter((a) => localPaths.has(fileNameOf(a.assetPath)))
+    .map(
+      (a) => new NoteAssetModel(id, a.assetType, localPaths.get(fileNameOf(a.assetPath)) as string),
+    );
+}
+
+/**
+ * The id of the conflicted copy of one version of a note: made from the note's id and the
+ * version's hash, so a run that failed after making the copy and is retried, or a second
+ * device keeping the same version, makes no second copy.
+ */
+export async function conflictedCopyId(id: string, hash: string | null | undefined) {
+  const text = new TextEncoder().encode(`conflicted copy|${id}|${hash ?? ''}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', text));
+  const hex = [...digest.subarray(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  // a UUID of version 8 (made by the application), RFC 4122 variant
+  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** Local changes of one download, undone when the note cannot be stored. */
+interface Placed {
+  /** Files this download created. */
+  written: string[];
+  /** Files of the note this download overwrote, with their former bytes. */
+  overwritten: { name: string; bytes: Uint8Array }[];
 }
 
 /** Moves single notes between the device and the target. */
 export class NoteTransfers {
+  /** File names taken by sealed notes during this run, by note id (downloads run side by side). */
+  private readonly claimed = new Map<string, string>();
+
   constructor(
     private readonly client: ISyncClient,
     private readonly notes: INotesRepository,
@@ -187,17 +240,56 @@ export class NoteTransfers {
   }
 
   /**
-   * Downloads, checks and stores the remote note. Every file lands under a fresh name inside
-   * the documents directory before anything local changes; the note then replaces the local
-   * row in one transaction (`replacing`), or is added. When the record is missing or unusable,
-   * or (when replacing) an attachment is missing, nothing local changes.
+   * Downloads, checks and stores the remote note. Every file is in the documents directory
+   * before the row changes (a plain note's under a fresh name, a sealed note's as
+   * `placeSealedFile` says); the note then replaces the local row in one transaction
+   * (`replacing`), or is added. When the record is missing or unusable, or (when replacing)
+   * an attachment is missing, nothing local changes.
    */
-  async downloadAndInsertNote(id: string, { replacing = false } = {}): Promise<DownloadOutcome> {
+  async downloadAndInsertNote(
+    id: string,
+    {
+      replacing = false,
+      beforeReplace,
+    }: {
+      replacing?: boolean;
+      /** Runs once the record proved usable, before any local file or row changes. */
+      beforeReplace?: () => Promise<void>;
+    } = {},
+  ): Promise<DownloadOutcome> {
+    return (await this.fetchAndStore(id, { replacing, beforeReplace })).outcome;
+  }
+
+  /**
+   * Keeps the remote version of a note as a new local note before an upload replaces it: the
+   * record and files under a new id, with the tag added (a sealed copy stays sealed, its files
+   * under names scoped to the new note). Answers the new note's index entry, or null when the
+   * remote record is missing or unusable, or its hash is one of `known` (nothing to keep).
+   */
+  async downloadConflictedCopy(
+    id: string,
+    copy: { id: string; tag: string; known: ReadonlySet<string> },
+  ): Promise<IndexEntry | null> {
+    return (await this.fetchAndStore(id, { replacing: false, copy })).copy ?? null;
+  }
+
+  private async fetchAndStore(
+    id: string,
+    {
+      replacing,
+      beforeReplace,
+      copy,
+    }: {
+      replacing: boolean;
+      beforeReplace?: () => Promise<void>;
+      copy?: { id: string; tag: string; known: ReadonlySet<string> };
+    },
+  ): Promise<{ outcome: DownloadOutcome; copy?: IndexEntry }> {
     const recordPath = noteRecordPath(id);
     await this.beforeFile();
     if (!(await this.client.isFilePresent(`${id}.json`, recordPath))) {
       log.w('a remote note has no record; the local note stays as it is');
-      return 'missing';
+      return { outcome: 'missing' };
     }
     let note: NoteModel;
     try {
@@ -205,12 +297,17 @@ export class NoteTransfers {
     } catch (e) {
       if (!(e instanceof InvalidRemoteNoteError)) throw e;
       log.w(e.message);
-      return e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid';
+      return { outcome: e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid' };
     }
-    const written: string[] = [];
+    if (copy?.known.has(note.hash)) return { outcome: 'stored' };
+    await beforeReplace?.();
+    const localId = copy?.id ?? id;
+    const placed: Placed = { written: [], overwritten: [] };
     try {
       const localPaths = new Map<string, string>();
       const sizes = note.assetDependencies.length > 0 ? await this.remoteSizes(id) : new Map();
+      const ownNames =
+        note.isEncrypted && replacing ? await this.localFileNamesOf(id) : new Set<string>();
       for (const asset of note.assetDependencies) {
         const name = fileNameOf(asset.assetPath);
         if (localPaths.has(name)) continue;
@@ -231,9 +328,15 @@ export class NoteTransfers {
           log.w('an attachment of a remote note is larger than a download may be and is skipped');
           continue;
         }
-        const stored = await this.documents.save(bytes, name);
-        written.push(stored);
-        localPaths.set(name, stored);
+        if (note.isEncrypted) {
+          const wanted = copy ? noteScopedFileName(localId, name) : name;
+          const local = await this.placeSealedFile(localId, wanted, bytes, ownNames, placed);
+          localPaths.set(name, local);
+        } else {
+          const stored = await this.documents.save(bytes, name);
+          placed.written.push(stored);
+          localPaths.set(name, stored);
+        }
       }
       let body = note.body;
       if (!note.isEncrypted) {
@@ -243,25 +346,128 @@ export class NoteTransfers {
           throw new UnreadableRemoteNoteError('the body is not a document');
         }
       }
-      const assets = note.assetDependencies
-        .filter((a) => localPaths.has(fileNameOf(a.assetPath)))
-        .map(
-          (a) =>
-            new NoteAssetModel(id, a.assetType, localPaths.get(fileNameOf(a.assetPath)) as string),
-        );
+      const assets = ownAssets(note, localPaths, localId);
+      if (copy) return { outcome: 'stored', copy: await this.storeCopy(note, body, assets, copy) };
       const saved = await this.notes.saveNote(saveMapOf(note, body, assets), {
         dontModifyAnyParameters: true,
         replaceExisting: true,
       });
       if (!saved.ok) throw new Error(`Could not store note ${id}: ${saved.failure.message}`);
-      return 'stored';
+      return { outcome: 'stored' };
     } catch (e) {
-      for (const path of written) await this.documents.delete(path).catch(() => undefined);
+      for (const path of placed.written) await this.documents.delete(path).catch(() => undefined);
+      for (const f of placed.overwritten)
+        await this.documents.overwrite(f.bytes, f.name).catch(() => undefined);
       if (e instanceof InvalidRemoteNoteError) {
         log.w(e.message);
-        return e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid';
+        return { outcome: e instanceof UnreadableRemoteNoteError ? 'unreadable' : 'invalid' };
       }
       throw e;
     }
+  }
+
+  /**
+   * Stores a copy of the note under the copy's id with the tag added. A plain copy gets the
+   * hash of its content; a sealed one cannot be hashed without the key and keeps its hash.
+   */
+  private async storeCopy(
+    note: NoteModel,
+    body: string,
+    assets: readonly NoteAssetModel[],
+    copy: { id: string; tag: string },
+  ): Promise<IndexEntry> {
+    const tags = note.tags.includes(copy.tag) ? note.tags : [...note.tags, copy.tag];
+    const map = saveMapOf(note, body, assets, copy.id, tags);
+    const saved = await this.notes.saveNote(map, { dontModifyAnyParameters: note.isEncrypted });
+    if (!saved.ok) throw new Error(`Could not store a copy of note ${note.id}`);
+    return {
+      id: copy.id,
+      last_modified: note.lastModified.getTime(),
+      hash: typeof map.hash === 'string' ? map.hash : note.hash,
+      deleted: 0,
+    };
+  }
+
+  /**
+   * Keeps the local version of a note as a new note before a download replaces it: the same
+   * content under a new id, with its own copies of the files (so the replace cannot take
+   * them) and the tag added. A sealed copy stays sealed: its body is stored as it is, and its
+   * files take names scoped to the new note, which the opened body is pointed at. Answers the
+   * new note's index entry.
+   */
+  async keepConflictedCopy(id: string, copy: { id: string; tag: string }): Promise<IndexEntry> {
+    const read = await this.notes.getNote(id);
+    if (!read.ok) throw new Error(`Could not read note ${id}: ${read.failure.message}`);
+    const note = read.value;
+    const copyId = copy.id;
+    const copies = new Map<string, string>();
+    const written: string[] = [];
+    try {
+      for (const asset of note.assetDependencies) {
+        const name = fileNameOf(asset.assetPath);
+        if (copies.has(name)) continue;
+        if (!(await this.documents.exists(asset.assetPath))) continue;
+        const data = await this.documents.readBlob(asset.assetPath);
+        const stored = await this.documents.save(
+          data,
+          note.isEncrypted ? noteScopedFileName(copyId, name) : name,
+        );
+        written.push(stored);
+        copies.set(name, stored);
+      }
+      const body = note.isEncrypted ? note.body : relinkAllMediaPaths(note.body, copies);
+      return await this.storeCopy(note, body, ownAssets(note, copies, copyId), copy);
+    } catch (e) {
+      for (const path of written) await this.documents.delete(path).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** The names of the files the local row of the note lists. */
+  private async localFileNamesOf(id: string): Promise<Set<string>> {
+    const local = await this.notes.getNote(id);
+    return new Set(
+      local.ok ? local.value.assetDependencies.map((a) => fileNameOf(a.assetPath)) : [],
+    );
+  }
+
+  /**
+   * Puts a file of a sealed note where its body looks for it. The body cannot be rewritten
+   * without the key, so the file keeps the name it came with, when that name is free or is
+   * already this note's own file; a name another note's file has (or a file of no note) is
+   * never touched, and the file goes under the note-scoped name instead, which the opened body
+   * is pointed at (`relinkToOwnFiles`). Answers the local path.
+   */
+  private async placeSealedFile(
+    id: string,
+    name: string,
+    bytes: Uint8Array,
+    ownNames: ReadonlySet<string>,
+    placed: Placed,
+  ): Promise<string> {
+    const free = async (candidate: string) => {
+      const present = await this.documents.exists(candidate);
+      // checked and taken in one step: no other download of this run waits in between
+      const holder = this.claimed.get(candidate);
+      if (holder !== undefined && holder !== id) return false;
+      if (present && holder === undefined && !ownNames.has(candidate)) return false;
+      this.claimed.set(candidate, id);
+      return true;
+    };
+    const scoped = noteScopedFileName(id, name);
+    // a file under the note's scoped name belongs to that note, whoever left it
+    const target = (await free(name)) ? name : scoped;
+    if (target === scoped) this.claimed.set(scoped, id);
+    const path = this.documents.pathOf(target);
+    if (await this.documents.exists(target)) {
+      const old = await this.documents.readBytes(target);
+      if (sameBytes(old, bytes)) return path;
+      await this.documents.overwrite(bytes, target);
+      placed.overwritten.push({ name: target, bytes: old });
+      return path;
+    }
+    await this.documents.overwrite(bytes, target);
+    placed.written.push(path);
+    return path;
   }
 }

@@ -1,6 +1,7 @@
 import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import type { INetworkInfo } from '../../../../core/network/network-info';
+import { S } from '../../../../generated/l10n';
 import type { DocumentsDirectory } from '../../../../platform/files';
 import {
   UserConfigKeys,
@@ -65,6 +66,8 @@ export class SyncRepository extends ISyncRepository {
     private readonly documents: DocumentsDirectory,
     private readonly clients: SyncClientProvider,
     private readonly now: () => number = Date.now,
+    /** The tag of a kept conflicted copy, in the interface's language. */
+    private readonly conflictTag: () => string = () => S.current.conflictedCopy,
   ) {
     super();
   }
@@ -196,7 +199,11 @@ export class SyncRepository extends ISyncRepository {
       // a rebuilt or completed index, and folders a failed run left, before anything else
       await writer.flush();
       const transfers = this.transfersUnder(lock);
-      const comparison = new NoteComparison(this.notesRepository, transfers, writer);
+      const scope = await this.currentSyncScope();
+      const comparison = new NoteComparison(this.notesRepository, transfers, writer, {
+        receipts: await this.receipts.fetchReceipts(scope),
+        tag: this.conflictTag(),
+      });
       try {
         if (local.value.length === 0) await comparison.bulkDownload(remote.entries, progress);
         else await comparison.run(remote.entries, local.value, progress);
@@ -207,7 +214,7 @@ export class SyncRepository extends ISyncRepository {
       const r = comparison.report;
       const changed =
         remote.rewrite || r.uploaded + r.downloaded + r.tombstoned + r.unusableRemote > 0;
-      await this.recordSyncSnapshot(writer.entries, changed ? 'ask' : 'unchanged');
+      await this.recordSyncSnapshot(writer.entries, changed ? 'ask' : 'unchanged', scope);
       progress(1);
       return true;
     } catch (e) {
@@ -241,8 +248,9 @@ export class SyncRepository extends ISyncRepository {
   private async recordSyncSnapshot(
     index: readonly IndexEntry[],
     folderSize: 'ask' | 'unchanged' | { size: number },
+    knownScope?: string,
   ) {
-    const scope = await this.currentSyncScope();
+    const scope = knownScope ?? (await this.currentSyncScope());
     let size: number | null = typeof folderSize === 'object' ? folderSize.size : null;
     if (folderSize === 'unchanged') {
       const marker = (await this.receipts.fetchReceipts(scope)).get(SNAPSHOT_MARKER);
