@@ -1,5 +1,5 @@
 import type { DropboxConfig } from '../../../../../core/config/sync-config';
-import { browserFetch } from '../../../../../platform/http/browser';
+import { syncRequests } from '../../sync-requests';
 import { printer } from '../../../../../core/logger/logger';
 import { DropboxRequestError } from './dropbox-errors';
 import type { PkceRequest } from './pkce';
@@ -54,7 +54,7 @@ export function headerJson(value: unknown): string {
 export class Dropbox {
   constructor(
     private readonly config: DropboxConfig,
-    private readonly fetchFn: FetchFn = browserFetch,
+    private readonly fetchFn: FetchFn = syncRequests.fetch,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
