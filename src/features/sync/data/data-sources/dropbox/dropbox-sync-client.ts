@@ -4,7 +4,7 @@ import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-a
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
-import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import type { Dropbox } from './dropbox-api';
 import { DropboxNotSignedIn, DropboxRequestError, DropboxSignInAbandoned } from './dropbox-errors';
@@ -87,6 +87,7 @@ export class DropboxSyncClient extends ISyncClient {
     await this.secrets.write(DROPBOX_REFRESH_TOKEN, tokens.refresh_token, userId);
     log.i('dropbox sign-in completed');
     await this.getSignedInUserInfo();
+    await chooseSourceIfNone(this.userConfig, 'Dropbox');
   }
 
   async getSignedInUserInfo(): Promise<string | null> {

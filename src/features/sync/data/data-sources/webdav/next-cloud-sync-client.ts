@@ -5,7 +5,7 @@ import type { SecureStorage } from '../../../../../platform/secure-storage';
 import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
 import { ISyncClient, type SyncFolderEntry, type SyncUploadOptions } from '../../sync-client';
-import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import { encodeBase64 } from '../../../../../core/utils/bytes';
 import {
@@ -136,6 +136,7 @@ export class NextCloudSyncClient extends ISyncClient {
   async signIn(): Promise<void> {
     await this.isSignedIn();
     await this.getSignedInUserInfo();
+    await chooseSourceIfNone(this.userConfig, 'NextCloud');
   }
 
   async signOut(): Promise<void> {
