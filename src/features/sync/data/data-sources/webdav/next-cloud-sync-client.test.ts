@@ -8,8 +8,13 @@ import { signedInUser } from '../../../../../../test-support/sync/signed-in-user
 import {
   apacheAvailable,
   startApacheWebdav,
-  type ApacheWebdav,
 } from '../../../../../../test-support/webdav/apache-webdav';
+import {
+  lighttpdAvailable,
+  startLighttpdWebdav,
+} from '../../../../../../test-support/webdav/lighttpd-webdav';
+import { PreflightingProxy } from '../../../../../../test-support/webdav/preflighting-proxy';
+import type { WebdavServerProcess } from '../../../../../../test-support/webdav/server-process';
 import {
   startInProcessWebdav,
   type InProcessWebdav,
@@ -345,34 +350,68 @@ describe('redirects', () => {
   });
 });
 
-describe.skipIf(!apacheAvailable())('Apache httpd with mod_dav', () => {
-  let apache: ApacheWebdav;
+// Real servers, each behind a proxy that makes the browser's CORS preflight first, so a
+// request that a browser could not make (a redirected or password-protected preflight) fails.
+describe.each([
+  ['Apache httpd with mod_dav', 'Apache', apacheAvailable, startApacheWebdav],
+  ['lighttpd with mod_webdav', 'lighttpd', lighttpdAvailable, startLighttpdWebdav],
+] as const)('%s', (_title, name, available, start) => {
+  let server: WebdavServerProcess;
+  let proxy: PreflightingProxy;
   beforeAll(async () => {
-    apache = await startApacheWebdav([USER, { name: 'ben', password: 'other' }]);
+    if (!available()) return;
+    server = await start([USER, { name: 'ben', password: 'other' }]);
+    proxy = await PreflightingProxy.start(server.origin);
   });
-  afterAll(() => apache.stop());
+  afterAll(async () => {
+    await proxy?.stop();
+    await server?.stop();
+  });
+  afterEach(() => {
+    const refused = proxy?.refused.splice(0) ?? [];
+    expect(refused).toEqual([]);
+  });
 
   for (const kind of ['Basic', 'Digest'] as const) {
-    const url = () => (kind === 'Basic' ? apache.basicUrl : apache.digestUrl);
+    const url = () =>
+      proxy.url + new URL(kind === 'Basic' ? server.basicUrl : server.digestUrl).pathname;
 
-    runSyncClientContract(`NextCloudSyncClient (Apache, ${kind})`, async () => {
-      const f = await webdavClient(url());
-      return {
-        client: f.client,
-        documents: f.documents,
-        dispose: async () => {
-          await f.client.initialieClient();
-          await f.client.deleteFile('my vesko', '/my vesko');
-        },
-      };
-    });
+    describe.skipIf(!available())(kind, () => {
+      runSyncClientContract(`NextCloudSyncClient (${name}, ${kind})`, async () => {
+        const f = await webdavClient(url());
+        return {
+          client: f.client,
+          documents: f.documents,
+          dispose: async () => {
+            await f.client.initialieClient();
+            await f.client.deleteFile('my vesko', '/my vesko');
+          },
+        };
+      });
 
-    it(`${kind}: refuses a wrong password with the status text`, async () => {
-      const f = await webdavClient(url(), 'wrong');
-      await expect(f.client.signIn()).rejects.toThrow(/^Unauthorized$/);
-      const g = await webdavClient(url(), 'other', 'ben');
-      await g.client.signIn();
-      expect(g.stored('next_cloud_user_info')).toBe('ben');
+      it(`refuses a wrong password with the status text`, async () => {
+        const f = await webdavClient(url(), 'wrong');
+        await expect(f.client.signIn()).rejects.toThrow(/^Unauthorized$/);
+        const g = await webdavClient(url(), 'other', 'ben');
+        await g.client.signIn();
+        expect(g.stored('next_cloud_user_info')).toBe('ben');
+      });
+
+      it('asks for the sync folder and a note folder as collections', async () => {
+        const f = await webdavClient(url());
+        await f.client.signIn();
+        const note = '/my vesko/0b5e6a8e-2a55-4c55-9a0e-0b8a1d0e5f11';
+        expect(await f.client.createFolder('my vesko', '/my vesko')).toBe(true);
+        expect(await f.client.uploadFile(`${note}/x.json`, { fileContent: '{}' })).toBe(true);
+        // a new device: nothing made or listed yet
+        const other = await webdavClient(url());
+        await other.client.signIn();
+        expect(await other.client.isFilePresent('my vesko', '/my vesko')).toBe(true);
+        expect(await other.client.deleteFile('n', note)).toBe(true);
+        expect(await other.client.isFilePresent('x.json', `${note}/x.json`)).toBe(false);
+        expect(await other.client.deleteFile('my vesko', '/my vesko')).toBe(true);
+        expect(await other.client.isFilePresent('my vesko', '/my vesko')).toBe(false);
+      });
     });
   }
 });
