@@ -8,9 +8,7 @@ import { launchOnFreePort, type WebdavServerProcess } from './server-process';
 /**
  * Debian's lighttpd with mod_webdav, started on a free loopback port with its configuration
  * and data in a temp folder. Like the Apache server of the tests, one data folder is served
- * under /basic with Basic and under /digest with Digest authentication. lighttpd answers a
- * collection's address without its closing "/" with a redirect, the CORS preflight included,
- * so it shows whether the app asks for collections as RFC 4918 servers expect.
+ * under /basic with Basic and under /digest with Digest authentication.
  */
 export type LighttpdWebdav = WebdavServerProcess;
 
@@ -23,14 +21,20 @@ export function lighttpdAvailable(): boolean {
 }
 
 /**
- * The part of the configuration the README quotes. The stat cache is off: with it, lighttpd
- * (1.4.69) answers a file that a PUT has just made shorter with the old length, so the answer
- * never completes (and a longer one arrives cut off). Then the CORS headers on every answer,
- * errors included; the preflight is asked for no password (the share's "auth.require" is
- * inside a condition on the method, below) and lighttpd's WebDAV module answers it itself.
+ * The part of the configuration the README quotes. lighttpd 1.4.69's WebDAV module answers
+ * a CORS preflight (OPTIONS) for a file that does not exist yet with an answer whose end never
+ * comes, so the browser waits for ever before every upload of a new file; and it redirects a
+ * collection's address without its closing "/", which a preflight may not be. So every
+ * OPTIONS request is answered from "/" (the document root, served without WebDAV and without
+ * a password). Its stat cache is off: with it, lighttpd answers a file that a PUT has just made
+ * shorter with the old length, so that answer never completes either (and a longer one arrives
+ * cut off). Then the CORS headers on every answer, errors included.
  */
 export const LIGHTTPD_CORS_CONFIG = `
 server.stat-cache-engine = "disable"
+$HTTP["request-method"] == "OPTIONS" {
+  url.rewrite-once = ( "" => "/" )
+}
 setenv.set-response-header = (
   "Access-Control-Allow-Origin" => "*",
   "Access-Control-Allow-Methods" => "GET, HEAD, PUT, DELETE, MKCOL, PROPFIND, OPTIONS, MOVE, COPY",
@@ -44,11 +48,9 @@ function share(root: string, prefix: string, method: 'basic' | 'digest'): string
   return `
 $HTTP["url"] =^ "/${prefix}/" {
   webdav.activate = "enable"
-  $HTTP["request-method"] != "OPTIONS" {
-    auth.backend = "plain"
-    auth.backend.plain.userfile = "${root}/users"
-    auth.require = ( "" => ( "method" => "${method}", "realm" => "${REALM}", "require" => "valid-user" ) )
-  }
+  auth.backend = "plain"
+  auth.backend.plain.userfile = "${root}/users"
+  auth.require = ( "" => ( "method" => "${method}", "realm" => "${REALM}", "require" => "valid-user" ) )
 }`;
 }
 
@@ -59,7 +61,7 @@ server.bind = "127.0.0.1"
 server.port = ${port}
 server.errorlog = "${root}/error.log"
 server.upload-dirs = ( "${root}/uploads" )
-server.modules = ( "mod_alias", "mod_setenv", "mod_auth", "mod_authn_file", "mod_webdav" )
+server.modules = ( "mod_rewrite", "mod_alias", "mod_setenv", "mod_auth", "mod_authn_file", "mod_webdav" )
 ${LIGHTTPD_CORS_CONFIG}
 alias.url = ( "/basic/" => "${root}/data/", "/digest/" => "${root}/data/" )
 ${share(root, 'basic', 'basic')}

@@ -24,6 +24,8 @@ function ask(upstream: URL, method: string, path: string, headers: Record<string
  */
 export class PreflightingProxy {
   readonly refused: string[] = [];
+  /** Every request that reached the proxy: method and path. */
+  readonly seen: string[] = [];
 
   private constructor(
     private readonly server: Server,
@@ -37,6 +39,7 @@ export class PreflightingProxy {
       void (async () => {
         const method = req.method ?? 'GET';
         const path = req.url ?? '/';
+        me?.seen.push(`${method} ${path}`);
         if (!SIMPLE_METHODS.includes(method) || req.headers.authorization !== undefined) {
           const answer = await ask(target, 'OPTIONS', path, {
             origin: 'http://app.example.org',

@@ -411,6 +411,14 @@ describe.each([
         expect(await other.client.isFilePresent('x.json', `${note}/x.json`)).toBe(false);
         expect(await other.client.deleteFile('my vesko', '/my vesko')).toBe(true);
         expect(await other.client.isFilePresent('my vesko', '/my vesko')).toBe(false);
+        const share = new URL(url()).pathname;
+        const folders = proxy.seen.filter((r) =>
+          /^\/my%20vesko(\/0b5e6a8e-2a55-4c55-9a0e-0b8a1d0e5f11)?\/?$/.test(
+            r.split(' ')[1].slice(share.length - 1),
+          ),
+        );
+        expect(folders.length).toBeGreaterThan(4);
+        expect(folders.filter((r) => !r.endsWith('/'))).toEqual([]);
       });
     });
   }
