@@ -84,6 +84,28 @@ describe('Dropbox sign-in', () => {
     expect(f.stored('dropbox_user_info') ?? null).toBeNull();
   });
 
+  it.each([
+    ['the e-mail', { email: 'a@b.c', name: { display_name: 'Ana' }, display_name: 'x' }, 'a@b.c'],
+    ['the name’s display name', { email: '', name: { display_name: 'Ana Lee' } }, 'Ana Lee'],
+    ['a top-level display name', { name: null, display_name: 'Ana' }, 'Ana'],
+    ['nothing', { email: '  ', name: { display_name: '' } }, null],
+  ])(
+    'takes %s as the identity; an account without one is refused',
+    async (_n, account, identity) => {
+      const f = await dropboxClient(server);
+      server.inject({ path: '/2/users/get_current_account', status: 200, body: account });
+      if (identity === null) {
+        await expect(f.client.signIn()).rejects.toThrow('Dropbox did not name the account');
+        expect(f.secure.backing.size).toBe(0);
+        expect(await f.client.isSignedIn()).toBe(false);
+      } else {
+        await f.client.signIn();
+        await f.userConfig.settled;
+      }
+      expect(f.stored('dropbox_user_info') ?? null).toBe(identity);
+    },
+  );
+
   it('passes on the refusal by the user', async () => {
     const f = await dropboxClient(server);
     server.denyNextAuthorization();
