@@ -2,12 +2,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 /** What the stand-in does with a request: answer it, never answer, or stop after a first part. */
-export type StallMode = 'answer' | 'no-answer' | 'stop-after-first-part' | 'dribble';
+export type StallMode = 'answer' | 'no-answer' | 'stop-after-first-part' | 'dribble' | 'short-body';
 
 /**
  * A loopback HTTP server that stalls the way a stuck WebDAV server does: it takes the request
  * and then answers nothing, or sends the headers and a first part of the body and then
- * nothing more. In "dribble" mode it sends a part whenever the test calls `sendPart` and ends
+ * nothing more, or announces a longer body than it sends. In "dribble" mode it sends a part whenever the test calls `sendPart` and ends
  * with `endDribble`. It tells the test when a request has fully arrived, so the test advances
  * its clock only once the client is waiting.
  */
@@ -59,7 +59,11 @@ export class StallingServer {
       this.received.push({ method: req.method ?? 'GET', path: req.url ?? '/', bytes });
       const mode = this.mode;
       if (mode === 'answer') res.writeHead(200, { 'content-type': 'text/plain' }).end('fine');
-      else if (mode !== 'no-answer') {
+      else if (mode === 'short-body') {
+        // announces more than it sends, and keeps the connection open
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('ten bytes!');
+      } else if (mode !== 'no-answer') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.write('first part');
         if (mode === 'dribble') this.open.push(res);

@@ -71,6 +71,21 @@ describe('request deadlines', () => {
     expect(await settled(answer)).toBeInstanceOf(SyncStalledError);
   });
 
+  it('fails reading an answer shorter than its announced length once that length is overdue', async () => {
+    server.mode = 'short-body';
+    const answer = requests.fetch(`${server.url}/index.json`);
+    const outcome = track(answer);
+    await server.arrived(1);
+    await timers.untilSetCount(2);
+    timers.advance(requestDeadlineMs(100) - 1);
+    await turn();
+    expect(outcome.state).toBe('pending');
+    timers.advance(1);
+    expect(await settled(answer)).toBeInstanceOf(SyncStalledError);
+    server.mode = 'answer';
+    expect(await (await requests.fetch(`${server.url}/next`)).text()).toBe('fine');
+  });
+
   it('fails reading an answer that stops arriving, but not one that keeps arriving slowly', async () => {
     server.mode = 'stop-after-first-part';
     const stuck = await requests.fetch(`${server.url}/a`);

@@ -8,6 +8,9 @@ export const MIN_UPLOAD_BYTES_PER_SECOND = 16 * 1024;
 /** The longest wait for the next piece of an answer's body. */
 export const READ_IDLE_MS = 30_000;
 
+/** Answers of at most this many bytes, by their Content-Length, are read whole at once. */
+const WHOLE_READ_LIMIT = 1024 * 1024;
+
 /** The deadline of a request with a body of this many bytes, from sending to the answer's headers. */
 export function requestDeadlineMs(bodyBytes: number): number {
   return REQUEST_BASE_MS + Math.ceil((1000 * bodyBytes) / MIN_UPLOAD_BYTES_PER_SECOND);
@@ -153,8 +156,47 @@ export class SyncRequests {
       unhook();
       return res;
     }
+    const length = Number(res.headers.get('content-length') ?? NaN);
+    if (Number.isSafeInteger(length) && length <= WHOLE_READ_LIMIT) {
+      return this.readWhole(
+        res,
+        length,
+        request,
+        () => stalled('the answer stopped arriving'),
+        unhook,
+      );
+    }
     return this.watched(res, request, () => stalled('the answer stopped arriving'), unhook);
   };
+
+  /**
+   * A small answer of known length is read here at once, within the time its length takes at
+   * the slowest rate: the runtime reads it natively, which costs far less than watching it
+   * part by part. A server that announces more than it sends (as lighttpd's stale stat cache
+   * does) fails at that deadline.
+   */
+  private async readWhole(
+    res: Response,
+    length: number,
+    request: AbortController,
+    onStall: () => void,
+    done: () => void,
+  ): Promise<Response> {
+    const deadline = this.timers.set(onStall, requestDeadlineMs(length));
+    try {
+      const bytes = await res.arrayBuffer();
+      return new Response(bytes, {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+      });
+    } catch (e) {
+      throw request.signal.aborted ? request.signal.reason : e;
+    } finally {
+      this.timers.clear(deadline);
+      done();
+    }
+  }
 
   /** The answer with a body that fails when no part of it arrives for the idle time. */
   private watched(
