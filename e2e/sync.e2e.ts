@@ -7,17 +7,16 @@ import {
   startDropboxServer,
   type DropboxServer,
 } from '../test-support/dropbox-server/dropbox-server';
-import {
-  apacheAvailable,
-  startApacheWebdav,
-  type ApacheWebdav,
-} from '../test-support/webdav/apache-webdav';
+import { apacheAvailable, startApacheWebdav } from '../test-support/webdav/apache-webdav';
+import { lighttpdAvailable, startLighttpdWebdav } from '../test-support/webdav/lighttpd-webdav';
+import type { WebdavServerProcess } from '../test-support/webdav/server-process';
 import { openProbeSite, type ProbeSite } from './support/probe-site';
 
 // The built app and a small probe page (it stores and reads the guest's notes through the
 // app's core, as there is no editor screen to drive yet) on one origin; the app syncs through
-// its settings screens to Debian's Apache WebDAV server, and a second Chromium profile, a
-// second device, receives the note. The Dropbox panel signs in against the stand-in.
+// its settings screens to Debian's Apache WebDAV server and to lighttpd's, and a second
+// Chromium profile, a second device, receives the note. The Dropbox panel signs in against
+// the stand-in.
 const USER = { name: 'anna', password: 'über sicher 1' };
 const NOTE_ID = '3f0d6c2e-9a41-4b8e-8c55-1e2f3a4b5c6d';
 const PICTURE = 'Sonnenuntergang über dem Meer #1.png';
@@ -28,7 +27,7 @@ const PNG = Buffer.from(
 );
 
 let site: ProbeSite;
-let apache: ApacheWebdav;
+const webdav: Partial<Record<'Apache' | 'lighttpd', WebdavServerProcess>> = {};
 let dropbox: DropboxServer;
 
 const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
@@ -60,10 +59,10 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 /** Signs in to the WebDAV server through the panel's form and chooses it as the target. */
-async function signInToWebdav(page: Page, password: string): Promise<void> {
+async function signInToWebdav(page: Page, url: string, password: string): Promise<void> {
   await page.getByTestId('nextcloud-tile').click();
   const form = dialog(page).getByTestId('nextcloud-login-form');
-  await form.getByTestId('webdav-url').fill(apache.basicUrl);
+  await form.getByTestId('webdav-url').fill(url);
   await form.locator('input[type=email]').fill(USER.name);
   await form.locator('input[placeholder=password]').fill(password);
   await form.getByRole('button', { name: 'Log In' }).click();
@@ -92,100 +91,117 @@ async function syncNow(page: Page): Promise<number[]> {
 }
 
 beforeAll(async () => {
-  [site, apache, dropbox] = await Promise.all([
+  const users = [{ name: USER.name, password: USER.password }];
+  [site, webdav.Apache, webdav.lighttpd, dropbox] = await Promise.all([
     openProbeSite({ main: 'index.html', probe: 'e2e/notes-storage-probe.html' }),
-    startApacheWebdav([{ name: USER.name, password: USER.password }]),
+    apacheAvailable() ? startApacheWebdav(users) : undefined,
+    lighttpdAvailable() ? startLighttpdWebdav(users) : undefined,
     startDropboxServer(),
   ]);
 }, 120000);
 
 afterAll(async () => {
-  await Promise.all([site?.close(), apache?.stop(), dropbox?.stop()]);
+  await Promise.all([
+    site?.close(),
+    webdav.Apache?.stop(),
+    webdav.lighttpd?.stop(),
+    dropbox?.stop(),
+  ]);
 });
 
-describe.skipIf(!apacheAvailable())('cloud sync in the browser', () => {
-  it('signs in to Apache WebDAV through the form, syncs a note with its picture, and a second device receives it', async () => {
-    const page = await phonePage(site.context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+describe('cloud sync in the browser', () => {
+  const servers = [
+    ['Apache', apacheAvailable()],
+    ['lighttpd', lighttpdAvailable()],
+  ] as const;
+  for (const [name, available] of servers) {
+    it.skipIf(!available)(
+      `signs in to ${name} WebDAV through the form, syncs a note with its picture, and a second device receives it`,
+      async () => {
+        const server = webdav[name] as WebdavServerProcess;
+        const page = await phonePage(await site.newProfile());
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
 
-    // the note, stored through the app's core on the app's origin
-    await page.goto(`${site.baseUrl}/e2e/notes-storage-probe.html`);
-    const stored = await page.evaluate(
-      async ([id, name, base64]) => {
-        const probe = await (window as any).notesProbe;
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const path: string = await probe.documents.copyIn(new File([bytes], name));
-        const result = await probe.repository.saveNote({
-          id,
-          created_at: 1800000000000,
+        // the note, stored through the app's core on the app's origin
+        await page.goto(`${site.baseUrl}/e2e/notes-storage-probe.html`);
+        const stored = await page.evaluate(
+          async ([id, name, base64]) => {
+            const probe = await (window as any).notesProbe;
+            const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            const path: string = await probe.documents.copyIn(new File([bytes], name));
+            const result = await probe.repository.saveNote({
+              id,
+              created_at: 1800000000000,
+              title: 'Strand',
+              body: JSON.stringify([{ insert: 'Abendspaziergang\n' }, { insert: { image: path } }]),
+              last_modified: 1800000000000,
+              plain_text: 'Abendspaziergang',
+              asset_dependencies: [new probe.NoteAssetModel(id, 'image', path)],
+              deleted: 0,
+              tags: [],
+              is_encrypted: 0,
+              wrapped_dek: null,
+              enc_salt: null,
+              enc_wrapped_mk_pass: null,
+              enc_wrapped_mk_recovery: null,
+            });
+            return result.ok;
+          },
+          [NOTE_ID, PICTURE, PNG.toString('base64')],
+        );
+        expect(stored).toBe(true);
+
+        await openCloudBackup(page);
+        // no source chosen and no account yet: the run says why it cannot start
+        await page.getByTestId('sync-now-button').click();
+        await toast(page, 'Please choose a sync source');
+        await signInToWebdav(page, server.basicUrl, 'wrong password');
+        await toast(page, 'Unauthorized');
+        expect(await dialog(page).getByTestId('nextcloud-login-form').isVisible()).toBe(true);
+        await dialog(page).locator('input[placeholder=password]').fill(USER.password);
+        await dialog(page).getByRole('button', { name: 'Log In' }).click();
+        await toast(page, 'Configuration seems to be valid');
+        await dialog(page).getByTestId('cloud-identity').filter({ hasText: USER.name }).waitFor();
+        await closeDialog(page);
+        // signing in chose the target, as no source was chosen
+        await page.getByTestId('sync-source-button').filter({ hasText: 'NextCloud' }).waitFor();
+
+        const progress = await syncNow(page);
+        expect(progress).toContain(5);
+        expect(progress.length).toBeGreaterThan(1);
+        expect(Math.max(...progress)).toBeLessThanOrEqual(95);
+        expect(await page.getByTestId('sync-progress').count()).toBe(0);
+
+        const remote = join(server.dataDir, 'my vesko', NOTE_ID);
+        expect(readFileSync(join(remote, PICTURE)).equals(PNG)).toBe(true);
+        expect(JSON.parse(readFileSync(join(remote, `${NOTE_ID}.json`), 'utf8'))).toMatchObject({
+          id: NOTE_ID,
           title: 'Strand',
-          body: JSON.stringify([{ insert: 'Abendspaziergang\n' }, { insert: { image: path } }]),
-          last_modified: 1800000000000,
-          plain_text: 'Abendspaziergang',
-          asset_dependencies: [new probe.NoteAssetModel(id, 'image', path)],
-          deleted: 0,
-          tags: [],
-          is_encrypted: 0,
-          wrapped_dek: null,
-          enc_salt: null,
-          enc_wrapped_mk_pass: null,
-          enc_wrapped_mk_recovery: null,
         });
-        return result.ok;
+
+        // the second device
+        const other = await phonePage(await site.newProfile());
+        await openCloudBackup(other);
+        await signInToWebdav(other, server.basicUrl, USER.password);
+        await toast(other, 'Configuration seems to be valid');
+        await closeDialog(other);
+        await other.getByTestId('sync-source-button').filter({ hasText: 'NextCloud' }).waitFor();
+        await syncNow(other);
+        await other.goto(`${site.baseUrl}/e2e/notes-storage-probe.html`);
+        const received = await other.evaluate(async (id) => {
+          const probe = await (window as any).notesProbe;
+          const result = await probe.repository.getNote(id);
+          if (!result.ok) return null;
+          const asset = result.value.assetDependencies[0];
+          const bytes: Uint8Array = await probe.documents.readBytes(asset.assetPath);
+          return { title: result.value.title, bytes: btoa(String.fromCharCode(...bytes)) };
+        }, NOTE_ID);
+        expect(received).toEqual({ title: 'Strand', bytes: PNG.toString('base64') });
+        expect(errors).toEqual([]);
       },
-      [NOTE_ID, PICTURE, PNG.toString('base64')],
     );
-    expect(stored).toBe(true);
-
-    await openCloudBackup(page);
-    await signInToWebdav(page, 'wrong password');
-    await toast(page, 'Unauthorized');
-    expect(await dialog(page).getByTestId('nextcloud-login-form').isVisible()).toBe(true);
-    await dialog(page).locator('input[placeholder=password]').fill(USER.password);
-    await dialog(page).getByRole('button', { name: 'Log In' }).click();
-    await toast(page, 'Configuration seems to be valid');
-    await dialog(page).getByTestId('cloud-identity').filter({ hasText: USER.name }).waitFor();
-    await closeDialog(page);
-
-    await page.getByTestId('sync-source-button').click();
-    await page.getByRole('menuitem', { name: 'NextCloud' }).click();
-    await page.getByTestId('sync-source-button').filter({ hasText: 'NextCloud' }).waitFor();
-
-    const progress = await syncNow(page);
-    expect(progress).toContain(5);
-    expect(progress.length).toBeGreaterThan(1);
-    expect(Math.max(...progress)).toBeLessThanOrEqual(95);
-    expect(await page.getByTestId('sync-progress').count()).toBe(0);
-
-    const remote = join(apache.dataDir, 'my vesko', NOTE_ID);
-    expect(readFileSync(join(remote, PICTURE)).equals(PNG)).toBe(true);
-    expect(JSON.parse(readFileSync(join(remote, `${NOTE_ID}.json`), 'utf8'))).toMatchObject({
-      id: NOTE_ID,
-      title: 'Strand',
-    });
-
-    // the second device
-    const other = await phonePage(await site.newProfile());
-    await openCloudBackup(other);
-    await signInToWebdav(other, USER.password);
-    await toast(other, 'Configuration seems to be valid');
-    await closeDialog(other);
-    await other.getByTestId('sync-source-button').click();
-    await other.getByRole('menuitem', { name: 'NextCloud' }).click();
-    await syncNow(other);
-    await other.goto(`${site.baseUrl}/e2e/notes-storage-probe.html`);
-    const received = await other.evaluate(async (id) => {
-      const probe = await (window as any).notesProbe;
-      const result = await probe.repository.getNote(id);
-      if (!result.ok) return null;
-      const asset = result.value.assetDependencies[0];
-      const bytes: Uint8Array = await probe.documents.readBytes(asset.assetPath);
-      return { title: result.value.title, bytes: btoa(String.fromCharCode(...bytes)) };
-    }, NOTE_ID);
-    expect(received).toEqual({ title: 'Strand', bytes: PNG.toString('base64') });
-    expect(errors).toEqual([]);
-  });
+  }
 
   it('signs in to Dropbox through the PKCE redirect against the stand-in', async () => {
     const context = await site.newProfile();

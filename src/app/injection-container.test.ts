@@ -16,6 +16,8 @@ import { WELCOME_NOTE } from '../core/databases/welcome-note';
 import type { SqlDatabase } from '../core/databases/sql-database';
 import { ITodosLocalDataSource } from '../features/notes/data/data-sources/todos-local-data-source';
 import { TodoItemModel } from '../features/notes/data/models/todo-item-model';
+import { NoteSyncCubit } from '../features/sync/presentation/bloc/note-sync-cubit';
+import { MemoryAppWindow } from '../platform/app-window/memory';
 
 // The services in the order the composition root must register them. Keys that stand for
 // the sync subsystem (not built yet) are absent; the relative order of the rest is fixed.
@@ -83,6 +85,16 @@ describe('composition root', () => {
     const list = registry.get(NotesFetchCubit);
     expect(registry.isBuilt(NotesBloc)).toBe(true);
     expect(registry.get(NotesFetchCubit)).toBe(list);
+  });
+
+  it('cancels a sync run when the page is left', async () => {
+    const p = memoryPlatform();
+    await init(p, registry);
+    const sync = registry.get(NoteSyncCubit);
+    const cancelled: string[] = [];
+    sync.cancelRun = (reason) => void cancelled.push(reason);
+    (p.window as MemoryAppWindow).hide();
+    expect(cancelled).toEqual(['the page was closed']);
   });
 
   it('opens the database once for every data source that asks for it', async () => {

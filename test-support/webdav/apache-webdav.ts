@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { launchOnFreePort, type WebdavServerProcess } from './server-process';
 
 /**
  * Debian's Apache httpd with mod_dav, started on a free loopback port with a private
@@ -17,15 +17,7 @@ export interface WebdavUser {
   password: string;
 }
 
-export interface ApacheWebdav {
-  origin: string;
-  /** Collection URLs ending in "/". */
-  basicUrl: string;
-  digestUrl: string;
-  /** The folder on disk that both URLs serve. */
-  dataDir: string;
-  stop(): Promise<void>;
-}
+export type ApacheWebdav = WebdavServerProcess;
 
 export const APACHE_BINARY = '/usr/sbin/apache2';
 const MODULES = '/usr/lib/apache2/modules';
@@ -33,17 +25,6 @@ const REALM = 'nookrest-test';
 
 export function apacheAvailable(): boolean {
   return existsSync(APACHE_BINARY) && existsSync(join(MODULES, 'mod_dav_fs.so'));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 /** The CORS part of the configuration, also quoted in the README. */
@@ -136,57 +117,11 @@ export async function startApacheWebdav(users: WebdavUser[]): Promise<ApacheWebd
       )
       .join('\n') + '\n',
   );
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
+  return launchOnFreePort('apache', root, (port) => {
     writeFileSync(join(root, 'httpd.conf'), config(root, port));
-    const child = spawn(APACHE_BINARY, ['-f', join(root, 'httpd.conf'), '-DFOREGROUND'], {
+    return spawn(APACHE_BINARY, ['-f', join(root, 'httpd.conf'), '-DFOREGROUND'], {
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, APACHE_RUN_DIR: root, APACHE_LOCK_DIR: root, APACHE_LOG_DIR: root },
     });
-    try {
-      await waitUntilUp(child, `http://127.0.0.1:${port}/`, root);
-      const origin = `http://127.0.0.1:${port}`;
-      return {
-        origin,
-        basicUrl: `${origin}/basic/`,
-        digestUrl: `${origin}/digest/`,
-        dataDir: join(root, 'data'),
-        stop: () => stopChild(child).then(() => rmSync(root, { recursive: true, force: true })),
-      };
-    } catch (e) {
-      lastError = e;
-      await stopChild(child);
-    }
-  }
-  rmSync(root, { recursive: true, force: true });
-  throw lastError;
-}
-
-async function waitUntilUp(child: ChildProcess, url: string, root: string): Promise<void> {
-  let stderr = '';
-  child.stderr?.on('data', (c: Buffer) => (stderr += c.toString('utf8')));
-  const deadline = Date.now() + 20000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-  const log = existsSync(join(root, 'error.log'))
-    ? readFileSync(join(root, 'error.log'), 'utf8')
-    : '';
-  throw new Error(`apache did not start: ${stderr}${log}`);
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    // SIGTERM makes httpd stop its workers and remove its pid file.
-    child.kill('SIGTERM');
   });
 }

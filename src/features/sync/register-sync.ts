@@ -74,14 +74,15 @@ export function registerSync(
     ),
   );
   // 39. sync state holder (built on first use, once)
-  registry.registerLazySingleton(
-    NoteSyncCubit,
-    () =>
-      new NoteSyncCubit(
-        registry.get(NotesBloc),
-        registry.get(ISyncRepository),
-        registry.get(UserConfigCubit),
-        () => registry.get(AuthSessionBloc).state.user?.id ?? null,
-      ),
-  );
+  registry.registerLazySingleton(NoteSyncCubit, () => {
+    const cubit = new NoteSyncCubit(
+      registry.get(NotesBloc),
+      registry.get(ISyncRepository),
+      registry.get(UserConfigCubit),
+      () => registry.get(AuthSessionBloc).state.user?.id ?? null,
+    );
+    // closing or leaving the page ends a run with its requests
+    p.window.onHide(() => cubit.cancelRun('the page was closed'));
+    return cubit;
+  });
 }

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('sign-in window', () => {
-  it('takes only an address under the redirect page from the channel', async () => {
+  it('takes from the channel only an address at exactly the redirect page', async () => {
     fakePopup();
     const done = new PopupWebAuth().authenticate(
       'https://www.dropbox.com/oauth2/authorize',
@@ -26,6 +26,14 @@ describe('sign-in window', () => {
     const page = new BroadcastChannel(WEB_AUTH_CHANNEL);
     page.postMessage('https://elsewhere.example.org/?code=stolen');
     page.postMessage(42);
+    // the redirect address as a prefix only, another path, another origin with the same path
+    page.postMessage(`${REDIRECT}.evil.example.org/?code=stolen`);
+    page.postMessage(`${REDIRECT}x?code=stolen`);
+    page.postMessage(`${REDIRECT}/more?code=stolen`);
+    page.postMessage('https://diary.example.org/other.html?code=stolen');
+    page.postMessage('https://diary.example.org.evil.example/oauth2redirect.html?code=stolen');
+    page.postMessage('http://diary.example.org/oauth2redirect.html?code=stolen');
+    page.postMessage('not an address');
     // messages arrive in order: the foreign ones are seen, and passed over, first
     page.postMessage(`${REDIRECT}?code=abc&state=xyz`);
     await expect(done).resolves.toBe(`${REDIRECT}?code=abc&state=xyz`);

@@ -1,9 +1,25 @@
 import { WEB_AUTH_CHANNEL, WEB_AUTH_TIMEOUT_MS, WebAuthCancelled, type WebAuth } from './index';
 
 /**
+ * Whether an address is an answer at the redirect address: the same origin and exactly the
+ * same path (only its query and fragment may differ), so neither "…/oauth2redirect.html.evil"
+ * nor "…/oauth2redirect.html/x" nor another page of the origin counts.
+ */
+export function isRedirectAnswer(address: unknown, redirectUri: string): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const answer = new URL(address);
+    const expected = new URL(redirectUri);
+    return answer.origin === expected.origin && answer.pathname === expected.pathname;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Sign-in in a popup window. The provider sends the popup on to the app's redirect page, which
  * posts its own address on a same-origin broadcast channel and closes itself; only an address
- * under the expected redirect address is taken. The opener is not needed, so this also works
+ * at exactly the expected redirect address is taken. The opener is not needed, so this also works
  * when the provider's pages cut the link to it.
  */
 export class PopupWebAuth implements WebAuth {
@@ -27,7 +43,7 @@ export class PopupWebAuth implements WebAuth {
       };
       channel.onmessage = (event: MessageEvent<unknown>) => {
         const address = event.data;
-        if (typeof address !== 'string' || !address.startsWith(redirectUri)) return;
+        if (!isRedirectAnswer(address, redirectUri)) return;
         finish(() => resolve(address));
       };
       const timeout = setTimeout(

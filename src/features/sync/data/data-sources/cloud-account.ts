@@ -1,3 +1,4 @@
+import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
 import type { SecureStorage } from '../../../../platform/secure-storage';
 
@@ -39,4 +40,18 @@ export class CloudAccountSecrets {
 export function remoteBaseName(path: string): string {
   const parts = path.split('/').filter((p) => p !== '');
   return parts[parts.length - 1] ?? '';
+}
+
+/**
+ * Makes the target the sync source when none is chosen yet (nothing stored, or "None" in any
+ * language): a user who has just signed in to a target means to sync with it, and a run
+ * without a source would only fail.
+ */
+export async function chooseSourceIfNone(
+  userConfig: UserConfigCubit,
+  target: 'Dropbox' | 'NextCloud',
+): Promise<void> {
+  const option = userConfig.state.userConfig?.preferredSyncOption;
+  if (option === 'Dropbox' || option === 'NextCloud') return;
+  await userConfig.setUserConfig(UserConfigKeys.preferredSyncOption, target);
 }

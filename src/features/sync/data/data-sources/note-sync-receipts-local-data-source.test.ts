@@ -33,10 +33,15 @@ describe('NoteSyncReceiptsLocalDataSource', () => {
       'Dropbox|ana.lee@example.com',
     ],
     ['a WebDAV user name', 'NextCloud', 'Ana', 'NextCloud|ana'],
-    ['no identity', 'NextCloud', null, 'NextCloud|unknown-account'],
-    ['a blank identity', 'Dropbox', '   ', 'Dropbox|unknown-account'],
   ])('the scope of %s', (_name, prefix, identity, scope) => {
     expect(syncScopeOf(prefix, identity)).toBe(scope);
+  });
+
+  it.each<[string, 'Dropbox' | 'NextCloud', string | null]>([
+    ['no identity', 'NextCloud', null],
+    ['a blank identity', 'Dropbox', '   '],
+  ])('there is no scope for %s: it fails instead of sharing one', (_name, prefix, identity) => {
+    expect(() => syncScopeOf(prefix, identity)).toThrow(`the ${prefix} account has no identity`);
   });
 
   it.each<[string, IndexEntry[], number | null, [string, string][]]>([

@@ -9,10 +9,15 @@ export const SNAPSHOT_MARKER = '__backup_snapshot_confirmed__';
 const CONFIRMED = 'confirmed';
 const SIZE_PREFIX = 'confirmed|bytes:';
 
-/** The scope of one target account: "Dropbox" or "NextCloud", "|", the identity in lower case. */
+/**
+ * The scope of one target account: "Dropbox" or "NextCloud", "|", the identity in lower case.
+ * Without an identity there is no scope: receipts of different accounts must never share one,
+ * so this fails instead of making up a common name.
+ */
 export function syncScopeOf(prefix: 'Dropbox' | 'NextCloud', identity: string | null): string {
   const who = identity?.trim().toLowerCase();
-  return `${prefix}|${who ? who : 'unknown-account'}`;
+  if (!who) throw new Error(`the ${prefix} account has no identity`);
+  return `${prefix}|${who}`;
 }
 
 /** What the dashboard's backup pane shows for one target account. */

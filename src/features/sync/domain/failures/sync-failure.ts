@@ -10,5 +10,14 @@ export class SyncFailure extends Failure {
   );
   static readonly noSyncSourceSelected = new SyncFailure('Please choose a sync source', 3);
   static readonly stopSync = new SyncFailure('Stopping sync as client is unauthenticated', 4);
+  static readonly serverStoppedAnswering = new SyncFailure(
+    'The sync server stopped answering, please try again later',
+    5,
+  );
+  static readonly syncCancelled = new SyncFailure('Sync was cancelled', 6);
+  static readonly writeRedirected = new SyncFailure(
+    'The sync server sent a write to another address, so sync was stopped',
+    7,
+  );
   static readonly unknownError = new SyncFailure('note sync failed', -1);
 }

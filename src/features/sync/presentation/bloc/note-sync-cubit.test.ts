@@ -21,6 +21,13 @@ import {
 } from '../../domain/repositories/note-comparison';
 import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
 import { NoteSyncCubit, RETURN_TO_IDLE_MS } from './note-sync-cubit';
+import { ManualTimers } from '../../../../../test-support/sync/stalling-server';
+import {
+  SyncCancelledError,
+  SyncRequests,
+  SyncStalledError,
+  SyncWriteRedirected,
+} from '../../data/sync-requests';
 import {
   NoteSyncFailed,
   NoteSyncInitial,
@@ -83,6 +90,7 @@ describe('NoteSyncCubit', () => {
   let cubit: NoteSyncCubit;
   let seen: NoteSyncState[];
   let now: number;
+  let requests: SyncRequests;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -91,12 +99,14 @@ describe('NoteSyncCubit', () => {
     config = new Settings(settings(false));
     user = 'u';
     now = 1000;
+    requests = new SyncRequests(undefined, new ManualTimers());
     cubit = new NoteSyncCubit(
       notes,
       repo,
       config,
       () => user,
       () => now,
+      requests,
     );
     seen = [];
     cubit.subscribe((s) => seen.push(s));
@@ -227,5 +237,73 @@ describe('NoteSyncCubit', () => {
   it('asks for an interactive sign-in only when the user starts the run', async () => {
     await cubit.startNoteSync();
     expect(repo.interactive).toEqual([true]);
+  });
+
+  it.each([
+    ['a stalled request', new SyncStalledError('no answer'), SyncFailure.serverStoppedAnswering],
+    ['a redirected write', new SyncWriteRedirected('PUT'), SyncFailure.writeRedirected],
+  ])('a run ended by %s says so, and the next run starts clean', async (_name, why, failure) => {
+    await cubit.startNoteSync();
+    requests.failRun(why);
+    // the repository reports only that the run failed; the run knows why
+    repo.finishSecond(left(SyncFailure.unknownError));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.state).toEqual(new NoteSyncFailed(failure.message));
+    expect((cubit.state as NoteSyncFailed).message).toBe(failure.message);
+    await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS);
+    await cubit.startNoteSync();
+    repo.finishSecond(left(SyncFailure.anotherDeviceIsSyncing));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((cubit.state as NoteSyncFailed).message).toBe(
+      SyncFailure.anotherDeviceIsSyncing.message,
+    );
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof UserConfigModel>[0]>]>([
+    ['signing out of the account', { userId: 'someone-else' }],
+    ['signing out of the target', { dropboxUserInfo: null }],
+  ])(
+    '%s cancels the run at once; the next run waits until it has wound down',
+    async (_n, after) => {
+      config.push(
+        new UserConfigDataState(new UserConfigModel({ userId: 'u', dropboxUserInfo: 'a@b.c' })),
+      );
+      await cubit.startNoteSync();
+      const first = repo.finishSecond;
+      const aborted = new Promise((resolve) =>
+        requests.fetch('http://127.0.0.1:9/').catch(resolve),
+      );
+      config.push(
+        new UserConfigDataState(
+          new UserConfigModel({ userId: 'u', dropboxUserInfo: 'a@b.c', ...after }),
+        ),
+      );
+      expect(cubit.state).toEqual(new NoteSyncFailed(SyncFailure.syncCancelled.message));
+      expect((cubit.state as NoteSyncFailed).message).toBe('Sync was cancelled');
+      expect(await aborted).toBeInstanceOf(SyncCancelledError);
+      await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS);
+      expect(cubit.state).toBeInstanceOf(NoteSyncInitial);
+
+      const next = cubit.startNoteSync();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(repo.runs).toBe(1);
+      // the cancelled run's late success changes nothing shown, and lets the next run begin
+      first(right(true));
+      await next;
+      expect(repo.runs).toBe(2);
+      expect(seen.some((s) => s instanceof NoteSyncSuccessful)).toBe(false);
+      expect(cubit.state).toEqual(new NoteSyncOnGoing(0.05));
+    },
+  );
+
+  it('a run cancelled while it signs in ends there', async () => {
+    let signedIn: (r: SyncResult) => void = () => {};
+    repo.initializeSyncRepository = () => new Promise((resolve) => (signedIn = resolve));
+    const started = cubit.startNoteSync();
+    await vi.advanceTimersByTimeAsync(0);
+    cubit.cancelRun('the page was closed');
+    signedIn(right(true));
+    await started;
+    expect(seen).toEqual([new NoteSyncOnGoing(0), new NoteSyncFailed('Sync was cancelled')]);
   });
 });

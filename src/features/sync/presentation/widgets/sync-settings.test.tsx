@@ -33,7 +33,11 @@ import {
 import { FollowingWebAuth } from '../../../../../test-support/dropbox-server/following-web-auth';
 import { SyncFailure } from '../../domain/failures/sync-failure';
 import { emptyReport, type ProgressCallback } from '../../domain/repositories/note-comparison';
-import { ISyncRepository, type SyncResult } from '../../domain/repositories/sync-repository';
+import {
+  ISyncRepository,
+  SyncRepository,
+  type SyncResult,
+} from '../../domain/repositories/sync-repository';
 import { NoteSyncCubit } from '../bloc/note-sync-cubit';
 import { SyncSettings } from './sync-settings';
 import { formatSyncDuration } from './sync-now-button';
@@ -67,7 +71,10 @@ afterAll(async () => {
   await dropbox.stop();
 });
 
-async function setup(languageCode = 'en') {
+async function setup(
+  languageCode = 'en',
+  repository?: (userConfig: UserConfigCubit) => ISyncRepository,
+) {
   // Language files are chunks of their own, loaded before a language is shown.
   await S.preload({ languageCode });
   S.loadNow({ languageCode });
@@ -77,7 +84,7 @@ async function setup(languageCode = 'en') {
   const clock = { now: 0 };
   const sync = new NoteSyncCubit(
     new (class extends Cubit<NotesState> {})(new NoteDeletionSuccesful()),
-    repo,
+    repository?.(user.userConfig) ?? repo,
     user.userConfig,
     undefined,
     () => clock.now,
@@ -282,6 +289,54 @@ describe('WebDAV panel', () => {
   });
 });
 
+describe('the sync source', () => {
+  const signInToWebdav = async (t: Awaited<ReturnType<typeof setup>>) => {
+    click(t.q('[data-testid=nextcloud-tile]'));
+    await until(
+      () => t.dialog()?.querySelector('[data-testid=nextcloud-login-form]') != null,
+      'form',
+    );
+    const form = t.dialog()!.querySelector<HTMLElement>('[data-testid=nextcloud-login-form]')!;
+    pick(form.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!, webdav.url);
+    pick(form.querySelector<HTMLInputElement>('input[type=email]')!, 'anna');
+    pick(form.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'correct horse');
+    click(form.querySelector('.submit-button'));
+    await until(() => t.toast() === 'Configuration seems to be valid', 'the confirmation');
+  };
+
+  it.each([
+    ['nothing chosen', 'NextCloud', null],
+    ['"None" chosen in French', 'NextCloud', 'Aucun'],
+    ['Dropbox chosen', 'Dropbox', 'Dropbox'],
+  ])('signing in to WebDAV with %s: the source is %s', async (_name, after, before) => {
+    const t = await setup();
+    if (before !== null) await t.userConfig.setUserConfig('preferred_sync_option', before);
+    await signInToWebdav(t);
+    expect(t.stored('preferred_sync_option')).toBe(after);
+    await until(() => t.q('[data-testid=sync-source-button]')!.textContent === after, after);
+  });
+
+  it('a run without a source says "Please choose a sync source"', async () => {
+    const clients: string[] = [];
+    const t = await setup(
+      'en',
+      (userConfig) =>
+        new SyncRepository(
+          {} as never,
+          { isConnected: Promise.resolve(true) },
+          userConfig,
+          {} as never,
+          new MemoryDocumentsDirectory(),
+          (target) => (clients.push(target), null),
+        ),
+    );
+    await t.userConfig.setUserConfig('preferred_sync_option', 'None');
+    click(t.q('[data-testid=sync-now-button]'));
+    await until(() => t.toast() === 'Please choose a sync source', 'the reason');
+    expect(clients).toEqual([]);
+  });
+});
+
 describe('Dropbox panel', () => {
   const openPanel = async (t: Awaited<ReturnType<typeof setup>>) => {
     click(t.q('[data-testid=dropbox-tile]'));
@@ -305,6 +360,8 @@ describe('Dropbox panel', () => {
     expect(panel().querySelector('[data-testid=cloud-identity]')!.textContent).toBe(
       'franz@example.org',
     );
+    // no source was chosen: signing in chose this one
+    expect(t.stored('preferred_sync_option')).toBe('Dropbox');
     await until(() => button().textContent === 'Log out' && !button().disabled, 'Log out');
     click(button());
     await until(() => button().textContent === 'Sign In', 'signed out');

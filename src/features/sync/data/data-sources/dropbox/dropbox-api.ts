@@ -1,5 +1,5 @@
 import type { DropboxConfig } from '../../../../../core/config/sync-config';
-import { browserFetch } from '../../../../../platform/http/browser';
+import { syncRequests } from '../../sync-requests';
 import { printer } from '../../../../../core/logger/logger';
 import { DropboxRequestError } from './dropbox-errors';
 import type { PkceRequest } from './pkce';
@@ -55,7 +55,7 @@ export function headerJson(value: unknown): string {
 export class Dropbox {
   constructor(
     private readonly config: DropboxConfig,
-    private readonly fetchFn: FetchFn = browserFetch,
+    private readonly fetchFn: FetchFn = syncRequests.fetch,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
@@ -78,6 +78,10 @@ export class Dropbox {
     return `${this.config.authorizeEndpoint}/oauth2/authorize?${q.toString()}`;
   }
 
+  /**
+   * Trades the sign-in's code for tokens. A failure says only the status and Dropbox's
+   * `error` code: the answer's body is never put into a message, since it may carry tokens.
+   */
   async exchangeAuthorizationCodeForAccessToken(
     code: string,
     verifier: string,
@@ -89,17 +93,16 @@ export class Dropbox {
       code_verifier: verifier,
       client_id: this.config.appKey,
     });
-    const body = await res.text();
-    if (res.status !== 200) {
-      throw new Error(`Failed to exchange authorization code for access token ${body}`);
+    const answer = await tokenAnswer(res);
+    if (res.status !== 200 || typeof answer?.access_token !== 'string') {
+      throw new Error(
+        `Failed to exchange authorization code for access token ${tokenFailure(res.status, answer)}`,
+      );
     }
-    const tokens = JSON.parse(body) as DropboxTokens;
-    if (typeof tokens.access_token !== 'string') {
-      throw new Error(`Failed to exchange authorization code for access token ${body}`);
-    }
-    return tokens;
+    return answer as DropboxTokens;
   }
 
+  /** A fresh access token for the refresh token; failures as for the exchange. */
   async getNewAccessToken(refreshToken: string): Promise<string> {
     try {
       const res = await this.token({
@@ -107,9 +110,11 @@ export class Dropbox {
         grant_type: 'refresh_token',
         client_id: this.config.appKey,
       });
-      if (res.status !== 200) throw new Error('Failed to refresh access token');
-      const token = ((await res.json()) as { access_token?: unknown }).access_token;
-      if (typeof token !== 'string') throw new Error('Failed to refresh access token');
+      const answer = await tokenAnswer(res);
+      const token = answer?.access_token;
+      if (res.status !== 200 || typeof token !== 'string') {
+        throw new Error(`Failed to refresh access token ${tokenFailure(res.status, answer)}`);
+      }
       return token;
     } catch (e) {
       throw new Error(`Error: ${e instanceof Error ? e.message : String(e)}`);
@@ -250,6 +255,27 @@ export class Dropbox {
       await this.sleep(wait);
     }
   }
+}
+
+/** The JSON object of a token answer, or null for anything else (never an error quoting it). */
+async function tokenAnswer(res: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse(await res.text());
+    return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How a failed token answer is named: "(status 400, invalid_grant)". Only an `error` that looks
+ * like an OAuth error code is quoted, so nothing else from the answer reaches a message.
+ */
+function tokenFailure(status: number, answer: Record<string, unknown> | null): string {
+  const code = answer?.error;
+  return typeof code === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(code)
+    ? `(status ${status}, ${code})`
+    : `(status ${status})`;
 }
 
 /** The wait a Retry-After header names (seconds or a date), else a growing default. */

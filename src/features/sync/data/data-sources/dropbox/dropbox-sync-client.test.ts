@@ -84,20 +84,70 @@ describe('Dropbox sign-in', () => {
     expect(f.stored('dropbox_user_info') ?? null).toBeNull();
   });
 
-  it('passes on the refusal by the user and a failed code exchange with its body', async () => {
+  it.each([
+    ['the e-mail', { email: 'a@b.c', name: { display_name: 'Ana' }, display_name: 'x' }, 'a@b.c'],
+    ['the name’s display name', { email: '', name: { display_name: 'Ana Lee' } }, 'Ana Lee'],
+    ['a top-level display name', { name: null, display_name: 'Ana' }, 'Ana'],
+    ['nothing', { email: '  ', name: { display_name: '' } }, null],
+  ])(
+    'takes %s as the identity; an account without one is refused',
+    async (_n, account, identity) => {
+      const f = await dropboxClient(server);
+      server.inject({ path: '/2/users/get_current_account', status: 200, body: account });
+      if (identity === null) {
+        await expect(f.client.signIn()).rejects.toThrow('Dropbox did not name the account');
+        expect(f.secure.backing.size).toBe(0);
+        expect(await f.client.isSignedIn()).toBe(false);
+      } else {
+        await f.client.signIn();
+        await f.userConfig.settled;
+      }
+      expect(f.stored('dropbox_user_info') ?? null).toBe(identity);
+    },
+  );
+
+  it('passes on the refusal by the user', async () => {
     const f = await dropboxClient(server);
     server.denyNextAuthorization();
     await expect(f.client.signIn()).rejects.toThrow('The user chose not to give your app access.');
-    server.inject({
-      path: '/oauth2/token',
-      status: 400,
-      body: { error: 'invalid_grant', error_description: 'code has expired' },
-    });
-    await expect(f.client.signIn()).rejects.toThrow(
-      'Failed to exchange authorization code for access token {"error":"invalid_grant","error_description":"code has expired"}',
-    );
-    expect(f.secure.backing.size).toBe(0);
   });
+
+  // answers that carry a token where an error is expected: no message or log line quotes them
+  const LEAKED = 'sl.LEAKED-access-token-0123456789';
+  it.each([
+    [
+      'an error with a description',
+      400,
+      { error: 'invalid_grant', error_description: LEAKED },
+      '(status 400, invalid_grant)',
+    ],
+    ['an error field that is not a code', 400, { error: `bad ${LEAKED}` }, '(status 400)'],
+    ['a body that is not JSON', 500, `<html>${LEAKED}</html>`, '(status 500)'],
+    ['success without an access token', 200, { refresh_token: LEAKED }, '(status 200)'],
+  ])(
+    'a failed code exchange (%s) says only the status and the error code',
+    async (_n, status, body, said) => {
+      const f = await dropboxClient(server);
+      const lines: string[] = [];
+      const saved = { ...logSettings };
+      const capture: LogOutput = (_, l) => void lines.push(...l.map(String));
+      Object.assign(logSettings, { enabled: true, output: capture });
+      try {
+        server.inject({ path: '/oauth2/token', status, body });
+        const error = (await f.client.signIn().then(
+          () => null,
+          (e: unknown) => e,
+        )) as Error;
+        expect(error.message).toBe(
+          `Failed to exchange authorization code for access token ${said}`,
+        );
+      } finally {
+        Object.assign(logSettings, saved);
+      }
+      expect(lines.join('\n')).not.toContain('LEAKED');
+      expect(f.secure.backing.size).toBe(0);
+    },
+  );
 
   it('signs in again after a restart by refreshing, without a window; a revoked token fails', async () => {
     const f = await dropboxClient(server);
@@ -118,8 +168,14 @@ describe('Dropbox sign-in', () => {
 
     server.revokeRefreshTokens();
     await expect(restarted.client.isSignedIn()).rejects.toThrow(
-      'Error: Failed to refresh access token',
+      /^Error: Failed to refresh access token \(status \d{3}, [a-z_]+\)$/,
     );
+    server.inject({ path: '/oauth2/token', status: 400, body: `{"error":"x","note":"sl.LEAKED"}` });
+    const refused = (await restarted.client.isSignedIn().then(
+      () => null,
+      (e: unknown) => e,
+    )) as Error;
+    expect(refused.message).toBe('Error: Failed to refresh access token (status 400, x)');
   });
 
   it('after sign-out needs the window again and asks nothing while signed out', async () => {

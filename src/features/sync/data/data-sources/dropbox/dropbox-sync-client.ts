@@ -9,7 +9,7 @@ import {
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../sync-client';
-import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import type { Dropbox } from './dropbox-api';
 import { DropboxNotSignedIn, DropboxRequestError, DropboxSignInAbandoned } from './dropbox-errors';
@@ -89,21 +89,29 @@ export class DropboxSyncClient extends ISyncClient {
     // started the sign-in.
     if (this.secrets.userId() !== userId) throw new DropboxSignInAbandoned('the user changed');
     this.access = { userId, token: tokens.access_token };
+    // an account without a name is refused before anything of it is kept
+    await this.getSignedInUserInfo().catch((e: unknown) => {
+      this.access = null;
+      throw e;
+    });
     await this.secrets.write(DROPBOX_REFRESH_TOKEN, tokens.refresh_token, userId);
     log.i('dropbox sign-in completed');
-    await this.getSignedInUserInfo();
+    await chooseSourceIfNone(this.userConfig, 'Dropbox');
   }
 
+  /**
+   * The account's identity: its e-mail, else its `name.display_name` (the shape of Dropbox's
+   * answer), else a top-level `display_name`. An account with none of them fails: its sync
+   * receipts could not be kept apart from another account's.
+   */
   async getSignedInUserInfo(): Promise<string | null> {
     if (this.access?.userId !== this.secrets.userId()) await this.signIn();
     const account = await this.dropbox.getCurrentAccount(this.token());
-    const name = account.name as { display_name?: unknown } | undefined;
-    const identity =
-      typeof account.email === 'string'
-        ? account.email
-        : typeof name?.display_name === 'string'
-          ? name.display_name
-          : null;
+    const name = account.name as { display_name?: unknown } | null | undefined;
+    const identity = [account.email, name?.display_name, account.display_name].find(
+      (v): v is string => typeof v === 'string' && v.trim() !== '',
+    );
+    if (identity === undefined) throw new Error('Dropbox did not name the account');
     void this.userConfig.setUserConfig(UserConfigKeys.dropboxUserInfo, identity);
     return identity;
   }

@@ -10,9 +10,10 @@ import {
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../sync-client';
-import { CloudAccountSecrets, remoteBaseName } from '../cloud-account';
+import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
 import { bytesToUpload, deliverDownload } from '../../sync-client-files';
 import { encodeBase64 } from '../../../../../core/utils/bytes';
+import { isNoteId, SYNC_FOLDER_NAME } from '../../../core/remote-layout';
 import {
   checkWebdavUrl,
   guardedFetch,
@@ -69,7 +70,12 @@ async function connect(url: URL, userName: string, password: string): Promise<We
       password,
       headers: { 'accept-charset': 'utf-8' },
     });
-    const res = await dav.customRequest('/', { method: 'PROPFIND', headers: { Depth: '0' } });
+    // the URL itself, with its closing "/" (the package would drop it from "/")
+    const res = await dav.customRequest('', {
+      url: url.href,
+      method: 'PROPFIND',
+      headers: { Depth: '0' },
+    });
     await res.text();
     if (res.status === 207) return dav;
     answer = res;
@@ -91,7 +97,13 @@ function toBytes(data: unknown): Uint8Array {
  * counts as none.
  */
 export function fileStatOf(stat: FileStat): RemoteFileStat {
-  const time = stat.lastmod ? new Date(stat.lastmod) : null;
+  // a date with attributes (lighttpd marks it with a "dt" type) arrives as { text, ... }
+  const lastmod = stat.lastmod as unknown;
+  const text =
+    lastmod !== null && typeof lastmod === 'object' && 'text' in lastmod
+      ? String((lastmod as { text: unknown }).text)
+      : stat.lastmod;
+  const time = text ? new Date(text) : null;
   const etag = stat.etag;
   return {
     modified: time === null || Number.isNaN(time.getTime()) ? null : time,
@@ -109,6 +121,29 @@ function ancestors(path: string): string[] {
   return parts.slice(0, -1).map((_, i) => '/' + parts.slice(0, i + 1).join('/'));
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A collection's address form: with its closing "/". */
+function collection(path: string): string {
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+/** The root, the sync folder and the note folders: the folders of the sync layout. */
+function isLayoutFolder(path: string): boolean {
+  const parts = path.split('/').filter((p) => p !== '');
+  return (
+    parts.length === 0 ||
+    (parts[0] === SYNC_FOLDER_NAME &&
+      (parts.length === 1 || (parts.length === 2 && isNoteId(parts[1]))))
+  );
+}
+
 /**
  * The WebDAV target (Nextcloud or any WebDAV server). The URL, user name and password from the
  * sign-in form are kept in the sealed secure storage under the user's id; every remote path is
@@ -116,8 +151,10 @@ function ancestors(path: string): string[] {
  * for files and folders alike, and so is the sign-in check, which a wrong password fails.
  */
 export class NextCloudSyncClient extends ISyncClient {
-  private client: { userId: string; dav: WebDAVClient } | null = null;
+  private client: { userId: string; dav: WebDAVClient; url: URL } | null = null;
   private readonly secrets: CloudAccountSecrets;
+  /** Paths this client made or listed as folders, without their closing "/". */
+  private readonly folders = new Set<string>();
 
   constructor(
     private readonly userConfig: UserConfigCubit,
@@ -136,10 +173,61 @@ export class NextCloudSyncClient extends ISyncClient {
     await this.secrets.write(NEXTCLOUD_PASSWORD, password, userId);
   }
 
-  private dav(): WebDAVClient {
+  /**
+   * The address form of a path that may be a file or a folder: a folder (of the layout, or
+   * one this client made or listed) with its closing "/", anything else as it is. Servers
+   * expect collections so (RFC 4918), and some (lighttpd's mod_webdav) answer "/my%20vesko"
+   * with a redirect to "/my%20vesko/", the browser's CORS preflight included, which no
+   * browser follows.
+   */
+  private davPath(path: string): string {
+    const bare = path.replace(/\/+$/, '');
+    return isLayoutFolder(path) || this.folders.has(bare) ? collection(bare) : path;
+  }
+
+  private signedIn(): { dav: WebDAVClient; url: URL } {
     const userId = this.secrets.userId();
     if (this.client?.userId !== userId) throw new Error('Not signed in to the WebDAV server');
-    return this.client.dav;
+    return this.client;
+  }
+
+  private dav(): WebDAVClient {
+    return this.signedIn().dav;
+  }
+
+  /**
+   * The entries of a folder: a PROPFIND of depth 1 on the folder's address with its closing
+   * "/" (the WebDAV package's own listing drops it), without the folder itself.
+   */
+  private async list(folder: string): Promise<FileStat[]> {
+    const { dav, url } = this.signedIn();
+    const { parseXML, prepareFileFromProps } = await import('webdav');
+    const segments = folder.split('/').filter((p) => p !== '');
+    const target = new URL(segments.map((p) => `${encodeURIComponent(p)}/`).join(''), url);
+    const res = await dav.customRequest('', {
+      url: target.href,
+      method: 'PROPFIND',
+      headers: { Accept: 'text/plain,application/xml', Depth: '1' },
+    });
+    const xml = await parseXML(await res.text());
+    const items = xml.multistatus?.response ?? [];
+    const self = decodeURIComponent(target.pathname).replace(/\/+$/, '');
+    const out: FileStat[] = [];
+    for (const item of items) {
+      // an href is a path or a whole address, percent-encoded or not
+      const href = String(item.href).replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '');
+      const path = safeDecode(href).replace(/\/+$/, '');
+      const props = item.propstat?.prop;
+      if (path === self || !props) continue;
+      // a property with attributes (lighttpd marks dates with a "dt" type) arrives as
+      // { text, ... }: its text is the value
+      const lastmod = props.getlastmodified as unknown;
+      if (lastmod !== null && typeof lastmod === 'object' && 'text' in lastmod) {
+        props.getlastmodified = String((lastmod as { text: unknown }).text);
+      }
+      out.push(prepareFileFromProps(props, path, false));
+    }
+    return out;
   }
 
   /** Builds the client from the stored details and tests them; answers true or fails. */
@@ -151,14 +239,16 @@ export class NextCloudSyncClient extends ISyncClient {
     if (!userName) throw new Error('User name cannot be empty');
     if (!password) throw new Error('Password cannot be empty');
     this.client = null;
+    this.folders.clear();
     const dav = await connect(url, userName, password);
-    this.client = { userId, dav };
+    this.client = { userId, dav, url };
     return true;
   }
 
   async signIn(): Promise<void> {
     await this.isSignedIn();
     await this.getSignedInUserInfo();
+    await chooseSourceIfNone(this.userConfig, 'NextCloud');
   }
 
   async signOut(): Promise<void> {
@@ -188,7 +278,7 @@ export class NextCloudSyncClient extends ISyncClient {
   async isFilePresent(_fileName: string, path: string): Promise<boolean> {
     const dav = this.dav();
     try {
-      await dav.stat(path);
+      await dav.stat(this.davPath(path));
       return true;
     } catch (e) {
       if (statusOf(e) === 404) return false;
@@ -200,7 +290,7 @@ export class NextCloudSyncClient extends ISyncClient {
     try {
       const folder = path.slice(0, path.lastIndexOf('/')) || '/';
       const name = remoteBaseName(path);
-      const entries = (await this.dav().getDirectoryContents(folder)) as FileStat[];
+      const entries = await this.list(folder);
       const entry = entries.find((e) => e.basename === name && e.type === 'file');
       if (!entry?.lastmod) return null;
       const time = new Date(entry.lastmod);
@@ -234,12 +324,11 @@ export class NextCloudSyncClient extends ISyncClient {
   }
 
   async getFolderSize(path: string): Promise<number> {
-    const dav = this.dav();
     let total = 0;
     const folders = [path];
     while (folders.length > 0) {
       const folder = folders.pop() as string;
-      for (const e of (await dav.getDirectoryContents(folder)) as FileStat[]) {
+      for (const e of await this.list(folder)) {
         if (e.type === 'directory') folders.push(`${folder.replace(/\/+$/, '')}/${e.basename}`);
         else total += Number.isSafeInteger(e.size) ? e.size : 0;
       }
@@ -305,7 +394,7 @@ export class NextCloudSyncClient extends ISyncClient {
 
   async deleteFile(_fileName: string, path: string): Promise<boolean> {
     try {
-      await this.dav().deleteFile(path);
+      await this.dav().deleteFile(this.davPath(path));
       return true;
     } catch (e) {
       if (statusOf(e) === 404) return true;
@@ -315,18 +404,24 @@ export class NextCloudSyncClient extends ISyncClient {
 
   async createFolder(_folderName: string, path: string): Promise<boolean> {
     try {
-      await this.dav().createDirectory(path);
+      await this.dav().createDirectory(collection(path));
+      this.folders.add(path.replace(/\/+$/, ''));
       return true;
     } catch (e) {
       const status = statusOf(e);
-      if (status === 405) return true;
+      if (status === 405) {
+        this.folders.add(path.replace(/\/+$/, ''));
+        return true;
+      }
       log.w(`webdav folder ${remoteBaseName(path)} not created (${status ?? 'no answer'})`);
       return false;
     }
   }
 
   async listFolder(path: string): Promise<SyncFolderEntry[]> {
-    const entries = (await this.dav().getDirectoryContents(path)) as FileStat[];
+    const entries = await this.list(path);
+    const base = path.replace(/\/+$/, '');
+    for (const e of entries) if (e.type === 'directory') this.folders.add(`${base}/${e.basename}`);
     return entries.map((e) => ({
       name: e.basename,
       isFolder: e.type === 'directory',
