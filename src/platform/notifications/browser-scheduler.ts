@@ -1,6 +1,7 @@
 import { printer } from '../../core/logger/logger';
 import {
   checkSchedule,
+  type DeliveryCheck,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationsInitSettings,
@@ -64,10 +65,21 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private readonly timers = new Map<number, unknown>();
   private icon = '';
   private started = false;
+  private deliveryCheck: DeliveryCheck = () => true;
 
   constructor(private readonly deps: BrowserNotificationsDeps) {
     this.clock = deps.clock ?? systemClock;
     this.timeZone = deps.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  }
+
+  setDeliveryCheck(check: DeliveryCheck): void {
+    this.deliveryCheck = check;
+  }
+
+  async recheckDue(): Promise<void> {
+    const now = this.clock.now();
+    const due = this.readTable().filter((e) => e.schedule.at <= now);
+    await Promise.all(due.map((entry) => this.fire(entry)));
   }
 
   async initialize(settings: NotificationsInitSettings): Promise<void> {
@@ -138,7 +150,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.disarm(entry.id);
     const delay = entry.schedule.at - this.clock.now();
     if (delay <= 0) {
-      this.fire(entry);
+      void this.fire(entry);
       return;
     }
     const handle = this.clock.setTimer(
@@ -157,8 +169,36 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.timers.delete(id);
   }
 
+  /**
+   * A due entry: shown when the delivery check lets it pass, else held back in the table,
+   * unshown, for `recheckDue`. A check that fails holds it back: a doubt never shows it.
+   */
+  private fire(due: ScheduledNotification): Promise<void> | void {
+    let verdict: Promise<boolean> | boolean;
+    try {
+      verdict = this.deliveryCheck(due);
+    } catch (e) {
+      this.heldBack(due, e);
+      return;
+    }
+    if (typeof verdict === 'boolean') {
+      if (verdict) this.show(due);
+      return;
+    }
+    return verdict.then(
+      (ok) => {
+        if (ok) this.show(due);
+      },
+      (e: unknown) => this.heldBack(due, e),
+    );
+  }
+
+  private heldBack(due: ScheduledNotification, error: unknown): void {
+    log.w(`notification ${due.id} held back: its check failed`, error);
+  }
+
   /** Shows a due entry unless it was cancelled or replaced meanwhile (also by another tab). */
-  private fire(due: ScheduledNotification): void {
+  private show(due: ScheduledNotification): void {
     const table = this.readTable();
     const current = table.find((e) => e.id === due.id);
     if (!current || !sameEntry(current, due)) return;
