@@ -30,8 +30,11 @@ export class InvalidRemoteNoteError extends Error {
   }
 }
 
-/** What happened to one download. */
-export type DownloadOutcome = 'stored' | 'missing' | 'invalid';
+/**
+ * What happened to one download. 'hidden': the id is taken on this device by a note the
+ * session may not see, so nothing was read or written.
+ */
+export type DownloadOutcome = 'stored' | 'missing' | 'invalid' | 'hidden';
 
 /** Checks a downloaded record and reads it as a note; never trusts the record's own id or paths. */
 export function validateRemoteRecord(text: string, id: string): NoteModel {
@@ -78,6 +81,16 @@ function saveMapOf(note: NoteModel, body: string, assets: readonly NoteAssetMode
 
 /** Moves single notes between the device and the target. */
 export class NoteTransfers {
+  /**
+   * A remote record never reaches a row the session may not see: the guest's note while its
+   * lock is on, or another account's. Checked before anything is downloaded.
+   */
+  private async isHidden(id: string): Promise<boolean> {
+    const hidden = await this.notes.isHiddenNoteId(id);
+    if (!hidden.ok) throw new Error(`Could not look up note ${id}: ${hidden.failure.message}`);
+    return hidden.value;
+  }
+
   constructor(
     private readonly client: ISyncClient,
     private readonly notes: INotesRepository,
@@ -130,6 +143,10 @@ export class NoteTransfers {
    * or (when replacing) an attachment is missing, nothing local changes.
    */
   async downloadAndInsertNote(id: string, { replacing = false } = {}): Promise<DownloadOutcome> {
+    if (await this.isHidden(id)) {
+      log.w('a remote note has the id of a note this session may not see; it is skipped');
+      return 'hidden';
+    }
     const recordPath = noteRecordPath(id);
     await this.beforeFile();
     if (!(await this.client.isFilePresent(`${id}.json`, recordPath))) {
