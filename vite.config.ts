@@ -1,8 +1,17 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  appHeaderPolicy,
+  appPolicy,
+  developmentHeaderPolicy,
+  inlineStyles,
+  serializePolicy,
+} from './src/app/security/content-security-policy.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -35,9 +44,59 @@ const webManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** The file beside the built app holding the value of its Content-Security-Policy header. */
+export const CSP_HEADER_FILE = 'content-security-policy.txt';
+
+const styleHash = (css: string) => `sha256-${createHash('sha256').update(css).digest('base64')}`;
+
+/**
+ * Puts the app's Content-Security-Policy into the built page as its first meta tag, with the
+ * hashes of the page's inline styles as they were finally written; writes the header value a
+ * host sends (the same policy, and what a meta tag cannot carry) to CSP_HEADER_FILE; and has
+ * the preview server send that header with every file, the workers' scripts included.
+ */
+function contentSecurityPolicy(): Plugin {
+  let outDir = 'dist';
+  let header: string | null = null;
+  return {
+    name: 'nookrest-content-security-policy',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const css = inlineStyles(html);
+        if (css.some((c) => c.includes('__VITE_'))) throw new Error('an inline style is not final');
+        const hashes = css.map(styleHash);
+        header = serializePolicy(appHeaderPolicy(hashes));
+        const meta =
+          '<meta http-equiv="Content-Security-Policy" ' +
+          `content="${serializePolicy(appPolicy(hashes))}" />`;
+        // Right after the character set, before anything the policy governs.
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html)) throw new Error('the page has no character-set tag');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+    writeBundle() {
+      if (header !== null) writeFileSync(join(outDir, CSP_HEADER_FILE), `${header}\n`);
+    },
+    configurePreviewServer(server) {
+      const value = readFileSync(join(outDir, CSP_HEADER_FILE), 'utf8').trim();
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', value);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/pwa',
@@ -63,7 +122,12 @@ export default defineConfig(({ mode }) => ({
     // The automation hook for browser tests exists only in test builds (`--mode test`).
     __AUTOMATION_HOOK__: JSON.stringify(mode === 'test'),
   },
-  server: { port: 5173, strictPort: true },
+  server: {
+    port: 5173,
+    strictPort: true,
+    // Looser than the built app's: module reloading injects inline scripts and styles.
+    headers: { 'Content-Security-Policy': serializePolicy(developmentHeaderPolicy()) },
+  },
   preview: { port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
