@@ -5,6 +5,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import {
   appHeaderPolicy,
   appPolicy,
@@ -12,6 +13,7 @@ import {
   inlineStyles,
   serializePolicy,
 } from './src/app/security/content-security-policy.ts';
+import { PDF_PAGE_STYLE } from './src/features/notes/core/export/pdf-page-style.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -50,6 +52,21 @@ export const CSP_HEADER_FILE = 'content-security-policy.txt';
 const styleHash = (css: string) => `sha256-${createHash('sha256').update(css).digest('base64')}`;
 
 /**
+ * The style the colour picker (react-colorful) adds to the page when it first shows, read
+ * from the library as the build bundles it: the policy allows it by its hash. A build fails
+ * when the library no longer holds it in this form, rather than ship a picker without styles.
+ */
+function colourPickerStyle(): string {
+  const source = readFileSync('node_modules/react-colorful/dist/index.mjs', 'utf8');
+  const found = [
+    ...source.matchAll(/createElement\("style"\);\w+\.textContent='([^'\\]*(?:\\.[^'\\]*)*)'/g),
+  ];
+  if (found.length !== 1)
+    throw new Error('the colour picker’s style was not found in react-colorful');
+  return runInNewContext(`'${found[0][1]}'`) as string;
+}
+
+/**
  * Puts the app's Content-Security-Policy into the built page as its first meta tag, with the
  * hashes of the page's inline styles as they were finally written; writes the header value a
  * host sends (the same policy, and what a meta tag cannot carry) to CSP_HEADER_FILE; and has
@@ -69,7 +86,7 @@ function contentSecurityPolicy(): Plugin {
         if (!ctx.bundle) return html;
         const css = inlineStyles(html);
         if (css.some((c) => c.includes('__VITE_'))) throw new Error('an inline style is not final');
-        const hashes = css.map(styleHash);
+        const hashes = [...css, colourPickerStyle(), PDF_PAGE_STYLE].map(styleHash);
         header = serializePolicy(appHeaderPolicy(hashes));
         const meta =
           '<meta http-equiv="Content-Security-Policy" ' +

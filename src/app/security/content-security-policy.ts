@@ -17,7 +17,10 @@ export const LOOPBACK_SOURCES = ['http://localhost:*', 'http://127.0.0.1:*'];
 /** Pictures and media: the app's own, those the app makes (blob, data) and web pictures. */
 const MEDIA = ["'self'", 'blob:', 'data:', 'https:'];
 
-/** The policy of the built app; `styleHashes` are the hashes of its inline style elements. */
+/**
+ * The policy of the built app; `styleHashes` are the hashes of its inline style elements and
+ * of the styles its libraries add at run time.
+ */
 export function appPolicy(styleHashes: readonly string[]): Policy {
   return {
     'default-src': ["'self'"],
@@ -28,7 +31,8 @@ export function appPolicy(styleHashes: readonly string[]): Policy {
     'media-src': MEDIA,
     // The build inlines small font files as data URLs.
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", 'https:', ...LOOPBACK_SOURCES],
+    // blob and data: the app reads its own pictures, recordings and inlined assets by fetch.
+    'connect-src': ["'self'", 'blob:', 'data:', 'https:', ...LOOPBACK_SOURCES],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

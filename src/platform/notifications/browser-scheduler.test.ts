@@ -211,4 +211,31 @@ describe('BrowserLocalNotifications', () => {
     expect(display.shown.map((n) => n.tag)).toEqual(['4', '3']);
     expect(await notifications.pendingNotifications()).toEqual([]);
   });
+
+  it('takes a due entry out while its check runs, and a refusal puts it back unless rescheduled', async () => {
+    const clock = new FakeClock();
+    const display = new FakeNotificationDisplay(clock);
+    const notifications = new BrowserLocalNotifications({
+      display,
+      storage: new MemoryStorage(),
+      clock,
+    });
+    const answers: ((ok: boolean) => void)[] = [];
+    notifications.setDeliveryCheck(() => new Promise<boolean>((r) => answers.push(r)));
+    await notifications.initialize({ defaultIcon: '/icon.svg' });
+    await notifications.schedule(once(5, clock.now() + MINUTE));
+    await notifications.schedule(once(6, clock.now() + MINUTE));
+    clock.advance(MINUTE);
+    expect(await notifications.pendingNotifications()).toEqual([]);
+    await notifications.schedule(once(5, clock.now() + HOUR, 'rescheduled'));
+    answers[0](false);
+    answers[1](false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(display.shown).toEqual([]);
+    expect((await notifications.pendingNotifications()).map((n) => [n.id, n.body])).toEqual([
+      [5, 'rescheduled'],
+      [6, 'body 6'],
+    ]);
+  });
 });

@@ -170,38 +170,49 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   /**
-   * A due entry: shown when the delivery check lets it pass, else held back in the table,
-   * unshown, for `recheckDue`. A check that fails holds it back: a doubt never shows it.
+   * A due entry leaves the table (a daily one moves on to its next day) unless it was cancelled
+   * or replaced meanwhile (also by another tab); it is then shown when the delivery check lets
+   * it pass, and otherwise goes back to the table, unshown, for `recheckDue`. A check that
+   * fails holds it back too: a doubt never shows it. Once taken it counts as fired, as it did
+   * before checks existed: a cancel while its check runs no longer reaches it.
    */
   private fire(due: ScheduledNotification): Promise<void> | void {
+    if (!this.take(due)) return;
     let verdict: Promise<boolean> | boolean;
     try {
       verdict = this.deliveryCheck(due);
     } catch (e) {
-      this.heldBack(due, e);
+      this.decide(due, false, e);
       return;
     }
     if (typeof verdict === 'boolean') {
-      if (verdict) this.show(due);
+      this.decide(due, verdict);
       return;
     }
     return verdict.then(
-      (ok) => {
-        if (ok) this.show(due);
-      },
-      (e: unknown) => this.heldBack(due, e),
+      (ok) => this.decide(due, ok),
+      (e: unknown) => this.decide(due, false, e),
     );
   }
 
-  private heldBack(due: ScheduledNotification, error: unknown): void {
-    log.w(`notification ${due.id} held back: its check failed`, error);
+  private decide(due: ScheduledNotification, ok: boolean, error?: unknown): void {
+    if (ok) {
+      this.deps.display
+        .show(String(due.id), due.title, { body: due.body, icon: this.icon, data: due.payload })
+        .catch((e: unknown) => log.e(`showing notification ${due.id} failed`, e));
+      return;
+    }
+    if (error !== undefined) log.w(`notification ${due.id} held back: its check failed`, error);
+    const table = this.readTable();
+    // A newer schedule under the same id (a daily one's next day) takes its place.
+    if (!table.some((e) => e.id === due.id)) this.writeTable([...table, due]);
   }
 
-  /** Shows a due entry unless it was cancelled or replaced meanwhile (also by another tab). */
-  private show(due: ScheduledNotification): void {
+  /** Takes a due entry out of the table; false when it was cancelled or replaced meanwhile. */
+  private take(due: ScheduledNotification): boolean {
     const table = this.readTable();
     const current = table.find((e) => e.id === due.id);
-    if (!current || !sameEntry(current, due)) return;
+    if (!current || !sameEntry(current, due)) return false;
     const rest = table.filter((e) => e.id !== due.id);
     const s = due.schedule;
     let next: ScheduledNotification | null = null;
@@ -211,9 +222,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     }
     this.writeTable(next ? [...rest, next] : rest);
     if (next) this.arm(next);
-    this.deps.display
-      .show(String(due.id), due.title, { body: due.body, icon: this.icon, data: due.payload })
-      .catch((e: unknown) => log.e(`showing notification ${due.id} failed`, e));
+    return true;
   }
 
   private nextDay(previous: number, hour: number, minute: number): number | null {

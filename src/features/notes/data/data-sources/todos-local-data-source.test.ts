@@ -28,11 +28,12 @@ beforeEach(async () => {
   source = TodosLocalDataSource.create(db, () => guestShared);
   await note('n1', U);
   await note('n2', U);
-  await source.replaceForNote('n1', [
-    item('n1-0', 'n1'),
-    item('r1', 'n1', 'with reminder', { reminderAt: 5, notificationId: 7 }),
-  ]);
-  await source.replaceForNote('n2', [item('n2-0', 'n2')]);
+  await source.replaceForNote(
+    'n1',
+    [item('n1-0', 'n1'), item('r1', 'n1', 'with reminder', { reminderAt: 5, notificationId: 7 })],
+    U,
+  );
+  await source.replaceForNote('n2', [item('n2-0', 'n2')], U);
   await source.insertStandaloneTodo(
     item('s1', null, 'stand-alone', { reminderAt: 9, notificationId: 3 }),
     U,
@@ -52,7 +53,7 @@ describe('TodosLocalDataSource', () => {
         is_checked: 0,
         reminder_at: 5,
         notification_id: 7,
-        owner_id: null,
+        owner_id: U,
       },
     ]);
     expect(await source.getForNote('n1')).toEqual([
@@ -72,18 +73,22 @@ describe('TodosLocalDataSource', () => {
   });
 
   it('replaces only the given note’s items, in list order, never taking another item’s id', async () => {
-    await source.replaceForNote('n1', [
-      item('b', 'n1'),
-      item('a', 'n1'),
-      item('a', 'n1', 'a again'),
-      item('n2-0', 'n1', 'moved'),
-      item('s1', 'n1', 'taken'),
-    ]);
+    await source.replaceForNote(
+      'n1',
+      [
+        item('b', 'n1'),
+        item('a', 'n1'),
+        item('a', 'n1', 'a again'),
+        item('n2-0', 'n1', 'moved'),
+        item('s1', 'n1', 'taken'),
+      ],
+      U,
+    );
     expect(await source.getForNote('n1')).toEqual([item('b', 'n1'), item('a', 'n1', 'a again')]);
     expect(await source.getForNote('n2')).toEqual([item('n2-0', 'n2')]);
     expect((await source.getAllTodos(U)).find((t) => t.id === 's1')?.text).toBe('stand-alone');
 
-    await source.replaceForNote('n1', []);
+    await source.replaceForNote('n1', [], U);
     expect(ids(await source.getAllTodos(U))).toEqual(['n2-0', 's1']);
   });
 
@@ -92,7 +97,7 @@ describe('TodosLocalDataSource', () => {
       "CREATE TRIGGER refuse BEFORE INSERT ON Todos WHEN NEW.text = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(
-      source.replaceForNote('n1', [item('x', 'n1'), item('y', 'n1', 'boom')]),
+      source.replaceForNote('n1', [item('x', 'n1'), item('y', 'n1', 'boom')], U),
     ).rejects.toThrow(/refused/);
     expect(ids(await source.getForNote('n1'))).toEqual(['n1-0', 'r1']);
   });
@@ -139,10 +144,20 @@ describe('TodosLocalDataSource', () => {
       await note('g1', GUEST_USER_ID);
       await note('o1', 'u2');
       await note('gone', U, 1);
-      await source.replaceForNote('g1', [item('g1-0', 'g1', 'guest item', { notificationId: 11 })]);
-      await source.replaceForNote('o1', [item('o1-0', 'o1', 'other item', { notificationId: 12 })]);
-      await source.replaceForNote('gone', [item('gone-0', 'gone')]);
-      await source.replaceForNote('nowhere', [item('nowhere-0', 'nowhere')]);
+      await source.replaceForNote(
+        'g1',
+        [item('g1-0', 'g1', 'guest item', { notificationId: 11 })],
+        U,
+      );
+      await source.replaceForNote(
+        'o1',
+        [item('o1-0', 'o1', 'other item', { notificationId: 12 })],
+        U,
+      );
+      await source.replaceForNote('gone', [item('gone-0', 'gone')], U);
+      // Items of notes not stored yet (new notes in the editor) follow the session that wrote them.
+      await source.replaceForNote('nowhere', [item('nowhere-0', 'nowhere')], 'u2');
+      await source.replaceForNote('draft', [item('draft-0', 'draft')], U);
       await source.insertStandaloneTodo(
         item('gs', null, 'guest alone', { notificationId: 21 }),
         GUEST_USER_ID,
@@ -154,9 +169,14 @@ describe('TodosLocalDataSource', () => {
     });
 
     it.each([
-      ['an account, the guest’s lock off', U, true, ['n1-0', 'r1', 'n2-0', 's1', 'g1-0', 'gs']],
-      ['an account, the guest’s lock on', U, false, ['n1-0', 'r1', 'n2-0', 's1']],
-      ['another account, the guest’s lock on', 'u2', false, ['o1-0', 'os']],
+      [
+        'an account, the guest’s lock off',
+        U,
+        true,
+        ['n1-0', 'r1', 'n2-0', 's1', 'g1-0', 'draft-0', 'gs'],
+      ],
+      ['an account, the guest’s lock on', U, false, ['n1-0', 'r1', 'n2-0', 's1', 'draft-0']],
+      ['another account, the guest’s lock on', 'u2', false, ['o1-0', 'nowhere-0', 'os']],
       ['the guest, its lock on', GUEST_USER_ID, false, ['g1-0', 'gs']],
     ])(
       'shows %s only the items of notes it sees and its own stand-alone items',

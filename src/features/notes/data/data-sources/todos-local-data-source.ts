@@ -20,8 +20,14 @@ export abstract class ITodosLocalDataSource {
   /**
    * In one transaction: removes the note's items, then stores these in order (a repeated id
    * replaces the note's earlier item; an id held by another note's or a stand-alone item is skipped).
+   * `ownerId` is the session that wrote them: it decides who sees them while the note itself
+   * is not stored yet (a new note in the editor).
    */
-  abstract replaceForNote(noteId: string, items: readonly TodoItemModel[]): Promise<void>;
+  abstract replaceForNote(
+    noteId: string,
+    items: readonly TodoItemModel[],
+    ownerId: string | null,
+  ): Promise<void>;
   abstract deleteForNotes(noteIds: readonly string[]): Promise<void>;
   /** The items this user's session sees, of notes and stand-alone, in storage order. */
   abstract getAllTodos(userId: string): Promise<TodoItemModel[]>;
@@ -81,16 +87,17 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
 
   /**
    * The items of this user's session: a note's item when the note is one of the notes the
-   * session sees (a live note of the user, or of the guest as the policy allows), a
-   * stand-alone item under the same rule for its owner.
+   * session sees (a live note of the user, or of the guest as the policy allows); a
+   * stand-alone item, or one of a note not stored yet, under the same rule for its owner.
    */
   private visible(userId: string): SqlCondition {
     const owner = authorCondition(userId, this.guestNotes, 'owner_id');
     const author = authorCondition(userId, this.guestNotes, 'n.author_id');
     return {
       sql:
-        `((note_id IS NULL AND ${owner.sql}) OR EXISTS (SELECT 1 FROM Notes n ` +
-        `WHERE n.id = Todos.note_id AND n.deleted IS NOT 1 AND ${author.sql}))`,
+        '(CASE WHEN note_id IS NULL OR NOT EXISTS (SELECT 1 FROM Notes n WHERE n.id = Todos.note_id) ' +
+        `THEN ${owner.sql} ELSE EXISTS (SELECT 1 FROM Notes n ` +
+        `WHERE n.id = Todos.note_id AND n.deleted IS NOT 1 AND ${author.sql}) END)`,
       params: [...owner.params, ...author.params],
     };
   }
@@ -109,16 +116,21 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
     return rows.map((row) => TodoItemModel.fromMap(row));
   }
 
-  async replaceForNote(noteId: string, items: readonly TodoItemModel[]): Promise<void> {
+  async replaceForNote(
+    noteId: string,
+    items: readonly TodoItemModel[],
+    ownerId: string | null,
+  ): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM Todos WHERE note_id = ?', [noteId]);
       for (const item of items) {
         // A repeated id within the note replaces its earlier item; an id another note or a
         // stand-alone item holds (a body can carry any reminder id) never takes that row.
         await tx.run(
-          `INSERT INTO Todos (${COLUMNS}) VALUES (${PLACEHOLDERS}) ON CONFLICT (id) DO UPDATE SET ` +
-            `${UPSERT} WHERE Todos.note_id IS excluded.note_id`,
-          values(item.toMap()),
+          `INSERT INTO Todos (${COLUMNS}, owner_id) VALUES (${PLACEHOLDERS}, ?) ` +
+            `ON CONFLICT (id) DO UPDATE SET ${UPSERT}, owner_id = excluded.owner_id ` +
+            'WHERE Todos.note_id IS excluded.note_id',
+          [...values(item.toMap()), ownerId],
         );
       }
     });

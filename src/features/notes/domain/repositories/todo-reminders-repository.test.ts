@@ -290,6 +290,20 @@ describe('purgeRemindersForNotes', () => {
     expect((await stored('n3')).map((t) => t.id)).toEqual(['r3']);
   });
 
+  it('lets the reminder of a note not stored yet be shown only to the session that wrote it', async () => {
+    await repository.syncTodosForNote(
+      body({ text: 'Draft', reminder: ['r1', now + HOUR] }),
+      false,
+      'unsaved',
+      '',
+    );
+    expect(await repository.mayShowReminder(N)).toBe(true);
+    expect((await repository.getAllTodos()).map((t) => t.id)).toEqual(['r1']);
+    session.currentUserId = 'u2';
+    expect(await repository.mayShowReminder(N)).toBe(false);
+    expect(await repository.getAllTodos()).toEqual([]);
+  });
+
   it('swallows storage errors', async () => {
     await DBProvider.instance.reset(); // closes the database under the data source
     await expect(repository.purgeRemindersForNotes(['n1'])).resolves.toBeUndefined();

@@ -113,7 +113,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
           await this.notificationsRepository.cancelNotification(old.notificationId);
         }
       }
-      await this.todosLocalDataSource.replaceForNote(noteId, items);
+      await this.todosLocalDataSource.replaceForNote(noteId, items, this.session.currentUserId);
     } catch (error) {
       log.e(`refreshing the checklist of note ${noteId} failed`, error);
     }
