@@ -29,7 +29,7 @@ it('gives the stand-alone checklist items of an older file to the account stored
   );
   const preferences = new MemoryPreferences(new Map([['last_logged_in_user', 'u1']]));
   const started = await init(
-    memoryPlatform({ preferences, openDatabase: () => openNodeSqlDatabase(path) }),
+    memoryPlatform({ preferences, openDatabase: async () => openNodeSqlDatabase(path) }),
     new ServiceRegistry(),
   );
   await started.databaseOpened;
