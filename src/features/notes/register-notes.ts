@@ -65,11 +65,14 @@ export async function registerNoteStorage(
     TodosLocalDataSource.create(database, guestNotesPolicy(registry.get(IKeyValueDataSource))),
   );
   // A checklist reminder is shown only to a session that sees its item (the daily reminder
-  // always); one held back is checked again whenever the signed-in account changes. Set
-  // before the service starts, which shows what fell due while the app was closed.
+  // always); one held back is checked again once the reminders are registered and whenever
+  // the signed-in account changes. Set before the service starts, which shows what fell due
+  // while the app was closed.
   p.notifications.setDeliveryCheck(
     (n) =>
-      n.id === DAILY_REMINDER_ID || registry.get(ITodoRemindersRepository).mayShowReminder(n.id),
+      n.id === DAILY_REMINDER_ID ||
+      (registry.isRegistered(ITodoRemindersRepository) &&
+        registry.get(ITodoRemindersRepository).mayShowReminder(n.id)),
   );
   registry.get(AuthSessionBloc).subscribe(() => void p.notifications.recheckDue());
   // 21. notifications: the platform service is initialised, then wrapped; awaited here
@@ -86,6 +89,7 @@ export async function registerNoteStorage(
       registry.get(AuthSessionBloc),
     ),
   );
+  void p.notifications.recheckDue();
   // 23. notes repository
   registry.registerSingleton(
     INotesRepository,
