@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import {
@@ -101,7 +101,9 @@ function contentSecurityPolicy(): Plugin {
       if (header !== null) writeFileSync(join(outDir, CSP_HEADER_FILE), `${header}\n`);
     },
     configurePreviewServer(server) {
-      const value = readFileSync(join(outDir, CSP_HEADER_FILE), 'utf8').trim();
+      const file = join(outDir, CSP_HEADER_FILE);
+      if (!existsSync(file)) throw new Error(`${file} is missing: build the app again`);
+      const value = readFileSync(file, 'utf8').trim();
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', value);
         next();
