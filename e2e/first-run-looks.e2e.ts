@@ -81,7 +81,12 @@ describe('first run: how it looks', () => {
     const region = { x: box.x + 24, y: box.y + 4, width: box.width - 48, height: 10 };
     const frosted = await edgeDetail(page, region);
     // the same glass without its blur shows how much of the background comes through
-    await page.addStyleTag({ content: '* { backdrop-filter: none !important; }' });
+    // (a constructed style sheet: the page's policy refuses inline style elements)
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('* { backdrop-filter: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
     const clear = await edgeDetail(page, region);
     expect(clear).toBeGreaterThan(1);
     expect(frosted).toBeLessThan(clear * 0.5);

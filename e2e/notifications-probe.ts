@@ -6,17 +6,25 @@ import { init } from '../src/app/injection-container';
 import { sl } from '../src/core/dependency-injection/registry';
 import { todoReminderEmbed } from '../src/features/notes/core/todo-reminder-codec';
 import { ITodosLocalDataSource } from '../src/features/notes/data/data-sources/todos-local-data-source';
-import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
+import { INotesRepository } from '../src/features/notes/domain/repositories/notes-repository';
 import { browserPlatform } from '../src/app/browser-platform';
+import {
+  AuthSessionBloc,
+  InitalizeLastLoggedInUser,
+} from '../src/features/auth/presentation/bloc/auth-session-bloc';
 
+// Reminders are shown to a session that sees their note: the guest's, signed in as at a start.
+localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
 const platform = browserPlatform();
-const started = init(platform);
+const started = init(platform).then(() =>
+  sl.get(AuthSessionBloc).add(new InitalizeLastLoggedInUser()),
+);
 
 const probe = {
   async ready(): Promise<void> {
     await started;
   },
-  /** Refreshes the note's checklist from a body of unchecked lines, each with a reminder. */
+  /** Stores a note of unchecked lines, each with a reminder, which refreshes its checklist. */
   async refreshChecklist(noteId: string, lines: { text: string; at: number }[]): Promise<string[]> {
     await started;
     const ids = lines.map(() => crypto.randomUUID());
@@ -27,7 +35,19 @@ const probe = {
         { insert: '\n', attributes: { list: 'unchecked' } },
       ]),
     );
-    await sl.get(ITodoRemindersRepository).syncTodosForNote(body, false, noteId, 'Probe note');
+    const saved = await sl.get(INotesRepository).saveNote({
+      id: noteId,
+      created_at: Date.now(),
+      title: 'Probe note',
+      body,
+      plain_text: lines.map((l) => l.text).join('\n'),
+      last_modified: Date.now(),
+      deleted: 0,
+      is_encrypted: 0,
+      asset_dependencies: [],
+      tags: [],
+    });
+    if (!saved.ok) throw new Error('the probe note was not stored');
     return ids;
   },
   async storedItems(noteId: string) {

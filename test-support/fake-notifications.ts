@@ -1,4 +1,5 @@
 import type {
+  DeliveryCheck,
   LocalNotifications,
   NotificationChannel,
   NotificationsInitSettings,
@@ -124,6 +125,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   timeZone = 'UTC';
   /** When set, the next schedule call fails with it. */
   failNextSchedule: Error | null = null;
+  deliveryCheck: DeliveryCheck = () => true;
 
   constructor(permissions: Partial<FakePermissions> = {}) {
     this.permissions = {
@@ -133,6 +135,14 @@ export class FakeLocalNotifications implements LocalNotifications {
       grantExactOnRequest: true,
       ...permissions,
     };
+  }
+
+  setDeliveryCheck(check: DeliveryCheck): void {
+    this.deliveryCheck = check;
+  }
+
+  async recheckDue(): Promise<void> {
+    this.calls.push('recheckDue');
   }
 
   async initialize(settings: NotificationsInitSettings): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications } from '../../test-support/fake-notifications';
 import { memoryPlatform } from '../../test-support/memory-platform';
 import { DBProvider } from '../core/databases/db-provider';
 import type { SqlDatabase } from '../core/databases/sql-database';
@@ -10,31 +11,71 @@ import {
   UserLoggedIn,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
 import { INotesRepository } from '../features/notes/domain/repositories/notes-repository';
+import { ITodoRemindersRepository } from '../features/notes/domain/repositories/todo-reminders-repository';
 import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
 import { S } from '../generated/l10n';
 import { init } from './injection-container';
 
 let registry: ServiceRegistry;
 let db: SqlDatabase;
+let notifications: FakeLocalNotifications;
 
 beforeEach(async () => {
   await DBProvider.instance.reset();
   await S.loadNow({ languageCode: 'en' });
   registry = new ServiceRegistry();
-  await init(memoryPlatform(), registry);
+  const platform = memoryPlatform();
+  notifications = platform.notifications as FakeLocalNotifications;
+  await init(platform, registry);
   db = await DBProvider.database;
   await db.run(
     `INSERT INTO Notes (id, created_at, title, body, plain_text, deleted, author_id, is_encrypted)
      VALUES ('guest-note', 1000, 'Guest diary', '[]', 'guest words', 0, ?, 0)`,
     [GUEST_USER_ID],
   );
+  await db.run(
+    `INSERT INTO Todos (id, note_id, note_title, text, notification_id, owner_id) VALUES
+     ('guest-note-0', 'guest-note', 'Guest diary', 'guest item', 41, NULL),
+     ('guest-alone', NULL, '', 'guest errand', 42, ?)`,
+    [GUEST_USER_ID],
+  );
 });
 afterEach(() => DBProvider.instance.reset());
 
-async function listedFor(userId: string): Promise<string[]> {
+async function signIn(userId: string): Promise<void> {
   await registry
     .get(AuthSessionBloc)
     .add(new UserLoggedIn(new LoggedInUser(`${userId}@example.org`, userId), true));
+}
+
+/** What the session of this user is shown of the guest's checklist: items, and reminders. */
+async function checklistFor(userId: string) {
+  await signIn(userId);
+  const todos = registry.get(ITodoRemindersRepository);
+  const items = await todos.getAllTodos();
+  const due = (id: number) =>
+    notifications.deliveryCheck({
+      id,
+      title: 'To-do reminder',
+      body: '',
+      channelId: 'todo_reminders',
+      payload: '',
+      schedule: { kind: 'once', at: 0 },
+    });
+  // The device's scheduler asks the same question before it shows a due reminder.
+  expect([await due(41), await due(42)]).toEqual([
+    await todos.mayShowReminder(41),
+    await todos.mayShowReminder(42),
+  ]);
+  expect(await due(0)).toBe(true);
+  return {
+    items: items.map((t) => `${t.noteTitle}: ${t.text}`),
+    reminders: [await due(41), await due(42)],
+  };
+}
+
+async function listedFor(userId: string): Promise<string[]> {
+  await signIn(userId);
   const r = await registry.get(INotesRepository).fetchNotesPreview(null, '', null, []);
   if (!r.ok) throw new Error('list failed');
   return r.value.map((p) => p.id);
@@ -50,7 +91,14 @@ describe('the guest’s notes under a guest lock', () => {
     expect(await listedFor('someone-else')).not.toContain('guest-note');
     const read = await registry.get(INotesRepository).getNote('guest-note');
     expect(read.ok).toBe(false);
+    expect(await checklistFor('someone-else')).toEqual({ items: [], reminders: [false, false] });
+    // Held-back reminders are checked again whenever the signed-in account changes.
+    expect(notifications.calls.filter((c) => c === 'recheckDue').length).toBeGreaterThan(0);
     expect(await listedFor(GUEST_USER_ID)).toContain('guest-note');
+    expect(await checklistFor(GUEST_USER_ID)).toEqual({
+      items: ['Guest diary: guest item', ': guest errand'],
+      reminders: [true, true],
+    });
   });
 
   it('without a lock, are shown to the signed-in account too', async () => {
@@ -58,5 +106,6 @@ describe('the guest’s notes under a guest lock', () => {
       .get(IKeyValueDataSource)
       .setValue(GUEST_USER_ID, JSON.stringify({ [UserConfigKeys.isPinLogEnabled]: false }));
     expect(await listedFor('someone-else')).toContain('guest-note');
+    expect((await checklistFor('someone-else')).reminders).toEqual([true, true]);
   });
 });

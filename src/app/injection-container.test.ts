@@ -128,7 +128,7 @@ describe('composition root', () => {
     // Asked for before the file is open, in this order: the write must land before the read.
     const notes = registry.get(INotesLocalDataSource);
     const todos = registry.get(ITodosLocalDataSource);
-    const saved = todos.replaceForNote(WELCOME_NOTE.id, [TODO]);
+    const saved = todos.replaceForNote(WELCOME_NOTE.id, [TODO], 'guest_user_id');
     const welcome = notes.getNote(WELCOME_NOTE.id, 'guest_user_id');
     const items = todos.getForNote(WELCOME_NOTE.id);
     await Promise.resolve();

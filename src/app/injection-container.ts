@@ -8,6 +8,7 @@ import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
 import { LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
 import { S } from '../generated/l10n';
 import { DBProvider } from '../core/databases/db-provider';
+import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 import { EmailValidator } from '../core/validators/email-validator';
 import { PasswordValidator } from '../core/validators/password-validator';
 import { registerAuth } from '../features/auth/register-auth';
@@ -40,7 +41,10 @@ export interface StartedServices {
  */
 export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<StartedServices> {
   // The shared database handle opens through the platform on its first request, made here.
-  DBProvider.configure((name) => p.openDatabase(name));
+  // An upgrade that gives stand-alone checklist items an owner reads who is stored as signed in.
+  DBProvider.configure((name) => p.openDatabase(name), {
+    signedInUser: async () => (await p.preferences.load()).get(LAST_LOGGED_IN_USER_KEY) ?? null,
+  });
   const databaseOpened = DBProvider.database.then(() => undefined);
   // Reported through `databaseOpened` to whoever takes it, never as an unhandled rejection.
   databaseOpened.catch(() => undefined);

@@ -4,6 +4,10 @@ import { MemoryDocumentsDirectory } from '../node-documents';
 import { openTestDatabase } from '../test-database';
 import { UserConfigModel } from '../../src/features/auth/data/models/user-config-model';
 import { NotesLocalDataSource } from '../../src/features/notes/data/data-sources/notes-local-data-source';
+import {
+  GUEST_NOTES_SHARED,
+  type GuestNotesPolicy,
+} from '../../src/features/notes/data/data-sources/author-condition';
 import { NoteAssetModel } from '../../src/features/notes/data/models/note-model';
 import {
   NotesRepository,
@@ -98,11 +102,13 @@ export class SyncDevice {
     name: string,
     makeClient: (documents: DocumentsDirectory) => ISyncClient,
     clock: TestClock,
+    /** Whether the user's session sees the guest's notes (no guest lock: shared). */
+    guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): Promise<SyncDevice> {
     const db = await openTestDatabase();
     const documents = new MemoryDocumentsDirectory();
     const session = { state: { user: { id: SYNC_USER } } } as unknown as SessionUserSource;
-    const notesData = new NotesLocalDataSource(db, documents, clock.now);
+    const notesData = new NotesLocalDataSource(db, documents, clock.now, guestNotes);
     const notes = new NotesRepository(notesData, session, {
       syncTodosForNote: async () => {},
       purgeRemindersForNotes: async () => {},

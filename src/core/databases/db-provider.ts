@@ -1,5 +1,6 @@
 import { prepareDatabase } from './prepare-database';
 import type { SqlDatabase } from './sql-database';
+import type { SchemaContext } from './todo-owner-column';
 
 /** The file every data source reads and writes. */
 export const DATABASE_NAME = 'prod.db';
@@ -12,6 +13,7 @@ export class DBProvider {
   static readonly instance = new DBProvider();
 
   private opener: DatabaseOpener | undefined;
+  private context: SchemaContext = {};
   private slot: Promise<SqlDatabase> | undefined;
 
   /** The shared handle; requests made while the first opening runs wait for that same opening. */
@@ -20,8 +22,8 @@ export class DBProvider {
   }
 
   /** Sets how the platform opens files; done by the composition root before any request. */
-  static configure(opener: DatabaseOpener): void {
-    DBProvider.instance.configure(opener);
+  static configure(opener: DatabaseOpener, context?: SchemaContext): void {
+    DBProvider.instance.configure(opener, context);
   }
 
   get database(): Promise<SqlDatabase> {
@@ -29,8 +31,9 @@ export class DBProvider {
     return this.slot;
   }
 
-  configure(opener: DatabaseOpener): void {
+  configure(opener: DatabaseOpener, context: SchemaContext = {}): void {
     this.opener = opener;
+    this.context = context;
   }
 
   /** Forgets the opener and the handle (closing it), so the next test starts from nothing. */
@@ -38,6 +41,7 @@ export class DBProvider {
     const slot = this.slot;
     this.slot = undefined;
     this.opener = undefined;
+    this.context = {};
     if (slot) await (await slot.catch(() => undefined))?.close().catch(() => undefined);
   }
 
@@ -45,6 +49,6 @@ export class DBProvider {
     const opener = this.opener;
     if (!opener) throw new Error('DBProvider has no database opener configured');
     const db = await opener(DATABASE_NAME);
-    return prepareDatabase(db, DATABASE_NAME);
+    return prepareDatabase(db, DATABASE_NAME, this.context);
   }
 }

@@ -10,7 +10,7 @@ import {
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
 import { prepareDatabase } from './prepare-database';
-import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
+import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import type { SqlDatabase } from './sql-database';
 
 const fixtureSql = (v: number) =>
@@ -47,15 +47,15 @@ afterEach(async () => {
 
 describe('upgrading an older file', () => {
   it.each([1, 2, 3, 4, 5] as const)(
-    'brings version %i to version 6 with every table and no welcome note',
+    'brings version %i to version 7 with every table and no welcome note',
     async (v) => {
       writeFixtureDatabase(v, path);
       const before = await inspect((db) =>
         db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
       );
       const db = await openPrepared();
-      expect(await db.getVersion()).toBe(6);
-      expect(await describeSchema(db)).toEqual(SCHEMA_6);
+      expect(await db.getVersion()).toBe(7);
+      expect(await describeSchema(db)).toEqual(SCHEMA_7);
       expect(
         await db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
       ).toEqual(before);
@@ -118,9 +118,32 @@ describe('upgrading an older file', () => {
         is_checked: 0,
         reminder_at: 1800000000000,
         notification_id: 12345,
+        owner_id: null,
       },
     ]);
     expect(await db.select('SELECT * FROM note_sync_receipts')).toEqual([]);
+  });
+
+  it.each([
+    ['the account stored as signed in', () => 'u1', 'u1'],
+    ['the guest when none is stored', () => null, 'guest_user_id'],
+  ])('gives the stand-alone items of a version-6 file to %s', async (_, signedInUser, owner) => {
+    writeDatabaseFromSql(
+      fixtureSql(5).replace('PRAGMA user_version = 5;', '') +
+        "INSERT INTO Todos (id, note_id, note_title, text) VALUES ('s1', NULL, '', 'Call mum');" +
+        'CREATE TABLE note_sync_receipts (sync_scope TEXT NOT NULL, note_id TEXT NOT NULL, ' +
+        'content_hash TEXT NOT NULL, PRIMARY KEY (sync_scope, note_id));' +
+        'PRAGMA user_version = 6;',
+      path,
+    );
+    const db = openNodeSqlDatabase(path);
+    handles.push(db);
+    await prepareDatabase(db, 'prod.db', { signedInUser });
+    expect(await db.getVersion()).toBe(7);
+    expect(await db.select('SELECT id, owner_id FROM Todos ORDER BY id')).toEqual([
+      { id: 's1', owner_id: owner },
+      { id: 't1', owner_id: null },
+    ]);
   });
 
   it('keeps only the latest row of a note id that an old file repeats', async () => {
@@ -171,12 +194,12 @@ describe('upgrading an older file', () => {
   });
 });
 
-describe('opening a file that is not at version 0 to 6', () => {
-  it('opens a newer file without changing its tables and marks it version 6', async () => {
+describe('opening a file that is not at version 0 to 7', () => {
+  it('opens a newer file without changing its tables and marks it version 7', async () => {
     await (await openPrepared()).run('ALTER TABLE Notes ADD COLUMN mood TEXT');
     await inspect((db) => db.run('PRAGMA user_version = 9'));
     const db = await openPrepared();
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(7);
     const columns = await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
       'Notes',
     ]);

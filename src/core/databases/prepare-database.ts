@@ -8,6 +8,7 @@ import {
   upgradeSchema,
 } from './schema';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
+import type { SchemaContext } from './todo-owner-column';
 
 const log = printer();
 
@@ -62,10 +63,14 @@ function looksForeign(version: number, tables: Set<string>): boolean {
 
 /**
  * Brings an opened file to the current schema: creation for an empty file, the upgrade steps
- * for versions 1 to 5, nothing for newer ones, all in one exclusive transaction that also sets
+ * for older versions, nothing for newer ones, all in one exclusive transaction that also sets
  * the version. A damaged or foreign file is refused untouched and the handle is closed.
  */
-export async function prepareDatabase(db: SqlDatabase, name: string): Promise<SqlDatabase> {
+export async function prepareDatabase(
+  db: SqlDatabase,
+  name: string,
+  context: SchemaContext = {},
+): Promise<SqlDatabase> {
   let version: number;
   let tables: Set<string>;
   try {
@@ -86,7 +91,7 @@ export async function prepareDatabase(db: SqlDatabase, name: string): Promise<Sq
   try {
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);
-      else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version);
+      else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version, context);
       await ensureUniqueNoteIds(tx);
       if (version !== SCHEMA_VERSION) await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });

@@ -1,11 +1,12 @@
 import { printer } from '../logger/logger';
 import type { SqlExecutor } from './sql-database';
+import { addTodoOwnerColumn, type SchemaContext } from './todo-owner-column';
 import { WELCOME_NOTE, WELCOME_NOTE_TAG } from './welcome-note';
 
 const log = printer();
 
 /** The schema version this app reads and writes (SQLite's user_version). */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const TABLE_NAMES = [
   'Users',
@@ -82,6 +83,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
       await tx.run(statement);
     }
     await tx.run(CREATE_SYNC_RECEIPTS);
+    await addTodoOwnerColumn(tx);
     const count = await tx.select<{ count: number }>('SELECT COUNT(*) AS count FROM Notes');
     if (Number(count[0]?.count ?? 0) === 0) {
       const w = WELCOME_NOTE;
@@ -109,8 +111,12 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   }
 }
 
-/** Brings a file of version 1 to 5 up to the current schema, step by step. */
-export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
+/** Brings a file of version 1 to 6 up to the current schema, step by step. */
+export async function upgradeSchema(
+  tx: SqlExecutor,
+  oldVersion: number,
+  context: SchemaContext = {},
+): Promise<void> {
   log.i(`onUpgrade called with oldVersion: ${oldVersion}, newVersion: ${SCHEMA_VERSION}`);
   if (oldVersion < 2) await tx.run(CREATE_TAGS);
   if (oldVersion < 3) {
@@ -124,6 +130,7 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
   }
   if (oldVersion < 5) await tx.run(CREATE_TODOS);
   if (oldVersion < 6) await tx.run(CREATE_SYNC_RECEIPTS);
+  if (oldVersion < 7) await addTodoOwnerColumn(tx, context);
 }
 
 /** Runs after creation or an upgrade, and on every later opening of a file that lacks it. */

@@ -18,6 +18,7 @@ import {
 } from './data/data-sources/todos-local-data-source';
 import { INotesRepository, NotesRepository } from './domain/repositories/notes-repository';
 import {
+  DAILY_REMINDER_ID,
   INotificationsRepository,
   NotificationsRepository,
 } from './domain/repositories/notifications-repository';
@@ -58,8 +59,22 @@ export async function registerNoteStorage(
       guestNotesPolicy(registry.get(IKeyValueDataSource)),
     ),
   );
-  // 20. checklist data source, likewise
-  registry.registerSingleton(ITodosLocalDataSource, TodosLocalDataSource.create(database));
+  // 20. checklist data source, likewise; its items follow the notes' visibility
+  registry.registerSingleton(
+    ITodosLocalDataSource,
+    TodosLocalDataSource.create(database, guestNotesPolicy(registry.get(IKeyValueDataSource))),
+  );
+  // A checklist reminder is shown only to a session that sees its item (the daily reminder
+  // always); one held back is checked again once the reminders are registered and whenever
+  // the signed-in account changes. Set before the service starts, which shows what fell due
+  // while the app was closed.
+  p.notifications.setDeliveryCheck(
+    (n) =>
+      n.id === DAILY_REMINDER_ID ||
+      (registry.isRegistered(ITodoRemindersRepository) &&
+        registry.get(ITodoRemindersRepository).mayShowReminder(n.id)),
+  );
+  registry.get(AuthSessionBloc).subscribe(() => void p.notifications.recheckDue());
   // 21. notifications: the platform service is initialised, then wrapped; awaited here
   registry.registerSingletonAsync(INotificationsRepository, () =>
     NotificationsRepository.create(p.notifications),
@@ -71,8 +86,10 @@ export async function registerNoteStorage(
     new TodoRemindersRepository(
       registry.get(ITodosLocalDataSource),
       registry.get(INotificationsRepository),
+      registry.get(AuthSessionBloc),
     ),
   );
+  void p.notifications.recheckDue();
   // 23. notes repository
   registry.registerSingleton(
     INotesRepository,

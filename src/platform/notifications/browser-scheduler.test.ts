@@ -177,4 +177,65 @@ describe('BrowserLocalNotifications', () => {
       );
     },
   );
+
+  it('holds back a due notification its check refuses, shows it once a later check passes', async () => {
+    const clock = new FakeClock();
+    const storage = new MemoryStorage();
+    const first = await startApp(clock, storage);
+    const t0 = clock.now();
+    await first.notifications.schedule(once(3, t0 + HOUR));
+    await first.notifications.schedule(once(4, t0 + 2 * HOUR));
+
+    // The next start, after the app was closed: both fell due; the session may see only id 4.
+    const later = new FakeClock(t0 + 3 * HOUR);
+    const display = new FakeNotificationDisplay(later);
+    let allowed = new Set([4]);
+    const notifications = new BrowserLocalNotifications({ display, storage, clock: later });
+    notifications.setDeliveryCheck(async (n) => allowed.has(n.id));
+    await notifications.initialize({ defaultIcon: '/icon.svg' });
+    await notifications.recheckDue();
+    expect(display.shown.map((n) => n.tag)).toEqual(['4']);
+    expect((await notifications.pendingNotifications()).map((n) => n.id)).toEqual([3]);
+
+    // A check that fails holds it back as well.
+    notifications.setDeliveryCheck(() => {
+      throw new Error('database closed');
+    });
+    await notifications.recheckDue();
+    expect(display.shown.map((n) => n.tag)).toEqual(['4']);
+
+    allowed = new Set([3]);
+    notifications.setDeliveryCheck(async (n) => allowed.has(n.id));
+    await notifications.recheckDue();
+    await notifications.recheckDue();
+    expect(display.shown.map((n) => n.tag)).toEqual(['4', '3']);
+    expect(await notifications.pendingNotifications()).toEqual([]);
+  });
+
+  it('takes a due entry out while its check runs, and a refusal puts it back unless rescheduled', async () => {
+    const clock = new FakeClock();
+    const display = new FakeNotificationDisplay(clock);
+    const notifications = new BrowserLocalNotifications({
+      display,
+      storage: new MemoryStorage(),
+      clock,
+    });
+    const answers: ((ok: boolean) => void)[] = [];
+    notifications.setDeliveryCheck(() => new Promise<boolean>((r) => answers.push(r)));
+    await notifications.initialize({ defaultIcon: '/icon.svg' });
+    await notifications.schedule(once(5, clock.now() + MINUTE));
+    await notifications.schedule(once(6, clock.now() + MINUTE));
+    clock.advance(MINUTE);
+    expect(await notifications.pendingNotifications()).toEqual([]);
+    await notifications.schedule(once(5, clock.now() + HOUR, 'rescheduled'));
+    answers[0](false);
+    answers[1](false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(display.shown).toEqual([]);
+    expect((await notifications.pendingNotifications()).map((n) => [n.id, n.body])).toEqual([
+      [5, 'rescheduled'],
+      [6, 'body 6'],
+    ]);
+  });
 });

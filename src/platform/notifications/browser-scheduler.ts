@@ -1,6 +1,7 @@
 import { printer } from '../../core/logger/logger';
 import {
   checkSchedule,
+  type DeliveryCheck,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationsInitSettings,
@@ -64,10 +65,21 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private readonly timers = new Map<number, unknown>();
   private icon = '';
   private started = false;
+  private deliveryCheck: DeliveryCheck = () => true;
 
   constructor(private readonly deps: BrowserNotificationsDeps) {
     this.clock = deps.clock ?? systemClock;
     this.timeZone = deps.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  }
+
+  setDeliveryCheck(check: DeliveryCheck): void {
+    this.deliveryCheck = check;
+  }
+
+  async recheckDue(): Promise<void> {
+    const now = this.clock.now();
+    const due = this.readTable().filter((e) => e.schedule.at <= now);
+    await Promise.all(due.map((entry) => this.fire(entry)));
   }
 
   async initialize(settings: NotificationsInitSettings): Promise<void> {
@@ -138,7 +150,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.disarm(entry.id);
     const delay = entry.schedule.at - this.clock.now();
     if (delay <= 0) {
-      this.fire(entry);
+      void this.fire(entry);
       return;
     }
     const handle = this.clock.setTimer(
@@ -157,11 +169,50 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.timers.delete(id);
   }
 
-  /** Shows a due entry unless it was cancelled or replaced meanwhile (also by another tab). */
-  private fire(due: ScheduledNotification): void {
+  /**
+   * A due entry leaves the table (a daily one moves on to its next day) unless it was cancelled
+   * or replaced meanwhile (also by another tab); it is then shown when the delivery check lets
+   * it pass, and otherwise goes back to the table, unshown, for `recheckDue`. A check that
+   * fails holds it back too: a doubt never shows it. Once taken it counts as fired, as it did
+   * before checks existed: a cancel while its check runs no longer reaches it.
+   */
+  private fire(due: ScheduledNotification): Promise<void> | void {
+    if (!this.take(due)) return;
+    let verdict: Promise<boolean> | boolean;
+    try {
+      verdict = this.deliveryCheck(due);
+    } catch (e) {
+      this.decide(due, false, e);
+      return;
+    }
+    if (typeof verdict === 'boolean') {
+      this.decide(due, verdict);
+      return;
+    }
+    return verdict.then(
+      (ok) => this.decide(due, ok),
+      (e: unknown) => this.decide(due, false, e),
+    );
+  }
+
+  private decide(due: ScheduledNotification, ok: boolean, error?: unknown): void {
+    if (ok) {
+      this.deps.display
+        .show(String(due.id), due.title, { body: due.body, icon: this.icon, data: due.payload })
+        .catch((e: unknown) => log.e(`showing notification ${due.id} failed`, e));
+      return;
+    }
+    if (error !== undefined) log.w(`notification ${due.id} held back: its check failed`, error);
+    const table = this.readTable();
+    // A newer schedule under the same id (a daily one's next day) takes its place.
+    if (!table.some((e) => e.id === due.id)) this.writeTable([...table, due]);
+  }
+
+  /** Takes a due entry out of the table; false when it was cancelled or replaced meanwhile. */
+  private take(due: ScheduledNotification): boolean {
     const table = this.readTable();
     const current = table.find((e) => e.id === due.id);
-    if (!current || !sameEntry(current, due)) return;
+    if (!current || !sameEntry(current, due)) return false;
     const rest = table.filter((e) => e.id !== due.id);
     const s = due.schedule;
     let next: ScheduledNotification | null = null;
@@ -171,9 +222,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     }
     this.writeTable(next ? [...rest, next] : rest);
     if (next) this.arm(next);
-    this.deps.display
-      .show(String(due.id), due.title, { body: due.body, icon: this.icon, data: due.payload })
-      .catch((e: unknown) => log.e(`showing notification ${due.id} failed`, e));
+    return true;
   }
 
   private nextDay(previous: number, hour: number, minute: number): number | null {

@@ -34,7 +34,18 @@ export interface NotificationsInitSettings {
   defaultIcon: string;
 }
 
+/** Whether a due notification may be shown now. */
+export type DeliveryCheck = (notification: ScheduledNotification) => Promise<boolean> | boolean;
+
 export interface LocalNotifications {
+  /**
+   * Sets what a due notification must pass to be shown; set before `initialize`. One that
+   * does not pass is neither shown nor dropped: it stays scheduled until `recheckDue` finds
+   * that it passes.
+   */
+  setDeliveryCheck(check: DeliveryCheck): void;
+  /** Checks again the notifications that fell due and were held back. */
+  recheckDue(): Promise<void>;
   /** Prepares the service; must complete before any other call. */
   initialize(settings: NotificationsInitSettings): Promise<void>;
   /** Creates the channel when missing; an existing channel is left as it is. */
@@ -80,6 +91,8 @@ export function isTimeOfDay(hour: number, minute: number): boolean {
 
 /** The service of a device without notifications: every permission question goes unanswered. */
 export class UnavailableNotifications implements LocalNotifications {
+  setDeliveryCheck(): void {}
+  async recheckDue(): Promise<void> {}
   async initialize(): Promise<void> {}
   async createChannel(): Promise<void> {}
   async schedule(): Promise<void> {

@@ -3,6 +3,7 @@ import { marked } from 'marked';
 import type { NoteModel } from '../../data/models/note-model';
 import { deltaToMarkdown } from './delta-to-markdown';
 import { exportDateTime } from './export-format';
+import { PDF_PAGE_STYLE } from './pdf-page-style';
 
 /** Text attributes that have no place in the PDF; lists and checklists become paragraphs. */
 const DROPPED_ATTRIBUTES = ['underline', 'strike', 'color', 'background', 'list', 'script'];
@@ -42,12 +43,7 @@ export function preprocessDeltaForPDFExport(body: string): string {
 export function addMarginsToHTML(content: string): string {
   return `<html>
 <head>
-<style>
-@page { margin: 40px; }
-body { margin: 20px; }
-h2, h3, p { margin: 0 0 10px; }
-img { max-width: 100%; height: auto; page-break-inside: avoid; max-height: 500px; }
-</style>
+<style>${PDF_PAGE_STYLE}</style>
 </head>
 <body>
 ${content}

@@ -9,7 +9,11 @@ import {
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import { NodeDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { NoteAssetModel } from '../models/note-model';
-import { NotesLocalDataSource, PREVIEW_CHARACTERS } from './notes-local-data-source';
+import {
+  HiddenNoteError,
+  NotesLocalDataSource,
+  PREVIEW_CHARACTERS,
+} from './notes-local-data-source';
 import type { NoteSaveMap } from './note-columns';
 
 const GUEST = 'guest_user_id';
@@ -172,6 +176,7 @@ describe('NotesLocalDataSource', () => {
       );
       const old = await source.replaceNote(
         noteMap('n', { title: 'new', asset_dependencies: [asset('n', '/d/new.png')], tags: ['b'] }),
+        'alice',
       );
       expect(old).toEqual(['/d/old.png']);
       const note = await source.getNote('n', 'alice');
@@ -181,7 +186,7 @@ describe('NotesLocalDataSource', () => {
         ['b'],
       ]);
       await source.deleteNote('n', false, 'alice');
-      await source.replaceNote(noteMap('n', { title: 'back' }));
+      await source.replaceNote(noteMap('n', { title: 'back' }), 'alice');
       expect((await source.getNote('n', 'alice')).title).toBe('back');
       expect(await count(db, 'Notes')).toBe(1);
     });
@@ -192,16 +197,42 @@ describe('NotesLocalDataSource', () => {
       );
       await breakOnTagBoom(db);
       await expect(
-        source.replaceNote(noteMap('n', { title: 'new', tags: ['boom'] })),
+        source.replaceNote(noteMap('n', { title: 'new', tags: ['boom'] }), 'alice'),
       ).rejects.toThrow();
       const note = await source.getNote('n', 'alice');
       expect([note.title, note.assetDependencies.length, note.tags]).toEqual(['title n', 1, ['a']]);
     });
 
-    it('never replaces a note of another author', async () => {
-      await source.saveNote(noteMap('n', { author_id: 'bob' }));
-      await expect(source.replaceNote(noteMap('n', { title: 'mine' }))).rejects.toThrow();
-      expect((await source.getNote('n', 'bob')).title).toBe('title n');
+    it.each([
+      ['another account’s note', 'bob', true],
+      ['the guest’s note while its lock is on', GUEST, false],
+    ])('never replaces %s, which counts as hidden', async (_, author, guestShared) => {
+      const guarded = new NotesLocalDataSource(
+        db,
+        docs,
+        () => NOW,
+        () => guestShared,
+      );
+      await guarded.saveNote(noteMap('n', { author_id: author, tags: ['t'] }));
+      expect(await guarded.isHiddenFrom('n', 'alice')).toBe(true);
+      expect(await guarded.isHiddenFrom('n', author)).toBe(false);
+      await expect(guarded.replaceNote(noteMap('n', { title: 'mine' }), 'alice')).rejects.toThrow(
+        HiddenNoteError,
+      );
+      expect(await db.select('SELECT title, author_id FROM Notes')).toEqual([
+        { title: 'title n', author_id: author },
+      ]);
+      expect(await db.select('SELECT name FROM tags')).toEqual([{ name: 't' }]);
+    });
+
+    it('replaces the guest’s note without a lock, which stays the guest’s', async () => {
+      await source.saveNote(noteMap('n', { author_id: GUEST }));
+      expect(await source.isHiddenFrom('n', 'alice')).toBe(false);
+      expect(await source.isHiddenFrom('unknown', 'alice')).toBe(false);
+      await source.replaceNote(noteMap('n', { title: 'synced' }), 'alice');
+      expect(await db.select('SELECT title, author_id FROM Notes')).toEqual([
+        { title: 'synced', author_id: GUEST },
+      ]);
     });
   });
 

@@ -15,7 +15,6 @@ import {
 } from '../../../../core/errors/database-exceptions';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError, type DocumentsDirectory } from '../../../../platform/files';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { NoteAssetModel, NoteModel } from '../models/note-model';
 import { NotePreviewModel } from '../models/note-preview-model';
 import {
@@ -34,6 +33,14 @@ import {
 
 const log = printer();
 
+/** A write by id met a row of a note the session may not see; nothing was changed. */
+export class HiddenNoteError extends DatabaseInsertionException {
+  constructor() {
+    super('a note with this id belongs to a session that may not be shown it');
+    this.name = 'HiddenNoteError';
+  }
+}
+
 /** One entry of the note index: exactly these keys, in this order. */
 export interface NoteIndexEntry {
   id: string;
@@ -49,9 +56,12 @@ export abstract class INotesLocalDataSource {
   abstract saveNotes(maps: readonly NoteSaveMap[]): Promise<void>;
   /**
    * Stores the note in place of the row with its id (a deletion marker included), with its
-   * media and tag rows, all or nothing. Returns the media paths the replaced row had.
+   * media and tag rows, all or nothing; the replaced row's author stays. A row this user's
+   * session may not see is never replaced. Returns the media paths the replaced row had.
    */
-  abstract replaceNote(map: NoteSaveMap): Promise<string[]>;
+  abstract replaceNote(map: NoteSaveMap, userId: string): Promise<string[]>;
+  /** Whether a row with this id exists that this user's session may not see. */
+  abstract isHiddenFrom(id: string, userId: string): Promise<boolean>;
   /** Changes a note of the user (or the guest); another account's note is not found. */
   abstract updateNote(map: NoteSaveMap, userId: string): Promise<void>;
   /** A note of the user (or the guest); another account's note is not found. */
@@ -214,21 +224,26 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
 
   /**
    * Used by sync, which has validated the note first: the old row goes and the new one comes
-   * in one transaction, so a failure leaves the old note as it was. A row of another author
-   * with this id is never replaced.
+   * in one transaction, so a failure leaves the old note as it was. A row with this id that
+   * the session may not see (another account's, or the locked guest's) is never replaced,
+   * and a replaced note keeps its author.
    */
-  async replaceNote(map: NoteSaveMap): Promise<string[]> {
-    const assets = assetsOf(map);
-    const tags = distinctTagsOf(map);
-    const columns = noteColumnValues(map);
+  async replaceNote(map: NoteSaveMap, userId: string): Promise<string[]> {
     const id = map.id;
-    const author = map.author_id;
     if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
-    if (typeof author !== 'string') throw new InvalidNoteMapError('"author_id" must be a text');
+    if (typeof map.author_id !== 'string')
+      throw new InvalidNoteMapError('"author_id" must be a text');
+    const seen = this.author(userId);
     return this.db.transaction(async (tx) => {
-      const rows = await tx.select('SELECT author_id FROM Notes WHERE id = ?', [id]);
-      if (rows.some((r) => r.author_id !== author && r.author_id !== GUEST_USER_ID))
-        throw DatabaseInsertionException.noteInsertionFailed();
+      const rows = await tx.select<{ author_id: string | null; seen: number }>(
+        `SELECT author_id, (${seen.sql}) AS seen FROM Notes WHERE id = ?`,
+        [...seen.params, id],
+      );
+      if (rows.some((r) => Number(r.seen) !== 1)) throw new HiddenNoteError();
+      if (rows.length > 0) map.author_id = rows[0].author_id;
+      const assets = assetsOf(map);
+      const tags = distinctTagsOf(map);
+      const columns = noteColumnValues(map);
       const replaced = await this.deleteAssetRows(tx, id);
       await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
       await tx.run('DELETE FROM Notes WHERE id = ?', [id]);
@@ -242,6 +257,17 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       await this.insertAssetsAndTags(tx, id, assets, tags);
       return replaced;
     });
+  }
+
+  async isHiddenFrom(id: string, userId: string): Promise<boolean> {
+    const seen = this.author(userId);
+    const rows = await query(() =>
+      this.db.select(`SELECT 1 FROM Notes WHERE id = ? AND NOT (${seen.sql}) LIMIT 1`, [
+        id,
+        ...seen.params,
+      ]),
+    );
+    return rows.length > 0;
   }
 
   async getNote(id: string, userId: string): Promise<NoteModel> {

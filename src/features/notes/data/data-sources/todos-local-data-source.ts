@@ -2,29 +2,57 @@ import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../../core/databases/sql-database';
 import { TodoItemModel, type TodoItemMap } from '../models/todo-item-model';
+import {
+  authorCondition,
+  GUEST_NOTES_SHARED,
+  type GuestNotesPolicy,
+  type SqlCondition,
+} from './author-condition';
 
-/** The checklist items in `Todos`; database errors pass up unchanged. */
+/**
+ * The checklist items in `Todos`; database errors pass up unchanged. A session sees the items
+ * of the notes it may see and the stand-alone items of the accounts whose notes it may see;
+ * the operations that take a user id read or change no other item.
+ */
 export abstract class ITodosLocalDataSource {
   /** The note's items, in storage order. */
   abstract getForNote(noteId: string): Promise<TodoItemModel[]>;
-  /** In one transaction: removes the note's items, then stores these in order (same id replaces). */
-  abstract replaceForNote(noteId: string, items: readonly TodoItemModel[]): Promise<void>;
+  /**
+   * In one transaction: removes the note's items, then stores these in order (a repeated id
+   * replaces the note's earlier item; an id held by another note's or a stand-alone item is skipped).
+   * `ownerId` is the session that wrote them: it decides who sees them while the note itself
+   * is not stored yet (a new note in the editor).
+   */
+  abstract replaceForNote(
+    noteId: string,
+    items: readonly TodoItemModel[],
+    ownerId: string | null,
+  ): Promise<void>;
   abstract deleteForNotes(noteIds: readonly string[]): Promise<void>;
-  /** Every item of every note and every stand-alone item, in storage order. */
-  abstract getAllTodos(): Promise<TodoItemModel[]>;
-  /** Fails when the id is taken. */
-  abstract insertStandaloneTodo(item: TodoItemModel): Promise<void>;
-  /** Rewrites the stand-alone item with this id; an item of a note is never touched. */
-  abstract updateStandaloneTodo(item: TodoItemModel): Promise<void>;
+  /** The items this user's session sees, of notes and stand-alone, in storage order. */
+  abstract getAllTodos(userId: string): Promise<TodoItemModel[]>;
+  /** Stores a stand-alone item of this owner; fails when the id is taken. */
+  abstract insertStandaloneTodo(item: TodoItemModel, ownerId: string): Promise<void>;
+  /** Rewrites the stand-alone item with this id that the user sees; an item of a note is never touched. */
+  abstract updateStandaloneTodo(item: TodoItemModel, userId: string): Promise<void>;
   abstract setStandaloneTodoChecked(
     id: string,
     checked: boolean,
     notificationId: number | null,
+    userId: string,
   ): Promise<void>;
+  /**
+   * Whether a reminder under this notification id may be shown to this user's session: false
+   * only when the id belongs to stored items and none of them is one the session sees.
+   */
+  abstract mayShowReminder(notificationId: number, userId: string): Promise<boolean>;
 }
 
 const COLUMNS = 'id, note_id, note_title, text, is_checked, reminder_at, notification_id';
 const PLACEHOLDERS = '?, ?, ?, ?, ?, ?, ?';
+const UPSERT = COLUMNS.split(', ')
+  .map((c) => `${c} = excluded.${c}`)
+  .join(', ');
 
 function values(map: TodoItemMap): SqlValue[] {
   return [
@@ -39,15 +67,45 @@ function values(map: TodoItemMap): SqlValue[] {
 }
 
 export class TodosLocalDataSource extends ITodosLocalDataSource {
-  private constructor(private readonly db: SqlDatabase) {
+  private constructor(
+    private readonly db: SqlDatabase,
+    private readonly guestNotes: GuestNotesPolicy,
+  ) {
     super();
   }
 
-  /** Over the shared database handle (or the given one); its calls wait while it opens. */
+  /**
+   * Over the shared database handle (or the given one); its calls wait while it opens. The
+   * policy is the notes' own: which sessions see the guest's notes, and so its items.
+   */
   static create(
     database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): TodosLocalDataSource {
-    return new TodosLocalDataSource(whenOpen(database));
+    return new TodosLocalDataSource(whenOpen(database), guestNotes);
+  }
+
+  /**
+   * The items of this user's session: a note's item when the note is one of the notes the
+   * session sees (a live note of the user, or of the guest as the policy allows); a
+   * stand-alone item, or one of a note not stored yet, under the same rule for its owner.
+   */
+  private visible(userId: string): SqlCondition {
+    const owner = authorCondition(userId, this.guestNotes, 'owner_id');
+    const author = authorCondition(userId, this.guestNotes, 'n.author_id');
+    return {
+      sql:
+        '(CASE WHEN note_id IS NULL OR NOT EXISTS (SELECT 1 FROM Notes n WHERE n.id = Todos.note_id) ' +
+        `THEN ${owner.sql} ELSE EXISTS (SELECT 1 FROM Notes n ` +
+        `WHERE n.id = Todos.note_id AND n.deleted IS NOT 1 AND ${author.sql}) END)`,
+      params: [...owner.params, ...author.params],
+    };
+  }
+
+  /** The stand-alone item with this id, when the session sees it. */
+  private standalone(id: string, userId: string): SqlCondition {
+    const owner = authorCondition(userId, this.guestNotes, 'owner_id');
+    return { sql: `id = ? AND note_id IS NULL AND ${owner.sql}`, params: [id, ...owner.params] };
   }
 
   async getForNote(noteId: string): Promise<TodoItemModel[]> {
@@ -58,13 +116,21 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
     return rows.map((row) => TodoItemModel.fromMap(row));
   }
 
-  async replaceForNote(noteId: string, items: readonly TodoItemModel[]): Promise<void> {
+  async replaceForNote(
+    noteId: string,
+    items: readonly TodoItemModel[],
+    ownerId: string | null,
+  ): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM Todos WHERE note_id = ?', [noteId]);
       for (const item of items) {
+        // A repeated id within the note replaces its earlier item; an id another note or a
+        // stand-alone item holds (a body can carry any reminder id) never takes that row.
         await tx.run(
-          `INSERT OR REPLACE INTO Todos (${COLUMNS}) VALUES (${PLACEHOLDERS})`,
-          values(item.toMap()),
+          `INSERT INTO Todos (${COLUMNS}, owner_id) VALUES (${PLACEHOLDERS}, ?) ` +
+            `ON CONFLICT (id) DO UPDATE SET ${UPSERT}, owner_id = excluded.owner_id ` +
+            'WHERE Todos.note_id IS excluded.note_id',
+          [...values(item.toMap()), ownerId],
         );
       }
     });
@@ -76,24 +142,29 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
     await this.db.run(`DELETE FROM Todos WHERE note_id IN (${marks})`, [...noteIds]);
   }
 
-  async getAllTodos(): Promise<TodoItemModel[]> {
-    const rows = await this.db.select(`SELECT ${COLUMNS} FROM Todos ORDER BY rowid`);
+  async getAllTodos(userId: string): Promise<TodoItemModel[]> {
+    const visible = this.visible(userId);
+    const rows = await this.db.select(
+      `SELECT ${COLUMNS} FROM Todos WHERE ${visible.sql} ORDER BY rowid`,
+      visible.params,
+    );
     return rows.map((row) => TodoItemModel.fromMap(row));
   }
 
-  async insertStandaloneTodo(item: TodoItemModel): Promise<void> {
-    await this.db.run(
-      `INSERT INTO Todos (${COLUMNS}) VALUES (${PLACEHOLDERS})`,
-      values(item.toMap()),
-    );
+  async insertStandaloneTodo(item: TodoItemModel, ownerId: string): Promise<void> {
+    await this.db.run(`INSERT INTO Todos (${COLUMNS}, owner_id) VALUES (${PLACEHOLDERS}, ?)`, [
+      ...values(item.toMap()),
+      ownerId,
+    ]);
   }
 
-  async updateStandaloneTodo(item: TodoItemModel): Promise<void> {
+  async updateStandaloneTodo(item: TodoItemModel, userId: string): Promise<void> {
     const map = item.toMap();
+    const which = this.standalone(map.id, userId);
     await this.db.run(
       'UPDATE Todos SET id = ?, note_id = ?, note_title = ?, text = ?, is_checked = ?, reminder_at = ?, ' +
-        'notification_id = ? WHERE id = ? AND note_id IS NULL',
-      [...values(map), map.id],
+        `notification_id = ? WHERE ${which.sql}`,
+      [...values(map), ...which.params],
     );
   }
 
@@ -101,10 +172,24 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
     id: string,
     checked: boolean,
     notificationId: number | null,
+    userId: string,
   ): Promise<void> {
-    await this.db.run(
-      'UPDATE Todos SET is_checked = ?, notification_id = ? WHERE id = ? AND note_id IS NULL',
-      [checked ? 1 : 0, notificationId, id],
+    const which = this.standalone(id, userId);
+    await this.db.run(`UPDATE Todos SET is_checked = ?, notification_id = ? WHERE ${which.sql}`, [
+      checked ? 1 : 0,
+      notificationId,
+      ...which.params,
+    ]);
+  }
+
+  async mayShowReminder(notificationId: number, userId: string): Promise<boolean> {
+    const visible = this.visible(userId);
+    const rows = await this.db.select<{ total: number; seen: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(${visible.sql}), 0) AS seen FROM Todos ` +
+        'WHERE notification_id = ?',
+      [...visible.params, notificationId],
     );
+    const { total, seen } = rows[0] ?? { total: 0, seen: 0 };
+    return Number(total) === 0 || Number(seen) > 0;
   }
 }

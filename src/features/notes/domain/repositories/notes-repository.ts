@@ -47,6 +47,11 @@ export abstract class INotesRepository {
    */
   abstract saveNotesAsGiven(maps: readonly NoteSaveMap[]): Promise<NotesResult<void>>;
   abstract updateNote(map: NoteSaveMap): Promise<NotesResult<void>>;
+  /**
+   * Whether the id is taken by a note the session may not see (another account's, or the
+   * locked guest's; with nobody signed in, any stored note): no write may touch it.
+   */
+  abstract isHiddenNoteId(id: string): Promise<NotesResult<boolean>>;
   abstract getNote(id: string): Promise<NotesResult<NoteModel>>;
   abstract deleteNotes(
     ids: readonly string[],
@@ -96,7 +101,7 @@ export class NotesRepository extends INotesRepository {
       map.author_id = this.userId();
       if (replaceExisting) {
         const kept = new Set(assetsOf(map).map((a) => a.assetPath));
-        const replaced = await this.notesLocalDataSource.replaceNote(map);
+        const replaced = await this.notesLocalDataSource.replaceNote(map, this.userId());
         for (const path of replaced) {
           if (!kept.has(path)) unreferenced.push(new NoteAssetModel(map.id as string, '', path));
         }
@@ -122,6 +127,12 @@ export class NotesRepository extends INotesRepository {
       await this.notesLocalDataSource.updateNote(map, this.userId());
       await this.afterStored(map, unreferenced);
     });
+  }
+
+  isHiddenNoteId(id: string): Promise<NotesResult<boolean>> {
+    return this.guard('looking up a note id', async () =>
+      this.notesLocalDataSource.isHiddenFrom(id, this.userId()),
+    );
   }
 
   getNote(id: string): Promise<NotesResult<NoteModel>> {

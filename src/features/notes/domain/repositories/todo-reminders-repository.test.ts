@@ -18,6 +18,7 @@ let plugin: FakeLocalNotifications;
 let todos: TodosLocalDataSource;
 let repository: TodoRemindersRepository;
 let nextIds: string[];
+let session: { currentUserId: string | null };
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -30,9 +31,11 @@ beforeEach(async () => {
   plugin = new FakeLocalNotifications();
   const notifications = await NotificationsRepository.create(plugin, () => now);
   nextIds = [];
+  session = { currentUserId: 'u1' };
   repository = new TodoRemindersRepository(
     todos,
     notifications,
+    session,
     () => now,
     () => nextIds.shift() ?? crypto.randomUUID(),
   );
@@ -282,7 +285,23 @@ describe('purgeRemindersForNotes', () => {
     );
     await repository.purgeRemindersForNotes(['n1', 'n2']);
     expect(plugin.cancelled).toEqual([N, notificationIdForReminder('r2')]);
-    expect((await repository.getAllTodos()).map((t) => t.id)).toEqual(['r3']);
+    expect(await stored('n1')).toEqual([]);
+    expect(await stored('n2')).toEqual([]);
+    expect((await stored('n3')).map((t) => t.id)).toEqual(['r3']);
+  });
+
+  it('lets the reminder of a note not stored yet be shown only to the session that wrote it', async () => {
+    await repository.syncTodosForNote(
+      body({ text: 'Draft', reminder: ['r1', now + HOUR] }),
+      false,
+      'unsaved',
+      '',
+    );
+    expect(await repository.mayShowReminder(N)).toBe(true);
+    expect((await repository.getAllTodos()).map((t) => t.id)).toEqual(['r1']);
+    session.currentUserId = 'u2';
+    expect(await repository.mayShowReminder(N)).toBe(false);
+    expect(await repository.getAllTodos()).toEqual([]);
   });
 
   it('swallows storage errors', async () => {
@@ -352,7 +371,7 @@ describe('stand-alone items', () => {
       reminderAt: now + HOUR,
       notificationId: 77,
     });
-    await todos.insertStandaloneTodo(item);
+    await todos.insertStandaloneTodo(item, 'u1');
     await repository.updateStandaloneTodo(item, new Date(now + 2 * HOUR), ' New ');
     expect(plugin.scheduleCalls.map((c) => [c.id, c.body, c.schedule.at])).toEqual([
       [77, 'New', now + 2 * HOUR],
@@ -370,7 +389,7 @@ describe('stand-alone items', () => {
   it('refuses empty text and a new past reminder, but accepts an unchanged past one', async () => {
     const past = now - HOUR;
     const item = new TodoItemModel({ id: 's1', text: 'Old', reminderAt: past, notificationId: 77 });
-    await todos.insertStandaloneTodo(item);
+    await todos.insertStandaloneTodo(item, 'u1');
     await expect(repository.updateStandaloneTodo(item, null, '   ')).rejects.toThrow(
       new ArgumentError('Todo text cannot be empty'),
     );
@@ -388,9 +407,11 @@ describe('stand-alone items', () => {
     const n = notificationIdForReminder('s1');
     await todos.insertStandaloneTodo(
       new TodoItemModel({ id: 's1', text: 'Call', reminderAt: now + HOUR, notificationId: n }),
+      'u1',
     );
     await todos.insertStandaloneTodo(
       new TodoItemModel({ id: 's2', text: 'Past', reminderAt: now - HOUR, checked: true }),
+      'u1',
     );
 
     await repository.setStandaloneTodoChecked('s1', true);
@@ -413,5 +434,34 @@ describe('stand-alone items', () => {
       StateError,
     );
     expect((await stored('n'))[0].checked).toBe(false);
+  });
+
+  it('belong to the account that made them and are never changed by another', async () => {
+    nextIds = ['mine'];
+    await repository.createStandaloneTodo('Mine', new Date(now + HOUR));
+    session.currentUserId = 'u2';
+    expect(await repository.getAllTodos()).toEqual([]);
+    const [mine] = await todos.getAllTodos('u1');
+    await expect(
+      repository.updateStandaloneTodo(mine, new Date(now + 2 * HOUR), 'Taken'),
+    ).rejects.toThrow(new StateError('Standalone todo not found'));
+    await expect(repository.setStandaloneTodoChecked('mine', true)).rejects.toBeInstanceOf(
+      StateError,
+    );
+    expect(plugin.scheduleCalls.map((c) => c.id)).toEqual([notificationIdForReminder('mine')]);
+    expect(plugin.cancelled).toEqual([]);
+    expect(await todos.getAllTodos('u1')).toEqual([mine]);
+    expect(await repository.mayShowReminder(notificationIdForReminder('mine'))).toBe(false);
+    session.currentUserId = 'u1';
+    expect(await repository.mayShowReminder(notificationIdForReminder('mine'))).toBe(true);
+  });
+
+  it('are neither listed nor made nor shown while nobody is signed in', async () => {
+    session.currentUserId = null;
+    await expect(repository.createStandaloneTodo('Nobody’s', null)).rejects.toBeInstanceOf(
+      StateError,
+    );
+    expect(await repository.getAllTodos()).toEqual([]);
+    expect(await repository.mayShowReminder(1234)).toBe(false);
   });
 });

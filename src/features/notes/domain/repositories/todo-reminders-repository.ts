@@ -24,8 +24,13 @@ export abstract class ITodoRemindersRepository {
   ): Promise<void>;
   /** Cancels the reminders of these notes and removes their items; never fails. */
   abstract purgeRemindersForNotes(noteIds: readonly string[]): Promise<void>;
-  /** Every stored item, of notes and stand-alone; storage errors pass up. */
+  /** The stored items the session sees, of notes and stand-alone; storage errors pass up. */
   abstract getAllTodos(): Promise<TodoItemModel[]>;
+  /**
+   * Whether the reminder notification with this id may be shown now: not while nobody is
+   * signed in, nor when it belongs only to items the session may not see.
+   */
+  abstract mayShowReminder(notificationId: number): Promise<boolean>;
   abstract createStandaloneTodo(text: string, reminderAt: Date | null): Promise<void>;
   abstract updateStandaloneTodo(
     item: TodoItemModel,
@@ -38,11 +43,18 @@ export abstract class ITodoRemindersRepository {
 export const REMINDER_MUST_BE_IN_THE_FUTURE = 'Reminder must be in the future';
 export const TODO_TEXT_CANNOT_BE_EMPTY = 'Todo text cannot be empty';
 export const STANDALONE_TODO_NOT_FOUND = 'Standalone todo not found';
+export const NOBODY_SIGNED_IN = 'Nobody is signed in';
+
+/** Who is signed in: the checklist items are those of that session. */
+export interface TodoSession {
+  readonly currentUserId: string | null;
+}
 
 export class TodoRemindersRepository extends ITodoRemindersRepository {
   constructor(
     private readonly todosLocalDataSource: ITodosLocalDataSource,
     private readonly notificationsRepository: INotificationsRepository,
+    private readonly session: TodoSession,
     private readonly now: () => number = Date.now,
     private readonly newId: () => string = () => crypto.randomUUID(),
   ) {
@@ -101,7 +113,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
           await this.notificationsRepository.cancelNotification(old.notificationId);
         }
       }
-      await this.todosLocalDataSource.replaceForNote(noteId, items);
+      await this.todosLocalDataSource.replaceForNote(noteId, items, this.session.currentUserId);
     } catch (error) {
       log.e(`refreshing the checklist of note ${noteId} failed`, error);
     }
@@ -121,11 +133,34 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     }
   }
 
-  getAllTodos(): Promise<TodoItemModel[]> {
-    return this.todosLocalDataSource.getAllTodos();
+  async getAllTodos(): Promise<TodoItemModel[]> {
+    const userId = this.session.currentUserId;
+    return userId === null ? [] : this.todosLocalDataSource.getAllTodos(userId);
+  }
+
+  async mayShowReminder(notificationId: number): Promise<boolean> {
+    const userId = this.session.currentUserId;
+    if (userId === null) return false;
+    return this.todosLocalDataSource.mayShowReminder(notificationId, userId);
+  }
+
+  /** The stand-alone item with this id among the session's items; none fails. */
+  private async findStandalone(id: string, userId: string): Promise<TodoItemModel> {
+    const item = (await this.todosLocalDataSource.getAllTodos(userId)).find(
+      (t) => t.id === id && t.isStandalone,
+    );
+    if (!item) throw new StateError(STANDALONE_TODO_NOT_FOUND);
+    return item;
+  }
+
+  private userId(): string {
+    const userId = this.session.currentUserId;
+    if (userId === null) throw new StateError(NOBODY_SIGNED_IN);
+    return userId;
   }
 
   async createStandaloneTodo(text: string, reminderAt: Date | null): Promise<void> {
+    const owner = this.userId();
     const id = this.newId();
     const trimmed = text.trim();
     let notificationId: number | null = null;
@@ -138,6 +173,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     try {
       await this.todosLocalDataSource.insertStandaloneTodo(
         new TodoItemModel({ id, text: trimmed, reminderAt: at, notificationId }),
+        owner,
       );
     } catch (error) {
       if (notificationId !== null) await this.cancelQuietly(notificationId);
@@ -150,8 +186,10 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     reminderAt: Date | null,
     text: string,
   ): Promise<void> {
+    const userId = this.userId();
     const trimmed = text.trim();
     if (trimmed === '') throw new ArgumentError(TODO_TEXT_CANNOT_BE_EMPTY);
+    await this.findStandalone(item.id, userId);
     const at = reminderAt?.getTime() ?? null;
     const now = this.now();
     if (at !== null && !(at > now) && at !== item.reminderAt)
@@ -167,6 +205,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
         reminderAt: at,
         notificationId: wanted ? notificationId : null,
       }),
+      userId,
     );
     if (!wanted && item.notificationId !== null) {
       await this.notificationsRepository.cancelNotification(item.notificationId);
@@ -174,10 +213,8 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
   }
 
   async setStandaloneTodoChecked(id: string, checked: boolean): Promise<void> {
-    const item = (await this.todosLocalDataSource.getAllTodos()).find(
-      (t) => t.id === id && t.isStandalone,
-    );
-    if (!item) throw new StateError(STANDALONE_TODO_NOT_FOUND);
+    const userId = this.userId();
+    const item = await this.findStandalone(id, userId);
     let notificationId: number | null = null;
     if (checked) {
       if (item.notificationId !== null)
@@ -186,7 +223,7 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
       notificationId = item.notificationId ?? notificationIdForReminder(item.id);
       await this.schedule(notificationId, item.text, item.reminderAt, null);
     }
-    await this.todosLocalDataSource.setStandaloneTodoChecked(id, checked, notificationId);
+    await this.todosLocalDataSource.setStandaloneTodoChecked(id, checked, notificationId, userId);
   }
 
   /** A reminder whose tap opens its note, or the checklist overview for a stand-alone item. */

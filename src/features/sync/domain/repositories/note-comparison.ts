@@ -119,6 +119,8 @@ export class NoteComparison {
       this.skipUnreadable();
       return;
     }
+    // Another session's note: the target's entry stays as it is, for the session it is for.
+    if (outcome === 'hidden') return;
     this.report.unusableRemote++;
     if (replacing) await this.upload(local, remote);
     else await this.writer.drop(remote.id);

@@ -45,9 +45,10 @@ export class UnreadableRemoteNoteError extends InvalidRemoteNoteError {}
 /**
  * What happened to one download: stored; no record on the target; a record that this device
  * cannot read (not a record it knows, perhaps of a newer version); a record that is not
- * usable here (another note's, unsafe names, an attachment missing).
+ * usable here (another note's, unsafe names, an attachment missing); or 'hidden': the id is
+ * taken on this device by a note the session may not see, so nothing was read or written.
  */
-export type DownloadOutcome = 'stored' | 'missing' | 'unreadable' | 'invalid';
+export type DownloadOutcome = 'stored' | 'missing' | 'unreadable' | 'invalid' | 'hidden';
 
 /** Checks a downloaded record and reads it as a note; never trusts the record's own id or paths. */
 export function validateRemoteRecord(text: string, id: string): NoteModel {
@@ -145,6 +146,16 @@ interface Placed {
 export class NoteTransfers {
   /** File names taken by sealed notes during this run, by note id (downloads run side by side). */
   private readonly claimed = new Map<string, string>();
+
+  /**
+   * A remote record never reaches a row the session may not see: the guest's note while its
+   * lock is on, or another account's. Checked before anything is downloaded.
+   */
+  private async isHidden(id: string): Promise<boolean> {
+    const hidden = await this.notes.isHiddenNoteId(id);
+    if (!hidden.ok) throw new Error(`Could not look up note ${id}: ${hidden.failure.message}`);
+    return hidden.value;
+  }
 
   constructor(
     private readonly client: ISyncClient,
@@ -257,6 +268,10 @@ export class NoteTransfers {
       beforeReplace?: () => Promise<void>;
     } = {},
   ): Promise<DownloadOutcome> {
+    if (await this.isHidden(id)) {
+      log.w('a remote note has the id of a note this session may not see; it is skipped');
+      return 'hidden';
+    }
     return (await this.fetchAndStore(id, { replacing, beforeReplace })).outcome;
   }
 

@@ -397,3 +397,49 @@ describe('the remote lock', () => {
     expect(target.get(LOCK_PATH)).toBeUndefined();
   });
 });
+
+describe('notes of other sessions on the device', () => {
+  it.each([
+    ['a device with notes of its own', true],
+    ['a device without notes of its own (first download)', false],
+  ])(
+    'on %s, a remote record never replaces the locked guest’s or another account’s note',
+    async (_, ownNote) => {
+      const a = await device('a');
+      const [guestId, otherId, fresh] = [id(), id(), id()];
+      await a.write(guestId, 'account copy');
+      await a.write(otherId, 'account copy too');
+      await a.write(fresh, 'fresh');
+      await a.sync();
+
+      const guestLocked = await SyncDevice.create(
+        'b',
+        (docs) => new MemorySyncClient(target, docs),
+        clock,
+        () => false,
+      );
+      if (ownNote) await guestLocked.write(id(), 'own');
+      const insert =
+        "INSERT INTO Notes (id, created_at, title, body, plain_text, last_modified, deleted, author_id) VALUES (?, 1, ?, '[]', '', 1, 0, ?)";
+      await guestLocked.db.run(insert, [guestId, 'guest secret', 'guest_user_id']);
+      await guestLocked.db.run(insert, [otherId, 'bob’s', 'bob']);
+      const before = remoteIndex()
+        .map((e) => e.id)
+        .sort();
+
+      expect((await guestLocked.sync()).ok).toBe(true);
+      expect(
+        await guestLocked.db.select(
+          'SELECT id, title, author_id FROM Notes WHERE id IN (?, ?) ORDER BY title',
+          [guestId, otherId],
+        ),
+      ).toEqual([
+        { id: otherId, title: 'bob’s', author_id: 'bob' },
+        { id: guestId, title: 'guest secret', author_id: 'guest_user_id' },
+      ]);
+      // The other notes came down, and the target still lists the skipped ones for a's session.
+      expect((await guestLocked.snapshot()).get(fresh)?.title).toBe('title fresh');
+      expect(remoteIndex().map((e) => e.id)).toEqual(expect.arrayContaining(before));
+    },
+  );
+});
