@@ -46,7 +46,7 @@ describe('the database in the browser', () => {
 
     await openProbe(page);
     expect(await onProbe(page, (p) => p.openError())).toBeNull();
-    expect(await onProbe(page, (p) => p.version())).toBe(6);
+    expect(await onProbe(page, (p) => p.version())).toBe(7);
     const welcome = await onProbe(page, (p) => p.select('SELECT id, title FROM Notes'));
     expect(welcome).toEqual([
       { id: 'f773a170-6447-11ee-9a76-c314b6be99a3', title: 'Welcome to Nookrest' },

@@ -2,6 +2,7 @@
 // rows, made before any timing, then the home-list query and a LIKE search. The browser engine
 // runs it through the app's SQL port; the native reference runs the same statements directly.
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/core/databases/sql-database';
+import { seededRandom as random } from '../../test-support/seeded-random';
 
 export const NOTE_COUNT = 10_000;
 const USER_ID = 'bench-user';
@@ -25,18 +26,6 @@ const TAGS = [
   'food',
   'sport',
 ];
-
-/** A small deterministic generator, so both engines store exactly the same notes. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function sentence(next: () => number, words: number): string {
   const out: string[] = [];

@@ -31,7 +31,7 @@ describe('DBProvider', () => {
     expect(c).toBe(a);
     expect(opened).toEqual([DATABASE_NAME]);
     expect(await a.select('SELECT COUNT(*) AS c FROM Notes')).toEqual([{ c: 1 }]);
-    expect(await a.getVersion()).toBe(6);
+    expect(await a.getVersion()).toBe(7);
   });
 
   it('opens the same data again on the next start', async () => {

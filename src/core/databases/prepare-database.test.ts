@@ -10,7 +10,7 @@ import {
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
 import { prepareDatabase } from './prepare-database';
-import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
+import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import type { SqlDatabase } from './sql-database';
 
 const fixtureSql = (v: number) =>
@@ -47,15 +47,15 @@ afterEach(async () => {
 
 describe('upgrading an older file', () => {
   it.each([1, 2, 3, 4, 5] as const)(
-    'brings version %i to version 6 with every table and no welcome note',
+    'brings version %i to version 7 with every table and no welcome note',
     async (v) => {
       writeFixtureDatabase(v, path);
       const before = await inspect((db) =>
         db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
       );
       const db = await openPrepared();
-      expect(await db.getVersion()).toBe(6);
-      expect(await describeSchema(db)).toEqual(SCHEMA_6);
+      expect(await db.getVersion()).toBe(7);
+      expect(await describeSchema(db)).toEqual(SCHEMA_7);
       expect(
         await db.select('SELECT id, created_at, title, body, hash, deleted FROM Notes'),
       ).toEqual(before);
@@ -171,12 +171,12 @@ describe('upgrading an older file', () => {
   });
 });
 
-describe('opening a file that is not at version 0 to 6', () => {
-  it('opens a newer file without changing its tables and marks it version 6', async () => {
+describe('opening a file that is not at version 0 to 7', () => {
+  it('opens a newer file without changing its tables and marks it version 7', async () => {
     await (await openPrepared()).run('ALTER TABLE Notes ADD COLUMN mood TEXT');
     await inspect((db) => db.run('PRAGMA user_version = 9'));
     const db = await openPrepared();
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(7);
     const columns = await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
       'Notes',
     ]);
@@ -266,4 +266,101 @@ describe('a file that is not a diary database', () => {
       expect(readFileSync(path).equals(before)).toBe(true);
     },
   );
+});
+
+/** The ids of the notes whose indexed text holds the trigram. */
+async function indexedFor(db: SqlDatabase, trigram: string): Promise<string[]> {
+  const rows = await db.select(
+    'SELECT id FROM Notes WHERE rowid IN (SELECT rowid FROM notes_search WHERE notes_search MATCH ?) ORDER BY id',
+    [`"${trigram}"`],
+  );
+  return rows.map((r) => r.id as string);
+}
+
+const LOOK_UPS = {
+  note_depencies_note_id: 'Note_depencies',
+  notes_id_unique: 'Notes',
+  tags_note_id: 'tags',
+};
+
+async function schemaObjects(db: SqlDatabase): Promise<Record<string, string[]>> {
+  const rows = await db.select<{ type: string; name: string; tbl_name: string }>(
+    "SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY name",
+  );
+  const out: Record<string, string[]> = {};
+  for (const r of rows) (out[r.type] ??= []).push(`${r.name} ON ${r.tbl_name}`);
+  return out;
+}
+
+describe('the indexes of version 7', () => {
+  it('are built on a new file, the welcome note indexed for search', async () => {
+    const db = await openPrepared();
+    expect(await schemaObjects(db)).toEqual({
+      index: Object.entries(LOOK_UPS).map(([name, table]) => `${name} ON ${table}`),
+      trigger: [
+        'notes_search_delete ON Notes',
+        'notes_search_insert ON Notes',
+        'notes_search_update ON Notes',
+      ],
+    });
+    expect(await indexedFor(db, 'wel')).toEqual(['f773a170-6447-11ee-9a76-c314b6be99a3']);
+  });
+
+  it('index the notes an older file holds when it is upgraded', async () => {
+    writeFixtureDatabase(5, path);
+    const db = await openPrepared();
+    expect(await indexedFor(db, 'MIL')).toEqual(['n1']);
+    expect(await indexedFor(db, 'day')).toEqual(['n1']);
+  });
+
+  it('are rebuilt when a file of version 6 already holds them, whatever they held', async () => {
+    const first = await openPrepared();
+    await first.run(
+      "INSERT INTO Notes (id, created_at, title, plain_text, deleted) VALUES ('a', 1, 'apple', 'pie', 0)",
+    );
+    // A build of version 6 writes the file without the triggers (as if they had been lost),
+    // so the index misses a note and still names a deleted one.
+    await first.run('DROP TRIGGER notes_search_insert');
+    await first.run('DROP TRIGGER notes_search_delete');
+    await first.run(
+      "INSERT INTO Notes (id, created_at, title, plain_text, deleted) VALUES ('b', 2, 'banana', 'split', 0)",
+    );
+    await first.run("DELETE FROM Notes WHERE id = 'a'");
+    await first.run('PRAGMA user_version = 6');
+    await first.close();
+
+    const db = await openPrepared();
+    expect(await db.getVersion()).toBe(7);
+    expect(await indexedFor(db, 'ban')).toEqual(['b']);
+    expect(
+      await db.select('SELECT rowid FROM notes_search WHERE notes_search MATCH \'"app"\''),
+    ).toEqual([]);
+    expect((await schemaObjects(db)).trigger).toHaveLength(3);
+  });
+
+  it('are built in a file marked with a newer version that lacks them', async () => {
+    const first = await openPrepared();
+    await first.run('DROP TABLE notes_search');
+    await first.run('DROP INDEX tags_note_id');
+    await first.run('PRAGMA user_version = 9');
+    await first.close();
+    const db = await openPrepared();
+    expect(await indexedFor(db, 'wel')).toHaveLength(1);
+    expect((await schemaObjects(db)).index).toContain('tags_note_id ON tags');
+  });
+
+  it('keep a sealed note and a deletion marker out of the search index', async () => {
+    const db = await openPrepared();
+    const insert =
+      'INSERT INTO Notes (id, created_at, title, plain_text, deleted, is_encrypted) VALUES (?, 1, ?, ?, ?, ?)';
+    await db.run(insert, ['plain', 'otter', 'river', 0, 0]);
+    await db.run(insert, ['sealed', 'otter', 'river', 0, 1]);
+    await db.run(insert, ['marker', 'otter', 'river', 1, 0]);
+    expect(await indexedFor(db, 'ott')).toEqual(['plain']);
+    await db.run(
+      "UPDATE Notes SET is_encrypted = 1, title = '', plain_text = '' WHERE id = 'plain'",
+    );
+    await db.run("UPDATE Notes SET is_encrypted = 0 WHERE id = 'sealed'");
+    expect(await indexedFor(db, 'ott')).toEqual(['sealed']);
+  });
 });

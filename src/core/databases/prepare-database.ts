@@ -7,6 +7,7 @@ import {
   ensureUniqueNoteIds,
   upgradeSchema,
 } from './schema';
+import { ensureSearchIndexes } from './search-index-schema';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 
 const log = printer();
@@ -20,6 +21,7 @@ function tablesOfVersion(version: number): readonly string[] {
     'Note_depencies',
     ...(version >= 2 ? ['tags'] : []),
     ...(version >= 5 ? ['Todos'] : []),
+    ...(version >= 6 ? ['note_sync_receipts'] : []),
   ];
 }
 
@@ -87,6 +89,7 @@ export async function prepareDatabase(db: SqlDatabase, name: string): Promise<Sq
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);
       else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version);
+      else if (version > SCHEMA_VERSION) await ensureSearchIndexes(tx);
       await ensureUniqueNoteIds(tx);
       if (version !== SCHEMA_VERSION) await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });

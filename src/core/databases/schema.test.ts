@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test-support/test-database';
-import { describeSchema, SCHEMA_6 } from '../../../test-support/fixtures/db/schema-shape';
+import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import { WELCOME_NOTE } from './welcome-note';
 import { contentHash } from '../../features/notes/core/content-hash';
 
 describe('a new database', () => {
-  it('is created at version 6 with exactly the six tables and their columns', async () => {
+  it('is created at version 7 with exactly the six tables and their columns', async () => {
     const db = await openTestDatabase();
-    expect(await db.getVersion()).toBe(6);
-    expect(await describeSchema(db)).toEqual(SCHEMA_6);
+    expect(await db.getVersion()).toBe(7);
+    expect(await describeSchema(db)).toEqual(SCHEMA_7);
   });
 
   it('holds only the welcome note, tagged "welcome note", with the hash of its own content', async () => {

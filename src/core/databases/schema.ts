@@ -1,11 +1,12 @@
 import { printer } from '../logger/logger';
+import { createSearchIndexes } from './search-index-schema';
 import type { SqlExecutor } from './sql-database';
 import { WELCOME_NOTE, WELCOME_NOTE_TAG } from './welcome-note';
 
 const log = printer();
 
 /** The schema version this app reads and writes (SQLite's user_version). */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const TABLE_NAMES = [
   'Users',
@@ -103,13 +104,14 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
       await tx.run('INSERT INTO tags (note_id, name) VALUES (?, ?)', [w.id, WELCOME_NOTE_TAG]);
     }
     await ensureUniqueNoteIds(tx);
+    await createSearchIndexes(tx);
   } catch (error) {
     log.e('Creating the database failed', error);
     throw error;
   }
 }
 
-/** Brings a file of version 1 to 5 up to the current schema, step by step. */
+/** Brings a file of version 1 to 6 up to the current schema, step by step. */
 export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
   log.i(`onUpgrade called with oldVersion: ${oldVersion}, newVersion: ${SCHEMA_VERSION}`);
   if (oldVersion < 2) await tx.run(CREATE_TAGS);
@@ -124,6 +126,7 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
   }
   if (oldVersion < 5) await tx.run(CREATE_TODOS);
   if (oldVersion < 6) await tx.run(CREATE_SYNC_RECEIPTS);
+  if (oldVersion < 7) await createSearchIndexes(tx);
 }
 
 /** Runs after creation or an upgrade, and on every later opening of a file that lacks it. */

@@ -17,6 +17,8 @@ import { FileNotFoundError, type DocumentsDirectory } from '../../../../platform
 import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { NoteAssetModel, NoteModel } from '../models/note-model';
 import { NotePreviewModel } from '../models/note-preview-model';
+import { SEARCH_INDEX_TABLE } from '../../../../core/databases/search-index-schema';
+import { searchIndexQuery } from './search-match';
 import {
   assetsOf,
   distinctTagsOf,
@@ -263,6 +265,13 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       const pattern = `%${searchText ?? ''}%`;
       const where = [LIVE, 'is_encrypted = 0', '(title LIKE ? OR plain_text LIKE ?)'];
       const params: SqlValue[] = [pattern, pattern];
+      const indexQuery = searchIndexQuery(searchText ?? '');
+      if (indexQuery !== null) {
+        where.push(
+          `rowid IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
+        );
+        params.push(indexQuery);
+      }
       if (startDate) {
         where.push('created_at >= ?');
         params.push(startDate.getTime());
@@ -280,11 +289,12 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       const author = this.author(userId);
       where.push(author.sql);
       params.push(...author.params);
+      // Notes of the same time keep storage order, whichever way the query reads them.
       // The list shows at most a few lines of each note: without a search text it reads only
       // their start; with one, the whole text, since the snippet shown begins at the match.
       const text = (searchText ?? '') === '' ? PREVIEW_TEXT : 'plain_text';
       return this.db.select(
-        `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
+        `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid`,
         params,
       );
     });
