@@ -9,6 +9,7 @@ import {
 } from '../../../test-support/fixtures/db/fixtures';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
+import { verifyDatabase } from './checked-writes-database';
 import { prepareDatabase } from './prepare-database';
 import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import type { SqlDatabase } from './sql-database';
@@ -186,16 +187,10 @@ describe('opening a file that is not at version 0 to 7', () => {
 });
 
 /**
- * A version-5 file whose checklist table spans several pages, one of which has its cell
- * pointers overwritten: the schema reads fine, and only an integrity check notices.
+ * A file whose checklist table spans several pages, one of which has its cell pointers
+ * overwritten: the schema reads fine, and only an integrity check notices.
  */
-function writeWithDamagedTodosPage(): void {
-  const filler = Array.from(
-    { length: 300 },
-    (_, i) =>
-      `INSERT INTO Todos (id, note_id, text) VALUES ('fill-${i}', 'n', '${'x'.repeat(100)}');`,
-  ).join('\n');
-  writeDatabaseFromSql(`${fixtureSql(5)}\n${filler}`, path);
+function damageTodosPage(): void {
   const raw = new Database(path, { readonly: true });
   const pageSize = Number(raw.pragma('page_size', { simple: true }));
   const leaves = raw
@@ -206,6 +201,17 @@ function writeWithDamagedTodosPage(): void {
   const start = (leaves[1].pageno - 1) * pageSize + 8;
   bytes.fill(0x41, start, start + 32);
   writeFileSync(path, bytes);
+}
+
+const TODO_FILLER = Array.from(
+  { length: 300 },
+  (_, i) =>
+    `INSERT INTO Todos (id, note_id, text) VALUES ('fill-${i}', 'n', '${'x'.repeat(100)}');`,
+).join('\n');
+
+function writeWithDamagedTodosPage(): void {
+  writeDatabaseFromSql(`${fixtureSql(5)}\n${TODO_FILLER}`, path);
+  damageTodosPage();
 }
 
 describe('a file that is not a diary database', () => {
@@ -362,5 +368,65 @@ describe('the indexes of version 7', () => {
     );
     await db.run("UPDATE Notes SET is_encrypted = 0 WHERE id = 'sealed'");
     expect(await indexedFor(db, 'ott')).toEqual(['sealed']);
+  });
+});
+
+/** The handle with every statement it is given written down, in order. */
+function recording(db: SqlDatabase, seen: string[]): SqlDatabase {
+  return {
+    select: (sql, params) => (seen.push(sql), db.select(sql, params)),
+    run: (sql, params) => (seen.push(sql), db.run(sql, params)),
+    batch: (statements) => (seen.push(...statements.map((s) => s.sql)), db.batch(statements)),
+    transaction: (work) => (seen.push('BEGIN'), db.transaction(work)),
+    getVersion: () => db.getVersion(),
+    close: () => db.close(),
+  };
+}
+
+describe('the integrity check of a file at the current version', () => {
+  const insert = "INSERT INTO Notes (id, created_at, title, deleted) VALUES ('n1', 1, 'new', 0)";
+
+  it('runs after the first reads and before the first write, statements keeping their order', async () => {
+    await (await openPrepared()).close();
+    const seen: string[] = [];
+    const raw = openNodeSqlDatabase(path);
+    handles.push(raw);
+    const db = await prepareDatabase(recording(raw, seen), 'prod.db');
+    expect(await db.select('SELECT COUNT(*) AS c FROM Notes')).toEqual([{ c: 1 }]);
+    expect(seen.filter((sql) => /quick_check/.test(sql))).toEqual([]);
+
+    const written = db.run(insert);
+    // Made after the write, so it sees it, though the write waited for the check.
+    const read = db.select("SELECT title FROM Notes WHERE id = 'n1'");
+    expect(await read).toEqual([{ title: 'new' }]);
+    await written;
+    const check = seen.findIndex((sql) => /quick_check/.test(sql));
+    expect(check).toBeGreaterThan(0);
+    expect(seen.indexOf(insert)).toBeGreaterThan(check);
+    expect(seen.filter((sql) => /quick_check/.test(sql))).toHaveLength(1);
+  });
+
+  it('finds a damaged file: reads go on, every write fails and the file is never written to', async () => {
+    const first = await openPrepared();
+    for (const statement of TODO_FILLER.split('\n')) await first.run(statement);
+    await first.close();
+    damageTodosPage();
+    const before = readFileSync(path);
+
+    const db = await openPrepared();
+    expect(await db.select('SELECT id FROM Notes')).toHaveLength(1);
+    const writes = [
+      db.run(insert),
+      db.batch([{ sql: insert }]),
+      db.transaction((tx) => tx.run(insert)),
+      db.run('PRAGMA user_version = 8'),
+    ];
+    for (const write of writes) {
+      await expect(write).rejects.toThrow(DatabaseOpenException);
+      await expect(write).rejects.toThrow(/cannot be read: it is damaged/);
+    }
+    await expect(verifyDatabase(db)).rejects.toThrow(/damaged/);
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });
