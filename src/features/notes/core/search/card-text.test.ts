@@ -24,6 +24,12 @@ describe('card texts', () => {
     expect(snippet.length).toBe(SNIPPET_LENGTH + 2);
   });
 
+  it('never cuts a character in two at the end of a snippet', () => {
+    const text = `cat${'x'.repeat(SNIPPET_LENGTH - 4)}😀 and more`;
+    expect(bodySnippet(text, 'cat')).toBe(`${text.slice(0, SNIPPET_LENGTH + 1)}…`);
+    expect(bodySnippet(text, 'cat')).toContain('😀');
+  });
+
   it('marks every occurrence in any letter case, without overlaps', () => {
     expect(highlightPieces('Cat cat aaa', 'cat')).toEqual([
       { text: 'Cat', match: true },

@@ -18,6 +18,7 @@ import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { NoteAssetModel, NoteModel } from '../models/note-model';
 import { NotePreviewModel } from '../models/note-preview-model';
 import { SEARCH_INDEX_TABLE } from '../../../../core/databases/search-index-schema';
+import { CARD_TEXT_FUNCTION, PREVIEW_CHARACTERS } from '../../../../core/text/card-text';
 import { searchIndexQuery } from './search-match';
 import {
   assetsOf,
@@ -73,11 +74,7 @@ export abstract class INotesLocalDataSource {
 }
 
 const LIVE = 'deleted IS NOT 1';
-/**
- * The start of the plain text a list row shows: far more than its three lines hold, even once
- * runs of white space are joined, without carrying whole long notes across to the page.
- */
-export const PREVIEW_CHARACTERS = 600;
+export { PREVIEW_CHARACTERS };
 const PREVIEW_TEXT = `substr(plain_text, 1, ${PREVIEW_CHARACTERS}) AS plain_text`;
 
 /** Turns any error of a query into the data source's query exception. */
@@ -289,13 +286,14 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       const author = this.author(userId);
       where.push(author.sql);
       params.push(...author.params);
-      // Notes of the same time keep storage order, whichever way the query reads them.
       // The list shows at most a few lines of each note: without a search text it reads only
-      // their start; with one, the whole text, since the snippet shown begins at the match.
-      const text = (searchText ?? '') === '' ? PREVIEW_TEXT : 'plain_text';
+      // their start; with one, the card's snippet, cut where the statement runs.
+      const searching = (searchText ?? '') !== '';
+      const text = searching ? `${CARD_TEXT_FUNCTION}(plain_text, ?) AS plain_text` : PREVIEW_TEXT;
+      // Notes of the same time keep storage order, whichever way the query reads them.
       return this.db.select(
         `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid`,
-        params,
+        searching ? [searchText ?? '', ...params] : params,
       );
     });
     return readable(rows, (row) => NotePreviewModel.fromJson(row));

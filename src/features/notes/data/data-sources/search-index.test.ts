@@ -8,9 +8,12 @@ import {
 import type { SqlDatabase, SqlValue } from '../../../../core/databases/sql-database';
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { openNodeSqlDatabase } from '../../../../platform/sqlite/node';
+import { installSqlFunctions } from '../../../../platform/sqlite/statement-runner';
 import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
 import { seededRandom } from '../../../../../test-support/seeded-random';
-import { NotesLocalDataSource } from './notes-local-data-source';
+import { bodySnippet, cardBodyText } from '../../core/search/card-text';
+import { firstCharacters } from '../../../../core/text/card-text';
+import { NotesLocalDataSource, PREVIEW_CHARACTERS } from './notes-local-data-source';
 import { searchIndexQuery } from './search-match';
 
 // Few characters, so that searches often match: ASCII letters in both cases, letters whose case
@@ -42,20 +45,38 @@ async function dataSourceOn(db: SqlDatabase): Promise<NotesLocalDataSource> {
   return new NotesLocalDataSource(db, new MemoryDocumentsDirectory());
 }
 
-/** Today's search without the index: every live unsealed note whose title or text is LIKE it. */
-async function plainScan(db: SqlDatabase, searchText: string): Promise<string[]> {
+/**
+ * Today's search without the index: every live unsealed note whose title or text is LIKE it,
+ * with the text its card showed, cut on the page from the whole plain text.
+ */
+async function plainScan(db: SqlDatabase, searchText: string): Promise<[string, string][]> {
   const pattern = `%${searchText}%`;
   const rows = await db.select(
-    `SELECT id FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 0
+    `SELECT id, plain_text FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 0
        AND (title LIKE ? OR plain_text LIKE ?) AND author_id IN (?, ?) ORDER BY created_at DESC`,
     [pattern, pattern, 'someone', GUEST_USER_ID],
   );
-  return rows.map((r) => r.id as string);
+  return rows.map((r) => {
+    const whole = String(r.plain_text ?? '');
+    const body = cardBodyText(
+      searchText === '' ? firstCharacters(whole, PREVIEW_CHARACTERS) : whole,
+    );
+    const shown = bodySnippet(body, searchText);
+    // Without a match the card showed the body's first lines: its start is enough.
+    return [
+      r.id as string,
+      shown === body ? cardBodyText(firstCharacters(whole, PREVIEW_CHARACTERS)) : shown,
+    ];
+  });
 }
 
-async function indexed(source: NotesLocalDataSource, searchText: string): Promise<string[]> {
+/** The notes the list reads, with the text their cards show. */
+async function indexed(
+  source: NotesLocalDataSource,
+  searchText: string,
+): Promise<[string, string][]> {
   const previews = await source.searchNotes('someone', null, searchText, null, []);
-  return previews.map((p) => p.id);
+  return previews.map((p) => [p.id, cardBodyText(p.plainText)]);
 }
 
 /**
@@ -77,7 +98,7 @@ async function compareOver(db: SqlDatabase, seed: number): Promise<number> {
     // Few distinct times, so that the order of notes of the same time is compared too.
     1_700_000_000_000 + g.int(5),
     g.next() < 0.1 ? null : g.text(8),
-    g.next() < 0.1 ? null : g.text(40),
+    g.next() < 0.1 ? null : g.text(g.next() < 0.1 ? 700 : 40),
     g.next() < 0.1 ? 1 : 0,
     g.next() < 0.9 ? GUEST_USER_ID : 'another account',
     g.next() < 0.1 ? 1 : 0,
@@ -135,7 +156,7 @@ async function compareOver(db: SqlDatabase, seed: number): Promise<number> {
 
 describe('the search index', () => {
   it.each([1, 2, 3])(
-    'finds exactly the notes the plain scan finds, in the same order (seed %i, native SQLite)',
+    'finds exactly the notes the plain scan finds, in the same order, with the same card texts (seed %i, native SQLite)',
     async (seed) => {
       const db = await prepareDatabase(openNodeSqlDatabase(':memory:'), 'prod.db');
       // Most searches must go through the index, or the comparison would prove little.
@@ -170,6 +191,7 @@ describe('the search index', () => {
 /** The browser's SQLite in memory, run directly by the statement queue. */
 function wasmConnection(sqlite3: Sqlite3Static): SqlConnection {
   const db = new sqlite3.oo1.DB(':memory:');
+  installSqlFunctions(db);
   const step = (sql: string, params: readonly SqlValue[] = []) => {
     const rows = db.selectObjects(sql, params as BindingSpec);
     return { rows: rows as Record<string, SqlValue>[], changes: db.changes() };
