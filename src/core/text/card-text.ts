@@ -29,6 +29,8 @@ const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
  * in the folded text are then offsets into the original text as well.
  */
 export function foldCase(text: string): string {
+  // Text of ASCII characters alone (most of a diary's) folds the same all at once.
+  if (isAscii(text)) return text.toLowerCase();
   let out = '';
   for (const ch of text) {
     const lower = ch.toLowerCase();
@@ -37,9 +39,17 @@ export function foldCase(text: string): string {
   return out;
 }
 
+/** Runs of white space and embeds: an embed is a space, and a run of spaces is one. */
+const SPACES_AND_EMBEDS = new RegExp(`[\\s${EMBED_PLACEHOLDER}]+`, 'g');
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 /** A card's body text: embeds as spaces, every run of white space one space, ends trimmed. */
 export function cardBodyText(plainText: string): string {
-  return plainText.split(EMBED_PLACEHOLDER).join(' ').replace(/\s+/g, ' ').trim();
+  return plainText.replace(SPACES_AND_EMBEDS, ' ').trim();
 }
 
 /**
