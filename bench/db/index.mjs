@@ -58,6 +58,13 @@ console.log(
 const missed = Object.keys(GOALS).filter((k) => wasm[k] / native[k] > GOALS[k]);
 if (indexRatio > INDEX_GOAL) missed.push('index search');
 console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
+const setting = (f, name) => f.settings.split(' ').find((s) => s.startsWith(`${name}=`));
+for (const name of ['page_size', 'cache_size']) {
+  if (setting(native, name) !== setting(wasm, name)) {
+    console.error(`the engines ran with different settings: ${name}`);
+    process.exit(1);
+  }
+}
 if (
   wasm.listRows !== native.listRows ||
   wasm.searchRows !== native.searchRows ||

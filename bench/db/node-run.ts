@@ -7,7 +7,8 @@ import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { CARD_TEXT_FUNCTION, cardText } from '../../src/core/text/card-text';
 import { CACHE_KIB } from '../../src/platform/sqlite/messages';
 import {
-  CLEAR,
+  BROWSER_PAGE_SIZE,
+  clearTables,
   INDEX_SEARCH,
   describeSettings,
   LIST_PARAMS,
@@ -27,7 +28,10 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
   const dir = mkdtempSync(join(tmpdir(), 'nookrest-bench-'));
   const path = join(dir, 'bench.db');
   try {
-    await (await prepareDatabase(openNodeSqlDatabase(path), 'bench.db')).close();
+    // The browser build's page size, set before the file's first table is made.
+    const created = openNodeSqlDatabase(path);
+    await created.run(`PRAGMA page_size = ${BROWSER_PAGE_SIZE}`);
+    await (await prepareDatabase(created, 'bench.db')).close();
     const db = new Database(path);
     // The app's own connection settings (see prepareDatabase and the worker), so both engines
     // do the same work: zeroed freed pages and the same page cache.
@@ -46,9 +50,12 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
     const insertAll = db.transaction(() => {
       for (const { sql, params = [] } of statements) statement(sql).run(...params);
     });
-    const clear = db.transaction(() => {
-      for (const sql of CLEAR) statement(sql).run();
-    });
+    // Untimed: through the app's port on a second connection to the same file.
+    const clear = async () => {
+      const port = openNodeSqlDatabase(path);
+      await port.transaction(clearTables);
+      await port.close();
+    };
     const insert = await timed(
       () => insertAll(),
       () => clear(),

@@ -3,7 +3,13 @@
 // LIKE search and the app's search through its index. The browser engine runs it through the
 // app's SQL port; the native reference runs the same statements directly, with the same page
 // size and page cache.
-import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/core/databases/sql-database';
+import { createSearchIndexes } from '../../src/core/databases/search-index-schema';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqlStatement,
+  SqlValue,
+} from '../../src/core/databases/sql-database';
 import { seededRandom as random } from '../../test-support/seeded-random';
 import { diaryEntry, PLACES } from '../support/diary-notes';
 import { authorCondition } from '../../src/features/notes/data/data-sources/author-condition';
@@ -64,7 +70,18 @@ export const INSERT_NOTE =
 export const INSERT_ASSET =
   'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)';
 export const INSERT_TAG = 'INSERT INTO tags (note_id, name) VALUES (?, ?)';
-export const CLEAR = ['DELETE FROM tags', 'DELETE FROM Note_depencies', 'DELETE FROM Notes'];
+/**
+ * Empties the tables between timed inserts. Deleting notes one by one through the search
+ * index's triggers would erase each note's entries from it in place, far slower than building
+ * the index anew: the triggers go first, and the index and triggers are then made again over
+ * the empty table, as a new file has them.
+ */
+export async function clearTables(tx: SqlExecutor): Promise<void> {
+  for (const trigger of ['notes_search_insert', 'notes_search_update', 'notes_search_delete'])
+    await tx.run(`DROP TRIGGER ${trigger}`);
+  for (const table of ['tags', 'Note_depencies', 'Notes']) await tx.run(`DELETE FROM ${table}`);
+  await createSearchIndexes(tx);
+}
 
 /** Every statement that stores the 10,000 notes with their media and tag rows, in order. */
 export function makeInsertWork(): InsertWork {
@@ -126,6 +143,9 @@ export async function timed<T>(
   return { ms: times[Math.floor(times.length / 2)], result };
 }
 
+/** The page size the browser build of SQLite gives a new file (its default). */
+export const BROWSER_PAGE_SIZE = 8192;
+
 /** The pragmas whose values the benchmark prints for each engine. */
 export const SETTINGS = [
   'journal_mode',
@@ -155,7 +175,7 @@ export async function runThroughPort(db: SqlDatabase, engine: string): Promise<B
         for (let i = 0; i < statements.length; i += STATEMENTS_PER_BATCH)
           await tx.batch(statements.slice(i, i + STATEMENTS_PER_BATCH));
       }),
-    () => db.batch(CLEAR.map((sql) => ({ sql }))).then(() => undefined),
+    () => db.transaction(clearTables),
   );
   const list = await timed(() => db.select(LIST_SQL, LIST_PARAMS));
   const search = await timed(() => db.select(SEARCH_SQL, SEARCH_PARAMS));
