@@ -82,12 +82,37 @@ export function firstCharacters(text: string, count: number): string {
   return text.slice(0, units);
 }
 
+/** Whether a text holds white space or an embed, which a card's text joins into one space. */
+const SPACE_OR_EMBED = new RegExp(`[\\s${EMBED_PLACEHOLDER}]`);
+
 /**
- * What a card shows of a note's plain text for a search text: its snippet at the first match,
- * or, without a match or a search text, the body's start (as much as its lines can hold).
+ * What a card shows of a note's plain text for a search text: `bodySnippet` of its body text
+ * at the first match, or, without a match or a search text, the body's start (as much as its
+ * lines can hold).
+ *
+ * A search text without spaces matches the plain text exactly where it matches the body text
+ * (joining spaces changes nothing else), so the snippet is then cut from the plain text around
+ * the match, without joining the spaces of the whole text first.
  */
 export function cardText(plainText: string, searchText: string): string {
-  const body = cardBodyText(plainText);
-  const snippet = bodySnippet(body, searchText);
-  return snippet !== body ? snippet : cardBodyText(firstCharacters(plainText, PREVIEW_CHARACTERS));
+  const query = searchText.trim();
+  const start = () => cardBodyText(firstCharacters(plainText, PREVIEW_CHARACTERS));
+  if (query === '') return start();
+  if (SPACE_OR_EMBED.test(query)) {
+    const body = cardBodyText(plainText);
+    return foldCase(body).includes(foldCase(query)) ? bodySnippet(body, query) : start();
+  }
+  const at = foldCase(plainText).indexOf(foldCase(query));
+  if (at < 0) return start();
+  const cutBefore = SPACE_OR_EMBED_OR_NOTHING.test(plainText.slice(0, at)) ? '' : ELLIPSIS;
+  for (let span = 4 * SNIPPET_LENGTH; ; span *= 2) {
+    const whole = at + span >= plainText.length;
+    const rest = cardBodyText(plainText.slice(at, at + span));
+    // Enough of the rest to know the snippet's end and whether text follows it.
+    // The rest begins with the match, so its snippet does too, with no leading ellipsis.
+    if (whole || rest.length > SNIPPET_LENGTH + 2) return `${cutBefore}${bodySnippet(rest, query)}`;
+  }
 }
+
+/** Text of white space and embeds alone, or none: nothing a card's text would show. */
+const SPACE_OR_EMBED_OR_NOTHING = new RegExp(`^[\\s${EMBED_PLACEHOLDER}]*$`);
