@@ -4,8 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
+import { CARD_TEXT_FUNCTION, cardText } from '../../src/core/text/card-text';
+import { CACHE_KIB } from '../../src/platform/sqlite/messages';
 import {
-  CLEAR,
+  BROWSER_PAGE_SIZE,
+  clearTables,
+  INDEX_SEARCH,
   describeSettings,
   LIST_PARAMS,
   LIST_SQL,
@@ -24,10 +28,18 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
   const dir = mkdtempSync(join(tmpdir(), 'nookrest-bench-'));
   const path = join(dir, 'bench.db');
   try {
-    await (await prepareDatabase(openNodeSqlDatabase(path), 'bench.db')).close();
+    // The browser build's page size, set before the file's first table is made.
+    const created = openNodeSqlDatabase(path);
+    await created.run(`PRAGMA page_size = ${BROWSER_PAGE_SIZE}`);
+    await (await prepareDatabase(created, 'bench.db')).close();
     const db = new Database(path);
-    // The app's own connection setting (see prepareDatabase), so both engines do the same work.
+    // The app's own connection settings (see prepareDatabase and the worker), so both engines
+    // do the same work: zeroed freed pages and the same page cache.
     db.pragma('secure_delete = ON');
+    db.pragma(`cache_size = -${CACHE_KIB}`);
+    db.function(CARD_TEXT_FUNCTION, { deterministic: true }, (plainText, searchText) =>
+      cardText(String(plainText ?? ''), String(searchText ?? '')),
+    );
     const { statements, bytesOfText } = makeInsertWork();
     const prepared = new Map<string, Database.Statement>();
     const statement = (sql: string) => {
@@ -38,9 +50,12 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
     const insertAll = db.transaction(() => {
       for (const { sql, params = [] } of statements) statement(sql).run(...params);
     });
-    const clear = db.transaction(() => {
-      for (const sql of CLEAR) statement(sql).run();
-    });
+    // Untimed: through the app's port on a second connection to the same file.
+    const clear = async () => {
+      const port = openNodeSqlDatabase(path);
+      await port.transaction(clearTables);
+      await port.close();
+    };
     const insert = await timed(
       () => insertAll(),
       () => clear(),
@@ -49,6 +64,8 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
     const searchQuery = statement(SEARCH_SQL);
     const list = await timed(() => listQuery.all(...LIST_PARAMS));
     const search = await timed(() => searchQuery.all(...SEARCH_PARAMS));
+    const indexQuery = statement(INDEX_SEARCH.sql);
+    const indexSearch = await timed(() => indexQuery.all(...INDEX_SEARCH.params));
     const settings = describeSettings((pragma) => db.pragma(pragma, { simple: true }));
     db.close();
     return {
@@ -57,8 +74,10 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
       insert: insert.ms,
       list: list.ms,
       search: search.ms,
+      indexSearch: indexSearch.ms,
       listRows: list.result.length,
       searchRows: search.result.length,
+      indexSearchRows: indexSearch.result.length,
       bytesOfText,
     };
   } finally {

@@ -1,96 +1,46 @@
 // The database benchmark's workload: 10,000 diary notes of realistic size with tags and media
-// rows, made before any timing, then the home-list query and a LIKE search. The browser engine
-// runs it through the app's SQL port; the native reference runs the same statements directly.
-import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/core/databases/sql-database';
+// rows (bench/support's diary entries), made before any timing, then the home-list query, a
+// LIKE search and the app's search through its index. The browser engine runs it through the
+// app's SQL port; the native reference runs the same statements directly, with the same page
+// size and page cache.
+import { createSearchIndexes } from '../../src/core/databases/search-index-schema';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqlStatement,
+  SqlValue,
+} from '../../src/core/databases/sql-database';
+import { seededRandom as random } from '../../test-support/seeded-random';
+import { diaryEntry, PLACES } from '../support/diary-notes';
+import { authorCondition } from '../../src/features/notes/data/data-sources/author-condition';
+import { listStatement } from '../../src/features/notes/data/data-sources/notes-local-data-source';
 
 export const NOTE_COUNT = 10_000;
 const USER_ID = 'bench-user';
 const GUEST_ID = 'guest_user_id';
-export const SEARCH_TEXT = 'lighthouse';
+export const SEARCH_TEXT = PLACES[0];
 
-const WORDS = (
-  'morning coffee walked park rain sunlight friend called work meeting late evening dinner family ' +
-  'quiet thought grateful tired happy garden book chapter music river train city market bread ' +
-  'wrote letter dream remember weekend plans mountain trail cold warm tea window notebook smile'
-).split(' ');
-const TAGS = [
-  'work',
-  'family',
-  'travel',
-  'health',
-  'ideas',
-  'gratitude',
-  'books',
-  'dreams',
-  'food',
-  'sport',
-];
-
-/** A small deterministic generator, so both engines store exactly the same notes. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function sentence(next: () => number, words: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(next() * WORDS.length)]);
-  const text = out.join(' ');
-  return text[0].toUpperCase() + text.slice(1) + '.';
+/** Note `i` of the workload as its Notes row, tag rows and media rows. */
+function makeNote(i: number, next: () => number): BenchNote {
+  const entry = diaryEntry(i);
+  const row: SqlValue[] = [
+    entry.id,
+    entry.createdAt,
+    entry.title,
+    entry.body,
+    entry.id.padEnd(40, '0'),
+    entry.createdAt + 60_000,
+    entry.plainText,
+    0,
+    next() < 0.5 ? USER_ID : GUEST_ID,
+  ];
+  return { row, tags: entry.tags, assets: entry.assets.map((a) => [a.type, a.path]) };
 }
 
 interface BenchNote {
   row: SqlValue[];
   tags: string[];
   assets: [string, string][];
-}
-
-function makeNote(i: number, next: () => number): BenchNote {
-  const id = `bench-${String(i).padStart(5, '0')}`;
-  const created = 1_600_000_000_000 + i * 3_600_000;
-  const paragraphs: string[] = [];
-  const paragraphCount = 2 + Math.floor(next() * 6);
-  for (let p = 0; p < paragraphCount; p++) {
-    const sentences: string[] = [];
-    for (let s = 0, n = 2 + Math.floor(next() * 4); s < n; s++)
-      sentences.push(sentence(next, 6 + Math.floor(next() * 12)));
-    if (next() < 0.02) sentences.push(`Saw the old ${SEARCH_TEXT} again.`);
-    paragraphs.push(sentences.join(' '));
-  }
-  const assets: [string, string][] = [];
-  const ops: unknown[] = [
-    { insert: sentence(next, 4) },
-    { insert: '\n', attributes: { header: 2 } },
-  ];
-  for (const paragraph of paragraphs) {
-    ops.push({ insert: `${paragraph}\n` });
-    if (next() < 0.1) {
-      const path = `/documents/${id}-${assets.length}.jpg`;
-      assets.push(['image', path]);
-      ops.push({ insert: { image: path } }, { insert: '\n' });
-    }
-  }
-  if (next() < 0.05) assets.push(['audio', `/documents/${id}.m4a`]);
-  const tags = TAGS.filter(() => next() < 0.15);
-  const title = sentence(next, 2 + Math.floor(next() * 5)).slice(0, -1);
-  const row: SqlValue[] = [
-    id,
-    created,
-    title,
-    JSON.stringify(ops),
-    id.padEnd(40, '0'),
-    created + 60_000,
-    paragraphs.join('\n'),
-    0,
-    next() < 0.5 ? USER_ID : GUEST_ID,
-  ];
-  return { row, tags, assets };
 }
 
 export interface BenchFigures {
@@ -101,8 +51,11 @@ export interface BenchFigures {
   insert: number;
   list: number;
   search: number;
+  /** The app's search through the index. */
+  indexSearch: number;
   listRows: number;
   searchRows: number;
+  indexSearchRows: number;
 }
 
 /** The statements that store the notes, made before any timing starts. */
@@ -117,7 +70,18 @@ export const INSERT_NOTE =
 export const INSERT_ASSET =
   'INSERT INTO Note_depencies (note_id, asset_type, asset_path) VALUES (?, ?, ?)';
 export const INSERT_TAG = 'INSERT INTO tags (note_id, name) VALUES (?, ?)';
-export const CLEAR = ['DELETE FROM tags', 'DELETE FROM Note_depencies', 'DELETE FROM Notes'];
+/**
+ * Empties the tables between timed inserts. Deleting notes one by one through the search
+ * index's triggers would erase each note's entries from it in place, far slower than building
+ * the index anew: the triggers go first, and the index and triggers are then made again over
+ * the empty table, as a new file has them.
+ */
+export async function clearTables(tx: SqlExecutor): Promise<void> {
+  for (const trigger of ['notes_search_insert', 'notes_search_update', 'notes_search_delete'])
+    await tx.run(`DROP TRIGGER ${trigger}`);
+  for (const table of ['tags', 'Note_depencies', 'Notes']) await tx.run(`DELETE FROM ${table}`);
+  await createSearchIndexes(tx);
+}
 
 /** Every statement that stores the 10,000 notes with their media and tag rows, in order. */
 export function makeInsertWork(): InsertWork {
@@ -152,6 +116,13 @@ export const SEARCH_PARAMS: SqlValue[] = [
   GUEST_ID,
 ];
 
+/** The app's own list statement for the search text: through the search index, card snippets. */
+export const INDEX_SEARCH = listStatement({
+  searchText: SEARCH_TEXT,
+  tags: [],
+  author: authorCondition(USER_ID),
+});
+
 export const RUNS = 5;
 
 /** Median of a few timed runs after one warm-up run; `reset` runs before each, untimed. */
@@ -171,6 +142,9 @@ export async function timed<T>(
   times.sort((a, b) => a - b);
   return { ms: times[Math.floor(times.length / 2)], result };
 }
+
+/** The page size the browser build of SQLite gives a new file (its default). */
+export const BROWSER_PAGE_SIZE = 8192;
 
 /** The pragmas whose values the benchmark prints for each engine. */
 export const SETTINGS = [
@@ -201,10 +175,11 @@ export async function runThroughPort(db: SqlDatabase, engine: string): Promise<B
         for (let i = 0; i < statements.length; i += STATEMENTS_PER_BATCH)
           await tx.batch(statements.slice(i, i + STATEMENTS_PER_BATCH));
       }),
-    () => db.batch(CLEAR.map((sql) => ({ sql }))).then(() => undefined),
+    () => db.transaction(clearTables),
   );
   const list = await timed(() => db.select(LIST_SQL, LIST_PARAMS));
   const search = await timed(() => db.select(SEARCH_SQL, SEARCH_PARAMS));
+  const indexSearch = await timed(() => db.select(INDEX_SEARCH.sql, INDEX_SEARCH.params));
   const values = new Map<string, unknown>();
   for (const pragma of SETTINGS)
     values.set(pragma, Object.values((await db.select(`PRAGMA ${pragma}`))[0] ?? {})[0]);
@@ -214,7 +189,9 @@ export async function runThroughPort(db: SqlDatabase, engine: string): Promise<B
     insert: insert.ms,
     list: list.ms,
     search: search.ms,
+    indexSearch: indexSearch.ms,
     listRows: list.result.length,
     searchRows: search.result.length,
+    indexSearchRows: indexSearch.result.length,
   };
 }

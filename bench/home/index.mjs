@@ -2,10 +2,16 @@
 // page to the first note card on screen with 10,000 notes in the database, beside the same page
 // over a fresh database (the welcome note alone), and the time of one search keystroke over the
 // 10,000 notes until the new list is on screen.
-/* global window, document, MutationObserver, HTMLInputElement, requestAnimationFrame -- the functions handed to the page run there */
+/* global window -- the functions handed to the page run there */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import {
+  median,
+  searchKeystroke,
+  timeToFirstCard,
+  watchFirstCard,
+} from '../support/home-measures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -15,18 +21,6 @@ const load = async (path) =>
 const NOTE_COUNT = 10_000;
 const RUNS = 5;
 const GOAL = 3;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Records, from the very start of the page, when the first note card enters the document. */
-function watchFirstCard() {
-  const mark = () => {
-    if (window.__firstCard === undefined && document.querySelector('[data-testid=note-card]')) {
-      window.__firstCard = performance.now();
-    }
-  };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-}
 
 function makeNotes(count) {
   const words =
@@ -47,40 +41,6 @@ function makeNotes(count) {
   return notes;
 }
 
-async function timeToFirstCard(page, baseUrl) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(`${baseUrl}/`);
-    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60000 });
-    times.push(await page.evaluate(() => window.__firstCard));
-  }
-  return median(times);
-}
-
-/** One keystroke in the search field, until the loading list has given way to the new cards. */
-async function searchKeystroke(page, text) {
-  return page.evaluate(
-    (typed) =>
-      new Promise((done) => {
-        const input = document.querySelector('[data-testid=home-search-input]');
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-        const start = performance.now();
-        setter.call(input, typed);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        let sawLoading = false;
-        const check = () => {
-          const loading = document.querySelector('[data-testid=home-spinner]') !== null;
-          sawLoading ||= loading;
-          const card = document.querySelector('[data-testid=note-card]');
-          if (sawLoading && !loading && card) done(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    text,
-  );
-}
-
 const { openProbeSite } = await load('e2e/support/probe-site.ts');
 const site = await openProbeSite({ index: 'index.html', probe: 'e2e/home-probe.html' });
 try {
@@ -92,7 +52,7 @@ try {
   await page.evaluate(async () => (await window.homeProbe).close());
   await page.evaluate(() => localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id'));
 
-  const empty = await timeToFirstCard(page, site.baseUrl);
+  const empty = await timeToFirstCard(page, site.baseUrl, RUNS);
 
   await page.goto(`${site.baseUrl}/e2e/home-probe.html`);
   await page.waitForFunction(() => 'homeProbe' in window);
@@ -106,7 +66,7 @@ try {
   if (!seeded) throw new Error('seeding failed');
   const seedSeconds = (Date.now() - seedStart) / 1000;
 
-  const full = await timeToFirstCard(page, site.baseUrl);
+  const full = await timeToFirstCard(page, site.baseUrl, RUNS);
   const rendered = await page.$$eval('[data-testid=note-card]', (els) => els.length);
 
   await page.getByTestId('open-search').click();

@@ -7,6 +7,7 @@ import {
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
 import { LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
 import { S } from '../generated/l10n';
+import { verifyDatabase } from '../core/databases/checked-writes-database';
 import { DBProvider } from '../core/databases/db-provider';
 import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
 import { EmailValidator } from '../core/validators/email-validator';
@@ -32,6 +33,12 @@ export interface StartedServices {
    * calls wait for it, so the first screen need not.
    */
   readonly databaseOpened: Promise<void>;
+  /**
+   * Starts the integrity check of the opened file, unless a write already has, and settles
+   * with its verdict: rejects when the file is damaged (no write ever reaches it then). The
+   * first screen reads without waiting for it. A failed opening is `databaseOpened`'s to report.
+   */
+  checkDatabase(): Promise<void>;
 }
 
 /**
@@ -79,5 +86,8 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   registry.registerSingleton(AppWindow, p.window);
   // 35-39. sync receipts, storage clients, sync repository and state holder
   registerSync(registry, p, DBProvider.database);
-  return { databaseOpened };
+  return {
+    databaseOpened,
+    checkDatabase: () => DBProvider.database.then(verifyDatabase, () => undefined),
+  };
 }

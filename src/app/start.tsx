@@ -44,5 +44,7 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   root.render(<App />);
   registerServiceWorker();
   whenIdle(prepareDateFormats);
+  // The check reads the whole file: it waits until the first screen has been drawn.
+  whenIdle(() => void started.checkDatabase().catch(fail));
   await started.databaseOpened.catch(fail);
 }

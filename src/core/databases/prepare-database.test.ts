@@ -9,6 +9,7 @@ import {
 } from '../../../test-support/fixtures/db/fixtures';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
+import { verifyDatabase } from './checked-writes-database';
 import { prepareDatabase } from './prepare-database';
 import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import type { SqlDatabase } from './sql-database';
@@ -209,16 +210,10 @@ describe('opening a file that is not at version 0 to 7', () => {
 });
 
 /**
- * A version-5 file whose checklist table spans several pages, one of which has its cell
- * pointers overwritten: the schema reads fine, and only an integrity check notices.
+ * A file whose checklist table spans several pages, one of which has its cell pointers
+ * overwritten: the schema reads fine, and only an integrity check notices.
  */
-function writeWithDamagedTodosPage(): void {
-  const filler = Array.from(
-    { length: 300 },
-    (_, i) =>
-      `INSERT INTO Todos (id, note_id, text) VALUES ('fill-${i}', 'n', '${'x'.repeat(100)}');`,
-  ).join('\n');
-  writeDatabaseFromSql(`${fixtureSql(5)}\n${filler}`, path);
+function damageTodosPage(): void {
   const raw = new Database(path, { readonly: true });
   const pageSize = Number(raw.pragma('page_size', { simple: true }));
   const leaves = raw
@@ -229,6 +224,17 @@ function writeWithDamagedTodosPage(): void {
   const start = (leaves[1].pageno - 1) * pageSize + 8;
   bytes.fill(0x41, start, start + 32);
   writeFileSync(path, bytes);
+}
+
+const TODO_FILLER = Array.from(
+  { length: 300 },
+  (_, i) =>
+    `INSERT INTO Todos (id, note_id, text) VALUES ('fill-${i}', 'n', '${'x'.repeat(100)}');`,
+).join('\n');
+
+function writeWithDamagedTodosPage(): void {
+  writeDatabaseFromSql(`${fixtureSql(5)}\n${TODO_FILLER}`, path);
+  damageTodosPage();
 }
 
 describe('a file that is not a diary database', () => {
@@ -289,4 +295,161 @@ describe('a file that is not a diary database', () => {
       expect(readFileSync(path).equals(before)).toBe(true);
     },
   );
+});
+
+/** The ids of the notes whose indexed text holds the trigram. */
+async function indexedFor(db: SqlDatabase, trigram: string): Promise<string[]> {
+  const rows = await db.select(
+    'SELECT id FROM Notes WHERE rowid IN (SELECT rowid FROM notes_search WHERE notes_search MATCH ?) ORDER BY id',
+    [`"${trigram}"`],
+  );
+  return rows.map((r) => r.id as string);
+}
+
+const LOOK_UPS = {
+  note_depencies_note_id: 'Note_depencies',
+  notes_id_unique: 'Notes',
+  tags_note_id: 'tags',
+};
+
+async function schemaObjects(db: SqlDatabase): Promise<Record<string, string[]>> {
+  const rows = await db.select<{ type: string; name: string; tbl_name: string }>(
+    "SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY name",
+  );
+  const out: Record<string, string[]> = {};
+  for (const r of rows) (out[r.type] ??= []).push(`${r.name} ON ${r.tbl_name}`);
+  return out;
+}
+
+describe('the indexes of version 7', () => {
+  it('are built on a new file, the welcome note indexed for search', async () => {
+    const db = await openPrepared();
+    expect(await schemaObjects(db)).toEqual({
+      index: Object.entries(LOOK_UPS).map(([name, table]) => `${name} ON ${table}`),
+      trigger: [
+        'notes_search_delete ON Notes',
+        'notes_search_insert ON Notes',
+        'notes_search_update ON Notes',
+      ],
+    });
+    expect(await indexedFor(db, 'wel')).toEqual(['f773a170-6447-11ee-9a76-c314b6be99a3']);
+  });
+
+  it('index the notes an older file holds when it is upgraded', async () => {
+    writeFixtureDatabase(5, path);
+    const db = await openPrepared();
+    expect(await indexedFor(db, 'MIL')).toEqual(['n1']);
+    expect(await indexedFor(db, 'day')).toEqual(['n1']);
+  });
+
+  it('are rebuilt when a file of version 6 already holds them, whatever they held', async () => {
+    const first = await openPrepared();
+    await first.run(
+      "INSERT INTO Notes (id, created_at, title, plain_text, deleted) VALUES ('a', 1, 'apple', 'pie', 0)",
+    );
+    // A build of version 6 writes the file without the triggers (as if they had been lost),
+    // so the index misses a note and still names a deleted one.
+    await first.run('DROP TRIGGER notes_search_insert');
+    await first.run('DROP TRIGGER notes_search_delete');
+    await first.run(
+      "INSERT INTO Notes (id, created_at, title, plain_text, deleted) VALUES ('b', 2, 'banana', 'split', 0)",
+    );
+    await first.run("DELETE FROM Notes WHERE id = 'a'");
+    await first.run('PRAGMA user_version = 6');
+    await first.close();
+
+    const db = await openPrepared();
+    expect(await db.getVersion()).toBe(7);
+    expect(await indexedFor(db, 'ban')).toEqual(['b']);
+    expect(
+      await db.select('SELECT rowid FROM notes_search WHERE notes_search MATCH \'"app"\''),
+    ).toEqual([]);
+    expect((await schemaObjects(db)).trigger).toHaveLength(3);
+  });
+
+  it('are built in a file marked with a newer version that lacks them', async () => {
+    const first = await openPrepared();
+    await first.run('DROP TABLE notes_search');
+    await first.run('DROP INDEX tags_note_id');
+    await first.run('PRAGMA user_version = 9');
+    await first.close();
+    const db = await openPrepared();
+    expect(await indexedFor(db, 'wel')).toHaveLength(1);
+    expect((await schemaObjects(db)).index).toContain('tags_note_id ON tags');
+  });
+
+  it('keep a sealed note and a deletion marker out of the search index', async () => {
+    const db = await openPrepared();
+    const insert =
+      'INSERT INTO Notes (id, created_at, title, plain_text, deleted, is_encrypted) VALUES (?, 1, ?, ?, ?, ?)';
+    await db.run(insert, ['plain', 'otter', 'river', 0, 0]);
+    await db.run(insert, ['sealed', 'otter', 'river', 0, 1]);
+    await db.run(insert, ['marker', 'otter', 'river', 1, 0]);
+    expect(await indexedFor(db, 'ott')).toEqual(['plain']);
+    await db.run(
+      "UPDATE Notes SET is_encrypted = 1, title = '', plain_text = '' WHERE id = 'plain'",
+    );
+    await db.run("UPDATE Notes SET is_encrypted = 0 WHERE id = 'sealed'");
+    expect(await indexedFor(db, 'ott')).toEqual(['sealed']);
+  });
+});
+
+/** The handle with every statement it is given written down, in order. */
+function recording(db: SqlDatabase, seen: string[]): SqlDatabase {
+  return {
+    select: (sql, params) => (seen.push(sql), db.select(sql, params)),
+    run: (sql, params) => (seen.push(sql), db.run(sql, params)),
+    batch: (statements) => (seen.push(...statements.map((s) => s.sql)), db.batch(statements)),
+    transaction: (work) => (seen.push('BEGIN'), db.transaction(work)),
+    getVersion: () => db.getVersion(),
+    close: () => db.close(),
+  };
+}
+
+describe('the integrity check of a file at the current version', () => {
+  const insert = "INSERT INTO Notes (id, created_at, title, deleted) VALUES ('n1', 1, 'new', 0)";
+
+  it('runs after the first reads and before the first write, statements keeping their order', async () => {
+    await (await openPrepared()).close();
+    const seen: string[] = [];
+    const raw = openNodeSqlDatabase(path);
+    handles.push(raw);
+    const db = await prepareDatabase(recording(raw, seen), 'prod.db');
+    expect(await db.select('SELECT COUNT(*) AS c FROM Notes')).toEqual([{ c: 1 }]);
+    expect(seen.filter((sql) => /quick_check/.test(sql))).toEqual([]);
+
+    const written = db.run(insert);
+    // Made after the write, so it sees it, though the write waited for the check.
+    const read = db.select("SELECT title FROM Notes WHERE id = 'n1'");
+    expect(await read).toEqual([{ title: 'new' }]);
+    await written;
+    const check = seen.findIndex((sql) => /quick_check/.test(sql));
+    expect(check).toBeGreaterThan(0);
+    expect(seen.indexOf(insert)).toBeGreaterThan(check);
+    expect(seen.filter((sql) => /quick_check/.test(sql))).toHaveLength(1);
+  });
+
+  it('finds a damaged file: reads go on, every write fails and the file is never written to', async () => {
+    const first = await openPrepared();
+    for (const statement of TODO_FILLER.split('\n')) await first.run(statement);
+    await first.close();
+    damageTodosPage();
+    const before = readFileSync(path);
+
+    const db = await openPrepared();
+    expect(await db.select('SELECT id FROM Notes')).toHaveLength(1);
+    const writes = [
+      db.run(insert),
+      db.batch([{ sql: insert }]),
+      db.transaction((tx) => tx.run(insert)),
+      db.run('PRAGMA user_version = 8'),
+    ];
+    for (const write of writes) {
+      await expect(write).rejects.toThrow(DatabaseOpenException);
+      await expect(write).rejects.toThrow(/cannot be read: it is damaged/);
+    }
+    await expect(verifyDatabase(db)).rejects.toThrow(/damaged/);
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
 });

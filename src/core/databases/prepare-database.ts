@@ -1,12 +1,15 @@
 import { printer } from '../logger/logger';
 import { DatabaseOpenException } from './database-open-exception';
+import { CheckedWritesDatabase } from './checked-writes-database';
 import {
+  NOTE_ID_INDEX,
   SCHEMA_VERSION,
   TABLE_NAMES,
   createSchema,
   ensureUniqueNoteIds,
   upgradeSchema,
 } from './schema';
+import { ensureSearchIndexes } from './search-index-schema';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 import type { SchemaContext } from './todo-owner-column';
 
@@ -21,6 +24,7 @@ function tablesOfVersion(version: number): readonly string[] {
     'Note_depencies',
     ...(version >= 2 ? ['tags'] : []),
     ...(version >= 5 ? ['Todos'] : []),
+    ...(version >= 6 ? ['note_sync_receipts'] : []),
   ];
 }
 
@@ -61,10 +65,31 @@ function looksForeign(version: number, tables: Set<string>): boolean {
   return tablesOfVersion(version).some((name) => !tables.has(name));
 }
 
+/** The integrity verdict as an opening failure: a damaged file is refused with a clear error. */
+async function checkIntegrity(db: SqlExecutor, name: string): Promise<void> {
+  try {
+    await quickCheck(db);
+  } catch (error) {
+    throw isUnreadable(error) ? DatabaseOpenException.unreadable(name, error) : error;
+  }
+}
+
+async function hasUniqueNoteIds(db: SqlExecutor): Promise<boolean> {
+  const rows = await db.select("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [
+    NOTE_ID_INDEX,
+  ]);
+  return rows.length > 0;
+}
+
 /**
  * Brings an opened file to the current schema: creation for an empty file, the upgrade steps
  * for older versions, nothing for newer ones, all in one exclusive transaction that also sets
  * the version. A damaged or foreign file is refused untouched and the handle is closed.
+ *
+ * The integrity check reads the whole file. A file that must be changed now is checked first;
+ * a file at the current version, which needs no change, is handed out at once for reading, and
+ * its first write (or `verifyDatabase`) waits for the check, so a damaged file is still never
+ * written to.
  */
 export async function prepareDatabase(
   db: SqlDatabase,
@@ -73,13 +98,15 @@ export async function prepareDatabase(
 ): Promise<SqlDatabase> {
   let version: number;
   let tables: Set<string>;
+  let ready: boolean;
   try {
     // Freed pages are zeroed, so a note encrypted in place or deleted leaves no clear text in
     // the file. A connection setting: it must be set on every opening, on every engine.
     await db.run('PRAGMA secure_delete = ON');
     version = await db.getVersion();
     tables = await tableNames(db);
-    await quickCheck(db);
+    ready = version === SCHEMA_VERSION && (await hasUniqueNoteIds(db));
+    if (!ready) await quickCheck(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw isUnreadable(error) ? DatabaseOpenException.unreadable(name, error) : error;
@@ -88,10 +115,12 @@ export async function prepareDatabase(
     await db.close().catch(() => undefined);
     throw DatabaseOpenException.foreign(name);
   }
+  if (ready) return new CheckedWritesDatabase(db, (inner) => checkIntegrity(inner, name));
   try {
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);
       else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version, context);
+      else if (version > SCHEMA_VERSION) await ensureSearchIndexes(tx);
       await ensureUniqueNoteIds(tx);
       if (version !== SCHEMA_VERSION) await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });

@@ -1,4 +1,5 @@
 import { printer } from '../logger/logger';
+import { createSearchIndexes } from './search-index-schema';
 import type { SqlExecutor } from './sql-database';
 import { addTodoOwnerColumn, type SchemaContext } from './todo-owner-column';
 import { WELCOME_NOTE, WELCOME_NOTE_TAG } from './welcome-note';
@@ -105,6 +106,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
       await tx.run('INSERT INTO tags (note_id, name) VALUES (?, ?)', [w.id, WELCOME_NOTE_TAG]);
     }
     await ensureUniqueNoteIds(tx);
+    await createSearchIndexes(tx);
   } catch (error) {
     log.e('Creating the database failed', error);
     throw error;
@@ -130,7 +132,10 @@ export async function upgradeSchema(
   }
   if (oldVersion < 5) await tx.run(CREATE_TODOS);
   if (oldVersion < 6) await tx.run(CREATE_SYNC_RECEIPTS);
-  if (oldVersion < 7) await addTodoOwnerColumn(tx, context);
+  if (oldVersion < 7) {
+    await addTodoOwnerColumn(tx, context);
+    await createSearchIndexes(tx);
+  }
 }
 
 /** Runs after creation or an upgrade, and on every later opening of a file that lacks it. */

@@ -21,8 +21,20 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A word that appears nowhere but in the note it belongs to; long bodies spill to overflow pages. */
-const word = (i: number) => `Zebrafinch${i}Quokka`;
+/**
+ * A word that appears nowhere but in the note it belongs to; long bodies spill to overflow
+ * pages. Its mark character begins no other trigram of any note, so the search index keeps the
+ * trigram the mark begins whole, where a search of the file would find it; no sealed form
+ * (Base64) holds a mark either.
+ */
+const MARKS = '!#$&()*;<>?@^~';
+const word = (i: number) => `Zebrafinch${i}${MARKS[i]}Quokka`;
+/** The trigrams with the note's mark, as the search index holds them (letter case folded). */
+const ownTrigrams = (i: number) => {
+  const folded = word(i).toLowerCase();
+  const all = Array.from({ length: folded.length - 2 }, (_, k) => folded.slice(k, k + 3));
+  return all.filter((t) => t.includes(MARKS[i]));
+};
 const text = (i: number) => `${word(i)} `.repeat(i % 2 === 0 ? 4 : 600);
 
 function plainNote(i: number) {
@@ -35,7 +47,7 @@ function plainNote(i: number) {
   } as Parameters<typeof noteMap>[1]);
 }
 
-describe('no plaintext is left in the database file', () => {
+describe('no plaintext and no trigram of the search index is left in the database file', () => {
   it('after set-up on an older file, notes encrypted in place and others deleted', async () => {
     // An earlier version of the app wrote and deleted notes without zeroing freed pages.
     db = await prepareDatabase(openNodeSqlDatabase(path), 'prod.db');
@@ -62,5 +74,9 @@ describe('no plaintext is left in the database file', () => {
     const file = readFileSync(path).toString('latin1');
     const found = Array.from({ length: 14 }, (_, i) => i).filter((i) => file.includes(word(i)));
     expect(found).toEqual([]);
+    const indexed = Array.from({ length: 14 }, (_, i) => ownTrigrams(i))
+      .flat()
+      .filter((trigram) => file.includes(trigram));
+    expect(indexed).toEqual([]);
   });
 });

@@ -43,3 +43,12 @@ export type SqliteReply =
 
 /** The Web Lock a tab holds for as long as it owns the database file. */
 export const databaseLockName = (name: string) => `nookrest-database:${name}`;
+
+/**
+ * SQLite's page cache of the browser build, in KiB. The pool's files are read through a
+ * synchronous call per page with no cache of the system's beneath, so every page that falls out
+ * of this cache is read again: the note list and search read the whole Notes table, and a cache
+ * that holds it (about 35 MB for 10,000 notes) halves their time. Memory is taken only as pages
+ * are read.
+ */
+export const CACHE_KIB = 64 * 1024;

@@ -9,6 +9,7 @@ import type {
   SqlValue,
   StatementResult,
 } from '../../core/databases/sql-database';
+import { CARD_TEXT_FUNCTION, cardText } from '../../core/text/card-text';
 import { StatementCache } from './statement-cache';
 
 /** better-sqlite3 binds Buffers, not plain Uint8Arrays. */
@@ -59,5 +60,9 @@ const STATEMENT_CACHE_SIZE = 128;
  * Nothing is read or written until the first statement runs.
  */
 export function openNodeSqlDatabase(path: string): SqlDatabase {
-  return new QueuedSqlDatabase(new NodeSqlConnection(new Database(path)));
+  const db = new Database(path);
+  db.function(CARD_TEXT_FUNCTION, { deterministic: true }, (plainText, searchText) =>
+    cardText(String(plainText ?? ''), String(searchText ?? '')),
+  );
+  return new QueuedSqlDatabase(new NodeSqlConnection(db));
 }

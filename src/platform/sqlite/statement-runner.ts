@@ -5,6 +5,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { PackedStatements, StatementOutcomes } from './messages';
 import { ValueKind, ValueWriter, type PackedValues } from './packed-values';
 import { StatementCache } from './statement-cache';
+import { CARD_TEXT_FUNCTION, cardText } from '../../core/text/card-text';
 import { TextArena, type WasmHeap } from './text-arena';
 
 /** The C functions used here, as the wasm module exports them (32-bit addresses). */
@@ -68,6 +69,7 @@ export class StatementRunner {
     if (build.ptr.size !== 4 || !build.bigIntEnabled)
       throw new Error('This SQLite build is not the 32-bit BigInt build the worker expects');
     this.c = sqlite3.wasm.exports as SqliteExports;
+    installSqlFunctions(db);
     this.heap = sqlite3.wasm as unknown as WasmHeap;
     this.statements = new StatementCache(
       STATEMENT_CACHE_SIZE,
@@ -204,4 +206,14 @@ export class StatementRunner {
         return rows.addNull();
     }
   }
+}
+
+/** The app's own SQL functions, on a connection of the browser build. */
+export function installSqlFunctions(db: Database): void {
+  db.createFunction(CARD_TEXT_FUNCTION, {
+    arity: 2,
+    deterministic: true,
+    xFunc: (_context, plainText, searchText) =>
+      cardText(String(plainText ?? ''), String(searchText ?? '')),
+  });
 }

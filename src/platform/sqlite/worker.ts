@@ -2,7 +2,7 @@
 // The one place the browser build runs SQLite: a dedicated worker on the opfs-sahpool VFS,
 // which keeps the file in the origin-private file system without special server headers.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { databaseLockName, type SqliteReply, type SqliteRequest } from './messages';
+import { CACHE_KIB, databaseLockName, type SqliteReply, type SqliteRequest } from './messages';
 import { packedBuffers } from './packed-values';
 import { StatementRunner } from './statement-runner';
 
@@ -10,14 +10,6 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /** How long a new page waits for the lock to be released, e.g. by the page it reloads. */
 const LOCK_WAIT_MS = 2000;
-
-/**
- * SQLite's page cache, in KiB. The pool's files are read through a synchronous call per page
- * with no cache of the system's beneath, so every page that falls out of this cache is read
- * again: the note list and search read the whole Notes table, and a cache that holds it (about
- * 35 MB for 10,000 notes) halves their time. Memory is taken only as pages are read.
- */
-const CACHE_KIB = 64 * 1024;
 
 /**
  * Files the pool keeps ready: the database, its journal, and SQLite's temporary files (a

@@ -1,5 +1,6 @@
 import Delta from 'quill-delta';
 import type { Op } from 'quill-delta';
+import { EMBED_PLACEHOLDER } from '../../../../core/text/card-text';
 
 /**
  * The rich-text document of a note as a Quill Delta of inserts only. A document always ends
@@ -11,8 +12,7 @@ export type EditorDocument = Delta;
 /** An embed value, for example {"image": "/docs/a.png"} or {"custom": "..."}. */
 export type EmbedValue = Record<string, unknown>;
 
-/** The character that stands for an embed in the plain text of a document. */
-export const EMBED_PLACEHOLDER = '\uFFFC';
+export { EMBED_PLACEHOLDER };
 
 /** Raised when a stored body cannot be read as a document. */
 export class InvalidDocumentException extends Error {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cardText, PREVIEW_CHARACTERS } from '../../../../core/text/card-text';
 import { bodySnippet, cardBodyText, highlightPieces, SNIPPET_LENGTH } from './card-text';
 
 describe('card texts', () => {
@@ -22,6 +23,29 @@ describe('card texts', () => {
     const snippet = bodySnippet(text, 'cat');
     expect(snippet).toBe(`…${text.slice(6, 6 + SNIPPET_LENGTH)}…`);
     expect(snippet.length).toBe(SNIPPET_LENGTH + 2);
+  });
+
+  it('never cuts a character in two at the end of a snippet', () => {
+    const text = `cat${'x'.repeat(SNIPPET_LENGTH - 4)}😀 and more`;
+    expect(bodySnippet(text, 'cat')).toBe(`${text.slice(0, SNIPPET_LENGTH + 1)}…`);
+    expect(bodySnippet(text, 'cat')).toContain('😀');
+  });
+
+  it.each([
+    ['a match after text', `Dear diary,\n\n the cat\uFFFC sat ${'on the mat '.repeat(40)}`, 'CAT'],
+    ['a match at the start', `  \n\uFFFCcat   and dog`, 'cat'],
+    ['a short body spread by white space', `cat${' '.repeat(1000)}dog`, 'cat'],
+    ['a long run of white space after the match', `x cat${'\n'.repeat(3000)}tail`, 'cat'],
+    ['a search text with a space', `a  b c${' a b'.repeat(200)}`, 'b c'],
+    ['text that ends in white space', `one cat ${'y'.repeat(230)}   \n`, 'cat'],
+  ])('cuts a card text from the plain text as from its whole body text: %s', (_, plain, search) => {
+    expect(cardText(plain, search)).toBe(bodySnippet(cardBodyText(plain), search));
+  });
+
+  it('gives the start of the body when the body lacks the search text, or there is none', () => {
+    const plain = `  start ${'word '.repeat(300)}`;
+    expect(cardText(plain, 'absent')).toBe(cardBodyText(plain.slice(0, PREVIEW_CHARACTERS)));
+    expect(cardText(plain, '')).toBe(cardBodyText(plain.slice(0, PREVIEW_CHARACTERS)));
   });
 
   it('marks every occurrence in any letter case, without overlaps', () => {

@@ -1,29 +1,6 @@
-import { EMBED_PLACEHOLDER } from '../editor/editor-document';
-import { foldCase } from './text-matches';
+import { foldCase } from '../../../../core/text/card-text';
 
-/** How many characters of the body a card's snippet holds after the first match. */
-export const SNIPPET_LENGTH = 220;
-const ELLIPSIS = '…';
-
-/** A card's body text: embeds as spaces, every run of white space one space, ends trimmed. */
-export function cardBodyText(plainText: string): string {
-  return plainText.split(EMBED_PLACEHOLDER).join(' ').replace(/\s+/g, ' ').trim();
-}
-
-/**
- * The part of the body a card shows: from the first occurrence of the trimmed search text
- * (any letter case) for at most 220 characters, with "…" where text was cut off at either
- * end. Without a search text, or when the body lacks it, the whole body.
- */
-export function bodySnippet(text: string, searchText: string): string {
-  const query = searchText.trim();
-  if (query === '') return text;
-  const at = foldCase(text).indexOf(foldCase(query));
-  if (at < 0) return text;
-  const start = Math.min(Math.max(at, 0), text.length);
-  const end = Math.min(start + SNIPPET_LENGTH, text.length);
-  return `${start > 0 ? ELLIPSIS : ''}${text.slice(start, end)}${end < text.length ? ELLIPSIS : ''}`;
-}
+export { bodySnippet, cardBodyText, SNIPPET_LENGTH } from '../../../../core/text/card-text';
 
 /** A run of a card's text, marked when it is an occurrence of the search text. */
 export interface TextPiece {

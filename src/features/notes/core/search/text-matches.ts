@@ -1,17 +1,6 @@
-/**
- * Case-insensitive text matching for the in-note search and the note cards. Letters are
- * lower-cased one character at a time, and a character whose lower-case form has another
- * length (a few letters outside basic Latin, such as "İ") is compared as it is: offsets found
- * in the folded text are then offsets into the original text as well.
- */
-export function foldCase(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const lower = ch.toLowerCase();
-    out += lower.length === ch.length ? lower : ch;
-  }
-  return out;
-}
+import { foldCase } from '../../../../core/text/card-text';
+
+export { foldCase };
 
 /**
  * The offsets of every occurrence of `query` in `text`, ignoring letter case, in text order.

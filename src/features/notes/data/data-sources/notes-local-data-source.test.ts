@@ -388,13 +388,20 @@ describe('NotesLocalDataSource', () => {
       expect(preview.createdAt.getTime()).toBe(200);
     });
 
-    it('reads only the start of long texts for the plain list, the whole text for a search', async () => {
-      const long = `${'a'.repeat(PREVIEW_CHARACTERS)}Rome at the end`;
-      await source.updateNote(noteMap('mid', { created_at: 200, plain_text: long }), 'alice');
+    it('reads only the start of long texts for the plain list, and for a search the snippet its card shows', async () => {
+      const long = `${'a'.repeat(PREVIEW_CHARACTERS)}\n\n  Rome\uFFFCat the end ${'z'.repeat(400)}`;
+      await source.updateNote(
+        noteMap('mid', { created_at: 200, title: 'Groceries', plain_text: long }),
+        'alice',
+      );
       const listed = await source.searchNotes('alice', null, '', null, []);
       expect(listed.find((p) => p.id === 'mid')?.plainText).toBe('a'.repeat(PREVIEW_CHARACTERS));
-      const found = await source.searchNotes('alice', null, 'at the end', null, []);
-      expect(found.map((p) => [p.id, p.plainText])).toEqual([['mid', long]]);
+      const cards = async (text: string) =>
+        (await source.searchNotes('alice', null, text, null, [])).map((p) => p.plainText);
+      // From the first match (any letter case, white space joined) for 220 characters.
+      expect(await cards('AT THE')).toEqual([`…at the end ${'z'.repeat(209)}…`]);
+      // Found in the title only: the start of the body, as without a search text.
+      expect(await cards('cerie')).toEqual(['a'.repeat(PREVIEW_CHARACTERS)]);
     });
 
     it('fetches each note with its own tags in their order, from one tag query', async () => {

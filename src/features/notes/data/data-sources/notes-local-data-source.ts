@@ -17,6 +17,9 @@ import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError, type DocumentsDirectory } from '../../../../platform/files';
 import { NoteAssetModel, NoteModel } from '../models/note-model';
 import { NotePreviewModel } from '../models/note-preview-model';
+import { SEARCH_INDEX_TABLE } from '../../../../core/databases/search-index-schema';
+import { CARD_TEXT_FUNCTION, PREVIEW_CHARACTERS } from '../../../../core/text/card-text';
+import { searchIndexQuery } from './search-match';
 import {
   assetsOf,
   distinctTagsOf,
@@ -84,11 +87,7 @@ export abstract class INotesLocalDataSource {
 }
 
 const LIVE = 'deleted IS NOT 1';
-/**
- * The start of the plain text a list row shows: far more than its three lines hold, even once
- * runs of white space are joined, without carrying whole long notes across to the page.
- */
-export const PREVIEW_CHARACTERS = 600;
+export { PREVIEW_CHARACTERS };
 const PREVIEW_TEXT = `substr(plain_text, 1, ${PREVIEW_CHARACTERS}) AS plain_text`;
 
 /** Turns any error of a query into the data source's query exception. */
@@ -135,6 +134,55 @@ function readable<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
     }
   }
   return out;
+}
+
+/** What the note list reads: a search text, date bounds, tags (any of them) and the author rows. */
+export interface ListFilters {
+  searchText: string;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  tags: readonly string[];
+  author: SqlCondition;
+}
+
+/**
+ * The note list's statement: live unsealed notes whose title or plain text is LIKE the search
+ * text (through the search index where it narrows the rows), newest first, notes of the same
+ * time in storage order. Without a search text each row carries the start of its text; with
+ * one, its card's snippet, cut where the statement runs.
+ */
+export function listStatement(filters: ListFilters): { sql: string; params: SqlValue[] } {
+  const { searchText, startDate, endDate, tags, author } = filters;
+  const pattern = `%${searchText}%`;
+  const where = [LIVE, 'is_encrypted = 0', '(title LIKE ? OR plain_text LIKE ?)'];
+  const params: SqlValue[] = [pattern, pattern];
+  const indexQuery = searchIndexQuery(searchText);
+  if (indexQuery !== null) {
+    where.push(
+      `rowid IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
+    );
+    params.push(indexQuery);
+  }
+  if (startDate) {
+    where.push('created_at >= ?');
+    params.push(startDate.getTime());
+  }
+  if (endDate) {
+    where.push('created_at <= ?');
+    params.push(endDate.getTime());
+  }
+  if (tags.length > 0) {
+    where.push('id IN (SELECT note_id FROM tags WHERE name IN (SELECT value FROM json_each(?)))');
+    params.push(JSON.stringify(tags));
+  }
+  where.push(author.sql);
+  params.push(...author.params);
+  const searching = searchText !== '';
+  const text = searching ? `${CARD_TEXT_FUNCTION}(plain_text, ?) AS plain_text` : PREVIEW_TEXT;
+  return {
+    sql: `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid`,
+    params: searching ? [searchText, ...params] : params,
+  };
 }
 
 export class NotesLocalDataSource extends INotesLocalDataSource {
@@ -320,33 +368,15 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     tags: readonly string[],
   ): Promise<NotePreviewModel[]> {
     const rows = await query(async () => {
-      const pattern = `%${searchText ?? ''}%`;
-      const where = [LIVE, 'is_encrypted = 0', '(title LIKE ? OR plain_text LIKE ?)'];
-      const params: SqlValue[] = [pattern, pattern];
-      if (startDate) {
-        where.push('created_at >= ?');
-        params.push(startDate.getTime());
-      }
-      if (endDate) {
-        where.push('created_at <= ?');
-        params.push(endDate.getTime());
-      }
-      if (tags.length > 0 && (await this.anyVisibleNoteTagged(userId, tags))) {
-        where.push(
-          'id IN (SELECT note_id FROM tags WHERE name IN (SELECT value FROM json_each(?)))',
-        );
-        params.push(JSON.stringify(tags));
-      }
-      const author = this.author(userId);
-      where.push(author.sql);
-      params.push(...author.params);
-      // The list shows at most a few lines of each note: without a search text it reads only
-      // their start; with one, the whole text, since the snippet shown begins at the match.
-      const text = (searchText ?? '') === '' ? PREVIEW_TEXT : 'plain_text';
-      return this.db.select(
-        `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC`,
-        params,
-      );
+      const tagged = tags.length > 0 && (await this.anyVisibleNoteTagged(userId, tags));
+      const statement = listStatement({
+        searchText: searchText ?? '',
+        startDate,
+        endDate,
+        tags: tagged ? tags : [],
+        author: this.author(userId),
+      });
+      return this.db.select(statement.sql, statement.params);
     });
     return readable(rows, (row) => NotePreviewModel.fromJson(row));
   }

@@ -21,7 +21,7 @@ import {
   SaveNote,
   UpdateNote,
 } from './notes-event';
-import { NotesFetchCubit, sortPreviews } from './notes-fetch-cubit';
+import { NotesFetchCubit, SEARCH_PAUSE_MS, sortPreviews } from './notes-fetch-cubit';
 import {
   NotesFetchFailed,
   NotesFetchLoadingState,
@@ -261,6 +261,85 @@ describe('NotesFetchCubit', () => {
     await slow;
     expect(titles()).toEqual(['c']);
     expect(cubit.state.searchText).toBe('c');
+  });
+
+  describe('a search as it is typed', () => {
+    /** Holds every read until released; records the search text of each and how many overlap. */
+    function holdReads() {
+      const read = t.repository.fetchNotesPreview.bind(t.repository);
+      const texts: (string | null | undefined)[] = [];
+      const releases: (() => void)[] = [];
+      let running = 0;
+      let mostAtOnce = 0;
+      vi.spyOn(t.repository, 'fetchNotesPreview').mockImplementation(async (...args) => {
+        texts.push(args[1]);
+        running++;
+        mostAtOnce = Math.max(mostAtOnce, running);
+        await new Promise<void>((r) => releases.push(r));
+        try {
+          return await read(...args);
+        } finally {
+          running--;
+        }
+      });
+      return {
+        texts,
+        mostAtOnce: () => mostAtOnce,
+        releaseAll: async () => {
+          while (releases.length > 0) {
+            releases.shift()?.();
+            await settle();
+          }
+        },
+      };
+    }
+
+    it('reads once, for the last text, after a pause without a keystroke', async () => {
+      const reads = holdReads();
+      for (const text of ['A', 'A ', 'A t', 'A te']) {
+        cubit.searchAsTyped({ searchText: text });
+        await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+      }
+      expect(reads.texts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reads.texts).toEqual(['A te']);
+      await reads.releaseAll();
+      expect(titles()).toEqual(['A']);
+      expect(cubit.state.searchText).toBe('A te');
+    });
+
+    it('runs one read at a time, skips the texts typed meanwhile but the last, and never shows a stale result', async () => {
+      const reads = holdReads();
+      cubit.searchAsTyped({ searchText: 'b' });
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+      expect(reads.texts).toEqual(['b']);
+      for (const text of ['c', 'A', 'A text']) {
+        cubit.searchAsTyped({ searchText: text });
+        await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+      }
+      // The read for "b" still runs; the newest text waits for it.
+      expect(reads.texts).toEqual(['b']);
+      const shown: string[][] = [];
+      cubit.subscribe((s) => {
+        if (s.loaded) shown.push(s.notes.map((n) => n.title));
+      });
+      await reads.releaseAll();
+      expect(reads.texts).toEqual(['b', 'A text']);
+      expect(reads.mostAtOnce()).toBe(1);
+      expect(shown).toEqual([['A']]);
+      expect(cubit.state.searchText).toBe('A text');
+    });
+
+    it('is dropped, while it waits, by a fetch such as the one closing the search', async () => {
+      const reads = holdReads();
+      cubit.searchAsTyped({ searchText: 'b' });
+      const closing = cubit.fetchNotes();
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
+      await reads.releaseAll();
+      await closing;
+      expect(reads.texts).toEqual([null]);
+      expect(titles()).toEqual(['b', 'c', 'A']);
+    });
   });
 
   it('works without a sync state holder', async () => {

@@ -33,6 +33,12 @@ export interface FetchNotesFilters {
   searchText?: string | null;
 }
 
+/**
+ * How long a typed search waits for the next keystroke before it reads: a burst of typing
+ * reads once, for its last text, and a single keystroke is still answered at once.
+ */
+export const SEARCH_PAUSE_MS = 40;
+
 const RELOAD_ON = [
   NoteSavedSuccesfully,
   NoteAutoSavedSuccesfully,
@@ -63,6 +69,10 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
 
   /** Counts the fetches started; only the latest one may show its result. */
   private fetchGeneration = 0;
+  /** The typed search waiting for its pause or for the read before it. */
+  private typed: FetchNotesFilters | null = null;
+  private typedTimer: ReturnType<typeof setTimeout> | undefined;
+  private typedRead: Promise<void> | null = null;
 
   private reload(): void {
     this.fetchNotes().catch((e) => this.addError(e));
@@ -73,7 +83,15 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
    * overlap (a keystroke per fetch while typing), a result that arrives after a later fetch
    * has started is dropped, so the list always matches the latest search.
    */
-  async fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
+  fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
+    // A typed search still waiting would otherwise replace this list.
+    clearTimeout(this.typedTimer);
+    this.typedTimer = undefined;
+    this.typed = null;
+    return this.read(filters);
+  }
+
+  private async read(filters: FetchNotesFilters): Promise<void> {
     const generation = ++this.fetchGeneration;
     const searchText = filters.searchText ?? '';
     const { tagSearch, searchTags } = this.state;
@@ -94,6 +112,35 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const now = this.state;
     this.emit(new NotesFetchSuccessful(result.value, now.tagSearch, now.searchTags, searchText));
     if (order !== null) this.sortNotes(order);
+  }
+
+  /**
+   * A search as the user types it: read after a short pause without another keystroke, and
+   * never more than one read at a time. A keystroke while a read runs waits for that read and
+   * replaces any older waiting text, and the running read's result is dropped, so the list
+   * settles on the latest text without reading every text typed on the way.
+   */
+  searchAsTyped(filters: FetchNotesFilters): void {
+    this.typed = filters;
+    // A newer text makes the running read's result stale: it is not shown.
+    if (this.typedRead) this.fetchGeneration++;
+    clearTimeout(this.typedTimer);
+    this.typedTimer = setTimeout(() => {
+      this.typedTimer = undefined;
+      this.readTyped();
+    }, SEARCH_PAUSE_MS);
+  }
+
+  private readTyped(): void {
+    if (this.typedRead || this.typed === null) return;
+    const filters = this.typed;
+    this.typed = null;
+    this.typedRead = this.read(filters)
+      .catch((e) => this.addError(e))
+      .finally(() => {
+        this.typedRead = null;
+        if (this.typedTimer === undefined) this.readTyped();
+      });
   }
 
   sortNotes(order: NoteSortType): void {

@@ -43,17 +43,17 @@ export function HomePageAppBar(props: { scrollHomeToTop: () => void }) {
   const [searching, setSearching] = useState(false);
   const values = useRef<SearchValues>(EMPTY);
 
-  const reload = () => {
+  const filters = () => {
     const v = values.current;
-    void fetch.fetchNotes({
-      searchText: v.searchText,
-      startDate: v.startDate,
-      endDate: v.endDate,
-    });
+    return { searchText: v.searchText, startDate: v.startDate, endDate: v.endDate };
   };
   const assign = (change: Partial<SearchValues>) => {
     values.current = { ...values.current, ...change };
-    reload();
+    void fetch.fetchNotes(filters());
+  };
+  const type = (searchText: string) => {
+    values.current = { ...values.current, searchText };
+    fetch.searchAsTyped(filters());
   };
 
   const openSearch = () => {
@@ -109,7 +109,7 @@ export function HomePageAppBar(props: { scrollHomeToTop: () => void }) {
         aria-label={noteLabels.search}
         autoFocus
         enterKeyHint="search"
-        onChange={(e) => assign({ searchText: e.currentTarget.value })}
+        onChange={(e) => type(e.currentTarget.value)}
       />
       <button
         type="button"

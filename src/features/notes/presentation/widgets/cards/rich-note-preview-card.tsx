@@ -3,7 +3,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../../core/navigation/route-names';
 import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
-import { bodySnippet, cardBodyText } from '../../../core/search/card-text';
+import { cardBodyText } from '../../../core/search/card-text';
 import type { NotePreview } from '../../../domain/entities/note';
 import { SelectableListCubit, SelectableListEnabled } from '../../bloc/selectable-list-cubit';
 import { S } from '../../../../../generated/l10n';
@@ -121,7 +121,7 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
           {body !== '' ? (
             <HighlightedText
               className="note-card-snippet"
-              text={bodySnippet(body, searchText)}
+              text={body}
               searchText={searchText}
               lines={3}
             />
