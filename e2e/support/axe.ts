@@ -38,7 +38,8 @@ const describeNodes = (nodes: NodeResult[]) =>
 /** Runs axe over what takes input on the page. */
 export async function runAxe(page: Page): Promise<AxeResults> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated by the browser's automation channel: the app's policy refuses inline scripts.
+    await page.evaluate(AXE_SOURCE);
   }
   const menuOpen = await page.evaluate(() => !!document.querySelector('[role=menu]'));
   return page.evaluate(
@@ -130,14 +131,16 @@ export async function measureContrast(
   });
   if (info.covered || info.box.width < 1 || info.box.height < 1) return null;
   await el.evaluate((node) => {
-    if (!document.getElementById('audit-hide-text')) {
-      const style = document.createElement('style');
-      style.id = 'audit-hide-text';
-      style.textContent = `[data-audit-hide], [data-audit-hide]::placeholder {
+    // A constructed style sheet: the app's policy refuses inline style elements.
+    const marked = window as unknown as { auditHideSheet?: CSSStyleSheet };
+    if (!marked.auditHideSheet) {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`[data-audit-hide], [data-audit-hide]::placeholder {
           color: transparent !important; -webkit-text-fill-color: transparent !important;
           text-shadow: none !important; caret-color: transparent !important; }
-        [data-audit-hide]::-webkit-calendar-picker-indicator { opacity: 0 !important; }`;
-      document.head.append(style);
+        [data-audit-hide]::-webkit-calendar-picker-indicator { opacity: 0 !important; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      marked.auditHideSheet = sheet;
     }
     const e = node as HTMLElement;
     e.dataset.auditHide = '';
