@@ -68,6 +68,19 @@ describe('the production build', () => {
     expect(libraries).toEqual([]);
   });
 
+  it("leaves the faces of the other font families out of the first screens' styles", () => {
+    const styles = firstScreenChunks(output)
+      .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+      .map((f) => readFileSync(join(outDir, f), 'utf8'))
+      .join('\n');
+    const families = [
+      ...styles.matchAll(/@font-face\s*\{[^}]*?font-family:\s*['"]?([^;'"}]+)/g),
+    ].map((m) => m[1]);
+    // the interface's own family is there, so the check reads the right styles
+    expect(families).toContain('Roboto');
+    expect(new Set(families.filter((f) => f !== 'Roboto'))).toEqual(new Set());
+  });
+
   it('carries the PDF library and its fonts once, loaded by the PDF worker alone', () => {
     const files = readdirSync(join(outDir, 'assets'));
     const pdfMake = files.filter((f) => /^pdfmake-.*\.js$/.test(f));
