@@ -66,6 +66,11 @@ describe('the production build', () => {
       '@material/material-color-utilities',
     ].filter((lib) => modules.some((m) => m.includes(`/node_modules/${lib}/`)));
     expect(libraries).toEqual([]);
+    // services whose code is fetched at their first call
+    const services = [
+      'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
+    ].filter((file) => modules.some((m) => m.endsWith(file)));
+    expect(services).toEqual([]);
   });
 
   it("leaves the faces of the other font families out of the first screens' styles", () => {
