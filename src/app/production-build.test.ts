@@ -66,8 +66,10 @@ describe('the production build', () => {
       '@material/material-color-utilities',
     ].filter((lib) => modules.some((m) => m.includes(`/node_modules/${lib}/`)));
     expect(libraries).toEqual([]);
-    // services whose code is fetched at their first call
+    // screens whose code loads when first drawn, and services whose code is fetched at their
+    // first call
     const services = [
+      'src/features/notes/presentation/pages/home/home-page.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
     ].filter((file) => modules.some((m) => m.endsWith(file)));
     expect(services).toEqual([]);
