@@ -70,6 +70,7 @@ describe('the production build', () => {
     // first call
     const services = [
       'src/features/notes/presentation/pages/home/home-page.tsx',
+      'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
     ].filter((file) => modules.some((m) => m.endsWith(file)));
     expect(services).toEqual([]);
