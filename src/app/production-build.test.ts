@@ -72,6 +72,7 @@ describe('the production build', () => {
       'src/features/notes/presentation/pages/home/home-page.tsx',
       'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
+      'src/features/sync/domain/repositories/sync-repository.ts',
     ].filter((file) => modules.some((m) => m.endsWith(file)));
     expect(services).toEqual([]);
   });
