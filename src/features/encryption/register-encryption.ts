@@ -47,6 +47,14 @@ export function registerEncryption(
   lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
   void encryptionSession.initialize();
   // 27. encrypted-note repository; its code is fetched at its first call, which builds it
+  const services = [
+    registry.get(AuthSessionBloc),
+    registry.get(CryptoService),
+    registry.get(IEncryptedNotesLocalDataSource),
+    registry.get(INotesLocalDataSource),
+    registry.get(IEncryptionSessionService),
+    registry.get(ITodoRemindersRepository),
+  ] as const;
   registry.registerSingleton(
     IEncryptedNotesRepository,
     loadedOnFirstCall(
@@ -54,14 +62,7 @@ export function registerEncryption(
       async () =>
         new (
           await import('./data/repositories/encrypted-notes-repository')
-        ).EncryptedNotesRepository(
-          registry.get(AuthSessionBloc),
-          registry.get(CryptoService),
-          registry.get(IEncryptedNotesLocalDataSource),
-          registry.get(INotesLocalDataSource),
-          registry.get(IEncryptionSessionService),
-          registry.get(ITodoRemindersRepository),
-        ),
+        ).EncryptedNotesRepository(...services),
     ),
   );
   // 28-29. encryption and encrypted-notes state holders (built on first use)
