@@ -1,7 +1,7 @@
 import { printer } from '../core/logger/logger';
 import { WelcomePage } from '../core/pages/welcome-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
-import { HomePage } from './lazy-screens';
+import { HomePage } from '../features/notes/presentation/pages/home/home-page';
 import {
   Authenticated,
   type AuthSessionState,

@@ -1,9 +1,8 @@
 import { onDemand } from '../core/widgets/on-demand';
 import { ScreenLoadFailed } from '../core/pages/screen-load-failed';
 
-// The screens whose code loads when they are first opened, out of the main chunk (home too: the
-// first screen of a signed-out start does not draw it). A screen whose code cannot be loaded
-// says so, with the app bar's way back.
+// The screens whose code loads when they are first opened, out of the main chunk. A screen whose
+// code cannot be loaded says so, with the app bar's way back.
 export const NoteCreatePage = onDemand(
   'NoteCreatePage',
   async () =>
@@ -49,10 +48,5 @@ export const EncryptedNotesPage = onDemand(
   async () =>
     (await import('../features/encryption/presentation/pages/encrypted-notes-page'))
       .EncryptedNotesPage,
-  ScreenLoadFailed,
-);
-export const HomePage = onDemand(
-  'HomePage',
-  async () => (await import('../features/notes/presentation/pages/home/home-page')).HomePage,
   ScreenLoadFailed,
 );

@@ -69,7 +69,6 @@ describe('the production build', () => {
     // screens whose code loads when first drawn, and services whose code is fetched at their
     // first call
     const services = [
-      'src/features/notes/presentation/pages/home/home-page.tsx',
       'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
       'src/features/sync/domain/repositories/sync-repository.ts',

@@ -8,7 +8,7 @@ import { Routes } from '../core/navigation/route-names';
 export { Routes, PUBLIC_ROUTES } from '../core/navigation/route-names';
 import { AuthPage } from '../features/auth/presentation/pages/auth-page';
 import { PINAuthPage } from '../features/auth/presentation/pages/pin-auth-page';
-import { HomePage } from './lazy-screens';
+import { HomePage } from '../features/notes/presentation/pages/home/home-page';
 import {
   EncryptedNotesPage,
   EncryptionSettingsPage,
