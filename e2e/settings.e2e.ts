@@ -115,6 +115,16 @@ describe('settings in the browser', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
       'Lobster',
     );
+    // the chosen family's face is fetched at the start, though the first styles carry only Roboto
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some(
+          (rule) =>
+            rule instanceof CSSFontFaceRule &&
+            rule.style.getPropertyValue('font-family').includes('Lobster'),
+        ),
+      ),
+    );
 
     // a checklist line in Arabic keeps its check box at its right end, where a tap ticks it
     await pushNamed(page, '/note-create-though-home');

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
-import './fonts';
 import { main } from './start';
 
 /** Builds the application view into the page's root element. */

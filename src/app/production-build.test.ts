@@ -66,6 +66,27 @@ describe('the production build', () => {
       '@material/material-color-utilities',
     ].filter((lib) => modules.some((m) => m.includes(`/node_modules/${lib}/`)));
     expect(libraries).toEqual([]);
+    // screens whose code loads when first drawn, and services whose code is fetched at their
+    // first call
+    const services = [
+      'src/features/auth/presentation/widgets/account-dialogs.tsx',
+      'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
+      'src/features/sync/domain/repositories/sync-repository.ts',
+    ].filter((file) => modules.some((m) => m.endsWith(file)));
+    expect(services).toEqual([]);
+  });
+
+  it("leaves the faces of the other font families out of the first screens' styles", () => {
+    const styles = firstScreenChunks(output)
+      .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+      .map((f) => readFileSync(join(outDir, f), 'utf8'))
+      .join('\n');
+    const families = [
+      ...styles.matchAll(/@font-face\s*\{[^}]*?font-family:\s*['"]?([^;'"}]+)/g),
+    ].map((m) => m[1]);
+    // the interface's own family is there, so the check reads the right styles
+    expect(families).toContain('Roboto');
+    expect(new Set(families.filter((f) => f !== 'Roboto'))).toEqual(new Set());
   });
 
   it('carries the PDF library and its fonts once, loaded by the PDF worker alone', () => {

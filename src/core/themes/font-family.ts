@@ -1,4 +1,5 @@
 import { toCssColor, type Color } from '../utils/colors';
+import { requireFontFace } from './font-faces';
 
 /** The ten font families of the app's texts, each shipped with the app under its display name. */
 export class FontFamily {
@@ -59,6 +60,7 @@ export interface FamilyTextStyle {
 const MONOSPACED = new Set([FontFamily.robotoMono, FontFamily.ibmPlexMono]);
 
 function cssFamily(f: FontFamily): string {
+  requireFontFace(f.name);
   const generic = MONOSPACED.has(f) ? 'ui-monospace, monospace' : 'system-ui, sans-serif';
   return `'${f.displayName}', ${generic}`;
 }

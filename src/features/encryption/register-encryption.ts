@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from '../../core/dependency-injection/registry';
+import { loadedOnFirstCall } from '../../core/dependency-injection/loaded-on-first-call';
 import type { SqlDatabase } from '../../core/databases/sql-database';
 import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
 import { guestNotesPolicy } from '../auth/core/guest-lock';
@@ -12,7 +13,6 @@ import { CryptoService } from './core/crypto-service';
 import { IEncryptionSessionService } from './domain/repositories/encryption-session-service';
 import { EncryptionSessionService } from './data/repositories/encryption-session-service';
 import { lockOnAccountChange } from './data/repositories/session-account-binding';
-import { EncryptedNotesRepository } from './data/repositories/encrypted-notes-repository';
 import { EncryptionCubit } from './presentation/bloc/encryption-cubit';
 import { EncryptedNotesCubit } from './presentation/bloc/encrypted-notes-cubit';
 
@@ -46,16 +46,23 @@ export function registerEncryption(
   registry.registerSingleton(IEncryptionSessionService, encryptionSession);
   lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
   void encryptionSession.initialize();
-  // 27. encrypted-note repository
+  // 27. encrypted-note repository; its code is fetched at its first call, which builds it
+  const services = [
+    registry.get(AuthSessionBloc),
+    registry.get(CryptoService),
+    registry.get(IEncryptedNotesLocalDataSource),
+    registry.get(INotesLocalDataSource),
+    registry.get(IEncryptionSessionService),
+    registry.get(ITodoRemindersRepository),
+  ] as const;
   registry.registerSingleton(
     IEncryptedNotesRepository,
-    new EncryptedNotesRepository(
-      registry.get(AuthSessionBloc),
-      registry.get(CryptoService),
-      registry.get(IEncryptedNotesLocalDataSource),
-      registry.get(INotesLocalDataSource),
-      registry.get(IEncryptionSessionService),
-      registry.get(ITodoRemindersRepository),
+    loadedOnFirstCall(
+      'the encrypted-note repository',
+      async () =>
+        new (
+          await import('./data/repositories/encrypted-notes-repository')
+        ).EncryptedNotesRepository(...services),
     ),
   );
   // 28-29. encryption and encrypted-notes state holders (built on first use)

@@ -15,12 +15,9 @@ import type { ISyncClient } from './data/sync-client';
 import { Dropbox } from './data/data-sources/dropbox/dropbox-api';
 import { DropboxSyncClient } from './data/data-sources/dropbox/dropbox-sync-client';
 import { NextCloudSyncClient } from './data/data-sources/webdav/next-cloud-sync-client';
-import {
-  ISyncRepository,
-  SyncRepository,
-  type SyncClientProvider,
-  type SyncTargetName,
-} from './domain/repositories/sync-repository';
+import type { SyncClientProvider, SyncTargetName } from './domain/repositories/sync-repository';
+import { ISyncRepository } from './domain/repositories/sync-repository-interface';
+import { SyncRepositoryOnFirstRun } from './sync-repository-on-first-run';
 import { NoteSyncCubit } from './presentation/bloc/note-sync-cubit';
 
 /**
@@ -61,16 +58,23 @@ export function registerSync(
     new NextCloudSyncClient(registry.get(UserConfigCubit), p.secureStorage, p.documents),
   );
   syncClientTokens.set('NextCloud', NextCloudSyncClient);
-  // 38. sync repository
+  // 38. sync repository; its code is fetched at the first run, which builds it
+  const notes = registry.get(INotesRepository);
+  const network = registry.get(INetworkInfo);
+  const settings = registry.get(UserConfigCubit);
+  const receipts = registry.get(INoteSyncReceiptsLocalDataSource);
   registry.registerSingleton(
     ISyncRepository,
-    new SyncRepository(
-      registry.get(INotesRepository),
-      registry.get(INetworkInfo),
-      registry.get(UserConfigCubit),
-      registry.get(INoteSyncReceiptsLocalDataSource),
-      p.documents,
-      syncClientFor,
+    new SyncRepositoryOnFirstRun(
+      async () =>
+        new (await import('./domain/repositories/sync-repository')).SyncRepository(
+          notes,
+          network,
+          settings,
+          receipts,
+          p.documents,
+          syncClientFor,
+        ),
     ),
   );
   // 39. sync state holder (built on first use, once)

@@ -28,6 +28,7 @@ import { NoteTransfers } from './note-transfers';
 import { readRemoteIndex } from './remote-index-reader';
 import { RemoteIndexWriter } from './remote-index-writer';
 import { RemoteLock, SyncLockedError } from './remote-lock';
+import { ISyncRepository } from './sync-repository-interface';
 
 const log = printer();
 
@@ -45,13 +46,7 @@ export interface SyncSettings {
   setUserConfig(key: string, value: JsonValue): Promise<void>;
 }
 
-export abstract class ISyncRepository {
-  /** Network, client choice and sign-in; `interactive` false never opens a browser sign-in. */
-  abstract initializeSyncRepository(options?: { interactive?: boolean }): Promise<SyncResult>;
-  abstract initializeNewFolderStructure(progress: ProgressCallback): Promise<SyncResult>;
-  /** What the last run transferred (counts only). */
-  abstract get lastReport(): ComparisonReport;
-}
+export { ISyncRepository };
 
 export class SyncRepository extends ISyncRepository {
   private syncClient: ISyncClient | null = null;
