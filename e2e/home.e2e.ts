@@ -124,6 +124,23 @@ describe('home screen in the browser', () => {
     // select two by a long press and a tap, export them as text (a download here), delete them
     // the pictures are in, so no card moves under the pointer
     await card(page, 'apple pie').locator('img.note-card-picture').waitFor();
+    // and the list has settled: the card stands where it stood a frame before
+    await card(page, 'Harbour').evaluate(
+      (el) =>
+        new Promise<void>((settled) => {
+          let last = '';
+          const check = () => {
+            const r = el.getBoundingClientRect();
+            const now = `${r.x},${r.y},${r.width},${r.height}`;
+            if (now === last) settled();
+            else {
+              last = now;
+              requestAnimationFrame(() => requestAnimationFrame(check));
+            }
+          };
+          check();
+        }),
+    );
     const harbour = (await card(page, 'Harbour').boundingBox())!;
     await page.mouse.move(harbour.x + 30, harbour.y + 30);
     await page.mouse.down();
