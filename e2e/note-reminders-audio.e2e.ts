@@ -1,3 +1,4 @@
+import { CHECKLIST_SYNC_DELAY_MS } from '../src/features/notes/presentation/editor/reminders/todo-sync-queue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHROMIUM_ARGS, openApp, type AppSession } from './support/browser';
@@ -125,6 +126,9 @@ describe('checklist reminders and audio in the editor', () => {
     expect(await marker.count()).toBe(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/reminder-chip.png` });
 
+    // the editor stores its checklist two seconds after the last change: that moment comes
+    // first, at its own time, then the clock jumps past the reminder's
+    await context.clock.runFor(CHECKLIST_SYNC_DELAY_MS + 500);
     await context.clock.fastForward('03:00');
     await page.waitForFunction(
       () =>
@@ -144,6 +148,7 @@ describe('checklist reminders and audio in the editor', () => {
     await toast(page, 'Reminder set');
     await chip(page).filter({ hasText: '10:30 AM' }).waitFor();
     expect(await chip(page).count()).toBe(1);
+    await context.clock.runFor(CHECKLIST_SYNC_DELAY_MS + 500);
     await context.clock.fastForward('30:00');
     await page.waitForFunction(
       () =>

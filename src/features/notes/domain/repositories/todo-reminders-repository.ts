@@ -67,6 +67,9 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     noteId: string,
     noteTitle: string,
   ): Promise<void> {
+    // A reminder is judged against the moment the refresh was asked for, not the moment the
+    // stored items arrive: a refresh asked for before a reminder's time keeps it scheduled.
+    const now = this.now();
     if (isEncrypted) {
       await this.purgeRemindersForNotes([noteId]);
       return;
@@ -76,7 +79,6 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
       const stored = new Map(
         (await this.todosLocalDataSource.getForNote(noteId)).map((t) => [t.id, t]),
       );
-      const now = this.now();
       const keep = new Set<number>();
       const items: TodoItemModel[] = [];
       for (const [index, line] of lines.entries()) {

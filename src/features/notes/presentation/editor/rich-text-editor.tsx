@@ -22,7 +22,7 @@ import {
   setReminderOnLine,
   type ReminderContext,
 } from './reminders/todo-reminder-actions';
-import { syncTodos } from './reminders/todo-sync-queue';
+import { CHECKLIST_SYNC_DELAY_MS, syncTodos } from './reminders/todo-sync-queue';
 import { addKeyboardExit, addListShortcuts } from './toolbar/list-shortcuts';
 import { Toolbar } from './toolbar/toolbar';
 import { audioRecorderPopup } from './recorder/audio-recorder-popup';
@@ -31,9 +31,6 @@ import { IAudioRecorder } from '../../../../platform/audio-recorder';
 import './rich-text-editor.css';
 
 const log = printer();
-
-/** The pause after the last change before the checklist is stored. */
-export const CHECKLIST_SYNC_DELAY_MS = 2000;
 
 /** The frosted pane around the text (or, without a note, around nothing). */
 export function GlassPaneForEditor(props: { children?: ReactNode; toolbarBelow?: boolean }) {

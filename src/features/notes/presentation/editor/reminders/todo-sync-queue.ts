@@ -3,6 +3,9 @@ import type { ITodoRemindersRepository } from '../../../domain/repositories/todo
 import type { NotesState } from '../../bloc/notes-state';
 
 const log = printer();
+
+/** The pause after the last change before the open note's checklist is stored. */
+export const CHECKLIST_SYNC_DELAY_MS = 2000;
 const queues = new Map<string, Promise<void>>();
 
 /**
