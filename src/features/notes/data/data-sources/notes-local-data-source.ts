@@ -90,7 +90,17 @@ const LIVE = 'deleted IS NOT 1';
 export { PREVIEW_CHARACTERS };
 const PREVIEW_TEXT = `substr(plain_text, 1, ${PREVIEW_CHARACTERS}) AS plain_text`;
 
-/** Turns any error of a query into the data source's query exception. */
+/** The insert of a note's own row, with the columns its map gives. */
+function noteRowInsert(map: NoteSaveMap): SqlStatement {
+  const columns = noteColumnValues(map);
+  const names = columns.map(([c]) => c).join(', ');
+  const marks = columns.map(() => '?').join(', ');
+  return {
+    sql: `INSERT INTO Notes (${names}) VALUES (${marks})`,
+    params: columns.map(([, v]) => v),
+  };
+}
+
 /** The inserts of a note's media and tag rows; media rows go under the note's own id. */
 function assetAndTagRows(
   id: string,
@@ -109,6 +119,7 @@ function assetAndTagRows(
   ];
 }
 
+/** Turns any error of a query into the data source's query exception. */
 async function query<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -221,16 +232,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     const statements = maps.flatMap((map) => {
       const id = map.id;
       if (typeof id !== 'string') throw new InvalidNoteMapError('"id" must be a text');
-      const columns = noteColumnValues(map);
-      const names = columns.map(([c]) => c).join(', ');
-      const marks = columns.map(() => '?').join(', ');
-      return [
-        {
-          sql: `INSERT INTO Notes (${names}) VALUES (${marks})`,
-          params: columns.map(([, v]) => v),
-        },
-        ...assetAndTagRows(id, assetsOf(map), distinctTagsOf(map)),
-      ];
+      return [noteRowInsert(map), ...assetAndTagRows(id, assetsOf(map), distinctTagsOf(map))];
     });
     if (statements.length === 0) return;
     try {
@@ -291,16 +293,11 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
       if (rows.length > 0) map.author_id = rows[0].author_id;
       const assets = assetsOf(map);
       const tags = distinctTagsOf(map);
-      const columns = noteColumnValues(map);
+      const row = noteRowInsert(map);
       const replaced = await this.deleteAssetRows(tx, id);
       await tx.run('DELETE FROM tags WHERE note_id = ?', [id]);
       await tx.run('DELETE FROM Notes WHERE id = ?', [id]);
-      const names = columns.map(([c]) => c).join(', ');
-      const marks = columns.map(() => '?').join(', ');
-      const { changes } = await tx.run(
-        `INSERT INTO Notes (${names}) VALUES (${marks})`,
-        columns.map(([, v]) => v),
-      );
+      const { changes } = await tx.run(row.sql, row.params);
       if (changes !== 1) throw DatabaseInsertionException.noteInsertionFailed();
       await this.insertAssetsAndTags(tx, id, assets, tags);
       return replaced;

@@ -92,17 +92,23 @@ function toBytes(data: unknown): Uint8Array {
 }
 
 /**
+ * A WebDAV property's value as text: one with attributes (lighttpd marks dates with a "dt"
+ * type) arrives as { text, ... }, whose text is the value.
+ */
+function propertyText<T>(value: T): T | string {
+  if (value !== null && typeof value === 'object' && 'text' in value) {
+    return String((value as { text: unknown }).text);
+  }
+  return value;
+}
+
+/**
  * The time and version of a PROPFIND answer. The WebDAV package hands out ETags without their
  * quotes; a strong one gets them back for If-Match. A weak ETag never matches there, so it
  * counts as none.
  */
 export function fileStatOf(stat: FileStat): RemoteFileStat {
-  // a date with attributes (lighttpd marks it with a "dt" type) arrives as { text, ... }
-  const lastmod = stat.lastmod as unknown;
-  const text =
-    lastmod !== null && typeof lastmod === 'object' && 'text' in lastmod
-      ? String((lastmod as { text: unknown }).text)
-      : stat.lastmod;
+  const text = propertyText(stat.lastmod);
   const time = text ? new Date(text) : null;
   const etag = stat.etag;
   return {
@@ -219,12 +225,7 @@ export class NextCloudSyncClient extends ISyncClient {
       const path = safeDecode(href).replace(/\/+$/, '');
       const props = item.propstat?.prop;
       if (path === self || !props) continue;
-      // a property with attributes (lighttpd marks dates with a "dt" type) arrives as
-      // { text, ... }: its text is the value
-      const lastmod = props.getlastmodified as unknown;
-      if (lastmod !== null && typeof lastmod === 'object' && 'text' in lastmod) {
-        props.getlastmodified = String((lastmod as { text: unknown }).text);
-      }
+      props.getlastmodified = propertyText(props.getlastmodified);
       out.push(prepareFileFromProps(props, path, false));
     }
     return out;
