@@ -120,6 +120,8 @@ describe('PIN lock', () => {
     await waitForTop(page, 'AuthPage');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTop(page, 'PINAuthPage');
+    // the digits typed before are cleared once the screen is back on top
+    await page.waitForFunction(() => document.querySelectorAll('.pin-dot-filled').length === 0);
     expect(await filledDots(page)).toBe(0);
   });
 });
