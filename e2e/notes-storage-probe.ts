@@ -5,12 +5,12 @@ import { DBProvider } from '../src/core/databases/db-provider';
 import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { OpfsDocumentsDirectory } from '../src/platform/files/browser';
 import { openBrowserSqlDatabase } from '../src/platform/sqlite/browser';
-import { LoggedInUser } from '../src/features/auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../src/core/session/logged-in-user';
 import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../src/features/auth/presentation/bloc/auth-session-bloc';
-import { KeyValueDataSource } from '../src/features/sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../src/core/storage/key-value-data-source';
 import { NotesLocalDataSource } from '../src/features/notes/data/data-sources/notes-local-data-source';
 import { NoteAssetModel } from '../src/features/notes/data/models/note-model';
 import { NotesRepository } from '../src/features/notes/domain/repositories/notes-repository';

@@ -15,7 +15,7 @@ import {
 } from '../src/features/notes/presentation/bloc/notes-fetch-state';
 import { SelectableListCubit } from '../src/features/notes/presentation/bloc/selectable-list-cubit';
 import { Cubit } from '../src/core/state/bloc';
-import type { UserConfigCubit } from '../src/features/auth/presentation/bloc/user-config-cubit';
+import type { UserConfigCubit } from '../src/features/settings/presentation/bloc/user-config-cubit';
 import { ITodoRemindersRepository } from '../src/features/notes/domain/repositories/todo-reminders-repository';
 
 /** A note list state holder for screens beside the list: the test announces each load. */

@@ -3,7 +3,7 @@
 // note and tag rows through the same port, each into emptied tables of the same file.
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
 import type { SqlDatabase, SqlStatement } from '../../src/core/databases/sql-database';
-import { LoggedInUser } from '../../src/features/auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../../src/core/session/logged-in-user';
 import {
   AuthSessionBloc,
   UserLoggedIn,
@@ -14,7 +14,7 @@ import { ImportNotesRepository } from '../../src/features/notes/domain/repositor
 import { NotesRepository } from '../../src/features/notes/domain/repositories/notes-repository';
 import { NotificationsRepository } from '../../src/features/notes/domain/repositories/notifications-repository';
 import { TodoRemindersRepository } from '../../src/features/notes/domain/repositories/todo-reminders-repository';
-import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../src/core/storage/key-value-data-source';
 import { OpfsDocumentsDirectory } from '../../src/platform/files/browser';
 import { UnavailableNotifications } from '../../src/platform/notifications';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';

@@ -3,7 +3,7 @@
 // look-up indexes kept by the file's triggers), then releases the file for the app.
 import { DBProvider } from '../../src/core/databases/db-provider';
 import type { SqlStatement } from '../../src/core/databases/sql-database';
-import { GUEST_USER_ID } from '../../src/features/auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../src/core/session/logged-in-user';
 import { openBrowserSqlDatabase } from '../../src/platform/sqlite/browser';
 import { diaryEntries } from '../support/diary-notes';
 

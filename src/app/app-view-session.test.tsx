@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { LoggedInUser } from '../features/auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../core/session/logged-in-user';
 import {
   Authenticated,
   Unauthenticated,

@@ -2,17 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { sl } from '../core/dependency-injection/registry';
-import { KeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import {
   AuthSessionBloc,
   InitalizeLastLoggedInUser,
   UserLoggedOut,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
-import { ThemeCubit, Themes } from '../features/auth/presentation/bloc/theme-cubit';
-import { Locale, LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
-import { FontCubit, FontFamily } from '../features/auth/presentation/bloc/font-cubit';
-import { GUEST_USER_ID } from '../features/auth/domain/models/logged-in-user';
+import { ThemeCubit, Themes } from '../features/settings/presentation/bloc/theme-cubit';
+import { Locale, LocaleCubit } from '../features/settings/presentation/bloc/locale-cubit';
+import { FontCubit, FontFamily } from '../features/settings/presentation/bloc/font-cubit';
+import { GUEST_USER_ID } from '../core/session/logged-in-user';
 import { PINAuthRepository } from '../features/auth/domain/repositories/pin-auth-repository';
 import { FingerPrintAuthRepository } from '../features/auth/domain/repositories/finger-print-auth-repository';
 import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
@@ -20,8 +20,8 @@ import { cleanup, render } from '../../test-support/react-render';
 import { App } from './app';
 import { navigatorKey } from './app-view';
 import { WELCOME_DELAY_MS } from '../core/pages/welcome-page';
-import { UserConfigCubit } from '../features/auth/presentation/bloc/user-config-cubit';
-import { UserConfigRepository } from '../features/auth/domain/repositories/user-config-repository';
+import { UserConfigCubit } from '../features/settings/presentation/bloc/user-config-cubit';
+import { UserConfigRepository } from '../features/settings/domain/repositories/user-config-repository';
 import { IShareSheet } from '../platform/share';
 import { IUrlLauncher } from '../platform/url-launcher';
 import { memoryScreenPorts } from '../../test-support/memory-platform';

@@ -9,9 +9,9 @@ import {
   AuthSessionBloc,
   InitalizeLastLoggedInUser,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
-import { FontCubit } from '../features/auth/presentation/bloc/font-cubit';
-import { LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
-import { ThemeCubit } from '../features/auth/presentation/bloc/theme-cubit';
+import { FontCubit } from '../features/settings/presentation/bloc/font-cubit';
+import { LocaleCubit } from '../features/settings/presentation/bloc/locale-cubit';
+import { ThemeCubit } from '../features/settings/presentation/bloc/theme-cubit';
 import { S } from '../generated/l10n';
 import { Localizations } from '../generated/localizations';
 import { followSessionState } from './app-view-session';

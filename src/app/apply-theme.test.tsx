@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useMemo } from 'react';
 import { render, cleanup } from '../../test-support/react-render';
-import { KeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../platform/preferences/memory';
-import { FontCubit, FontFamily } from '../features/auth/presentation/bloc/font-cubit';
-import { ThemeCubit, Themes } from '../features/auth/presentation/bloc/theme-cubit';
+import { FontCubit, FontFamily } from '../features/settings/presentation/bloc/font-cubit';
+import { ThemeCubit, Themes } from '../features/settings/presentation/bloc/theme-cubit';
 import { useBlocState } from '../core/state/use-bloc';
 import { useApplyTheme, type ThemePictureSource } from '../core/themes/apply-theme';
 import { getThemeData } from '../core/themes/get-theme-data';

@@ -18,7 +18,7 @@ import { BrowserAppWindow } from '../platform/app-window/browser';
 import { BrowserWebResources } from '../platform/web-resources/browser';
 import { BrowserLocalSettings } from '../platform/local-settings/browser';
 import { PopupWebAuth } from '../platform/web-auth/browser';
-import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
+import { LAST_LOGGED_IN_USER_KEY } from '../core/session/reserved-keys';
 
 /** The device as a browser page offers it. */
 export function browserPlatform(): Platform {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FontFamily } from '../core/themes/font-family';
-import { ThemeChanged, Themes } from '../features/auth/presentation/bloc/theme-cubit';
+import { ThemeChanged, Themes } from '../features/settings/presentation/bloc/theme-cubit';
 import { CustomThemeConfig } from '../core/themes/custom/custom-theme-config';
 import { getThemeData } from '../core/themes/get-theme-data';
 import { loadSeedSchemes } from '../core/themes/custom/seed-scheme';

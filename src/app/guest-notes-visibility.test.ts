@@ -4,15 +4,15 @@ import { memoryPlatform } from '../../test-support/memory-platform';
 import { DBProvider } from '../core/databases/db-provider';
 import type { SqlDatabase } from '../core/databases/sql-database';
 import { ServiceRegistry } from '../core/dependency-injection/registry';
-import { UserConfigKeys } from '../features/auth/data/models/user-config-model';
-import { GUEST_USER_ID, LoggedInUser } from '../features/auth/domain/models/logged-in-user';
+import { UserConfigKeys } from '../features/settings/data/models/user-config-model';
+import { GUEST_USER_ID, LoggedInUser } from '../core/session/logged-in-user';
 import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../features/auth/presentation/bloc/auth-session-bloc';
 import { INotesRepository } from '../features/notes/domain/repositories/notes-repository';
 import { ITodoRemindersRepository } from '../features/notes/domain/repositories/todo-reminders-repository';
-import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+import { IKeyValueDataSource } from '../core/storage/key-value-data-source';
 import { S } from '../generated/l10n';
 import { init } from './injection-container';
 

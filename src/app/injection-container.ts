@@ -3,13 +3,13 @@ import type { Platform } from '../platform/platform';
 import {
   IKeyValueDataSource,
   KeyValueDataSource,
-} from '../features/sync/data/data-sources/key-value-data-source';
+} from '../core/storage/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
-import { LocaleCubit } from '../features/auth/presentation/bloc/locale-cubit';
+import { LocaleCubit } from '../features/settings/presentation/bloc/locale-cubit';
 import { S } from '../generated/l10n';
 import { verifyDatabase } from '../core/databases/checked-writes-database';
 import { DBProvider } from '../core/databases/db-provider';
-import { LAST_LOGGED_IN_USER_KEY } from '../features/auth/core/reserved-keys';
+import { LAST_LOGGED_IN_USER_KEY } from '../core/session/reserved-keys';
 import { EmailValidator } from '../core/validators/email-validator';
 import { PasswordValidator } from '../core/validators/password-validator';
 import { registerAuth } from '../features/auth/register-auth';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { pageRoute, dialogRoute } from '../core/navigation/route';
-import { LoggedInUser } from '../features/auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../core/session/logged-in-user';
 import {
   Authenticated,
   Unauthenticated,

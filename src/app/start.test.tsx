@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../platform/preferences/memory';
 import { memoryPlatform } from '../../test-support/memory-platform';
 import { sl } from '../core/dependency-injection/registry';
 import { DBProvider } from '../core/databases/db-provider';
-import { IKeyValueDataSource } from '../features/sync/data/data-sources/key-value-data-source';
+import { IKeyValueDataSource } from '../core/storage/key-value-data-source';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,12 +1,12 @@
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
-import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
-import { UserConfigRepository } from '../../src/features/auth/domain/repositories/user-config-repository';
-import { LoggedInUser } from '../../src/features/auth/domain/models/logged-in-user';
+import { KeyValueDataSource } from '../../src/core/storage/key-value-data-source';
+import { UserConfigRepository } from '../../src/features/settings/domain/repositories/user-config-repository';
+import { LoggedInUser } from '../../src/core/session/logged-in-user';
 import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../../src/features/auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../../src/features/auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../src/features/settings/presentation/bloc/user-config-cubit';
 
 /** A session and settings state holder with one user signed in; `switchTo` signs in another. */
 export async function signedInUser(userId = 'user-anna') {

@@ -2,7 +2,7 @@ import type { SqlDatabase } from '../../src/core/databases/sql-database';
 import { FakeReachability } from '../fakes';
 import { MemoryDocumentsDirectory } from '../node-documents';
 import { openTestDatabase } from '../test-database';
-import { UserConfigModel } from '../../src/features/auth/data/models/user-config-model';
+import { UserConfigModel } from '../../src/features/settings/data/models/user-config-model';
 import { NotesLocalDataSource } from '../../src/features/notes/data/data-sources/notes-local-data-source';
 import {
   GUEST_NOTES_SHARED,
@@ -24,7 +24,7 @@ import type { DocumentsDirectory } from '../../src/platform/files';
 import { NetworkInfo } from '../../src/core/network/network-info';
 import { englishTexts } from '../../src/generated/intl/messages_en';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
-import { KeyValueDataSource } from '../../src/features/sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../src/core/storage/key-value-data-source';
 import { CryptoService } from '../../src/features/encryption/core/crypto-service';
 import { CHEAP_KDF_COST } from '../../src/features/encryption/encryption.fixture';
 import { EncryptedNotesLocalDataSource } from '../../src/features/encryption/data/data-sources/encrypted-notes-local-data-source';

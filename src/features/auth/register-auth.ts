@@ -6,7 +6,7 @@ import { PasswordValidator } from '../../core/validators/password-validator';
 import { accountServiceConfig } from '../../core/config/app-config';
 import type { Platform } from '../../platform/platform';
 import { IBiometricEnrolment } from '../../platform/biometrics/enrolment';
-import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
+import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
 import {
   AuthLocalDataSource,
   IAuthLocalDataSource,
@@ -20,7 +20,7 @@ import {
   AuthenticationRepository,
   IAuthenticationRepository,
 } from './domain/repositories/authentication-repository';
-import { UserConfigRepository } from './domain/repositories/user-config-repository';
+import { UserConfigRepository } from '../settings/domain/repositories/user-config-repository';
 import { IFingerPrintAuthRepository } from './domain/repositories/i-finger-print-auth-repository';
 import { FingerPrintAuthRepository } from './domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from './domain/repositories/pin-auth-repository';
@@ -28,10 +28,10 @@ import { SignUpWithEmailAndPassword } from './domain/usecases/sign-up-with-email
 import { SignInWithEmailAndPassword } from './domain/usecases/sign-in-with-email-and-password';
 import { AuthSessionBloc } from './presentation/bloc/auth-session-bloc';
 import { AuthFormBloc } from './presentation/bloc/auth-form-bloc';
-import { UserConfigCubit } from './presentation/bloc/user-config-cubit';
-import { ThemeCubit } from './presentation/bloc/theme-cubit';
-import { LocaleCubit } from './presentation/bloc/locale-cubit';
-import { FontCubit } from './presentation/bloc/font-cubit';
+import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
+import { ThemeCubit } from '../settings/presentation/bloc/theme-cubit';
+import { LocaleCubit } from '../settings/presentation/bloc/locale-cubit';
+import { FontCubit } from '../settings/presentation/bloc/font-cubit';
 import { screenLockFeedback } from './presentation/lock-feedback';
 
 /**

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { prepareDatabase } from '../../core/databases/prepare-database';
 import type { SqlDatabase } from '../../core/databases/sql-database';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
-import { GUEST_USER_ID } from '../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../core/session/logged-in-user';
 import { deltaBody, device, noteMap } from './encryption.fixture';
 
 let dir: string;

@@ -1,8 +1,8 @@
 import type { ServiceRegistry } from '../../core/dependency-injection/registry';
 import { loadedOnFirstCall } from '../../core/dependency-injection/loaded-on-first-call';
 import type { SqlDatabase } from '../../core/databases/sql-database';
-import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
-import { guestNotesPolicy } from '../auth/core/guest-lock';
+import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
+import { guestNotesPolicy } from '../../core/session/guest-lock';
 import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
 import { INotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';
 import { ITodoRemindersRepository } from '../notes/domain/repositories/todo-reminders-repository';

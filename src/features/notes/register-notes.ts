@@ -2,10 +2,10 @@ import type { ServiceRegistry } from '../../core/dependency-injection/registry';
 import type { SqlDatabase } from '../../core/databases/sql-database';
 import type { Platform } from '../../platform/platform';
 import { DocumentsDirectory } from '../../platform/files';
-import { IKeyValueDataSource } from '../sync/data/data-sources/key-value-data-source';
-import { guestNotesPolicy } from '../auth/core/guest-lock';
+import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
+import { guestNotesPolicy } from '../../core/session/guest-lock';
 import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
 import { IEncryptedNotesRepository } from '../encryption/domain/repositories/encrypted-notes-repository';
 import { NoteSyncCubit } from '../sync/presentation/bloc/note-sync-cubit';
 import {

@@ -4,7 +4,7 @@ import { INetworkInfo } from '../../core/network/network-info';
 import { syncConfig } from '../../core/config/sync-config';
 import type { Platform } from '../../platform/platform';
 import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
 import { INotesRepository } from '../notes/domain/repositories/notes-repository';
 import { NotesBloc } from '../notes/presentation/bloc/notes-bloc';
 import {

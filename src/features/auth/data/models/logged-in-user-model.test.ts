@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoggedInUserModel } from './logged-in-user-model';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 
 describe('LoggedInUserModel', () => {
   it('round-trips through JSON with "email" then "id"', () => {

@@ -1,4 +1,4 @@
-import { LoggedInUser } from '../../domain/models/logged-in-user';
+import { LoggedInUser } from '../../../../core/session/logged-in-user';
 
 /** The data-layer form of a user, with its JSON conversions. */
 export class LoggedInUserModel extends LoggedInUser {

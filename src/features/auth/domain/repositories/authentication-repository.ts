@@ -6,7 +6,7 @@ import type { EmailValidator } from '../../../../core/validators/email-validator
 import type { PasswordValidator } from '../../../../core/validators/password-validator';
 import type { BiometricAuthenticator } from '../../../../platform/biometrics';
 import { ForgotPasswordFailure, SignInFailure, SignUpFailure } from '../../core/auth-failures';
-import { isUsableAccountId } from '../../core/reserved-keys';
+import { isUsableAccountId } from '../../../../core/session/reserved-keys';
 import {
   AccountServiceError,
   SERVICE_NOT_CONFIGURED,
@@ -14,7 +14,7 @@ import {
 import type { IAuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import type { IAuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';
 import { FingerPrintAuthState } from '../models/finger-print-auth-state';
-import type { LoggedInUser } from '../models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 
 const log = printer();
 

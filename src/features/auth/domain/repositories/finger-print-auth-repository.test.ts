@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { Authenticated } from '../../presentation/bloc/auth-session-bloc';
-import { GUEST_USER_ID } from '../models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { FingerPrintAuthRepository } from './finger-print-auth-repository';
 import { authStack, signedIn } from './pin-auth-repository.fixture';
 

@@ -1,9 +1,9 @@
 import { printer } from '../../../../core/logger/logger';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
-import { UserConfigKeys } from '../../data/models/user-config-model';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
+import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
+import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
 import { FingerPrintAuthState } from '../models/finger-print-auth-state';
-import { GUEST_USER_ID, LoggedInUser } from '../models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from './authentication-repository';
 import { IFingerPrintAuthRepository } from './i-finger-print-auth-repository';
 import { isLockOnForLastUser } from './pin-auth-repository';

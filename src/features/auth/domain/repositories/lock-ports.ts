@@ -1,4 +1,4 @@
-import type { LoggedInUser } from '../models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 
 /** The notices the lock repositories give; the layer above turns them into texts. */
 export type LockNotice = 'wrongPIN' | 'pinLoginFailed' | 'fingerprintLoginFailed';

@@ -3,7 +3,7 @@ import { FakeBiometrics } from '../../../../../test-support/fake-biometrics';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { AuthLocalDataSource } from '../../data/data-sources/auth-local-data-source';
 import type { IAuthRemoteDataSource } from '../../data/data-sources/auth-remote-data-source';
 import { PasswordHasher } from '../../data/data-sources/password-hasher';

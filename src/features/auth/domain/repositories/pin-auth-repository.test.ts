@@ -3,7 +3,7 @@ import { MemorySecureStorage } from '../../../../../test-support/memory-secure-s
 import { S } from '../../../../generated/l10n';
 import { Authenticated } from '../../presentation/bloc/auth-session-bloc';
 import { authStack, signedIn } from './pin-auth-repository.fixture';
-import { GUEST_USER_ID } from '../models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import {
   ACCESS_DENIED_SOUND,
   ACCESS_GRANTED_SOUND,

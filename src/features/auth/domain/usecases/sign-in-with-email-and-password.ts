@@ -2,7 +2,7 @@ import { left, type Result } from '../../../../core/errors/result';
 import { UseCase } from '../../../../core/usecase/usecase';
 import type { EmailValidator } from '../../../../core/validators/email-validator';
 import { SignInFailure } from '../../core/auth-failures';
-import type { LoggedInUser } from '../models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from '../repositories/authentication-repository';
 import { EmailPasswordParams } from './email-password-params';
 

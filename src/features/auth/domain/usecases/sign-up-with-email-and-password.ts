@@ -3,7 +3,7 @@ import { UseCase } from '../../../../core/usecase/usecase';
 import type { EmailValidator } from '../../../../core/validators/email-validator';
 import type { PasswordValidator } from '../../../../core/validators/password-validator';
 import { SignUpFailure } from '../../core/auth-failures';
-import type { LoggedInUser } from '../models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from '../repositories/authentication-repository';
 import { EmailPasswordParams } from './email-password-params';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { left, right, type Result } from '../../../../core/errors/result';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
 import { ForgotPasswordFailure, SignInFailure, SignUpFailure } from '../../core/auth-failures';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import type { IFingerPrintAuthRepository } from '../../domain/repositories/i-finger-print-auth-repository';
 import { SignInWithEmailAndPassword } from '../../domain/usecases/sign-in-with-email-and-password';

@@ -1,11 +1,11 @@
 import { Bloc } from '../../../../core/state/bloc';
 import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { NOT_CONFIGURED_CODE, type ForgotPasswordFailure } from '../../core/auth-failures';
-import { readGuestLock } from '../../core/guest-lock';
-import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { readGuestLock } from '../../../../core/session/guest-lock';
+import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import type { IFingerPrintAuthRepository } from '../../domain/repositories/i-finger-print-auth-repository';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import {
   Authenticated,
   AuthSessionBloc,

@@ -1,8 +1,8 @@
 import { Bloc } from '../../../../core/state/bloc';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { isGuestLockOn } from '../../core/guest-lock';
-import { LAST_LOGGED_IN_USER_KEY } from '../../core/reserved-keys';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
+import { isGuestLockOn } from '../../../../core/session/guest-lock';
+import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import {
   AuthSessionEvent,
   InitalizeLastLoggedInUser,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/utils/equality';
-import type { LoggedInUser } from '../../domain/models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 
 /** Events of one kind compare equal. */
 export abstract class AuthSessionEvent extends Equatable {

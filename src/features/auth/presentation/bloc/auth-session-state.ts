@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/utils/equality';
-import type { LoggedInUser } from '../../domain/models/logged-in-user';
+import type { LoggedInUser } from '../../../../core/session/logged-in-user';
 
 /** Whether someone is signed in. States compare by their class and the user id alone. */
 export abstract class AuthSessionState extends Equatable {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Authenticated, Unauthenticated } from '../bloc/auth-session-bloc';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import { offersGuestEntry } from './guest-sign-up';
 import { launchUrl, privacyPolicyUrl } from './privacy-policy';
 import { MemoryUrlLauncher } from '../../../../platform/url-launcher/memory';

@@ -3,7 +3,7 @@ import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { S } from '../../../../generated/l10n';
 import { FingerPrintAuthRepository } from '../../domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from '../../domain/repositories/pin-auth-repository';
-import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { AuthFormGuestSignIn } from '../bloc/auth-form-event';
 import { AuthSessionBloc, Unauthenticated } from '../bloc/auth-session-bloc';

@@ -7,13 +7,13 @@ import { sl } from '../../../../core/dependency-injection/registry';
 import { right } from '../../../../core/errors/result';
 import { S } from '../../../../generated/l10n';
 import { IBiometricEnrolment } from '../../../../platform/biometrics/enrolment';
-import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
+import { UserConfigRepository } from '../../../settings/domain/repositories/user-config-repository';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import { PINAuthRepository, pinDigest } from '../../domain/repositories/pin-auth-repository';
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import { AuthSessionBloc, Unauthenticated, UserLoggedIn } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import { SecuritySettings } from './security-settings';
 import { renderScreen, until } from './auth-widgets.fixture';
 

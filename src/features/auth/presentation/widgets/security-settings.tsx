@@ -9,11 +9,11 @@ import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import { IBiometricEnrolment } from '../../../../platform/biometrics/enrolment';
-import { UserConfigKeys } from '../../data/models/user-config-model';
-import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
+import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import { AuthSessionBloc, UserLoggedOut } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import {
   applockWarningPopup,
   emailChangePopup,

@@ -5,14 +5,14 @@ import { right } from '../../../../core/errors/result';
 import { EmailValidator } from '../../../../core/validators/email-validator';
 import { PasswordValidator } from '../../../../core/validators/password-validator';
 import { S } from '../../../../generated/l10n';
-import { LoggedInUser } from '../../domain/models/logged-in-user';
+import { LoggedInUser } from '../../../../core/session/logged-in-user';
 import { authStack } from '../../domain/repositories/pin-auth-repository.fixture';
-import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
+import { UserConfigRepository } from '../../../settings/domain/repositories/user-config-repository';
 import { SignInWithEmailAndPassword } from '../../domain/usecases/sign-in-with-email-and-password';
 import { SignUpWithEmailAndPassword } from '../../domain/usecases/sign-up-with-email-and-password';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { Authenticated, AuthSessionBloc, UserLoggedIn } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import { SetupAccount } from './setup-account';
 import { renderScreen, until } from './auth-widgets.fixture';
 

@@ -7,11 +7,11 @@ import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
-import { GUEST_USER_ID } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { AuthFormSignUpSubmitted, ResetAuthForm } from '../bloc/auth-form-event';
 import { AuthFormSubmissionLoading, AuthFormSubmissionSuccessful } from '../bloc/auth-form-state';
-import { UserConfigCubit } from '../bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import { AuthFormFields, useGeneralFailureToast } from './auth-forms';
 
 function SetupAccountDialog() {

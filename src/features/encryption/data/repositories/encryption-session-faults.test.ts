@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logSettings, type LogLevel } from '../../../../core/logger/logger';
-import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../../../../core/session/logged-in-user';
 import { UserLoggedIn, UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { encodeBase64 } from '../../../../core/utils/bytes';
 import { WrappedKey } from '../../core/crypto-types';

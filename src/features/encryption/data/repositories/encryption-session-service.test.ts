@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { encodeBase64 } from '../../../../core/utils/bytes';
 import { EncryptionKeychain } from '../../core/encryption-keychain';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';

@@ -1,6 +1,6 @@
 import { left, right } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { AuthenticationFailedError, type CryptoService } from '../../core/crypto-service';
 import {
   MalformedKeychainError,

@@ -22,8 +22,9 @@ import { useMountedFlag } from '../widgets/dialog-parts';
 import { AddIcon, LockIcon, LockOpenIcon, LockOutlineIcon } from '../widgets/encryption-icons';
 import { showUnlockDialog } from '../widgets/unlock-dialog';
 import { useOnRouteLeft } from './lock-when-left';
-import { BackArrowButton, useCloseRoute } from './page-parts';
+import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
 import './encryption-pages.css';
+import '../../../../core/widgets/page-frame.css';
 
 /** The note editor's route. */
 export const NOTE_EDITOR_ROUTE = '/note-create-though-home';
@@ -86,7 +87,7 @@ export function EncryptedNotesPage() {
     : FALLBACK_CARD;
 
   return (
-    <div className="enc-page" data-testid="encrypted-notes-page">
+    <div className="page-frame" data-testid="encrypted-notes-page">
       <GlassAppBar
         automaticallyImplyLeading={false}
         leading={<BackArrowButton onPressed={close} />}

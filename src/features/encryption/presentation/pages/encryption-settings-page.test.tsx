@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
 import { encodeBase64 } from '../../../../core/utils/bytes';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import {
   EncryptionLocked,
   EncryptionUnlocked,

@@ -17,9 +17,10 @@ import { LockIcon, LockOpenIcon } from '../widgets/encryption-icons';
 import { showEncryptionSetupDialog } from '../widgets/encryption-setup-dialog';
 import { showRegenerateRecoveryDialog } from '../widgets/regenerate-recovery-dialog';
 import { showUnlockDialog } from '../widgets/unlock-dialog';
-import { BackArrowButton, useCloseRoute } from './page-parts';
+import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
 import '../../../auth/presentation/widgets/auth.css';
 import './encryption-pages.css';
+import '../../../../core/widgets/page-frame.css';
 
 /**
  * Sets encryption up, locks and unlocks the session, and changes the passphrase or the
@@ -56,7 +57,7 @@ export function EncryptionSettingsPage() {
   const close = useCloseRoute();
 
   return (
-    <div className="enc-page" data-testid="encryption-settings-page">
+    <div className="page-frame" data-testid="encryption-settings-page">
       <GlassAppBar
         automaticallyImplyLeading={false}
         leading={<BackArrowButton onPressed={close} />}

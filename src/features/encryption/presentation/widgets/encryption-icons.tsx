@@ -90,10 +90,3 @@ export function AddIcon({ size = 24 }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 24 }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon="back">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../../../core/databases/sql-database';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 
 /** A WHERE fragment and the values it binds. */
 export interface SqlCondition {

@@ -9,7 +9,7 @@ import type { SqlDatabase, SqlValue } from '../../../../core/databases/sql-datab
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { openNodeSqlDatabase } from '../../../../platform/sqlite/node';
 import { installSqlFunctions } from '../../../../platform/sqlite/statement-runner';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { seededRandom } from '../../../../../test-support/seeded-random';
 import { bodySnippet, cardBodyText } from '../../core/search/card-text';
 import { firstCharacters } from '../../../../core/text/card-text';

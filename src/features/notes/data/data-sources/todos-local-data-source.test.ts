@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../../core/databases/db-provider';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { useTestDatabase } from '../../../../../test-support/test-database';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { TodoItemModel } from '../models/todo-item-model';
 import { TodosLocalDataSource } from './todos-local-data-source';
 

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { ExportImportException } from '../../core/export/export-exceptions';
 import { NotesLocalDataSource } from '../../data/data-sources/notes-local-data-source';
 import { exportImportFixture, noteMap } from './export-notes-repository.fixture';

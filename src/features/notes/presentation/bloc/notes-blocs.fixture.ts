@@ -3,13 +3,13 @@ import { openTestDatabase } from '../../../../../test-support/test-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { Blocs, BlocObserver, type BlocBase } from '../../../../core/state/bloc';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
+import { LoggedInUser } from '../../../../core/session/logged-in-user';
 import {
   AuthSessionBloc,
   UserLoggedIn,
   UserLoggedOut,
 } from '../../../auth/presentation/bloc/auth-session-bloc';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import type { NoteSaveMap } from '../../data/data-sources/note-columns';
 import { NotesLocalDataSource } from '../../data/data-sources/notes-local-data-source';
 import {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../core/state/bloc';
-import { NoteSortType } from '../../../auth/data/models/note-sort-type';
-import { LoggedInUser } from '../../../auth/domain/models/logged-in-user';
-import { UserConfigRepository } from '../../../auth/domain/repositories/user-config-repository';
-import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { NoteSortType } from '../../../settings/data/models/note-sort-type';
+import { LoggedInUser } from '../../../../core/session/logged-in-user';
+import { UserConfigRepository } from '../../../settings/domain/repositories/user-config-repository';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import {
   NoteSyncFailed,
   NoteSyncInitial,

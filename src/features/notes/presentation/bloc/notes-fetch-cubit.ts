@@ -1,8 +1,8 @@
 import { printer } from '../../../../core/logger/logger';
 import { Cubit, type BlocBase } from '../../../../core/state/bloc';
-import { NoteSortType } from '../../../auth/data/models/note-sort-type';
-import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { NoteSortType } from '../../../settings/data/models/note-sort-type';
+import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import {
   NoteSyncSuccessful,
   type NoteSyncState,

@@ -10,14 +10,14 @@ import { IFilePicker } from '../../../../platform/file-picker';
 import { MemoryFilePicker } from '../../../../platform/file-picker/memory';
 import { DocumentsDirectory } from '../../../../platform/files';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { ThemeCubit } from '../../../auth/presentation/bloc/theme-cubit';
+import { ThemeCubit } from '../bloc/theme-cubit';
 import { until } from '../../../auth/presentation/widgets/auth-widgets.fixture';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator-view';
 import { pageRoute } from '../../../../core/navigation/route';
 import { BlocProviders } from '../../../../core/state/use-bloc';
 import { Localizations } from '../../../../generated/localizations';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { CustomThemesSection, deleteCustomTheme } from '../widgets/custom-themes-section';
 import { CustomThemeBuilderPage } from './custom-theme-builder-page';
 

@@ -11,7 +11,7 @@ import { toCssColor, withContrastTo, type Color } from '../../../../core/utils/c
 import { S } from '../../../../generated/l10n';
 import { IFilePicker, extensionOf } from '../../../../platform/file-picker';
 import { DocumentsDirectory } from '../../../../platform/files';
-import { ThemeCubit } from '../../../auth/presentation/bloc/theme-cubit';
+import { ThemeCubit } from '../bloc/theme-cubit';
 import { deriveThemeFromBackground } from '../../core/theme-from-background';
 import { showColorPicker } from '../widgets/color-picker-dialog';
 import { ColorFillIcon, ImageIcon, PhotoLibraryIcon } from '../widgets/settings-icons';

@@ -3,10 +3,10 @@ import { useBloc } from '../../../../core/state/use-bloc';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { SettingsPane } from '../../../../core/widgets/settings-pane';
 import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
-import { BackArrowButton, useCloseRoute } from '../../../encryption/presentation/pages/page-parts';
-import { LogoutButton } from '../widgets/logout-button';
-import '../../../encryption/presentation/pages/encryption-pages.css';
+import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
+import { LogoutButton } from '../../../auth/presentation/widgets/logout-button';
 import './settings.css';
+import '../../../../core/widgets/page-frame.css';
 
 /**
  * The frame of both settings screens: the glass bar with a back arrow, the title and the
@@ -16,7 +16,7 @@ export function SettingsFrame(props: { title: string; testId: string; children: 
   const session = useBloc(AuthSessionBloc);
   const close = useCloseRoute();
   return (
-    <div className="enc-page settings-page" data-testid={props.testId}>
+    <div className="page-frame settings-page" data-testid={props.testId}>
       <GlassAppBar
         automaticallyImplyLeading={false}
         leading={<BackArrowButton onPressed={close} />}

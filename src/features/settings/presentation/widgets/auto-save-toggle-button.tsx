@@ -2,8 +2,8 @@ import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { showToast } from '../../../../core/widgets/toast';
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
-import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../data/models/user-config-model';
+import { UserConfigCubit } from '../bloc/user-config-cubit';
 import { SettingsSwitchRow } from '../../../../core/widgets/settings-switch-row';
 
 /** The automatic-save switch of the cloud backup section. */

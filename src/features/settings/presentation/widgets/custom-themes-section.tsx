@@ -8,7 +8,7 @@ import { Themes } from '../../../../core/themes/themes';
 import { toCssColor } from '../../../../core/utils/colors';
 import { S } from '../../../../generated/l10n';
 import { DocumentsDirectory } from '../../../../platform/files';
-import { ThemeCubit } from '../../../auth/presentation/bloc/theme-cubit';
+import { ThemeCubit } from '../bloc/theme-cubit';
 import { CustomThemeBuilderPage } from '../pages/custom-theme-builder-page';
 import { CheckCircleIcon, DeleteOutlineIcon, PlusIcon } from './settings-icons';
 import { useThemeBackground } from './theme-picture';

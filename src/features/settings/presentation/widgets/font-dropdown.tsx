@@ -5,7 +5,7 @@ import {
   FontCubit,
   FontFamily,
   FontFamilyExtension,
-} from '../../../auth/presentation/bloc/font-cubit';
+} from '../bloc/font-cubit';
 
 /** Chooses the font of the whole app; each family is offered in its own face. */
 export function FontDropdown() {

@@ -1,7 +1,7 @@
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { PopupMenuRow } from '../../../../core/widgets/popup-menu';
 import { S, supportedLocales } from '../../../../generated/l10n';
-import { Locale, LocaleCubit } from '../../../auth/presentation/bloc/locale-cubit';
+import { Locale, LocaleCubit } from '../bloc/locale-cubit';
 import { nativeNameOf } from './language-names';
 
 /** Chooses the interface language of the whole app; each language is offered in its own name. */

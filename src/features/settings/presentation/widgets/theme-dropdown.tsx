@@ -1,7 +1,7 @@
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { PopupMenuRow, type PopupMenuEntry } from '../../../../core/widgets/popup-menu';
 import { S } from '../../../../generated/l10n';
-import { ThemeCubit, Themes, THEMES_VALUES } from '../../../auth/presentation/bloc/theme-cubit';
+import { ThemeCubit, Themes, THEMES_VALUES } from '../bloc/theme-cubit';
 
 /** The theme labels, the same in every language. */
 export const THEME_LABELS: Record<Themes, string> = {

@@ -4,9 +4,9 @@ import { useService } from '../../../../core/state/use-service';
 import { PopupMenuRow } from '../../../../core/widgets/popup-menu';
 import { S } from '../../../../generated/l10n';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../platform/speech';
-import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import { LocaleCubit } from '../../../auth/presentation/bloc/locale-cubit';
-import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../data/models/user-config-model';
+import { LocaleCubit } from '../bloc/locale-cubit';
+import { UserConfigCubit } from '../bloc/user-config-cubit';
 import { offeredVoices, shownVoice } from '../../core/voice-choice';
 
 /**

@@ -1,5 +1,5 @@
-import { UserConfigKeys } from '../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import type { SecureStorage } from '../../../../platform/secure-storage';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../../../test-support/test-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import type { IndexEntry } from '../../core/remote-index';
 import {
   NoteSyncReceiptsLocalDataSource,

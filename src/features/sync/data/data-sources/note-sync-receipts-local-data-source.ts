@@ -1,7 +1,7 @@
 import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
-import { GUEST_USER_ID } from '../../../auth/domain/models/logged-in-user';
+import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 
 /** The row that confirms a recorded snapshot and carries the remote folder's size. */

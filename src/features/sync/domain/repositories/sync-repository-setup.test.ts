@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeReachability } from '../../../../../test-support/fakes';
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { NetworkInfo } from '../../../../core/network/network-info';
-import { UserConfigModel } from '../../../auth/data/models/user-config-model';
+import { UserConfigModel } from '../../../settings/data/models/user-config-model';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import type { INoteSyncReceiptsLocalDataSource } from '../../data/data-sources/note-sync-receipts-local-data-source';
 import { MemorySyncClient, MemorySyncTarget } from '../../data/memory-sync-client';

@@ -7,7 +7,7 @@ import {
   UserConfigKeys,
   type JsonValue,
   type UserConfigModel,
-} from '../../../auth/data/models/user-config-model';
+} from '../../../settings/data/models/user-config-model';
 import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import type { IndexEntry } from '../../core/remote-index';
 import { SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right } from '../../../../core/errors/result';
 import { Cubit } from '../../../../core/state/bloc';
-import { UserConfigModel } from '../../../auth/data/models/user-config-model';
+import { UserConfigModel } from '../../../settings/data/models/user-config-model';
 import {
   UserConfigDataState,
   type UserConfigState,
-} from '../../../auth/presentation/bloc/user-config-cubit';
+} from '../../../settings/presentation/bloc/user-config-cubit';
 import {
   NoteAutoSavedSuccesfully,
   NoteDeletionSuccesful,

@@ -1,11 +1,11 @@
 import { left } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { Cubit, type BlocBase } from '../../../../core/state/bloc';
-import { UserConfigKeys, type UserConfigModel } from '../../../auth/data/models/user-config-model';
+import { UserConfigKeys, type UserConfigModel } from '../../../settings/data/models/user-config-model';
 import type {
   UserConfigCubit,
   UserConfigState,
-} from '../../../auth/presentation/bloc/user-config-cubit';
+} from '../../../settings/presentation/bloc/user-config-cubit';
 import {
   NoteDeletionSuccesful,
   NoteSavedSuccesfully,

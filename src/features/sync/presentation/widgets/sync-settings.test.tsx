@@ -15,7 +15,7 @@ import { Cubit } from '../../../../core/state/bloc';
 import { S } from '../../../../generated/l10n';
 import { IUrlLauncher } from '../../../../platform/url-launcher';
 import { MemoryUrlLauncher } from '../../../../platform/url-launcher/memory';
-import { UserConfigCubit } from '../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
 import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { renderScreen, until } from '../../../auth/presentation/widgets/auth-widgets.fixture';
 import {

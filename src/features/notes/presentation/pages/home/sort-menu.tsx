@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { NoteSortType } from '../../../../auth/data/models/note-sort-type';
+import { NoteSortType } from '../../../../settings/data/models/note-sort-type';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
 

@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../../../../core/widgets/material-icon';
 import { showToast } from '../../../../../core/widgets/toast';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { S } from '../../../../../generated/l10n';
-import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';
 import {
   sortIntoSections,
@@ -23,6 +23,7 @@ import { showStandaloneTodoDialog } from './standalone-todo-dialog';
 import { TodoChecker } from './todo-checker';
 import { TodoSection } from './todo-section';
 import './todos.css';
+import '../../../../../core/widgets/page-frame.css';
 
 const CHECKLIST =
   'M22 7h-9v2h9V7zm0 8h-9v2h9v-2zM5.54 11L2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 11zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41L5.54 19z';
@@ -176,7 +177,7 @@ export function TodosOverviewPage() {
   }
 
   return (
-    <div className="enc-page todos-page" data-testid="todos-overview-page">
+    <div className="page-frame todos-page" data-testid="todos-overview-page">
       <GlassAppBar title={s.dashboardTodos} />
       <div className="todos-body">
         <GlassMorphismCover

@@ -11,8 +11,8 @@ import { S } from '../../../../../generated/l10n';
 import {
   UserConfigModel,
   type UserConfigFields,
-} from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+} from '../../../../settings/data/models/user-config-model';
+import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import { NoteListStandIn } from '../../../../../../test-support/home-stand-ins';
 import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { renderScreen } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
@@ -29,7 +29,7 @@ import {
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
 import { DashboardPaneCarousel, INITIAL_PAGE } from './dashboard-pane-carousel';
-import { BACKUP_SNAPSHOT_MARKER_ID } from './security-backup-stats';
+import { BACKUP_SNAPSHOT_MARKER_ID } from '../../../../sync/presentation/widgets/security-backup-stats';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });

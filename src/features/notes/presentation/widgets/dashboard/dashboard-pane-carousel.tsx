@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { SecurityBackupPane } from './security-backup-pane';
+import { SecurityBackupPane } from '../../../../sync/presentation/widgets/security-backup-pane';
 import { TodayDashboardPane } from './today-dashboard-pane';
 import { WritingActivityPane } from './writing-activity-pane';
 import { pageForPane, paneOfPage } from './today-prompts';

@@ -6,15 +6,15 @@ import { ServiceRegistry } from '../../../../../core/dependency-injection/regist
 import { ServiceProvider } from '../../../../../core/state/use-service';
 import { S } from '../../../../../generated/l10n';
 import { MemoryPreferences } from '../../../../../platform/preferences/memory';
-import { LoggedInUser } from '../../../../auth/domain/models/logged-in-user';
-import { UserConfigRepository } from '../../../../auth/domain/repositories/user-config-repository';
+import { LoggedInUser } from '../../../../../core/session/logged-in-user';
+import { UserConfigRepository } from '../../../../settings/domain/repositories/user-config-repository';
 import {
   AuthSessionBloc,
   UserLoggedIn,
 } from '../../../../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import { renderScreen, until } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
-import { KeyValueDataSource } from '../../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../../core/storage/key-value-data-source';
 import {
   INotificationsRepository,
   PERMISSIONS_NOT_ENABLED,

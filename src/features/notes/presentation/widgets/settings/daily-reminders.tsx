@@ -11,8 +11,8 @@ import {
   UserConfigKeys,
   UserConfigModel,
   type TimeOfDay,
-} from '../../../../auth/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+} from '../../../../settings/data/models/user-config-model';
+import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import {
   DAILY_REMINDER_ID,
   INotificationsRepository,

@@ -1,8 +1,8 @@
 import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
-import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../../settings/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import {
   ISyncClient,
   type RemoteFileStat,

@@ -2,8 +2,8 @@ import type { FileStat, WebDAVClient } from 'webdav';
 import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import type { SecureStorage } from '../../../../../platform/secure-storage';
-import { UserConfigKeys } from '../../../../auth/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../../settings/data/models/user-config-model';
+import type { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import {
   ISyncClient,
   type RemoteFileStat,

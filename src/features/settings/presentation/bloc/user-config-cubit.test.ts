@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { GUEST_USER_ID, LoggedInUser } from '../../domain/models/logged-in-user';
+import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
-import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from './auth-session-bloc';
+import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { UserConfigCubit, type UserConfigState } from './user-config-cubit';
 
 async function setup(entries: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
-import type { UserConfigModel } from '../../../../auth/data/models/user-config-model';
-import { numberFormat } from '../../../../../generated/intl/default-locale';
+import type { UserConfigModel } from '../../../settings/data/models/user-config-model';
+import { numberFormat } from '../../../../generated/intl/default-locale';
 
 /** The receipt row that marks a completed sync run of a scope. */
 export const BACKUP_SNAPSHOT_MARKER_ID = '__backup_snapshot_confirmed__';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import type { PreferencesStore } from '../../../../platform/preferences';
 import {

@@ -1,9 +1,14 @@
-import { printer } from '../../../core/logger/logger';
-import type { IKeyValueDataSource } from '../../sync/data/data-sources/key-value-data-source';
-import { GUEST_USER_ID } from '../domain/models/logged-in-user';
-import { UserConfigKeys } from '../data/models/user-config-model';
+import { printer } from '../logger/logger';
+import type { IKeyValueDataSource } from '../storage/key-value-data-source';
+import { GUEST_USER_ID } from './logged-in-user';
 
 const log = printer();
+
+/** The keys of a settings record that switch its account's PIN and fingerprint locks on. */
+export const LockSettingKeys = {
+  pin: 'is_pin_log_enabled',
+  fingerprint: 'is_finger_print_log_enabled',
+} as const;
 
 export interface GuestLock {
   pin: boolean;
@@ -26,8 +31,8 @@ export function readGuestLock(store: IKeyValueDataSource): GuestLock {
     }
     const r = record as Record<string, unknown>;
     return {
-      pin: r[UserConfigKeys.isPinLogEnabled] === true,
-      fingerprint: r[UserConfigKeys.isFingerPrintLogEnabled] === true,
+      pin: r[LockSettingKeys.pin] === true,
+      fingerprint: r[LockSettingKeys.fingerprint] === true,
     };
   } catch {
     log.w('the guest settings record does not decode; the guest counts as locked');

@@ -1,6 +1,6 @@
 import { printer } from '../../../../core/logger/logger';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
-import { assertUsableUserId } from '../../core/reserved-keys';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
+import { assertUsableUserId } from '../../../../core/session/reserved-keys';
 import {
   UserConfigModel,
   type JsonObject,

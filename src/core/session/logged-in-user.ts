@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/utils/equality';
+import { Equatable } from '../utils/equality';
 
 /** The id of the local guest account; it has no account row and no account at the service. */
 export const GUEST_USER_ID = 'guest_user_id';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyValueDataSource } from './key-value-data-source';
-import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import type { PreferencesStore } from '../../../../platform/preferences';
-import { logSettings } from '../../../../core/logger/logger';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import type { PreferencesStore } from '../../platform/preferences';
+import { logSettings } from '../logger/logger';
 
 const saved = { ...logSettings };
 afterEach(() => Object.assign(logSettings, saved));

@@ -3,9 +3,9 @@ import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
-import type { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
-import { UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-event';
-import { PowerIcon } from './settings-icons';
+import type { AuthSessionBloc } from '../bloc/auth-session-bloc';
+import { UserLoggedOut } from '../bloc/auth-session-event';
+import { PowerIcon } from '../../../settings/presentation/widgets/settings-icons';
 
 function LogoutQuestion() {
   const nav = useNavigator();

@@ -1,30 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../../../core/navigation/navigator-view';
-import { Routes } from '../../../../../core/navigation/route-names';
-import { INetworkInfo } from '../../../../../core/network/network-info';
-import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
-import { useService } from '../../../../../core/state/use-service';
-import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
-import { S } from '../../../../../generated/l10n';
-import { UserConfigCubit } from '../../../../auth/presentation/bloc/user-config-cubit';
-import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
-import { INoteSyncReceiptsLocalDataSource } from '../../../../sync/data/data-sources/note-sync-receipts-local-data-source';
-import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { Routes } from '../../../../core/navigation/route-names';
+import { INetworkInfo } from '../../../../core/network/network-info';
+import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
+import { useService } from '../../../../core/state/use-service';
+import { dateTimeFormat } from '../../../../generated/intl/default-locale';
+import { S } from '../../../../generated/l10n';
+import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { IEncryptedNotesRepository } from '../../../encryption/domain/repositories/encrypted-notes-repository';
+import { INoteSyncReceiptsLocalDataSource } from '../../data/data-sources/note-sync-receipts-local-data-source';
+import { NoteSyncCubit } from '../bloc/note-sync-cubit';
 import {
   NoteSyncFailed,
   NoteSyncOnGoing,
   NoteSyncSuccessful,
   type NoteSyncState,
-} from '../../../../sync/presentation/bloc/note-sync-state';
-import { INotesRepository } from '../../../domain/repositories/notes-repository';
+} from '../bloc/note-sync-state';
+import { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
 import {
   CloudOffIcon,
   CloudUploadIcon,
   InfoIcon,
   LockOutlineIcon,
   SyncIcon,
-} from './dashboard-icons';
-import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from './dashboard-tile';
+} from '../../../notes/presentation/widgets/dashboard/dashboard-icons';
+import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from '../../../notes/presentation/widgets/dashboard/dashboard-tile';
 import {
   formatBytes,
   loadSecurityBackupStats,

@@ -1,6 +1,5 @@
-import { printer } from '../../../../core/logger/logger';
-import { LocalStoragePreferences } from '../../../../platform/preferences/browser';
-import type { PreferencesStore } from '../../../../platform/preferences';
+import { printer } from '../logger/logger';
+import type { PreferencesStore } from '../../platform/preferences';
 
 const log = printer();
 
@@ -21,9 +20,7 @@ export class KeyValueDataSource extends IKeyValueDataSource {
   }
 
   /** Opens the platform preferences store, loading every entry into memory. */
-  static async create(
-    store: PreferencesStore = new LocalStoragePreferences(),
-  ): Promise<KeyValueDataSource> {
+  static async create(store: PreferencesStore): Promise<KeyValueDataSource> {
     return new KeyValueDataSource(await store.load(), store);
   }
 

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../core/utils/equality';
 import { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
+import { LockSettingKeys } from '../../../../core/session/guest-lock';
 
 export { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
 
@@ -23,8 +24,8 @@ export const UserConfigKeys = {
   googleDriveUserInfo: 'google_drive_user_info',
   dropboxUserInfo: 'dropbox_user_info',
   isAutoSyncEnabled: 'is_auto_sync_enabled',
-  isFingerPrintLogEnabled: 'is_finger_print_log_enabled',
-  isPinLogEnabled: 'is_pin_log_enabled',
+  isFingerPrintLogEnabled: LockSettingKeys.fingerprint,
+  isPinLogEnabled: LockSettingKeys.pin,
   isAutoSaveEnabled: 'is_auto_save_enabled',
   isDailyReminderEnabled: 'is_daily_reminder_enabled',
   reminderTime: 'reminder_time',

@@ -1,4 +1,4 @@
-import { GUEST_USER_ID } from '../domain/models/logged-in-user';
+import { GUEST_USER_ID } from './logged-in-user';
 
 /**
  * Device-wide keys of the key-value store. Settings records live under user ids in the same

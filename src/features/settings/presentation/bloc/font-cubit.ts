@@ -2,7 +2,7 @@ import { Cubit } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import { printer, type Logger } from '../../../../core/logger/logger';
 import { FontFamily } from '../../../../core/themes/font-family';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 
 export {
   FontFamily,

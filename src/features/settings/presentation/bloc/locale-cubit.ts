@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import { printer, type Logger } from '../../../../core/logger/logger';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { S } from '../../../../generated/l10n';
 
 const PREFERRED_LANGUAGE_CODE = 'preferred_language_code';

@@ -4,7 +4,7 @@ import { printer } from '../../../../core/logger/logger';
 import { CustomThemeConfig } from '../../../../core/themes/custom/custom-theme-config';
 import { loadSeedSchemes } from '../../../../core/themes/custom/seed-scheme';
 import { Themes, getThemeFromString } from '../../../../core/themes/themes';
-import type { IKeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 
 const log = printer();
 

@@ -1,6 +1,5 @@
-import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { toolkitLabels } from '../../../../core/widgets/toolkit-labels';
-import { BackArrowIcon } from '../widgets/encryption-icons';
+import { useNavigator, useRouteEntry } from '../navigation/navigator-view';
+import { toolkitLabels } from './toolkit-labels';
 
 /** Closes this screen's own route, wherever it lies on the stack. */
 export function useCloseRoute(): () => void {
@@ -23,5 +22,14 @@ export function BackArrowButton(props: { onPressed: () => void }) {
     >
       <BackArrowIcon />
     </button>
+  );
+}
+
+/** The back arrow drawn in the current text colour. */
+export function BackArrowIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon="back">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
   );
 }

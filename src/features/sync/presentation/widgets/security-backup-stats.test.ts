@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   UserConfigModel,
   type UserConfigFields,
-} from '../../../../auth/data/models/user-config-model';
-import { S } from '../../../../../generated/l10n';
+} from '../../../settings/data/models/user-config-model';
+import { S } from '../../../../generated/l10n';
 import {
   BACKUP_SNAPSHOT_MARKER_ID,
   formatBytes,

@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import { Cubit } from '../../../../core/state/bloc';
 import type { JsonValue, UserConfigModel } from '../../data/models/user-config-model';
 import type { UserConfigRepository } from '../../domain/repositories/user-config-repository';
-import { Authenticated, type AuthSessionBloc } from './auth-session-bloc';
+import { Authenticated, type AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
 
 const log = printer();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueDataSource } from '../../../sync/data/data-sources/key-value-data-source';
+import { KeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { UserConfigRepository } from './user-config-repository';
 import { NoteSortType } from '../../data/models/user-config-model';
