@@ -1,9 +1,6 @@
 import { sl, type ServiceRegistry } from '../core/dependency-injection/registry';
 import type { Platform } from '../platform/platform';
-import {
-  IKeyValueDataSource,
-  KeyValueDataSource,
-} from '../core/storage/key-value-data-source';
+import { IKeyValueDataSource, KeyValueDataSource } from '../core/storage/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
 import { LocaleCubit } from '../features/settings/presentation/bloc/locale-cubit';
 import { S } from '../generated/l10n';
@@ -12,7 +9,11 @@ import { DBProvider } from '../core/databases/db-provider';
 import { LAST_LOGGED_IN_USER_KEY } from '../core/session/reserved-keys';
 import { EmailValidator } from '../core/validators/email-validator';
 import { PasswordValidator } from '../core/validators/password-validator';
-import { registerAuth } from '../features/auth/register-auth';
+import { registerAccounts, registerLocks, registerSession } from '../features/auth/register-auth';
+import {
+  registerSettings,
+  registerSettingsRepository,
+} from '../features/settings/register-settings';
 import { registerNoteStorage, registerNotes } from '../features/notes/register-notes';
 import { registerEncryption } from '../features/encryption/register-encryption';
 import { registerSync } from '../features/sync/register-sync';
@@ -66,8 +67,16 @@ export async function init(p: Platform, registry: ServiceRegistry = sl): Promise
   // 3-4. e-mail and password validators (built on first use)
   registry.registerLazySingleton(EmailValidator, () => new EmailValidator());
   registry.registerLazySingleton(PasswordValidator, () => new PasswordValidator());
-  // 5-18. accounts, session, settings and screen lock
-  registerAuth(registry, p, DBProvider.database);
+  // 5-7. accounts
+  registerAccounts(registry, p, DBProvider.database);
+  // 8. the settings records
+  registerSettingsRepository(registry);
+  // 9-10. session and the sign-in form
+  registerSession(registry);
+  // 11-14. settings, theme, language and font
+  registerSettings(registry);
+  // 15-18. screen locks, sign-up and sign-in
+  registerLocks(registry, p);
   // 19-23. note and checklist storage, reminders, notes repository; awaited
   await registerNoteStorage(registry, p, DBProvider.database);
   // 24-29. sealed-note storage, encryption session and their state holders

@@ -107,7 +107,7 @@ export class SyncDevice {
   ): Promise<SyncDevice> {
     const db = await openTestDatabase();
     const documents = new MemoryDocumentsDirectory();
-    const session = { state: { user: { id: SYNC_USER } } } as unknown as SessionUserSource;
+    const session: SessionUserSource = { currentUserId: SYNC_USER };
     const notesData = new NotesLocalDataSource(db, documents, clock.now, guestNotes);
     const notes = new NotesRepository(notesData, session, {
       syncTodosForNote: async () => {},
@@ -198,7 +198,7 @@ export class SyncDevice {
     const sealedData = new EncryptedNotesLocalDataSource(this.db);
     const session = new EncryptionSessionService(crypto, keyValue, sealedData);
     await session.initialize();
-    const user = { state: { user: { id: SYNC_USER } } } as unknown as SessionUserSource;
+    const user: SessionUserSource = { currentUserId: SYNC_USER };
     const repository = new EncryptedNotesRepository(
       user,
       crypto,

@@ -60,4 +60,22 @@ describe('ServiceRegistry', () => {
     expect(() => r.get(IThing)).toThrow(/IThing is not registered/);
     expect(r.order).toEqual(['Other']);
   });
+
+  it('reaches a service under a port it fulfils, built once, without a row of its own', () => {
+    abstract class NamePort {
+      abstract name(): string;
+    }
+    const r = new ServiceRegistry();
+    Thing.built = 0;
+    r.registerLazySingleton(IThing, () => new Thing());
+    expect(() => r.alias(NamePort, Other)).toThrow(/Other is not registered/);
+    r.alias(NamePort, IThing);
+    expect(r.isBuilt(NamePort)).toBe(false);
+    expect(r.get(NamePort).name()).toBe('thing');
+    expect(r.get(NamePort)).toBe(r.get(IThing));
+    expect(Thing.built).toBe(1);
+    expect(r.isBuilt(NamePort)).toBe(true);
+    expect(() => r.alias(NamePort, IThing)).toThrow(/already registered/);
+    expect(r.order).toEqual(['IThing']);
+  });
 });

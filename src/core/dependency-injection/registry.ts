@@ -7,7 +7,8 @@ export type Token<T> = abstract new (...args: any[]) => T;
 type Entry<T> =
   | { kind: 'singleton'; instance: T }
   | { kind: 'lazy'; build: () => T; instance?: T; built: boolean }
-  | { kind: 'async'; promise: Promise<T>; instance?: T; ready: boolean };
+  | { kind: 'async'; promise: Promise<T>; instance?: T; ready: boolean }
+  | { kind: 'alias'; of: Token<T> };
 
 export class ServiceRegistry {
   private readonly entries = new Map<Token<unknown>, Entry<unknown>>();
@@ -43,6 +44,16 @@ export class ServiceRegistry {
     this.entries.set(token, entry as Entry<unknown>);
   }
 
+  /**
+   * Makes a registered service reachable under a second key: a port one feature declares and
+   * another feature's service fulfils. The alias is no row of its own in `order`.
+   */
+  alias<T>(token: Token<T>, of: Token<T>): void {
+    if (this.entries.has(token)) throw new Error(`${token.name} is already registered`);
+    if (!this.entries.has(of)) throw new Error(`${of.name} is not registered`);
+    this.entries.set(token, { kind: 'alias', of });
+  }
+
   isRegistered(token: Token<unknown>): boolean {
     return this.entries.has(token);
   }
@@ -53,6 +64,7 @@ export class ServiceRegistry {
     if (!e) return false;
     if (e.kind === 'singleton') return true;
     if (e.kind === 'lazy') return e.built;
+    if (e.kind === 'alias') return this.isBuilt(e.of);
     return e.ready;
   }
 
@@ -71,6 +83,8 @@ export class ServiceRegistry {
       case 'async':
         if (!e.ready) throw new Error(`${token.name} is not ready yet; use getAsync`);
         return e.instance as T;
+      case 'alias':
+        return this.get(e.of);
     }
   }
 
@@ -78,6 +92,7 @@ export class ServiceRegistry {
     const e = this.entries.get(token) as Entry<T> | undefined;
     if (!e) throw new Error(`${token.name} is not registered`);
     if (e.kind === 'async') return e.promise;
+    if (e.kind === 'alias') return this.getAsync(e.of);
     return this.get(token);
   }
 

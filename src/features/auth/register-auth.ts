@@ -20,7 +20,6 @@ import {
   AuthenticationRepository,
   IAuthenticationRepository,
 } from './domain/repositories/authentication-repository';
-import { UserConfigRepository } from '../settings/domain/repositories/user-config-repository';
 import { IFingerPrintAuthRepository } from './domain/repositories/i-finger-print-auth-repository';
 import { FingerPrintAuthRepository } from './domain/repositories/finger-print-auth-repository';
 import { PINAuthRepository } from './domain/repositories/pin-auth-repository';
@@ -28,17 +27,14 @@ import { SignUpWithEmailAndPassword } from './domain/usecases/sign-up-with-email
 import { SignInWithEmailAndPassword } from './domain/usecases/sign-in-with-email-and-password';
 import { AuthSessionBloc } from './presentation/bloc/auth-session-bloc';
 import { AuthFormBloc } from './presentation/bloc/auth-form-bloc';
-import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
-import { ThemeCubit } from '../settings/presentation/bloc/theme-cubit';
-import { LocaleCubit } from '../settings/presentation/bloc/locale-cubit';
-import { FontCubit } from '../settings/presentation/bloc/font-cubit';
 import { screenLockFeedback } from './presentation/lock-feedback';
+import { AccountChanges } from '../../core/session/account-changes';
 
 /**
- * Registers the account, session, settings and screen-lock services (rows 5-18 of the
- * composition root). Needs the key-value store, the network status and the validators.
+ * Registers the local and remote account data sources and the authentication repository (rows
+ * 5-7 of the composition root). Needs the network status and the validators.
  */
-export function registerAuth(
+export function registerAccounts(
   registry: ServiceRegistry,
   p: Platform,
   database: Promise<SqlDatabase>,
@@ -63,16 +59,19 @@ export function registerAuth(
       registry.get(EmailValidator),
     ),
   );
-  // 8. user-settings repository
-  registry.registerSingleton(
-    UserConfigRepository,
-    new UserConfigRepository(registry.get(IKeyValueDataSource)),
-  );
+}
+
+/**
+ * Registers the session state holder, reachable as the account-change port too, and the
+ * sign-in form's state holder (rows 9-10 of the composition root).
+ */
+export function registerSession(registry: ServiceRegistry): void {
   // 9. session state holder
   registry.registerSingleton(
     AuthSessionBloc,
     new AuthSessionBloc(registry.get(IKeyValueDataSource)),
   );
+  registry.alias(AccountChanges, AuthSessionBloc);
   // 10. sign-in form state holder (built on first use); the fingerprint lock is looked up when
   // the form needs it, so the form works before and after that lock is registered
   registry.registerLazySingleton(
@@ -90,15 +89,13 @@ export function registerAuth(
             : null,
       ),
   );
-  // 11. user-settings state holder
-  registry.registerSingleton(
-    UserConfigCubit,
-    new UserConfigCubit(registry.get(UserConfigRepository), registry.get(AuthSessionBloc)),
-  );
-  // 12-14. theme, language and font state holders
-  registry.registerSingleton(ThemeCubit, new ThemeCubit(registry.get(IKeyValueDataSource)));
-  registry.registerSingleton(LocaleCubit, new LocaleCubit(registry.get(IKeyValueDataSource)));
-  registry.registerSingleton(FontCubit, new FontCubit(registry.get(IKeyValueDataSource)));
+}
+
+/**
+ * Registers the fingerprint and PIN locks and the sign-up and sign-in use cases (rows 15-18 of
+ * the composition root).
+ */
+export function registerLocks(registry: ServiceRegistry, p: Platform): void {
   // 15-16. fingerprint and PIN repositories
   registry.registerSingleton(IBiometricEnrolment, p.biometricEnrolment);
   const lockFeedback = screenLockFeedback(p.sound);

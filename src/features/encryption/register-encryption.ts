@@ -3,7 +3,7 @@ import { loadedOnFirstCall } from '../../core/dependency-injection/loaded-on-fir
 import type { SqlDatabase } from '../../core/databases/sql-database';
 import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
 import { guestNotesPolicy } from '../../core/session/guest-lock';
-import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
+import { AccountChanges } from '../../core/session/account-changes';
 import { INotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';
 import { ITodoRemindersRepository } from '../notes/domain/repositories/todo-reminders-repository';
 import { IEncryptedNotesRepository } from './domain/repositories/encrypted-notes-repository';
@@ -36,19 +36,19 @@ export function registerEncryption(
   registry.registerLazySingleton(CryptoService, () => new CryptoService());
   // 26. encryption session service, initialised at once: a stored keychain is taken before the
   // first screen; set-up and unlocking wait for the rest (which may read the database)
-  const authSession = registry.get(AuthSessionBloc);
+  const accounts = registry.get(AccountChanges);
   const encryptionSession = new EncryptionSessionService(
     registry.get(CryptoService),
     registry.get(IKeyValueDataSource),
     registry.get(IEncryptedNotesLocalDataSource),
-    () => authSession.state.user?.id ?? '',
+    () => accounts.currentUserId ?? '',
   );
   registry.registerSingleton(IEncryptionSessionService, encryptionSession);
-  lockOnAccountChange(registry.get(AuthSessionBloc), encryptionSession);
+  lockOnAccountChange(accounts, encryptionSession);
   void encryptionSession.initialize();
   // 27. encrypted-note repository; its code is fetched at its first call, which builds it
   const services = [
-    registry.get(AuthSessionBloc),
+    accounts,
     registry.get(CryptoService),
     registry.get(IEncryptedNotesLocalDataSource),
     registry.get(INotesLocalDataSource),

@@ -3,7 +3,7 @@ import type { SqlDatabase } from '../../core/databases/sql-database';
 import { INetworkInfo } from '../../core/network/network-info';
 import { syncConfig } from '../../core/config/sync-config';
 import type { Platform } from '../../platform/platform';
-import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
+import { AccountChanges } from '../../core/session/account-changes';
 import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
 import { INotesRepository } from '../notes/domain/repositories/notes-repository';
 import { NotesBloc } from '../notes/presentation/bloc/notes-bloc';
@@ -83,7 +83,7 @@ export function registerSync(
       registry.get(NotesBloc),
       registry.get(ISyncRepository),
       registry.get(UserConfigCubit),
-      () => registry.get(AuthSessionBloc).state.user?.id ?? null,
+      () => registry.get(AccountChanges).currentUserId,
     );
     // closing or leaving the page ends a run with its requests
     p.window.onHide(() => cubit.cancelRun('the page was closed'));

@@ -19,8 +19,3 @@ export interface PinFeedback extends LockFeedback {
 export interface SessionSink {
   signedInByLock(user: LoggedInUser): void;
 }
-
-/** The session's current user, as repositories read it. */
-export interface SessionUserSource {
-  readonly state: { readonly user: LoggedInUser | null };
-}

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/state/bloc';
+import type { AccountChanges } from '../../../../core/session/account-changes';
 import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { isGuestLockOn } from '../../../../core/session/guest-lock';
 import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
@@ -18,7 +19,7 @@ export * from './auth-session-state';
 /** The one session state holder: who is signed in, if anyone. */
 export class AuthSessionBloc
   extends Bloc<AuthSessionEvent, AuthSessionState>
-  implements SessionSink
+  implements SessionSink, AccountChanges
 {
   constructor(private readonly keyValueDataSource: IKeyValueDataSource) {
     super(new Unauthenticated());
@@ -49,5 +50,9 @@ export class AuthSessionBloc
   /** The signed-in user's id, or null. */
   get currentUserId(): string | null {
     return this.state.user?.id ?? null;
+  }
+
+  onSessionChange(listener: (userId: string | null) => void): () => void {
+    return this.subscribe((state) => listener(state.user?.id ?? null));
   }
 }

@@ -1,7 +1,7 @@
 import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
-import type { SessionUserSource } from '../../../auth/domain/repositories/lock-ports';
+import type { SessionUserSource } from '../../../../core/session/account-changes';
 import type { ITodoRemindersRepository } from '../../../notes/domain/repositories/todo-reminders-repository';
 import { parseAssetPaths, relinkToOwnFiles } from '../../../notes/core/asset-paths';
 import {
@@ -82,7 +82,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
   private readonly cache = new Map<string, { stored: string; opened: NoteModel }>();
 
   constructor(
-    private readonly authSessionBloc: SessionUserSource,
+    private readonly accounts: SessionUserSource,
     private readonly crypto: CryptoService,
     private readonly encryptedNotesLocalDataSource: IEncryptedNotesLocalDataSource,
     private readonly notesLocalDataSource: NotesStorage,
@@ -96,7 +96,7 @@ export class EncryptedNotesRepository extends IEncryptedNotesRepository {
   }
 
   private get userId(): string {
-    return this.authSessionBloc.state.user?.id ?? '';
+    return this.accounts.currentUserId ?? '';
   }
 
   private get isUnlocked(): boolean {

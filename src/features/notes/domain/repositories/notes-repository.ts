@@ -1,7 +1,7 @@
 import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
-import type { SessionUserSource } from '../../../auth/domain/repositories/lock-ports';
+import type { SessionUserSource } from '../../../../core/session/account-changes';
 
 export type { SessionUserSource };
 import { parseAssetPaths, replaceOldAssetPathsWithNewAssetPaths } from '../../core/asset-paths';
@@ -86,7 +86,7 @@ class NobodySignedIn extends Error {
 export class NotesRepository extends INotesRepository {
   constructor(
     private readonly notesLocalDataSource: INotesLocalDataSource,
-    private readonly authSessionBloc: SessionUserSource,
+    private readonly session: SessionUserSource,
     private readonly todoRemindersRepository: NoteChecklistReminders,
   ) {
     super();
@@ -175,7 +175,7 @@ export class NotesRepository extends INotesRepository {
     NotesResult<NoteModel[]>
   > {
     return this.guard('fetching notes', async () =>
-      this.notesLocalDataSource.fetchNotes(this.authSessionBloc.state.user?.id ?? '', noteIds),
+      this.notesLocalDataSource.fetchNotes(this.session.currentUserId ?? '', noteIds),
     );
   }
 
@@ -192,7 +192,7 @@ export class NotesRepository extends INotesRepository {
   }
 
   getAllTags(): Promise<string[]> {
-    return this.notesLocalDataSource.getAllTags(this.authSessionBloc.state.user?.id ?? '');
+    return this.notesLocalDataSource.getAllTags(this.session.currentUserId ?? '');
   }
 
   replaceOldAssetPathsWithNewAssetPaths(
@@ -203,7 +203,7 @@ export class NotesRepository extends INotesRepository {
   }
 
   private userId(): string {
-    const id = this.authSessionBloc.state.user?.id;
+    const id = this.session.currentUserId;
     if (!id) throw new NobodySignedIn();
     return id;
   }

@@ -2,7 +2,7 @@ import { printer } from '../../../../core/logger/logger';
 import { Cubit } from '../../../../core/state/bloc';
 import type { JsonValue, UserConfigModel } from '../../data/models/user-config-model';
 import type { UserConfigRepository } from '../../domain/repositories/user-config-repository';
-import { Authenticated, type AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
+import type { AccountChanges } from '../../../../core/session/account-changes';
 
 const log = printer();
 
@@ -27,11 +27,11 @@ export class UserConfigCubit extends Cubit<UserConfigState> {
 
   constructor(
     private readonly repository: UserConfigRepository,
-    private readonly authSessionBloc: AuthSessionBloc,
+    accounts: AccountChanges,
   ) {
     super(new UserConfigDataState(null));
-    this.authSessionBloc.subscribe((session) => {
-      this.userId = session instanceof Authenticated ? session.user.id : null;
+    accounts.onSessionChange((userId) => {
+      this.userId = userId;
       this.lastLoad = this.getUserConfig();
     });
   }
