@@ -16,7 +16,7 @@ import {
 // Reminders are shown to a session that sees their note: the guest's, signed in as at a start.
 localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id');
 const platform = browserPlatform();
-const started = init(platform).then(() =>
+const started = init(platform, sl).then(() =>
   sl.get(AuthSessionBloc).add(new InitalizeLastLoggedInUser()),
 );
 

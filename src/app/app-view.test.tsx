@@ -64,7 +64,7 @@ async function start(stored: Record<string, string> = {}) {
   sl.registerSingleton(DocumentsDirectory, new MemoryDocumentsDirectory());
   sl.registerSingleton(AppWindow, new MemoryAppWindow());
   registerEmptyHome(sl);
-  const view = render(<App />);
+  const view = render(<App registry={sl} />);
   await act(async () => {});
   const nav = navigatorKey.current!;
   const screens = () => nav.stack.map((e) => e.route.screen);

@@ -1,5 +1,7 @@
-import { sl } from '../core/dependency-injection/registry';
+import { useState } from 'react';
+import type { ServiceRegistry, Token } from '../core/dependency-injection/registry';
 import { BlocProviders } from '../core/state/use-bloc';
+import { ServiceProvider } from '../core/state/use-service';
 import { AuthFormBloc } from '../features/auth/presentation/bloc/auth-form-bloc';
 import { AuthSessionBloc } from '../features/auth/presentation/bloc/auth-session-bloc';
 import { FontCubit } from '../features/settings/presentation/bloc/font-cubit';
@@ -12,33 +14,42 @@ import { SelectableListCubit } from '../features/notes/presentation/bloc/selecta
 import { EncryptionCubit } from '../features/encryption/presentation/bloc/encryption-cubit';
 import { NoteSyncCubit } from '../features/sync/presentation/bloc/note-sync-cubit';
 import { AppView } from './app-view';
-
-type Token = abstract new (...args: any[]) => unknown;
-const fromRegistry = (token: Token) => [token, () => sl.get(token)] as const;
+import { FeatureSlots } from './feature-slots';
 
 /**
  * The shared state holders, in the order the root provides them; each is taken from the
  * service registry when a screen first asks for it.
  */
-const providers = [
-  fromRegistry(AuthSessionBloc),
-  fromRegistry(AuthFormBloc),
-  fromRegistry(NotesBloc),
-  fromRegistry(NotesFetchCubit),
-  fromRegistry(SelectableListCubit),
-  fromRegistry(NoteSyncCubit),
-  fromRegistry(UserConfigCubit),
-  fromRegistry(ThemeCubit),
-  fromRegistry(LocaleCubit),
-  fromRegistry(FontCubit),
-  fromRegistry(EncryptionCubit),
+const PROVIDED: readonly Token<unknown>[] = [
+  AuthSessionBloc,
+  AuthFormBloc,
+  NotesBloc,
+  NotesFetchCubit,
+  SelectableListCubit,
+  NoteSyncCubit,
+  UserConfigCubit,
+  ThemeCubit,
+  LocaleCubit,
+  FontCubit,
+  EncryptionCubit,
 ];
 
-/** The application root: hands the shared state holders to every screen. */
-export function App() {
+/**
+ * The application root: hands the registry's services and shared state holders to every
+ * screen, and fills the screens' slots with the features that own them.
+ */
+export function App(props: { registry: ServiceRegistry }) {
+  const { registry } = props;
+  const [providers] = useState(() =>
+    PROVIDED.map((token) => [token, () => registry.get(token)] as const),
+  );
   return (
-    <BlocProviders providers={providers}>
-      <AppView />
-    </BlocProviders>
+    <ServiceProvider registry={registry}>
+      <BlocProviders providers={providers}>
+        <FeatureSlots>
+          <AppView />
+        </FeatureSlots>
+      </BlocProviders>
+    </ServiceProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { sl, type ServiceRegistry } from '../core/dependency-injection/registry';
+import type { ServiceRegistry } from '../core/dependency-injection/registry';
 import type { Platform } from '../platform/platform';
 import { IKeyValueDataSource, KeyValueDataSource } from '../core/storage/key-value-data-source';
 import { INetworkInfo, NetworkInfo } from '../core/network/network-info';
@@ -47,7 +47,7 @@ export interface StartedServices {
  * ends start-up with that error. The database opening is not awaited here (see
  * `StartedServices`).
  */
-export async function init(p: Platform, registry: ServiceRegistry = sl): Promise<StartedServices> {
+export async function init(p: Platform, registry: ServiceRegistry): Promise<StartedServices> {
   // The shared database handle opens through the platform on its first request, made here.
   // An upgrade that gives stand-alone checklist items an owner reads who is stored as signed in.
   DBProvider.configure((name) => p.openDatabase(name), {

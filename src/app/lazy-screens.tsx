@@ -26,14 +26,12 @@ export const TodosOverviewPage = onDemand(
 );
 export const SettingsPage = onDemand(
   'SettingsPage',
-  async () => (await import('../features/settings/presentation/pages/settings-page')).SettingsPage,
+  async () => (await import('./settings-screens')).SettingsScreen,
   ScreenLoadFailed,
 );
 export const SettingsDetailPage = onDemand(
   'SettingsDetailPage',
-  async () =>
-    (await import('../features/settings/presentation/pages/settings-detail-page'))
-      .SettingsDetailPage,
+  async () => (await import('./settings-screens')).SettingsDetailScreen,
   ScreenLoadFailed,
 );
 export const EncryptionSettingsPage = onDemand(

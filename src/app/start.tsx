@@ -7,6 +7,7 @@ import { browserPlatform } from './browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
+import { sl } from '../core/dependency-injection/registry';
 import { registerServiceWorker } from './pwa/register-service-worker';
 import { takeLaunchTap } from '../platform/notifications/taps';
 import { prepareDateFormats } from '../generated/intl/default-locale';
@@ -36,12 +37,12 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   };
   let started: StartedServices;
   try {
-    started = await init(p);
+    started = await init(p, sl);
   } catch (error) {
     fail(error);
     return;
   }
-  root.render(<App />);
+  root.render(<App registry={sl} />);
   registerServiceWorker();
   whenIdle(prepareDateFormats);
   // The check reads the whole file: it waits until the first screen has been drawn.

@@ -15,6 +15,7 @@ import { EncryptionSessionService } from './data/repositories/encryption-session
 import { lockOnAccountChange } from './data/repositories/session-account-binding';
 import { EncryptionCubit } from './presentation/bloc/encryption-cubit';
 import { EncryptedNotesCubit } from './presentation/bloc/encrypted-notes-cubit';
+import { ISealedNoteStore } from '../notes/domain/repositories/sealed-note-store';
 
 /**
  * Registers the sealed-note storage, the encryption session and their state holders (rows 24-29
@@ -65,6 +66,7 @@ export function registerEncryption(
         ).EncryptedNotesRepository(...services),
     ),
   );
+  registry.alias(ISealedNoteStore, IEncryptedNotesRepository);
   // 28-29. encryption and encrypted-notes state holders (built on first use)
   registry.registerLazySingleton(
     EncryptionCubit,

@@ -6,8 +6,8 @@ import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
 import { guestNotesPolicy } from '../../core/session/guest-lock';
 import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
 import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
-import { IEncryptedNotesRepository } from '../encryption/domain/repositories/encrypted-notes-repository';
-import { NoteSyncCubit } from '../sync/presentation/bloc/note-sync-cubit';
+import { ISealedNoteStore } from './domain/repositories/sealed-note-store';
+import { INoteSyncRunner } from './domain/repositories/note-sync-runner';
 import {
   INotesLocalDataSource,
   NotesLocalDataSource,
@@ -128,8 +128,8 @@ export function registerNotes(registry: ServiceRegistry, p: Platform): void {
     () =>
       new NotesBloc(
         registry.get(INotesRepository),
-        registry.isRegistered(IEncryptedNotesRepository)
-          ? registry.get(IEncryptedNotesRepository)
+        registry.isRegistered(ISealedNoteStore)
+          ? registry.get(ISealedNoteStore)
           : null,
       ),
   );
@@ -140,7 +140,7 @@ export function registerNotes(registry: ServiceRegistry, p: Platform): void {
       new NotesFetchCubit(
         registry.get(INotesRepository),
         registry.get(NotesBloc),
-        registry.get(NoteSyncCubit),
+        registry.isRegistered(INoteSyncRunner) ? registry.get(INoteSyncRunner) : null,
         registry.get(UserConfigCubit),
       ),
   );

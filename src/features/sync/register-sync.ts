@@ -19,6 +19,7 @@ import type { SyncClientProvider, SyncTargetName } from './domain/repositories/s
 import { ISyncRepository } from './domain/repositories/sync-repository-interface';
 import { SyncRepositoryOnFirstRun } from './sync-repository-on-first-run';
 import { NoteSyncCubit } from './presentation/bloc/note-sync-cubit';
+import { INoteSyncRunner } from '../notes/domain/repositories/note-sync-runner';
 
 /**
  * Registers the sync receipts, the storage clients, the sync repository and its state holder
@@ -89,4 +90,5 @@ export function registerSync(
     p.window.onHide(() => cubit.cancelRun('the page was closed'));
     return cubit;
   });
+  registry.alias(INoteSyncRunner, NoteSyncCubit);
 }

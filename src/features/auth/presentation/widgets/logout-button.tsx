@@ -3,7 +3,8 @@ import { CancelButton } from '../../../../core/widgets/cancel-button';
 import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
-import type { AuthSessionBloc } from '../bloc/auth-session-bloc';
+import { useBloc } from '../../../../core/state/use-bloc';
+import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { UserLoggedOut } from '../bloc/auth-session-event';
 import { PowerIcon } from '../../../settings/presentation/widgets/settings-icons';
 
@@ -27,11 +28,12 @@ function LogoutQuestion() {
 }
 
 /** The power button of the settings bars: asks, and only a "Logout" ends the session. */
-export function LogoutButton(props: { authSessionBloc: AuthSessionBloc }) {
+export function LogoutButton() {
   const nav = useNavigator();
+  const session = useBloc(AuthSessionBloc);
   const onTap = async () => {
     const confirmed = await showCustomDialog<boolean>(nav, <LogoutQuestion />);
-    if (confirmed === true) void props.authSessionBloc.add(new UserLoggedOut());
+    if (confirmed === true) void session.add(new UserLoggedOut());
   };
   return (
     <button

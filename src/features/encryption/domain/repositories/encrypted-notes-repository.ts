@@ -1,8 +1,6 @@
-import type { Failure } from '../../../../core/errors/failure';
 import type { Result } from '../../../../core/errors/result';
-import type { NoteModel } from '../../../notes/data/models/note-model';
 import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import type { NoteSaveMap } from '../../../notes/domain/entities/note-save-map';
+import { ISealedNoteStore } from '../../../notes/domain/repositories/sealed-note-store';
 import type { EncryptionFailure } from '../../core/failures/encryption-failure';
 
 /** What a passphrase change could not complete, after every sound note was re-keyed. */
@@ -20,16 +18,7 @@ export interface PassphraseChangeOutcome {
  * Seals notes for storage and opens them again. Operations report failures as values and
  * never throw, except the note count, whose storage errors pass to the caller.
  */
-export abstract class IEncryptedNotesRepository {
-  /** Seals and stores a note that was never stored. */
-  abstract saveEncryptedNote(map: NoteSaveMap): Promise<Result<Failure, void>>;
-
-  /** Seals and stores a stored note again (also a plain note that becomes sealed). */
-  abstract updateEncryptedNote(map: NoteSaveMap): Promise<Result<Failure, void>>;
-
-  /** The opened note (title, body and plain text in clear). */
-  abstract getEncryptedNote(id: string): Promise<Result<Failure, NoteModel>>;
-
+export abstract class IEncryptedNotesRepository extends ISealedNoteStore {
   /** Previews of the user's and the guest's encrypted notes, newest first, locked ones marked. */
   abstract fetchEncryptedNotePreviews(): Promise<Result<EncryptionFailure, NotePreviewModel[]>>;
 
@@ -47,19 +36,6 @@ export abstract class IEncryptedNotesRepository {
 
   /** Makes a new recovery code (the old one stops working); yields it, to be shown once. */
   abstract regenerateRecoveryCode(passphrase: string): Promise<Result<EncryptionFailure, string>>;
-
-  /**
-   * The keyed content hash of the note open in the editor, or null when no key is at hand or
-   * anything fails.
-   */
-  abstract computeEditorHash(
-    body: string,
-    createdAt: Date,
-    id: string,
-    tags: readonly string[],
-    title: string,
-    wrappedDek: string | null,
-  ): Promise<string | null>;
 
   /** The user's and the guest's encrypted notes that are not deleted. */
   abstract countEncryptedNotes(): Promise<number>;

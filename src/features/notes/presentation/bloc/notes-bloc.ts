@@ -3,7 +3,7 @@ import { printer } from '../../../../core/logger/logger';
 import { Bloc, type Emitter } from '../../../../core/state/bloc';
 import type { Failure } from '../../../../core/errors/failure';
 import { left, type Result } from '../../../../core/errors/result';
-import type { IEncryptedNotesRepository } from '../../../encryption/domain/repositories/encrypted-notes-repository';
+import type { ISealedNoteStore } from '../../domain/repositories/sealed-note-store';
 import { EditorController } from '../../core/editor/editor-controller';
 import { NotesFailure } from '../../core/notes-failure';
 import type { NoteModel } from '../../data/models/note-model';
@@ -67,7 +67,7 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
 
   constructor(
     private readonly notesRepository: INotesRepository,
-    private readonly encryptedNotesRepository: IEncryptedNotesRepository | null,
+    private readonly encryptedNotesRepository: ISealedNoteStore | null,
   ) {
     super(new NoteDummyState());
     this.on(InitializeNote, (e, emit) => this.initializeNote(e, emit));

@@ -29,8 +29,10 @@ import {
   NotesSortSuccessful,
   type NotesFetchState,
 } from './notes-fetch-state';
+import { NoteSyncCubit } from '../../../sync/presentation/bloc/note-sync-cubit';
 
 /** A sync state holder stand-in that emits what the test tells it. */
+/** Sync states pushed by the test, heard through the sync state holder's own success filter. */
 class SyncStates extends Cubit<NoteSyncState> {
   constructor() {
     super(new NoteSyncInitial());
@@ -38,6 +40,7 @@ class SyncStates extends Cubit<NoteSyncState> {
   push(s: NoteSyncState): void {
     this.emit(s);
   }
+  readonly onRunSucceeded = NoteSyncCubit.prototype.onRunSucceeded;
 }
 
 type Setup = Awaited<ReturnType<typeof notesSetup>>;

@@ -1,12 +1,9 @@
 import { printer } from '../../../../core/logger/logger';
-import { Cubit, type BlocBase } from '../../../../core/state/bloc';
+import { Cubit } from '../../../../core/state/bloc';
 import { NoteSortType } from '../../../settings/data/models/note-sort-type';
 import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
 import type { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
-import {
-  NoteSyncSuccessful,
-  type NoteSyncState,
-} from '../../../sync/presentation/bloc/note-sync-state';
+import type { INoteSyncRunner } from '../../domain/repositories/note-sync-runner';
 import type { NotePreview } from '../../domain/entities/note';
 import type { INotesRepository } from '../../domain/repositories/notes-repository';
 import type { NotesBloc } from './notes-bloc';
@@ -55,16 +52,14 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   constructor(
     private readonly notesRepository: INotesRepository,
     notesBloc: NotesBloc,
-    noteSync: BlocBase<NoteSyncState> | null,
+    noteSync: Pick<INoteSyncRunner, 'onRunSucceeded'> | null,
     private readonly userConfigCubit: UserConfigCubit,
   ) {
     super(new NotesFetchDummyState());
     notesBloc.subscribe((s) => {
       if (RELOAD_ON.some((kind) => s instanceof kind)) this.reload();
     });
-    noteSync?.subscribe((s) => {
-      if (s instanceof NoteSyncSuccessful) this.reload();
-    });
+    noteSync?.onRunSucceeded(() => this.reload());
   }
 
   /** Counts the fetches started; only the latest one may show its result. */

@@ -3,7 +3,11 @@ import { KeyValueDataSource } from '../../../../core/storage/key-value-data-sour
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import { UserConfigRepository } from '../../domain/repositories/user-config-repository';
-import { AuthSessionBloc, UserLoggedIn, UserLoggedOut } from '../../../auth/presentation/bloc/auth-session-bloc';
+import {
+  AuthSessionBloc,
+  UserLoggedIn,
+  UserLoggedOut,
+} from '../../../auth/presentation/bloc/auth-session-bloc';
 import { UserConfigCubit, type UserConfigState } from './user-config-cubit';
 
 async function setup(entries: Record<string, string> = {}) {

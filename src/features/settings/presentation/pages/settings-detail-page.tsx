@@ -1,5 +1,5 @@
 import { S } from '../../../../generated/l10n';
-import { sectionContent, sectionTitle } from './settings-sections';
+import { SectionContent, sectionTitle } from './settings-sections';
 import { SettingsFrame } from './settings-frame';
 
 /** One section of the settings, chosen by the key the route carries. */
@@ -8,7 +8,7 @@ export function SettingsDetailPage(props: { sectionKey: unknown }) {
   return (
     <SettingsFrame title={sectionTitle(props.sectionKey, s)} testId="settings-detail-page">
       <div data-section={typeof props.sectionKey === 'string' ? props.sectionKey : ''}>
-        {sectionContent(props.sectionKey)}
+        <SectionContent sectionKey={props.sectionKey} />
       </div>
     </SettingsFrame>
   );

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../../core/state/use-bloc';
 import { GlassAppBar } from '../../../../core/widgets/glass-app-bar';
 import { SettingsPane } from '../../../../core/widgets/settings-pane';
-import { AuthSessionBloc } from '../../../auth/presentation/bloc/auth-session-bloc';
 import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
-import { LogoutButton } from '../../../auth/presentation/widgets/logout-button';
+import { useSettingsSlots } from '../settings-slots';
 import './settings.css';
 import '../../../../core/widgets/page-frame.css';
 
@@ -13,7 +11,7 @@ import '../../../../core/widgets/page-frame.css';
  * log-out button; the theme's page background behind it; a frosted pane holding the content.
  */
 export function SettingsFrame(props: { title: string; testId: string; children: ReactNode }) {
-  const session = useBloc(AuthSessionBloc);
+  const { logout: LogoutButton } = useSettingsSlots();
   const close = useCloseRoute();
   return (
     <div className="page-frame settings-page" data-testid={props.testId}>
@@ -21,7 +19,7 @@ export function SettingsFrame(props: { title: string; testId: string; children: 
         automaticallyImplyLeading={false}
         leading={<BackArrowButton onPressed={close} />}
         title={props.title}
-        actions={[<LogoutButton key="logout" authSessionBloc={session} />]}
+        actions={[<LogoutButton key="logout" />]}
       />
       <SettingsPane>
         <div className="settings-list">{props.children}</div>

@@ -3,7 +3,7 @@ import { outgoingLinks } from '../../../../core/config/outgoing-links';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../core/navigation/route-names';
 import { S } from '../../../../generated/l10n';
-import { SetupAccount } from '../../../auth/presentation/widgets/setup-account';
+import { useSettingsSlots } from '../settings-slots';
 import { type SettingsSectionKey } from './settings-sections';
 import { SettingsFrame, Gap } from './settings-frame';
 import {
@@ -23,6 +23,7 @@ export const FEEDBACK_SUBJECT = 'Feedback for Nookrest';
  * encryption row among them, and the informational rows.
  */
 export function SettingsPage() {
+  const { account: SetupAccount } = useSettingsSlots();
   const nav = useNavigator();
   const s = S.of();
   const navigateToSettingsDetails = (key: SettingsSectionKey) =>

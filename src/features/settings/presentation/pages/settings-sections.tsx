@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
 import type { S } from '../../../../generated/l10n';
-import { SecuritySettings } from '../../../auth/presentation/widgets/security-settings';
-import { DailyReminders } from '../../../notes/presentation/widgets/settings/daily-reminders';
-import { ExportNotes } from '../../../notes/presentation/widgets/settings/export-notes';
-import { ImportNotes } from '../../../notes/presentation/widgets/settings/import-notes';
-import { ToolbarPositionDropdown } from '../../../notes/presentation/widgets/settings/toolbar-position-dropdown';
-import { SyncSettings } from '../../../sync/presentation/widgets/sync-settings';
 import { AutoSaveToggleButton } from '../widgets/auto-save-toggle-button';
 import { CustomThemesSection } from '../widgets/custom-themes-section';
 import { FontDropdown } from '../widgets/font-dropdown';
@@ -13,6 +7,7 @@ import { LanguageDropDown } from '../widgets/language-drop-down';
 import { ThemeDropdown } from '../widgets/theme-dropdown';
 import { VoiceDropdown } from '../widgets/voice-dropdown';
 import { Gap } from './settings-frame';
+import { useSettingsSlots, type SettingsSlots } from '../settings-slots';
 
 export const SETTINGS_SECTION_KEYS = [
   'cloud-backup',
@@ -30,17 +25,17 @@ export function isSettingsSectionKey(key: unknown): key is SettingsSectionKey {
 
 interface Section {
   readonly title: (s: S) => string;
-  readonly content: () => ReactNode;
+  readonly content: (slots: SettingsSlots) => ReactNode;
 }
 
 /** What each section screen shows, top to bottom. */
 const sections: Record<SettingsSectionKey, Section> = {
   'cloud-backup': {
     title: (s) => s.cloudBackup,
-    content: () => (
+    content: (slots) => (
       <>
         <Gap height={10} />
-        <SyncSettings />
+        <slots.syncSettings />
         <Gap height={20} />
         <AutoSaveToggleButton />
       </>
@@ -48,25 +43,25 @@ const sections: Record<SettingsSectionKey, Section> = {
   },
   security: {
     title: (s) => s.security,
-    content: () => (
+    content: (slots) => (
       <>
         <Gap height={10} />
-        <SecuritySettings />
+        <slots.securitySettings />
       </>
     ),
   },
   reminders: {
     title: (s) => s.reminders,
-    content: () => (
+    content: (slots) => (
       <>
         <Gap height={10} />
-        <DailyReminders />
+        <slots.dailyReminders />
       </>
     ),
   },
   'theme-font-and-language': {
     title: (s) => s.themeFontsAndLanguage,
-    content: () => (
+    content: (slots) => (
       <>
         <Gap height={10} />
         <ThemeDropdown />
@@ -79,17 +74,17 @@ const sections: Record<SettingsSectionKey, Section> = {
         <Gap height={20} />
         <VoiceDropdown />
         <Gap height={20} />
-        <ToolbarPositionDropdown />
+        <slots.toolbarPosition />
       </>
     ),
   },
   'import-and-export': {
     title: (s) => s.importAndExportNotes,
-    content: () => (
+    content: (slots) => (
       <>
-        <ExportNotes />
+        <slots.exportNotes />
         <Gap height={20} />
-        <ImportNotes />
+        <slots.importNotes />
       </>
     ),
   },
@@ -101,6 +96,7 @@ export function sectionTitle(key: unknown, s: S): string {
 }
 
 /** The content of a section key; nothing for any other text. */
-export function sectionContent(key: unknown): ReactNode {
-  return isSettingsSectionKey(key) ? sections[key].content() : null;
+export function SectionContent(props: { sectionKey: unknown }): ReactNode {
+  const slots = useSettingsSlots();
+  return isSettingsSectionKey(props.sectionKey) ? sections[props.sectionKey].content(slots) : null;
 }

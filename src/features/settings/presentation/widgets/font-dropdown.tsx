@@ -1,11 +1,7 @@
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { PopupMenuRow } from '../../../../core/widgets/popup-menu';
 import { S } from '../../../../generated/l10n';
-import {
-  FontCubit,
-  FontFamily,
-  FontFamilyExtension,
-} from '../bloc/font-cubit';
+import { FontCubit, FontFamily, FontFamilyExtension } from '../bloc/font-cubit';
 
 /** Chooses the font of the whole app; each family is offered in its own face. */
 export function FontDropdown() {

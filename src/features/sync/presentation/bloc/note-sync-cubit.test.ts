@@ -114,6 +114,8 @@ describe('NoteSyncCubit', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs once for two quick requests, maps progress, reports the duration, then idles', async () => {
+    let succeeded = 0;
+    cubit.onRunSucceeded(() => succeeded++);
     await Promise.all([cubit.startNoteSync(), cubit.startNoteSync()]);
     expect(repo.runs).toBe(1);
     repo.progress(0.5);
@@ -132,6 +134,7 @@ describe('NoteSyncCubit', () => {
     expect(cubit.state).toBeInstanceOf(NoteSyncSuccessful);
     await vi.advanceTimersByTimeAsync(1);
     expect(cubit.state).toBeInstanceOf(NoteSyncInitial);
+    expect(succeeded).toBe(1);
   });
 
   it.each([
@@ -144,6 +147,8 @@ describe('NoteSyncCubit', () => {
   ])(
     'shows a failure of %s with its message and idles 100 ms later',
     async (phase, failure, message) => {
+      let succeeded = 0;
+      cubit.onRunSucceeded(() => succeeded++);
       if (phase === 'the first phase') repo.first = left(failure);
       await cubit.startNoteSync();
       if (phase === 'the second phase') repo.finishSecond(left(failure));
@@ -152,6 +157,7 @@ describe('NoteSyncCubit', () => {
       expect((cubit.state as NoteSyncFailed).message).toBe(message);
       await vi.advanceTimersByTimeAsync(RETURN_TO_IDLE_MS);
       expect(cubit.state).toBeInstanceOf(NoteSyncInitial);
+      expect(succeeded).toBe(0);
     },
   );
 

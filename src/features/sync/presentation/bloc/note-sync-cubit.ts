@@ -28,6 +28,7 @@ import {
   NoteSyncSuccessful,
   type NoteSyncState,
 } from './note-sync-state';
+import type { INoteSyncRunner } from '../../../notes/domain/repositories/note-sync-runner';
 
 const log = printer();
 
@@ -60,7 +61,7 @@ function failureOf(run: SyncRunHandle, failure: SyncFailure): SyncFailure {
  * The one sync state holder. Every run starts through `startNoteSync`; with automatic sync
  * switched on, a saved or deleted note starts one too (automatic saves of the editor do not).
  */
-export class NoteSyncCubit extends Cubit<NoteSyncState> {
+export class NoteSyncCubit extends Cubit<NoteSyncState> implements INoteSyncRunner {
   constructor(
     notesBloc: BlocBase<NotesState>,
     private readonly syncRepository: ISyncRepository,
@@ -135,6 +136,12 @@ export class NoteSyncCubit extends Cubit<NoteSyncState> {
    * have answered; the outcome arrives as states. An automatic run never opens an
    * interactive sign-in.
    */
+  onRunSucceeded(listener: () => void): () => void {
+    return this.subscribe((s) => {
+      if (s instanceof NoteSyncSuccessful) listener();
+    });
+  }
+
   async startNoteSync({ automatic = false } = {}): Promise<void> {
     if (this.state instanceof NoteSyncOnGoing) return;
     const started = this.clock();

@@ -3,7 +3,7 @@ import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { printer } from '../../../../../core/logger/logger';
 import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
-import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
+import { ISealedNoteStore } from '../../../domain/repositories/sealed-note-store';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { contentHash } from '../../../core/content-hash';
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
@@ -57,7 +57,7 @@ export function useNoteHelper(notesBloc: NotesBloc): NoteHelper {
   const nav = useNavigator();
   const userConfig = useBloc(UserConfigCubit);
   const todos = useService(ITodoRemindersRepository);
-  const encrypted = useService(IEncryptedNotesRepository);
+  const encrypted = useService(ISealedNoteStore);
   rememberStoredNote(notesBloc.state);
 
   const computeCurrentHash = async (state: NotesState): Promise<string | null> => {

@@ -7,7 +7,7 @@ import type { WindowedListHandle } from '../../../../../core/widgets/windowed-li
 import { useService } from '../../../../../core/state/use-service';
 import { AppWindow } from '../../../../../platform/app-window';
 import { quitAppDialog } from '../../../../auth/presentation/widgets/quit-app-dialog';
-import { EncryptionFab } from '../../../../encryption/presentation/widgets/encryption-fab';
+import { useNotesSlots } from '../../notes-slots';
 import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
@@ -22,6 +22,7 @@ import './home.css';
  * before closing the app.
  */
 export function HomePage() {
+  const { encryptionFab: EncryptionFab } = useNotesSlots();
   const nav = useNavigator();
   const cubit = useBloc(NotesFetchCubit);
   const list = useRef<WindowedListHandle>(null);

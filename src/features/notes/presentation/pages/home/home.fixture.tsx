@@ -28,7 +28,7 @@ import { NotesReadOnlyPage } from '../read-only/notes-read-only-page';
 import { Routes } from '../../../../../core/navigation/route-names';
 import { ISpeechSynthesis } from '../../../../../platform/speech';
 import { MemorySpeechSynthesis } from '../../../../../platform/speech/memory';
-import { IEncryptedNotesRepository } from '../../../../encryption/domain/repositories/encrypted-notes-repository';
+import { ISealedNoteStore } from '../../../domain/repositories/sealed-note-store';
 
 export { until } from '../../../../../../test-support/react-render';
 
@@ -112,7 +112,7 @@ export async function homeScreen(
 
   // the read-only page reads aloud and runs the leave check
   sl.registerSingleton(ISpeechSynthesis, options.speech ?? new MemorySpeechSynthesis());
-  sl.registerSingleton(IEncryptedNotesRepository, {} as IEncryptedNotesRepository);
+  sl.registerSingleton(ISealedNoteStore, {} as ISealedNoteStore);
 
   const pushed: { name: string; args: unknown }[] = [];
   const nav = new Navigator({

@@ -9,7 +9,7 @@ import { useBloc, useBlocSelector, useBlocState } from '../../../../../core/stat
 import { GLASS_APP_BAR_HEIGHT, GlassAppBar } from '../../../../../core/widgets/glass-app-bar';
 import { useKeyboardInset } from '../../../../../core/widgets/keyboard-inset';
 import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
-import { NoteEncryptToggleButton } from '../../../../encryption/presentation/widgets/note-encrypt-toggle-button';
+import { useNotesSlots } from '../../notes-slots';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import {
   AutoSaveNote,
@@ -42,6 +42,7 @@ export const AUTO_SAVE_INTERVAL_MS = 10_000;
  * ten seconds unless automatic saving is off, and runs the unsaved-changes check on leaving.
  */
 export function NoteCreatePage(props: { args?: unknown }) {
+  const { noteEncryptToggle: NoteEncryptToggleButton } = useNotesSlots();
   const nav = useNavigator();
   const entry = useRouteEntry();
   const isCurrent = useIsCurrentRoute();

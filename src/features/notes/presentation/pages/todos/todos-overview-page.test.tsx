@@ -12,7 +12,7 @@ import { AuthSessionBloc } from '../../../../auth/presentation/bloc/auth-session
 import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
 import { renderScreen, until } from '../../../../auth/presentation/widgets/auth-widgets.fixture';
 import { KeyValueDataSource } from '../../../../../core/storage/key-value-data-source';
-import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';
+import { INoteSyncRunner } from '../../../domain/repositories/note-sync-runner';
 import { NotesFailure } from '../../../core/notes-failure';
 import { TodoItemModel } from '../../../data/models/todo-item-model';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
@@ -61,7 +61,7 @@ beforeEach(async () => {
   registry.registerSingleton(INotesRepository, {
     getNote: async () => left(new NotesFailure('Note not found', 404)),
   } as unknown as INotesRepository);
-  registry.registerSingleton(NoteSyncCubit, {} as NoteSyncCubit);
+  registry.registerSingleton(INoteSyncRunner, {} as INoteSyncRunner);
   const userConfig = new UserConfigCubit(new UserConfigRepository(store), session);
   el = renderScreen([[UserConfigCubit, () => userConfig]], () => (
     <ServiceProvider registry={registry}>

@@ -10,7 +10,7 @@ import { showToast } from '../../../../../core/widgets/toast';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { S } from '../../../../../generated/l10n';
 import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
-import { NoteSyncCubit } from '../../../../sync/presentation/bloc/note-sync-cubit';
+import { INoteSyncRunner } from '../../../domain/repositories/note-sync-runner';
 import {
   sortIntoSections,
   TODO_SECTION_ORDER,
@@ -63,7 +63,7 @@ export function TodosOverviewPage() {
   const theme = useTheme();
   const todosRepository = useService(ITodoRemindersRepository);
   const notes = useService(INotesRepository);
-  const sync = useService(NoteSyncCubit);
+  const sync = useService(INoteSyncRunner);
   const userConfig = useBloc(UserConfigCubit);
   const s = S.of();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });

@@ -30,6 +30,8 @@ import { INotesRepository } from '../../../domain/repositories/notes-repository'
 import { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
 import { DashboardPaneCarousel, INITIAL_PAGE } from './dashboard-pane-carousel';
 import { BACKUP_SNAPSHOT_MARKER_ID } from '../../../../sync/presentation/widgets/security-backup-stats';
+import { notesSlots } from '../../../../../app/feature-slots';
+import { NotesSlotsProvider } from '../../notes-slots';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
@@ -90,7 +92,9 @@ function mount(world: World) {
     ],
     () => (
       <ServiceProvider registry={registry}>
-        <DashboardPaneCarousel />
+        <NotesSlotsProvider value={notesSlots}>
+          <DashboardPaneCarousel />
+        </NotesSlotsProvider>
       </ServiceProvider>
     ),
   );

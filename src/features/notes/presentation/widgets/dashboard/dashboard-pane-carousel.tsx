@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { SecurityBackupPane } from '../../../../sync/presentation/widgets/security-backup-pane';
+import { useNotesSlots } from '../../notes-slots';
 import { TodayDashboardPane } from './today-dashboard-pane';
 import { WritingActivityPane } from './writing-activity-pane';
 import { pageForPane, paneOfPage } from './today-prompts';
@@ -167,7 +167,8 @@ export function DashboardPaneCarousel() {
 }
 
 function Pane(props: { pane: number; shown: boolean }) {
+  const { backupPane: BackupPane } = useNotesSlots();
   if (props.pane === 0) return <TodayDashboardPane />;
   if (props.pane === 1) return <WritingActivityPane />;
-  return <SecurityBackupPane isShown={props.shown} />;
+  return <BackupPane isShown={props.shown} />;
 }
