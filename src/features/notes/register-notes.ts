@@ -128,9 +128,7 @@ export function registerNotes(registry: ServiceRegistry, p: Platform): void {
     () =>
       new NotesBloc(
         registry.get(INotesRepository),
-        registry.isRegistered(ISealedNoteStore)
-          ? registry.get(ISealedNoteStore)
-          : null,
+        registry.isRegistered(ISealedNoteStore) ? registry.get(ISealedNoteStore) : null,
       ),
   );
   // 33. note-list state holder (built on first use); it reloads after successful sync runs

@@ -89,4 +89,3 @@ export function AddIcon({ size = 24 }: IconProps) {
     </LineIcon>
   );
 }
-

@@ -1,7 +1,10 @@
 import { left } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { Cubit, type BlocBase } from '../../../../core/state/bloc';
-import { UserConfigKeys, type UserConfigModel } from '../../../settings/data/models/user-config-model';
+import {
+  UserConfigKeys,
+  type UserConfigModel,
+} from '../../../settings/data/models/user-config-model';
 import type {
   UserConfigCubit,
   UserConfigState,

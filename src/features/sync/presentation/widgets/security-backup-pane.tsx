@@ -24,7 +24,11 @@ import {
   LockOutlineIcon,
   SyncIcon,
 } from '../../../notes/presentation/widgets/dashboard/dashboard-icons';
-import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from '../../../notes/presentation/widgets/dashboard/dashboard-tile';
+import {
+  DashboardTile,
+  PaneLoadStatus,
+  useDashboardCardStyle,
+} from '../../../notes/presentation/widgets/dashboard/dashboard-tile';
 import {
   formatBytes,
   loadSecurityBackupStats,
