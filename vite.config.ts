@@ -159,6 +159,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test-support/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test-support/http-transport.setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
     // This package imports some of its own files without the ".js" ending, which Node's

@@ -3,6 +3,11 @@
 // out, and how often the page's own timer ran while the derivation was busy.
 import { CryptoService } from '../src/features/encryption/core/crypto-service';
 import { KdfParams } from '../src/features/encryption/core/crypto-types';
+import { setDerivationThread } from '../src/core/crypto/argon2';
+import { startArgon2Thread } from '../src/platform/argon2-thread';
+
+// As the app does at start: key derivations run in their own thread.
+setDerivationThread(startArgon2Thread);
 
 async function run() {
   const crypto = new CryptoService();

@@ -29,7 +29,7 @@ async function open() {
   await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
   const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
   const notes = new NotesRepository(
-    await NotesLocalDataSource.create(documents),
+    NotesLocalDataSource.create(documents, DBProvider.database),
     session,
     reminders,
   );

@@ -23,7 +23,7 @@ async function open() {
   // Checklist reminders are not what this page looks at.
   const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
   const repository = new NotesRepository(
-    await NotesLocalDataSource.create(documents),
+    NotesLocalDataSource.create(documents, DBProvider.database),
     session,
     reminders,
   );

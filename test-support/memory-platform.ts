@@ -39,6 +39,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new MemoryPreferences(),
     reachability: new FakeReachability(),
+    http: () => Promise.reject(new TypeError('this device has no network')),
     documents: new MemoryDocumentsDirectory(),
     openDatabase: () => openTestDatabase(),
     secureStorage: new MemorySecureStorage(),

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import { LocalStoragePreferences } from '../platform/preferences/browser';
 import { BrowserReachability } from '../platform/reachability/browser';
+import { browserFetch } from '../platform/http/browser';
 import { OpfsDocumentsDirectory } from '../platform/files/browser';
 import { openDatabaseStartedEarly } from '../platform/sqlite/early-start';
 import { browserLocalNotifications } from '../platform/notifications/browser';
@@ -34,6 +35,7 @@ export function browserPlatform(): Platform {
     biometrics,
     biometricEnrolment: biometrics,
     reachability: BrowserReachability.instance,
+    http: browserFetch,
     documents: new OpfsDocumentsDirectory(),
     openDatabase: openDatabaseStartedEarly,
     notifications: browserLocalNotifications(),

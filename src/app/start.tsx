@@ -11,6 +11,8 @@ import { sl } from '../core/dependency-injection/registry';
 import { registerServiceWorker } from './pwa/register-service-worker';
 import { takeLaunchTap } from '../platform/notifications/taps';
 import { prepareDateFormats } from '../generated/intl/default-locale';
+import { setDerivationThread } from '../core/crypto/argon2';
+import { startArgon2Thread } from '../platform/argon2-thread';
 
 const log = printer();
 
@@ -30,6 +32,7 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   // A window opened by a tap on a notification carries it in its address until the app reads it.
   takeLaunchTap(window);
   Blocs.observer = new AppBlocObserver(printer());
+  setDerivationThread(startArgon2Thread);
   p.lockPortrait().catch(() => log.d('portrait lock refused'));
   const fail = (error: unknown) => {
     log.e('start-up failed', error);

@@ -1,5 +1,6 @@
 import type { PreferencesStore } from './preferences';
 import type { ReachabilityChecker } from './reachability';
+import type { HttpFetch } from './http';
 import type { DocumentsDirectory } from './files';
 import type { SqlDatabase } from '../core/databases/sql-database';
 import type { BiometricAuthenticator } from './biometrics';
@@ -28,6 +29,8 @@ import type { IAudioRecorder } from './audio-recorder';
 export interface Platform {
   preferences: PreferencesStore;
   reachability: ReachabilityChecker;
+  /** HTTP requests to the user's storage services (sync). */
+  http: HttpFetch;
   /** The application's documents directory (note media, theme pictures, export files). */
   documents: DocumentsDirectory;
   /** Opens the named SQLite file of the app (created empty when missing). */

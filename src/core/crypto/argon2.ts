@@ -1,4 +1,3 @@
-import { startArgon2Thread } from '../../platform/argon2-thread';
 import type { Argon2Answer, Argon2Request } from './argon2-raw';
 
 /** One Argon2id derivation: the password bytes (handed over, consumed), salt and costs. */
@@ -10,6 +9,14 @@ type Tag = Uint8Array<ArrayBuffer>;
  * freeze the page (key derivation as well as password hashing and checking); where no worker
  * can be started (Node, or a failed start) it derives in this thread.
  */
+/** Starts the derivation thread; null derives in this thread. The app sets the device's own. */
+let startThread: () => Worker | null = () => null;
+
+/** Sets how the derivation thread is started (before the first derivation). */
+export function setDerivationThread(start: () => Worker | null): void {
+  startThread = start;
+}
+
 class DerivationWorker {
   private worker: Worker | null | undefined;
   private nextId = 1;
@@ -21,7 +28,7 @@ class DerivationWorker {
   private start(): Worker | null {
     if (this.worker !== undefined) return this.worker;
     this.worker = null;
-    const worker = startArgon2Thread();
+    const worker = startThread();
     if (!worker) return null;
     worker.onmessage = (e: MessageEvent<Argon2Answer>) => this.answer(e.data);
     worker.onerror = () => this.fail(new Error('the key derivation worker stopped'));

@@ -1,4 +1,3 @@
-import { BrowserReachability } from '../../platform/reachability/browser';
 import type { ReachabilityChecker } from '../../platform/reachability';
 
 /** Whether the device is connected; asked before every call to a remote service. */
@@ -7,7 +6,7 @@ export abstract class INetworkInfo {
 }
 
 export class NetworkInfo extends INetworkInfo {
-  constructor(readonly connectionChecker: ReachabilityChecker = BrowserReachability.instance) {
+  constructor(readonly connectionChecker: ReachabilityChecker) {
     super();
   }
 

@@ -4,8 +4,8 @@ import type { SqlDatabase } from '../../core/databases/sql-database';
 import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
 import { guestNotesPolicy } from '../../core/session/guest-lock';
 import { AccountChanges } from '../../core/session/account-changes';
-import { INotesLocalDataSource } from '../notes/data/data-sources/notes-local-data-source';
-import { ITodoRemindersRepository } from '../notes/domain/repositories/todo-reminders-repository';
+import { INotesLocalDataSource } from '../notes';
+import { ITodoRemindersRepository } from '../notes';
 import { IEncryptedNotesRepository } from './domain/repositories/encrypted-notes-repository';
 import { IEncryptedNotesLocalDataSource } from './data/data-sources/encrypted-notes-local-data-source-template';
 import { EncryptedNotesLocalDataSource } from './data/data-sources/encrypted-notes-local-data-source';
@@ -15,7 +15,7 @@ import { EncryptionSessionService } from './data/repositories/encryption-session
 import { lockOnAccountChange } from './data/repositories/session-account-binding';
 import { EncryptionCubit } from './presentation/bloc/encryption-cubit';
 import { EncryptedNotesCubit } from './presentation/bloc/encrypted-notes-cubit';
-import { ISealedNoteStore } from '../notes/domain/repositories/sealed-note-store';
+import { ISealedNoteStore } from '../notes';
 
 /**
  * Registers the sealed-note storage, the encryption session and their state holders (rows 24-29

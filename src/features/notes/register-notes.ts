@@ -4,8 +4,8 @@ import type { Platform } from '../../platform/platform';
 import { DocumentsDirectory } from '../../platform/files';
 import { IKeyValueDataSource } from '../../core/storage/key-value-data-source';
 import { guestNotesPolicy } from '../../core/session/guest-lock';
-import { AuthSessionBloc } from '../auth/presentation/bloc/auth-session-bloc';
-import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
+import { AuthSessionBloc } from '../auth';
+import { UserConfigCubit } from '../settings';
 import { ISealedNoteStore } from './domain/repositories/sealed-note-store';
 import { INoteSyncRunner } from './domain/repositories/note-sync-runner';
 import {

@@ -4,14 +4,15 @@ import { INetworkInfo } from '../../core/network/network-info';
 import { syncConfig } from '../../core/config/sync-config';
 import type { Platform } from '../../platform/platform';
 import { AccountChanges } from '../../core/session/account-changes';
-import { UserConfigCubit } from '../settings/presentation/bloc/user-config-cubit';
-import { INotesRepository } from '../notes/domain/repositories/notes-repository';
-import { NotesBloc } from '../notes/presentation/bloc/notes-bloc';
+import { UserConfigCubit } from '../settings';
+import { INotesRepository } from '../notes';
+import { NotesBloc } from '../notes';
 import {
   INoteSyncReceiptsLocalDataSource,
   NoteSyncReceiptsLocalDataSource,
 } from './data/data-sources/note-sync-receipts-local-data-source';
 import type { ISyncClient } from './data/sync-client';
+import { syncRequests } from './data/sync-requests';
 import { Dropbox } from './data/data-sources/dropbox/dropbox-api';
 import { DropboxSyncClient } from './data/data-sources/dropbox/dropbox-sync-client';
 import { NextCloudSyncClient } from './data/data-sources/webdav/next-cloud-sync-client';
@@ -19,7 +20,7 @@ import type { SyncClientProvider, SyncTargetName } from './domain/repositories/s
 import { ISyncRepository } from './domain/repositories/sync-repository-interface';
 import { SyncRepositoryOnFirstRun } from './sync-repository-on-first-run';
 import { NoteSyncCubit } from './presentation/bloc/note-sync-cubit';
-import { INoteSyncRunner } from '../notes/domain/repositories/note-sync-runner';
+import { INoteSyncRunner } from '../notes';
 
 /**
  * Registers the sync receipts, the storage clients, the sync repository and its state holder
@@ -42,6 +43,8 @@ export function registerSync(
     const token = syncClientTokens.get(target);
     return token && registry.isRegistered(token) ? registry.get(token) : null;
   };
+  // every request of the storage clients goes through the device's HTTP transport
+  syncRequests.useTransport(p.http);
   const cloud = syncConfig(undefined, p.localSettings);
   registry.registerSingleton(
     DropboxSyncClient,

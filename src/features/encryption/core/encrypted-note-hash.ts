@@ -1,4 +1,4 @@
-import { contentHashText } from '../../notes/core/content-hash';
+import { contentHashText } from '../../notes';
 import type { CryptoService } from './crypto-service';
 import type { SecretKey } from './crypto-types';
 

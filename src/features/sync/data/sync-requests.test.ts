@@ -8,6 +8,7 @@ import {
   SyncRequests,
   SyncStalledError,
 } from './sync-requests';
+import { browserFetch } from '../../../platform/http/browser';
 
 let server: StallingServer;
 let timers: ManualTimers;
@@ -21,7 +22,7 @@ beforeEach(() => {
   server.mode = 'answer';
   server.received.length = 0;
   timers = new ManualTimers();
-  requests = new SyncRequests(undefined, timers);
+  requests = new SyncRequests(browserFetch, timers);
 });
 
 /** The outcome of a promise without waiting for it: 'pending' until it settles. */

@@ -1,5 +1,7 @@
-import { browserFetch } from '../../../platform/http/browser';
 import type { HttpFetch } from '../../../platform/http';
+
+/** Until the app sets the device's transport, every request fails as one that cannot connect. */
+const noTransport: HttpFetch = () => Promise.reject(new TypeError('no HTTP transport is set up'));
 
 /** Time allowed for any request until its answer's headers arrive, before its body counts. */
 export const REQUEST_BASE_MS = 30_000;
@@ -97,9 +99,14 @@ export class SyncRequests {
   private run: AbortController | null = null;
 
   constructor(
-    private readonly fetchFn: HttpFetch = browserFetch,
+    private fetchFn: HttpFetch = noTransport,
     private readonly timers: DeadlineTimers = globalTimers,
   ) {}
+
+  /** Sends the requests through the device's HTTP transport (set once by the app). */
+  useTransport(fetchFn: HttpFetch): void {
+    this.fetchFn = fetchFn;
+  }
 
   /** Starts a run; a run still held is cancelled first, so nothing of it goes on. */
   beginRun(): SyncRunHandle {

@@ -1,4 +1,3 @@
-import { DBProvider } from '../../../../core/databases/db-provider';
 import type {
   SqlDatabase,
   SqlExecutor,
@@ -63,7 +62,7 @@ export class AuthLocalDataSource extends IAuthLocalDataSource {
   private readonly database: Promise<SqlDatabase>;
 
   constructor(
-    database: Promise<SqlDatabase> = DBProvider.database,
+    database: Promise<SqlDatabase>,
     private readonly hasher: PasswordHasher = new PasswordHasher(),
   ) {
     super();

@@ -1,7 +1,7 @@
 import { printer } from '../../../../core/logger/logger';
 import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
+import { UserConfigKeys } from '../../../settings';
 import { FingerPrintAuthState } from '../models/finger-print-auth-state';
 import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from './authentication-repository';

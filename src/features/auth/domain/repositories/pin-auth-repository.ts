@@ -3,10 +3,7 @@ import { constantTimeEqualText, toHex } from '../../../../core/utils/bytes';
 import type { SecureStorage } from '../../../../platform/secure-storage';
 import type { IKeyValueDataSource } from '../../../../core/storage/key-value-data-source';
 import { LAST_LOGGED_IN_USER_KEY } from '../../../../core/session/reserved-keys';
-import {
-  UserConfigKeys,
-  type UserConfigKey,
-} from '../../../settings/data/models/user-config-model';
+import { UserConfigKeys, type UserConfigKey } from '../../../settings';
 import { GUEST_USER_ID, LoggedInUser } from '../../../../core/session/logged-in-user';
 import type { IAuthenticationRepository } from './authentication-repository';
 import type { LockNotice, PinFeedback, SessionSink } from './lock-ports';

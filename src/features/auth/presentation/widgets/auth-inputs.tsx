@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { EyeIcon, LockIcon, MailIcon } from './auth-icons';
+import './auth-inputs.css';
 
 /** The fields every account input takes, in order. */
 export interface AuthInputProps {

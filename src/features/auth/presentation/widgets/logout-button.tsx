@@ -6,7 +6,7 @@ import { S } from '../../../../generated/l10n';
 import { useBloc } from '../../../../core/state/use-bloc';
 import { AuthSessionBloc } from '../bloc/auth-session-bloc';
 import { UserLoggedOut } from '../bloc/auth-session-event';
-import { PowerIcon } from '../../../settings/presentation/widgets/settings-icons';
+import { PowerIcon } from '../../../settings';
 
 function LogoutQuestion() {
   const nav = useNavigator();

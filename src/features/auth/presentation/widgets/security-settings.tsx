@@ -9,11 +9,11 @@ import { SettingsTile } from '../../../../core/widgets/settings-tile';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import { IBiometricEnrolment } from '../../../../platform/biometrics/enrolment';
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
+import { UserConfigKeys } from '../../../settings';
 import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { IAuthenticationRepository } from '../../domain/repositories/authentication-repository';
 import { AuthSessionBloc, UserLoggedOut } from '../bloc/auth-session-bloc';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings';
 import {
   applockWarningPopup,
   emailChangePopup,

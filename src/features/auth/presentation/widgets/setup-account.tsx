@@ -11,7 +11,7 @@ import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { AuthFormBloc } from '../bloc/auth-form-bloc';
 import { AuthFormSignUpSubmitted, ResetAuthForm } from '../bloc/auth-form-event';
 import { AuthFormSubmissionLoading, AuthFormSubmissionSuccessful } from '../bloc/auth-form-state';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings';
 import { AuthFormFields, useGeneralFailureToast } from './auth-forms';
 
 function SetupAccountDialog() {

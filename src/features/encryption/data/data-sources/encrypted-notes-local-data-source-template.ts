@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../../../core/databases/sql-database';
-import type { NoteModel } from '../../../notes/data/models/note-model';
+import type { NoteModel } from '../../../notes';
 
 /** The key columns of one key-bearing note row, as stored (any of them may be NULL). */
 export interface KeychainRow {

@@ -1,4 +1,3 @@
-import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase, SqlExecutor, SqlRow } from '../../../../core/databases/sql-database';
 import {
@@ -6,12 +5,8 @@ import {
   DatabaseUpdateException,
 } from '../../../../core/errors/database-exceptions';
 import { printer } from '../../../../core/logger/logger';
-import {
-  authorCondition,
-  GUEST_NOTES_SHARED,
-  type GuestNotesPolicy,
-} from '../../../notes/data/data-sources/author-condition';
-import { NoteModel } from '../../../notes/data/models/note-model';
+import { authorCondition, GUEST_NOTES_SHARED, type GuestNotesPolicy } from '../../../notes';
+import { NoteModel } from '../../../notes';
 import {
   IEncryptedNotesLocalDataSource,
   isCompleteKeychainRow,
@@ -47,7 +42,7 @@ export class EncryptedNotesLocalDataSource extends IEncryptedNotesLocalDataSourc
 
   /** Over the shared database handle (or the given one); its calls wait while it opens. */
   static create(
-    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    database: Promise<SqlDatabase> | SqlDatabase,
     guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): EncryptedNotesLocalDataSource {
     return new EncryptedNotesLocalDataSource(whenOpen(database), Date.now, guestNotes);

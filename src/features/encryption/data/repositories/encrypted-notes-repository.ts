@@ -2,16 +2,13 @@ import { left, right, type Result } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError } from '../../../../platform/files';
 import type { SessionUserSource } from '../../../../core/session/account-changes';
-import type { ITodoRemindersRepository } from '../../../notes/domain/repositories/todo-reminders-repository';
-import { parseAssetPaths, relinkToOwnFiles } from '../../../notes/core/asset-paths';
-import {
-  assetsOf,
-  type NoteSaveMap as StoredNoteMap,
-} from '../../../notes/data/data-sources/note-columns';
-import type { INotesLocalDataSource } from '../../../notes/data/data-sources/notes-local-data-source';
-import type { NoteAssetModel, NoteModel } from '../../../notes/data/models/note-model';
-import { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import type { NoteSaveMap } from '../../../notes/domain/entities/note-save-map';
+import type { ITodoRemindersRepository } from '../../../notes';
+import { parseAssetPaths, relinkToOwnFiles } from '../../../notes';
+import { assetsOf, type StoredNoteMap } from '../../../notes';
+import type { INotesLocalDataSource } from '../../../notes';
+import type { NoteAssetModel, NoteModel } from '../../../notes';
+import { NotePreviewModel } from '../../../notes';
+import type { NoteSaveMap } from '../../../notes';
 import type { CryptoService } from '../../core/crypto-service';
 import { WrappedKey, type SecretKey } from '../../core/crypto-types';
 import type { EncryptionKeychain } from '../../core/encryption-keychain';

@@ -5,7 +5,7 @@ import { encryptedNoteHash } from '../../core/encrypted-note-hash';
 import type { EncryptionKeychain } from '../../core/encryption-keychain';
 import { describeError } from '../../core/failures/encryption-failure';
 import { checkSealedShape, DamagedNoteError, isDamage } from '../../core/sealed-damage';
-import type { NoteModel } from '../../../notes/data/models/note-model';
+import type { NoteModel } from '../../../notes';
 import type { IEncryptionSessionService } from '../../domain/repositories/encryption-session-service';
 import type {
   IEncryptedNotesLocalDataSource,

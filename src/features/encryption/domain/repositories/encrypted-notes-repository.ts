@@ -1,6 +1,6 @@
 import type { Result } from '../../../../core/errors/result';
-import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import { ISealedNoteStore } from '../../../notes/domain/repositories/sealed-note-store';
+import type { NotePreviewModel } from '../../../notes';
+import { ISealedNoteStore } from '../../../notes';
 import type { EncryptionFailure } from '../../core/failures/encryption-failure';
 
 /** What a passphrase change could not complete, after every sound note was re-keyed. */

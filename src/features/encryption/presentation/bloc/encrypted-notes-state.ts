@@ -1,4 +1,4 @@
-import type { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
+import type { NotePreviewModel } from '../../../notes';
 
 /** The states of the encrypted-notes list; each emitted state counts as new. */
 export abstract class EncryptedNotesState {}

@@ -8,8 +8,8 @@ import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cove
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
-import { NotePreviewModel } from '../../../notes/data/models/note-preview-model';
-import { NoteTile } from '../../../notes/presentation/widgets/note-tile';
+import { NotePreviewModel } from '../../../notes';
+import { NoteTile } from '../../../notes';
 import {
   EncryptedNotesCubit,
   EncryptedNotesFailure,

@@ -18,7 +18,6 @@ import { showEncryptionSetupDialog } from '../widgets/encryption-setup-dialog';
 import { showRegenerateRecoveryDialog } from '../widgets/regenerate-recovery-dialog';
 import { showUnlockDialog } from '../widgets/unlock-dialog';
 import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
-import '../../../auth/presentation/widgets/auth.css';
 import './encryption-pages.css';
 import '../../../../core/widgets/page-frame.css';
 

@@ -1,4 +1,3 @@
-import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type {
   SqlDatabase,
@@ -209,7 +208,7 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
   /** Over the shared database handle (or the given one); its calls wait while it opens. */
   static create(
     documents: DocumentsDirectory,
-    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    database: Promise<SqlDatabase> | SqlDatabase,
     guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): NotesLocalDataSource {
     return new NotesLocalDataSource(whenOpen(database), documents, Date.now, guestNotes);

@@ -1,4 +1,3 @@
-import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../../core/databases/sql-database';
 import { TodoItemModel, type TodoItemMap } from '../models/todo-item-model';
@@ -79,7 +78,7 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
    * policy is the notes' own: which sessions see the guest's notes, and so its items.
    */
   static create(
-    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
+    database: Promise<SqlDatabase> | SqlDatabase,
     guestNotes: GuestNotesPolicy = GUEST_NOTES_SHARED,
   ): TodosLocalDataSource {
     return new TodosLocalDataSource(whenOpen(database), guestNotes);

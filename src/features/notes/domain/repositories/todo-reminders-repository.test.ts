@@ -27,7 +27,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   now = Date.parse('2026-06-10T08:00:00Z');
   await useTestDatabase();
-  todos = await TodosLocalDataSource.create();
+  todos = TodosLocalDataSource.create(DBProvider.database);
   plugin = new FakeLocalNotifications();
   const notifications = await NotificationsRepository.create(plugin, () => now);
   nextIds = [];

@@ -1,8 +1,8 @@
 import { printer } from '../../../../core/logger/logger';
 import { Cubit } from '../../../../core/state/bloc';
-import { NoteSortType } from '../../../settings/data/models/note-sort-type';
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { NoteSortType } from '../../../settings';
+import { UserConfigKeys } from '../../../settings';
+import type { UserConfigCubit } from '../../../settings';
 import type { INoteSyncRunner } from '../../domain/repositories/note-sync-runner';
 import type { NotePreview } from '../../domain/entities/note';
 import type { INotesRepository } from '../../domain/repositories/notes-repository';

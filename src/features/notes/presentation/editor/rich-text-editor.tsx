@@ -7,7 +7,7 @@ import { useService } from '../../../../core/state/use-service';
 import { GlassMorphismCover } from '../../../../core/widgets/glass-morphism-cover';
 import { useTheme } from '../../../../core/widgets/theme-context';
 import { S } from '../../../../generated/l10n';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings';
 import type { EditorController } from '../../core/editor/editor-controller';
 import { runMarkerPass } from '../../core/editor/todo-marker-pass';
 import { INotificationsRepository } from '../../domain/repositories/notifications-repository';

@@ -1,6 +1,16 @@
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../settings';
+import type { JsonValue, UserConfigModel } from '../../../settings';
 import type { SecureStorage } from '../../../../platform/secure-storage';
+
+/**
+ * What the storage clients read and change of the signed-in user's settings record: who is
+ * signed in, the chosen target and the stored account names and sync times. The settings
+ * state holder fulfils it.
+ */
+export interface SyncAccountSettings {
+  readonly state: { readonly userConfig: UserConfigModel | null };
+  setUserConfig(key: string, value: JsonValue): Promise<void>;
+}
 
 /**
  * The secrets of one cloud target, kept in the sealed secure storage under the signed-in
@@ -9,7 +19,7 @@ import type { SecureStorage } from '../../../../platform/secure-storage';
 export class CloudAccountSecrets {
   constructor(
     private readonly storage: SecureStorage,
-    private readonly userConfig: UserConfigCubit,
+    private readonly userConfig: SyncAccountSettings,
   ) {}
 
   /** The id of the user whose settings record is loaded; fails when there is none. */
@@ -48,7 +58,7 @@ export function remoteBaseName(path: string): string {
  * without a source would only fail.
  */
 export async function chooseSourceIfNone(
-  userConfig: UserConfigCubit,
+  userConfig: SyncAccountSettings,
   target: 'Dropbox' | 'NextCloud',
 ): Promise<void> {
   const option = userConfig.state.userConfig?.preferredSyncOption;

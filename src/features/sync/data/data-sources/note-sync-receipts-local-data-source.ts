@@ -1,4 +1,3 @@
-import { DBProvider } from '../../../../core/databases/db-provider';
 import { whenOpen } from '../../../../core/databases/pending-sql-database';
 import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
@@ -50,9 +49,7 @@ export class NoteSyncReceiptsLocalDataSource extends INoteSyncReceiptsLocalDataS
   }
 
   /** Over the shared database handle (or the given one); its calls wait while it opens. */
-  static create(
-    database: Promise<SqlDatabase> | SqlDatabase = DBProvider.database,
-  ): NoteSyncReceiptsLocalDataSource {
+  static create(database: Promise<SqlDatabase> | SqlDatabase): NoteSyncReceiptsLocalDataSource {
     return new NoteSyncReceiptsLocalDataSource(whenOpen(database));
   }
 

@@ -1,5 +1,5 @@
 import { printer } from '../../../../core/logger/logger';
-import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
+import type { INotesRepository } from '../../../notes';
 import { isDeleted, type IndexEntry } from '../../core/remote-index';
 import { decideSyncAction } from '../../core/sync-decision';
 import { conflictedCopyId, UnreadableRemoteNoteError, type NoteTransfers } from './note-transfers';

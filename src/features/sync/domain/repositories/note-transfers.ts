@@ -1,17 +1,9 @@
 import { printer } from '../../../../core/logger/logger';
 import type { DocumentsDirectory } from '../../../../platform/files';
-import {
-  fileNameOf,
-  noteScopedFileName,
-  relinkAllMediaPaths,
-} from '../../../notes/core/asset-paths';
-import {
-  ASSETS_KEY,
-  TAGS_KEY,
-  type NoteSaveMap,
-} from '../../../notes/data/data-sources/note-columns';
-import { NoteAssetModel, NoteModel } from '../../../notes/data/models/note-model';
-import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
+import { fileNameOf, noteScopedFileName, relinkAllMediaPaths } from '../../../notes';
+import { ASSETS_KEY, TAGS_KEY, type StoredNoteMap } from '../../../notes';
+import { NoteAssetModel, NoteModel } from '../../../notes';
+import type { INotesRepository } from '../../../notes';
 import {
   isSafeBaseName,
   noteFilePath,
@@ -82,7 +74,7 @@ function saveMapOf(
   assets: readonly NoteAssetModel[],
   id = note.id,
   tags: readonly string[] = note.tags,
-): NoteSaveMap {
+): StoredNoteMap {
   return {
     id,
     created_at: note.createdAt.getTime(),

@@ -1,4 +1,4 @@
-import { checkSealedShape } from '../../../encryption/core/sealed-damage';
+import { checkSealedShape } from '../../../encryption';
 import {
   checkNoteText,
   checkTags,
@@ -6,8 +6,8 @@ import {
   MEDIA_TYPES,
   NoteRecordError,
   plainTextOfBody,
-} from '../../../notes/core/note-record-checks';
-import type { NoteModel } from '../../../notes/data/models/note-model';
+} from '../../../notes';
+import type { NoteModel } from '../../../notes';
 
 /**
  * The largest attachment a sync downloads (100 MiB): a larger one is skipped, the note kept.

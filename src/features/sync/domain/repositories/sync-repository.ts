@@ -3,12 +3,8 @@ import { printer } from '../../../../core/logger/logger';
 import type { INetworkInfo } from '../../../../core/network/network-info';
 import { S } from '../../../../generated/l10n';
 import type { DocumentsDirectory } from '../../../../platform/files';
-import {
-  UserConfigKeys,
-  type JsonValue,
-  type UserConfigModel,
-} from '../../../settings/data/models/user-config-model';
-import type { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
+import { UserConfigKeys, type JsonValue, type UserConfigModel } from '../../../settings';
+import type { INotesRepository } from '../../../notes';
 import type { IndexEntry } from '../../core/remote-index';
 import { SYNC_FOLDER, SYNC_FOLDER_NAME } from '../../core/remote-layout';
 import {

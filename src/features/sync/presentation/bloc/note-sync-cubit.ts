@@ -1,19 +1,9 @@
 import { left } from '../../../../core/errors/result';
 import { printer } from '../../../../core/logger/logger';
 import { Cubit, type BlocBase } from '../../../../core/state/bloc';
-import {
-  UserConfigKeys,
-  type UserConfigModel,
-} from '../../../settings/data/models/user-config-model';
-import type {
-  UserConfigCubit,
-  UserConfigState,
-} from '../../../settings/presentation/bloc/user-config-cubit';
-import {
-  NoteDeletionSuccesful,
-  NoteSavedSuccesfully,
-  type NotesState,
-} from '../../../notes/presentation/bloc/notes-state';
+import { UserConfigKeys, type UserConfigModel } from '../../../settings';
+import type { UserConfigCubit, UserConfigState } from '../../../settings';
+import { NoteDeletionSuccesful, NoteSavedSuccesfully, type NotesState } from '../../../notes';
 import { SyncFailure } from '../../domain/failures/sync-failure';
 import type { ISyncRepository, SyncResult } from '../../domain/repositories/sync-repository';
 import {
@@ -31,7 +21,7 @@ import {
   NoteSyncSuccessful,
   type NoteSyncState,
 } from './note-sync-state';
-import type { INoteSyncRunner } from '../../../notes/domain/repositories/note-sync-runner';
+import type { INoteSyncRunner } from '../../../notes';
 
 const log = printer();
 

@@ -3,7 +3,7 @@ import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { useService } from '../../../../core/state/use-service';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../settings';
 import { DropboxSyncClient } from '../../data/data-sources/dropbox/dropbox-sync-client';
 import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
 import { runAccountAction } from './account-action';

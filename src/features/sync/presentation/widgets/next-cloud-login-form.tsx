@@ -5,10 +5,9 @@ import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import { IUrlLauncher } from '../../../../platform/url-launcher';
-import { AuthEmailInput, AuthPasswordInput } from '../../../auth/presentation/widgets/auth-inputs';
+import { AuthEmailInput, AuthPasswordInput } from '../../../auth';
 import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
 import { runAccountAction } from './account-action';
-import '../../../auth/presentation/widgets/auth.css';
 
 function LinkIcon() {
   return (

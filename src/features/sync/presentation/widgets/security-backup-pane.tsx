@@ -6,8 +6,8 @@ import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { useService } from '../../../../core/state/use-service';
 import { dateTimeFormat } from '../../../../generated/intl/default-locale';
 import { S } from '../../../../generated/l10n';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
-import { IEncryptedNotesRepository } from '../../../encryption/domain/repositories/encrypted-notes-repository';
+import { UserConfigCubit } from '../../../settings';
+import { IEncryptedNotesRepository } from '../../../encryption';
 import { INoteSyncReceiptsLocalDataSource } from '../../data/data-sources/note-sync-receipts-local-data-source';
 import { NoteSyncCubit } from '../bloc/note-sync-cubit';
 import {
@@ -16,19 +16,9 @@ import {
   NoteSyncSuccessful,
   type NoteSyncState,
 } from '../bloc/note-sync-state';
-import { INotesRepository } from '../../../notes/domain/repositories/notes-repository';
-import {
-  CloudOffIcon,
-  CloudUploadIcon,
-  InfoIcon,
-  LockOutlineIcon,
-  SyncIcon,
-} from '../../../notes/presentation/widgets/dashboard/dashboard-icons';
-import {
-  DashboardTile,
-  PaneLoadStatus,
-  useDashboardCardStyle,
-} from '../../../notes/presentation/widgets/dashboard/dashboard-tile';
+import { INotesRepository } from '../../../notes';
+import { CloudOffIcon, CloudUploadIcon, InfoIcon, LockOutlineIcon, SyncIcon } from '../../../notes';
+import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from '../../../notes';
 import {
   formatBytes,
   loadSecurityBackupStats,

@@ -1,4 +1,4 @@
-import type { UserConfigModel } from '../../../settings/data/models/user-config-model';
+import type { UserConfigModel } from '../../../settings';
 import { numberFormat } from '../../../../generated/intl/default-locale';
 
 /** The receipt row that marks a completed sync run of a scope. */

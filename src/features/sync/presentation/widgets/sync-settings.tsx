@@ -4,9 +4,9 @@ import { showCustomDialog } from '../../../../core/widgets/custom-dialog';
 import { SettingsSwitchRow } from '../../../../core/widgets/settings-switch-row';
 import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
-import type { UserConfigModel } from '../../../settings/data/models/user-config-model';
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import type { UserConfigModel } from '../../../settings';
+import { UserConfigKeys } from '../../../settings';
+import { UserConfigCubit } from '../../../settings';
 import {
   DROPBOX_LOGO,
   DropboxUserInfo,

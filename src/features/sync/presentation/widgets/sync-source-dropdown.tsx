@@ -1,8 +1,8 @@
 import { useBloc, useBlocState } from '../../../../core/state/use-bloc';
 import { PopupMenuButton } from '../../../../core/widgets/popup-menu';
 import { S } from '../../../../generated/l10n';
-import { UserConfigKeys } from '../../../settings/data/models/user-config-model';
-import { UserConfigCubit } from '../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../settings';
+import { UserConfigCubit } from '../../../settings';
 
 /**
  * The choice of sync target. The stored value is the chosen entry's label, so "None" is stored

@@ -2,7 +2,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { printer } from '../../../../../core/logger/logger';
-import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../../settings';
 import { ISealedNoteStore } from '../../../domain/repositories/sealed-note-store';
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { contentHash } from '../../../core/content-hash';

@@ -6,7 +6,7 @@ import { GlassMorphismCover } from '../../../../../core/widgets/glass-morphism-c
 import type { WindowedListHandle } from '../../../../../core/widgets/windowed-list';
 import { useService } from '../../../../../core/state/use-service';
 import { AppWindow } from '../../../../../platform/app-window';
-import { quitAppDialog } from '../../../../auth/presentation/widgets/quit-app-dialog';
+import { quitAppDialog } from '../../../../auth';
 import { useNotesSlots } from '../../notes-slots';
 import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { NoteIcon } from '../../widgets/note-icons';

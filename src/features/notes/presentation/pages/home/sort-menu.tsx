@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { NoteSortType } from '../../../../settings/data/models/note-sort-type';
+import { NoteSortType } from '../../../../settings';
 import { NoteIcon } from '../../widgets/note-icons';
 import { noteLabels } from '../../widgets/note-labels';
 

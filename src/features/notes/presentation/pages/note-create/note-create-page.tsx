@@ -8,7 +8,7 @@ import {
 import { useBloc, useBlocSelector, useBlocState } from '../../../../../core/state/use-bloc';
 import { GLASS_APP_BAR_HEIGHT, GlassAppBar } from '../../../../../core/widgets/glass-app-bar';
 import { useKeyboardInset } from '../../../../../core/widgets/keyboard-inset';
-import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../../settings';
 import { useNotesSlots } from '../../notes-slots';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import {

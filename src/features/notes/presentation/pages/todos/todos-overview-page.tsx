@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../../../../core/widgets/material-icon';
 import { showToast } from '../../../../../core/widgets/toast';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { S } from '../../../../../generated/l10n';
-import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigCubit } from '../../../../settings';
 import { INoteSyncRunner } from '../../../domain/repositories/note-sync-runner';
 import {
   sortIntoSections,

@@ -7,12 +7,8 @@ import { showToast } from '../../../../../core/widgets/toast';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { S } from '../../../../../generated/l10n';
 import './settings-blocks.css';
-import {
-  UserConfigKeys,
-  UserConfigModel,
-  type TimeOfDay,
-} from '../../../../settings/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys, UserConfigModel, type TimeOfDay } from '../../../../settings';
+import { UserConfigCubit } from '../../../../settings';
 import {
   DAILY_REMINDER_ID,
   INotificationsRepository,

@@ -6,7 +6,7 @@ import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { S } from '../../../../../generated/l10n';
 import './settings-blocks.css';
-import type { TimeOfDay } from '../../../../settings/data/models/user-config-model';
+import type { TimeOfDay } from '../../../../settings';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

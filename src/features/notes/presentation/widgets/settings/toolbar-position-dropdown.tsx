@@ -1,8 +1,8 @@
 import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { PopupMenuRow } from '../../../../../core/widgets/popup-menu';
 import { S } from '../../../../../generated/l10n';
-import { UserConfigKeys } from '../../../../settings/data/models/user-config-model';
-import { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../../settings';
+import { UserConfigCubit } from '../../../../settings';
 
 export type ToolbarPosition = 'Top' | 'Bottom';
 

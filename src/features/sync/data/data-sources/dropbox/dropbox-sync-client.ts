@@ -1,8 +1,8 @@
 import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
-import { UserConfigKeys } from '../../../../settings/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../../settings';
+import type { SyncAccountSettings } from '../cloud-account';
 import {
   ISyncClient,
   type RemoteFileStat,
@@ -33,7 +33,7 @@ export class DropboxSyncClient extends ISyncClient {
 
   constructor(
     private readonly dropbox: Dropbox,
-    private readonly userConfig: UserConfigCubit,
+    private readonly userConfig: SyncAccountSettings,
     secureStorage: ConstructorParameters<typeof CloudAccountSecrets>[0],
     private readonly documents: DocumentsDirectory,
     private readonly webAuth: WebAuth,

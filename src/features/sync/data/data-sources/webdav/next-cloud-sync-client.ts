@@ -2,8 +2,8 @@ import type { FileStat, WebDAVClient } from 'webdav';
 import { printer } from '../../../../../core/logger/logger';
 import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
 import type { SecureStorage } from '../../../../../platform/secure-storage';
-import { UserConfigKeys } from '../../../../settings/data/models/user-config-model';
-import type { UserConfigCubit } from '../../../../settings/presentation/bloc/user-config-cubit';
+import { UserConfigKeys } from '../../../../settings';
+import type { SyncAccountSettings } from '../cloud-account';
 import {
   ISyncClient,
   type RemoteFileStat,
@@ -163,7 +163,7 @@ export class NextCloudSyncClient extends ISyncClient {
   private readonly folders = new Set<string>();
 
   constructor(
-    private readonly userConfig: UserConfigCubit,
+    private readonly userConfig: SyncAccountSettings,
     secureStorage: SecureStorage,
     private readonly documents: DocumentsDirectory,
   ) {
