@@ -157,7 +157,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'test-support/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'test-support/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test-support/http-transport.setup.ts'],
     testTimeout: 20000,

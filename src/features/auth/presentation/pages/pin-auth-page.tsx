@@ -8,6 +8,7 @@ import { PIN_LENGTH } from '../widgets/auth-inputs';
 import { BackspaceIcon } from '../widgets/auth-icons';
 import { FingerprintButton, RoundGlassButton } from '../widgets/fingerprint-button';
 import '../widgets/auth.css';
+import { Routes } from '../../../../core/navigation/route-names';
 
 // The same words in every language.
 const PIN_TITLE = 'Enter your PIN';
@@ -59,7 +60,7 @@ export function SignInWithEmail() {
     <button
       type="button"
       className="sign-in-with-email"
-      onClick={() => void nav.pushNamed('/auth')}
+      onClick={() => void nav.pushNamed(Routes.auth)}
     >
       {S.of().signInWithEmail}
     </button>

@@ -25,9 +25,7 @@ import { useOnRouteLeft } from './lock-when-left';
 import { BackArrowButton, useCloseRoute } from '../../../../core/widgets/page-parts';
 import './encryption-pages.css';
 import '../../../../core/widgets/page-frame.css';
-
-/** The note editor's route. */
-export const NOTE_EDITOR_ROUTE = '/note-create-though-home';
+import { Routes } from '../../../../core/navigation/route-names';
 
 /** What the editor is opened with: a new sealed note, or an existing one. */
 export function editorArguments(id?: string): Record<string, unknown> {
@@ -58,7 +56,7 @@ export function EncryptedNotesPage() {
   const close = useCloseRoute();
 
   const openInEditor = async (id?: string) => {
-    await nav.pushNamed(NOTE_EDITOR_ROUTE, editorArguments(id));
+    await nav.pushNamed(Routes.noteCreateThroughHome, editorArguments(id));
     if (isShown()) await cubit.fetchNotes();
   };
 

@@ -8,9 +8,8 @@ import { EncryptionCubit } from '../bloc/encryption-cubit';
 import { useMountedFlag } from './dialog-parts';
 import { LockOpenIcon } from './encryption-icons';
 import { showUnlockDialog } from './unlock-dialog';
+import { Routes } from '../../../../core/navigation/route-names';
 
-/** The route of the encrypted-notes list. */
-export const ENCRYPTED_NOTES_ROUTE = '/encrypted-notes';
 /** The button's tooltip, the same in every language. */
 export const ENCRYPTION_FAB_TOOLTIP = 'Unlock encrypted notes';
 
@@ -30,7 +29,7 @@ export function EncryptionFab() {
       const unlocked = await showUnlockDialog(nav);
       if (unlocked !== true || !isShown()) return;
     }
-    void nav.pushNamed(ENCRYPTED_NOTES_ROUTE);
+    void nav.pushNamed(Routes.encryptedNotes);
   };
 
   return (
