@@ -448,4 +448,38 @@ describe.concurrent('on a wide window', () => {
       await session.close();
     }
   });
+
+  it("writes the note in the page's text size and the theme's font, on a phone as on a wide window", async () => {
+    const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+    try {
+      const { page } = session;
+      await signInAsGuest(session);
+      await openEditor(page);
+      await editor(page).click();
+      await page.keyboard.type('Dear diary');
+      const text = () =>
+        editor(page)
+          .locator('p')
+          .first()
+          .evaluate((p) => {
+            const style = getComputedStyle(p);
+            const root = getComputedStyle(document.documentElement);
+            return {
+              size: style.fontSize,
+              font: style.fontFamily,
+              pageSize: getComputedStyle(document.body).fontSize,
+              // the variable as written; the computed family drops the quotes
+              themeFont: root.getPropertyValue('--font-family').trim().replace(/'/g, ''),
+            };
+          });
+      const phone = await text();
+      expect(phone.size).toBe(phone.pageSize);
+      expect(phone.font).toBe(phone.themeFont);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.waitForFunction(() => window.innerWidth === 1280);
+      expect(await text()).toEqual(phone);
+    } finally {
+      await session.close();
+    }
+  });
 });
