@@ -20,9 +20,18 @@ const closeDialog = async (page: Page) => {
   await settled(page);
 };
 
-/** Visits every screen and dialog a user can reach and audits each one. */
-async function walk(session: AppSession, check: (name: string) => Promise<void>) {
+/**
+ * Visits the screens and dialogs a user can reach and audits each one: every one of them, or
+ * (`main`) the sign-in screens, home, the editor, the read-only page, "/todos" and settings with
+ * the dialogs they open most, which show every text role a theme colours.
+ */
+async function walk(
+  session: AppSession,
+  check: (name: string) => Promise<void>,
+  scope: 'all' | 'main' = 'all',
+) {
   const { page } = session;
+  const all = scope === 'all';
   const inDialog = async (name: string, open: () => Promise<void>) => {
     await open();
     await shownDialog(page).waitFor();
@@ -46,20 +55,26 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await waitForTop(page, 'HomePage');
   await top(page).locator('.note-card').first().waitFor();
   await check('home');
-  for (const pane of [1, 2]) {
-    await top(page).locator('.dash-dot').nth(pane).click();
-    await check(`dashboard pane ${pane + 1}`);
+  if (all) {
+    for (const pane of [1, 2]) {
+      await top(page).locator('.dash-dot').nth(pane).click();
+      await check(`dashboard pane ${pane + 1}`);
+    }
+    await top(page).locator('.dash-dot').nth(0).click();
   }
-  await top(page).locator('.dash-dot').nth(0).click();
   await inDialog('mood dialog', () => top(page).getByTestId('dashboard-mood').click());
-  await inDialog('daily prompt dialog', () => top(page).getByTestId('dashboard-prompt').click());
-  await top(page).getByTestId('sort-button').click();
-  await page.getByRole('menuitem').first().waitFor();
-  await check('sort menu');
-  await page.keyboard.press('Escape');
+  if (all) {
+    await inDialog('daily prompt dialog', () => top(page).getByTestId('dashboard-prompt').click());
+    await top(page).getByTestId('sort-button').click();
+    await page.getByRole('menuitem').first().waitFor();
+    await check('sort menu');
+    await page.keyboard.press('Escape');
+  }
   await top(page).getByTestId('open-search').click();
   await check('home search');
-  await inDialog('date filter dialog', () => top(page).getByTestId('open-date-filter').click());
+  if (all) {
+    await inDialog('date filter dialog', () => top(page).getByTestId('open-date-filter').click());
+  }
   await top(page).getByTestId('close-search').click();
 
   // the editor with a checklist and a picture
@@ -83,14 +98,16 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await top(page).getByTestId('image-embed').waitFor();
   await settled(page);
   await check('editor');
-  // the date picker, then the time picker
-  await top(page).getByTestId('note-date-time-picker').click();
-  await shownDialog(page).getByTestId('date-picker').waitFor();
-  await check('note date dialog');
-  await shownDialog(page).locator('.cancel-button').click();
-  await shownDialog(page).getByTestId('time-picker').waitFor();
-  await check('note time dialog');
-  await closeDialog(page);
+  if (all) {
+    // the date picker, then the time picker
+    await top(page).getByTestId('note-date-time-picker').click();
+    await shownDialog(page).getByTestId('date-picker').waitFor();
+    await check('note date dialog');
+    await shownDialog(page).locator('.cancel-button').click();
+    await shownDialog(page).getByTestId('time-picker').waitFor();
+    await check('note time dialog');
+    await closeDialog(page);
+  }
   await top(page).getByTestId('note-save-button').click();
   await waitForTop(page, 'HomePage');
 
@@ -142,6 +159,12 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
     }
   };
 
+  await section('security');
+  await check('security settings');
+  await inDialog('PIN dialog', () => top(page).getByTestId('pin-switch').click());
+  await leaveSection();
+  if (!all) return;
+
   await section('cloud-backup');
   await check('sync settings');
   await top(page).getByTestId('sync-source-button').click();
@@ -151,11 +174,6 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await top(page).getByTestId('nextcloud-tile').click();
   await top(page).getByTestId('nextcloud-login-form').waitFor();
   await check('WebDAV sign-in form');
-  await leaveSection();
-
-  await section('security');
-  await check('security settings');
-  await inDialog('PIN dialog', () => top(page).getByTestId('pin-switch').click());
   await leaveSection();
 
   await section('reminders');
@@ -240,16 +258,20 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await check('welcome');
 }
 
-// Every screen in both directions of writing, in the theme of the first start.
-const CASES: [string, string, string | null][] = [
-  ['English, Cosmic', 'en', null],
-  ['Arabic, Cosmic', 'ar', null],
+// Every screen in both directions of writing, in the theme of the first start; the main screens
+// in each other built-in theme, whose colours are what differs there.
+const CASES: [string, string, string | null, 'all' | 'main'][] = [
+  ['English, Cosmic, every screen', 'en', null, 'all'],
+  ['Arabic, Cosmic, every screen', 'ar', null, 'all'],
+  ['English, Coral Bubbles, main screens', 'en', 'coralBubbles', 'main'],
+  ['English, Lush Green, main screens', 'en', 'lushGreen', 'main'],
+  ['English, Twilight Gold, main screens', 'en', 'twilightGold', 'main'],
 ];
 
 describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
   it.each(CASES)(
     'finds nothing serious on any screen: %s',
-    async (_name, language, theme) => {
+    async (_name, language, theme, scope) => {
       const session = await openAuthApp();
       try {
         const { page } = session;
@@ -266,14 +288,21 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           language === 'ar' ? 'rtl' : 'ltr',
         );
         const findings: Finding[] = [];
-        await walk(session, async (screen) => {
-          const { serious, lesser } = await audit(page, screen);
-          findings.push(...serious);
-          for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
-        });
+        await walk(
+          session,
+          async (screen) => {
+            const { serious, lesser } = await audit(page, screen);
+            findings.push(...serious);
+            for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
+          },
+          scope,
+        );
+        // one text, so a failure lists every finding rather than the first few
         expect(
-          findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.summary}`),
-        ).toEqual([]);
+          findings
+            .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.summary}`)
+            .join('\n'),
+        ).toBe('');
         expect(session.errors).toEqual([]);
       } finally {
         await session.close();
@@ -415,6 +444,40 @@ describe.concurrent('on a wide window', () => {
       expect(wide.heatmapShare).toBeGreaterThan(0.6);
       expect(wide.cardShare).toBeCloseTo(phone.cardShare, 1);
       await page.screenshot({ path: `/tmp/a11y/wide-${language}.png` });
+    } finally {
+      await session.close();
+    }
+  });
+
+  it("writes the note in the page's text size and the theme's font, on a phone as on a wide window", async () => {
+    const session = await openApp('/', { viewport: { width: 390, height: 844 } });
+    try {
+      const { page } = session;
+      await signInAsGuest(session);
+      await openEditor(page);
+      await editor(page).click();
+      await page.keyboard.type('Dear diary');
+      const text = () =>
+        editor(page)
+          .locator('p')
+          .first()
+          .evaluate((p) => {
+            const style = getComputedStyle(p);
+            const root = getComputedStyle(document.documentElement);
+            return {
+              size: style.fontSize,
+              font: style.fontFamily,
+              pageSize: getComputedStyle(document.body).fontSize,
+              // the variable as written; the computed family drops the quotes
+              themeFont: root.getPropertyValue('--font-family').trim().replace(/'/g, ''),
+            };
+          });
+      const phone = await text();
+      expect(phone.size).toBe(phone.pageSize);
+      expect(phone.font).toBe(phone.themeFont);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.waitForFunction(() => window.innerWidth === 1280);
+      expect(await text()).toEqual(phone);
     } finally {
       await session.close();
     }

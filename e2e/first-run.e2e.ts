@@ -157,10 +157,11 @@ describe('first run as a new user', () => {
     // (the set-reminder markers at the start of the items are embeds without text)
     expect(items.map((t) => t.replace(/\uFEFF/g, ''))).toEqual(['milk', 'bread']);
     expect(await editor.textContent()).toContain('a\tb');
-    // Escape, then Tab leaves the text for the next control: the first item's reminder button
+    // Escape, then Tab leaves the text for the next control after it, past the items' reminder
+    // buttons: the app bar's close button
     await page.keyboard.press('Escape');
     await page.keyboard.press('Tab');
-    await focusIs(page, 'li[data-list=unchecked] [data-testid=todo-reminder-marker]');
+    expect(await focusedLabel(page)).toBe('Close');
 
     // the save shortcut does what the save button does
     await page.keyboard.press('Control+s');

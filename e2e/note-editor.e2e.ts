@@ -337,4 +337,63 @@ describe('note editor in the browser', () => {
     await page.locator(`${reader} .ql-editor li[data-list=unchecked]`).waitFor();
     expect(await lines(reader)).toEqual(expected);
   });
+
+  it('ends a checklist on Enter in an empty item, and leaves the text on Escape then Tab', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await signInAsGuest(session);
+    await openEditor(page);
+    await editor(page).click();
+    await page.keyboard.press('Control+Shift+9');
+    await page.keyboard.type('milk');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('bread');
+    await page.keyboard.press('Enter');
+    // each new item gets its set-reminder button; Enter on the empty third one ends the list
+    await editor(page)
+      .locator('li[data-list=unchecked]')
+      .nth(2)
+      .getByTestId('todo-reminder-marker')
+      .waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('done');
+    // the blocks of the text, without the embeds' zero-width marks
+    const blocks = () =>
+      editor(page).evaluate((root) => {
+        const text = (el: Element) => el.textContent!.replace(/\uFEFF/g, '');
+        return [...root.children].map((el) =>
+          el.tagName === 'OL'
+            ? [...el.children].map((li) => `${li.getAttribute('data-list')}: ${text(li)}`)
+            : `${el.tagName}: ${text(el)}`,
+        );
+      });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid=note-create-page] .ql-editor > p:last-child')
+          ?.textContent === 'done',
+    );
+    expect(await blocks()).toEqual([['unchecked: milk', 'unchecked: bread'], 'P: done']);
+    expect(await editor(page).locator('p [data-testid=todo-reminder-marker]').count()).toBe(0);
+
+    // Escape, then Tab: past the items' reminder buttons to the control after the text, the
+    // app bar's close button; Escape, then Shift+Tab: the toolbar before the text
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('.ql-editor')
+          ? `text ${el.tagName}`
+          : (el?.getAttribute('aria-label') ?? '');
+      });
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Close');
+    await editor(page).click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Bold');
+    // without Escape, Tab stays in the text
+    await editor(page).click();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('text DIV');
+  });
 });

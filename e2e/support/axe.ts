@@ -74,6 +74,8 @@ export async function measureContrast(
   const el = page.locator(selector).first();
   const info = await el.evaluate((node) => {
     const e = node as HTMLElement;
+    // text in a scrolled box (a card's preview) is judged where scrolling shows it
+    e.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
     const style = getComputedStyle(e);
     const box = e.getBoundingClientRect();
     const size = parseFloat(style.fontSize);
@@ -98,7 +100,9 @@ export async function measureContrast(
       needed: large ? 3 : 4.5,
       box: textBox,
     };
-    // where the element's own text stands: its text lines, or a field's content box
+    // where the element's own text stands: its text lines (the box round them, and each line's
+    // part of it, so the other text of a wrapped line is not taken for background), or a
+    // field's content box
     function textArea() {
       return (() => {
         const rects: DOMRect[] = [];
@@ -113,23 +117,33 @@ export async function measureContrast(
           const y = Math.min(...rects.map((r) => r.top));
           const right = Math.max(...rects.map((r) => r.right));
           const bottom = Math.max(...rects.map((r) => r.bottom));
-          return { x, y, width: right - x, height: bottom - y };
+          const parts = rects.map((r) => ({
+            x: r.left - x,
+            y: r.top - y,
+            width: r.width,
+            height: r.height,
+          }));
+          return { x, y, width: right - x, height: bottom - y, parts };
         }
         const px = (v: string) => parseFloat(v) || 0;
         const left = px(style.borderLeftWidth) + px(style.paddingLeft);
         const right = px(style.borderRightWidth) + px(style.paddingRight);
         const topEdge = px(style.borderTopWidth) + px(style.paddingTop);
         const bottom = px(style.borderBottomWidth) + px(style.paddingBottom);
+        const width = box.width - left - right;
+        const height = box.height - topEdge - bottom;
         return {
           x: box.x + left,
           y: box.y + topEdge,
-          width: box.width - left - right,
-          height: box.height - topEdge - bottom,
+          width,
+          height,
+          parts: [{ x: 0, y: 0, width, height }],
         };
       })();
     }
   });
   if (info.covered || info.box.width < 1 || info.box.height < 1) return null;
+  const { parts, ...clip } = info.box;
   await el.evaluate((node) => {
     // A constructed style sheet: the app's policy refuses inline style elements.
     const marked = window as unknown as { auditHideSheet?: CSSStyleSheet };
@@ -152,7 +166,7 @@ export async function measureContrast(
   });
   let png: Buffer;
   try {
-    png = await page.screenshot({ clip: info.box, animations: 'disabled', caret: 'hide' });
+    png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
   } finally {
     await el.evaluate((node) => {
       const e = node as HTMLElement;
@@ -164,7 +178,7 @@ export async function measureContrast(
     });
   }
   const ratio = await page.evaluate(
-    async ([b64, color]) => {
+    async ([b64, color, lines, clipWidth]) => {
       const img = new Image();
       img.src = `data:image/png;base64,${b64}`;
       await img.decode();
@@ -188,8 +202,19 @@ export async function measureContrast(
       };
       const lum = (cr: number, cg: number, cb: number) =>
         0.2126 * lin(cr) + 0.7152 * lin(cg) + 0.0722 * lin(cb);
+      // the pixels under the text lines (the picture may be at a higher pixel density)
+      const scale = img.width / clipWidth;
+      const under = new Set<number>();
+      for (const l of lines) {
+        const [x0, y0] = [Math.floor(l.x * scale), Math.floor(l.y * scale)];
+        const x1 = Math.min(img.width, Math.ceil((l.x + l.width) * scale));
+        const y1 = Math.min(img.height, Math.ceil((l.y + l.height) * scale));
+        for (let y = Math.max(0, y0); y < y1; y++) {
+          for (let x = Math.max(0, x0); x < x1; x++) under.add((y * img.width + x) * 4);
+        }
+      }
       const ratios: number[] = [];
-      for (let i = 0; i < data.length; i += 4) {
+      for (const i of under) {
         const [br, bg, bb] = [data[i], data[i + 1], data[i + 2]];
         // a text colour with alpha is seen blended over the pixel
         const fg = lum(r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a));
@@ -199,7 +224,7 @@ export async function measureContrast(
       ratios.sort((x, y) => x - y);
       return ratios[Math.floor(ratios.length * 0.05)];
     },
-    [png.toString('base64'), info.color] as const,
+    [png.toString('base64'), info.color, parts, clip.width] as const,
   );
   return { target: selector, text: info.text, ratio, needed: info.needed };
 }

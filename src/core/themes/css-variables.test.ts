@@ -104,7 +104,7 @@ describe('lerpTheme', () => {
     const from = Cosmic.getTheme(FontFamily.roboto);
     const to = TwilightGold.getTheme(FontFamily.roboto);
     const mid = lerpTheme(from, to, 0.5);
-    expect(mid.extensions.popup.textColor).toBe(0xfff3daa8);
+    expect(mid.extensions.popup.textColor).toBe(0xfff8e4b8);
     expect(mid.extensions.auth.backgroundImagePath).toBe('assets/images/space-image.webp');
     expect(lerpTheme(from, to, 1)).toBe(to);
   });

@@ -100,7 +100,7 @@ function recordVariables(prefix: string, fields: Record<string, unknown>, out: C
 // Stand-ins for the glass surfaces text stands on, over the theme's pictures: a dark look's
 // panes are dark grey at their lightest, a light look's light grey at their darkest.
 const DARK_GLASS = 0xff505050;
-const LIGHT_GLASS = 0xffc8c8c8;
+const LIGHT_GLASS = 0xffb4b4b4;
 const WHITE = 0xffffffff;
 
 /** Whether the theme looks dark: its home text reads better on black than on white. */

@@ -23,7 +23,7 @@ import {
   type ReminderContext,
 } from './reminders/todo-reminder-actions';
 import { CHECKLIST_SYNC_DELAY_MS, syncTodos } from './reminders/todo-sync-queue';
-import { addKeyboardExit, addListShortcuts } from './toolbar/list-shortcuts';
+import { addChecklistEnd, addKeyboardExit, addListShortcuts } from './toolbar/list-shortcuts';
 import { Toolbar } from './toolbar/toolbar';
 import { audioRecorderPopup } from './recorder/audio-recorder-popup';
 import { RecordingCues } from './recorder/recording-cues';
@@ -171,6 +171,7 @@ export function RichTextEditor(props: { controller: EditorController | null }) {
               setQuill(q);
               if (q) {
                 addListShortcuts(q);
+                addChecklistEnd(q);
                 addKeyboardExit(q);
               }
             }}
