@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../core/utils/equality';
 import { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
+import { pad } from '../../../../core/utils/pad';
 
 export { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
 
@@ -185,7 +186,6 @@ export class UserConfigModel extends Equatable {
   /** "HH:MM", each part padded with a leading "0" to two digits. */
   static getTimeOfDayToString(time: TimeOfDay | null | undefined): string | null {
     if (time === null || time === undefined) return null;
-    const pad = (n: number) => String(n).padStart(2, '0');
     return `${pad(time.hour)}:${pad(time.minute)}`;
   }
 

@@ -7,13 +7,12 @@ import { fromInputValue, toInputValue } from '../../../../../core/widgets/date-i
 import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { toolkitLabels } from '../../../../../core/widgets/toolkit-labels';
 import { S } from '../../../../../generated/l10n';
+import { pad } from '../../../../../core/utils/pad';
 
 export interface TimeOfDay {
   hour: number;
   minute: number;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "09:05" for a time input. */
 export function timeInputValue(t: TimeOfDay): string {

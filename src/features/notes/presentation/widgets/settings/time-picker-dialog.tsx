@@ -7,8 +7,7 @@ import { SubmitButton } from '../../../../../core/widgets/submit-button';
 import { S } from '../../../../../generated/l10n';
 import './settings-blocks.css';
 import type { TimeOfDay } from '../../../../auth/data/models/user-config-model';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad } from '../../../../../core/utils/pad';
 
 /** "HH:MM" of a time input as a time of day; none for an empty or partial value. */
 export function parseTimeInput(value: string): TimeOfDay | null {
