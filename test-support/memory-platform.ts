@@ -2,7 +2,7 @@ import type { Platform } from '../src/platform/platform';
 import { MemoryPreferences } from '../src/platform/preferences/memory';
 import { FakeReachability } from './fakes';
 import { MemoryDocumentsDirectory } from './node-documents';
-import { MemorySecureStorage } from './memory-secure-storage';
+import { MemorySecureStorage } from '../src/platform/secure-storage/memory';
 import { FakeLocalNotifications } from './fake-notifications';
 import { openTestDatabase } from './test-database';
 import { MemoryShareSheet } from '../src/platform/share/memory';

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../memory-secure-storage';
+import { MemorySecureStorage } from '../../src/platform/secure-storage/memory';
 import { MemoryDocumentsDirectory } from '../node-documents';
 import { signedInUser } from '../sync/signed-in-user';
 import { Dropbox } from '../../src/features/sync/data/data-sources/dropbox/dropbox-api';

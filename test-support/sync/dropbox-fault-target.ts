@@ -2,7 +2,7 @@ import { Dropbox } from '../../src/features/sync/data/data-sources/dropbox/dropb
 import { DropboxSyncClient } from '../../src/features/sync/data/data-sources/dropbox/dropbox-sync-client';
 import { startDropboxServer } from '../dropbox-server/dropbox-server';
 import { FollowingWebAuth } from '../dropbox-server/following-web-auth';
-import { MemorySecureStorage } from '../memory-secure-storage';
+import { MemorySecureStorage } from '../../src/platform/secure-storage/memory';
 import { RootedSyncClient } from './rooted-sync-client';
 import { afterSetUp } from './signed-in-client';
 import { signedInUser } from './signed-in-user';

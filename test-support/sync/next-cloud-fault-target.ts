@@ -1,5 +1,5 @@
 import { NextCloudSyncClient } from '../../src/features/sync/data/data-sources/webdav/next-cloud-sync-client';
-import { MemorySecureStorage } from '../memory-secure-storage';
+import { MemorySecureStorage } from '../../src/platform/secure-storage/memory';
 import { afterSetUp } from './signed-in-client';
 import { signedInUser } from './signed-in-user';
 import type { FaultSuiteTarget } from './sync-fault-suite';

@@ -1,9 +1,8 @@
 import { createClient, type FileStat, type WebDAVClient } from 'webdav';
 import type { DocumentsDirectory } from '../../src/platform/files';
 import { fileStatOf } from '../../src/features/sync/data/data-sources/webdav/next-cloud-sync-client';
-import { bytesToUpload, deliverDownload } from '../../src/features/sync/data/sync-client-files';
+import { bytesToUpload, DocumentsSyncClient } from '../../src/features/sync/data/sync-client-files';
 import {
-  ISyncClient,
   type RemoteFileStat,
   type SyncFolderEntry,
   type SyncUploadOptions,
@@ -18,12 +17,12 @@ function statusOf(e: unknown): number | undefined {
  * The smallest sync client over a WebDAV server, built on the `webdav` package, so the sync
  * engine can be tested against a real server through the contract.
  */
-export class WebDavContractClient extends ISyncClient {
+export class WebDavContractClient extends DocumentsSyncClient {
   private readonly dav: WebDAVClient;
 
   constructor(
     url: string,
-    private readonly documents: DocumentsDirectory,
+    protected readonly documents: DocumentsDirectory,
     private readonly username: string,
     password: string,
   ) {
@@ -81,14 +80,6 @@ export class WebDavContractClient extends ISyncClient {
   async downloadBytes(path: string): Promise<Uint8Array> {
     const data = (await this.dav.getFileContents(path, { format: 'binary' })) as ArrayBuffer;
     return new Uint8Array(data);
-  }
-
-  async downloadFile(
-    fileName: string,
-    path: string,
-    { outputAsFile = false }: { outputAsFile?: boolean } = {},
-  ): Promise<string> {
-    return deliverDownload(await this.downloadBytes(path), fileName, outputAsFile, this.documents);
   }
 
   async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {

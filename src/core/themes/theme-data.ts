@@ -102,8 +102,6 @@ export interface EdgeInsets {
 export interface ThemeData {
   /** Which theme this is: a built-in theme's `Themes` name, or "custom". */
   readonly name: string;
-  /** Material 2 styling in every theme. */
-  readonly useMaterial3: false;
   readonly colorScheme: ColorScheme;
   readonly textTheme: TextTheme;
   readonly settings: ThemeSettings;

@@ -1,3 +1,5 @@
+import { toHex } from './bytes';
+
 /**
  * Colours are 32-bit ARGB integers (0xAARRGGBB), always kept as unsigned numbers so that the
  * same colour is the same number everywhere (JSON, equality, maps).
@@ -178,13 +180,9 @@ export function estimateBrightness(c: Color): Brightness {
   return (l + 0.05) * (l + 0.05) > kThreshold ? 'light' : 'dark';
 }
 
-function hex2(n: number): string {
-  return n.toString(16).padStart(2, '0');
-}
-
 /** CSS text of a colour: "#rrggbbaa" (CSS keeps alpha last). */
 export function toCssColor(c: Color): string {
-  return `#${hex2(redOf(c))}${hex2(greenOf(c))}${hex2(blueOf(c))}${hex2(alphaOf(c))}`;
+  return `#${toHex(Uint8Array.of(redOf(c), greenOf(c), blueOf(c), alphaOf(c)))}`;
 }
 
 /** "0xAARRGGBB", for logs and messages. */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
+import { pad } from '../utils/pad';
 
 /** The date as day, month and year without leading zeros: 5/3/2024. */
 export function formatFieldDate(date: Date): string {
@@ -13,8 +14,6 @@ function sameDay(a: Date, b: Date): boolean {
     a.getDate() === b.getDate()
   );
 }
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The value form of a date input: "2024-03-05". */
 export function toInputValue(date: Date): string {

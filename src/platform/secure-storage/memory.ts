@@ -1,23 +1,18 @@
-import {
-  generateStorageKey,
-  SealingSecureStorage,
-  type SealedEntry,
-  type SecureStorage,
-} from './index';
+import type { SecureStorage } from './index';
 
-/** Sealed entries kept in memory only: lost when the process ends. */
-export function volatileSecureStorage(): SecureStorage {
-  const entries = new Map<string, SealedEntry>();
-  const key = generateStorageKey();
-  return new SealingSecureStorage(() => key, {
-    async get(k) {
-      return entries.get(k) ?? null;
-    },
-    async put(k, e) {
-      entries.set(k, e);
-    },
-    async remove(k) {
-      entries.delete(k);
-    },
-  });
+/** Secure storage in memory; a shared backing map lets a test "restart" the process. */
+export class MemorySecureStorage implements SecureStorage {
+  constructor(readonly backing: Map<string, string> = new Map()) {}
+
+  async read(key: string): Promise<string | null> {
+    return this.backing.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.backing.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.backing.delete(key);
+  }
 }

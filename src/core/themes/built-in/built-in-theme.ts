@@ -47,7 +47,6 @@ export const DEFAULT_DATE_PICKER: DatePickerSettings = {
 export function buildBuiltInTheme(v: BuiltInThemeValues, font: FontFamily): ThemeData {
   return {
     name: v.name,
-    useMaterial3: false,
     colorScheme: lightSchemeFromSwatch(v.swatch, v.secondary),
     textTheme: FontFamilyExtension.getGoogleFontTextTheme(font),
     settings: {

@@ -19,14 +19,10 @@ const themes = Object.entries(builders).map(
 );
 
 describe('built-in themes', () => {
-  it.each(themes)(
-    '%s carries its name, Material 2 and a light scheme from its swatch',
-    (name, theme) => {
-      expect(theme.name).toBe(name);
-      expect(theme.useMaterial3).toBe(false);
-      expect(theme.colorScheme.brightness).toBe('light');
-    },
-  );
+  it.each(themes)('%s carries its name and a light scheme from its swatch', (name, theme) => {
+    expect(theme.name).toBe(name);
+    expect(theme.colorScheme.brightness).toBe('light');
+  });
 
   it('replaces the secondary colour of each swatch scheme', () => {
     expect(themes.map(([, t]) => [t.colorScheme.primary, t.colorScheme.secondary])).toEqual([

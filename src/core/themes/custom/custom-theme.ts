@@ -122,7 +122,6 @@ export const CustomTheme = {
     const v = (light: Color, darkValue: Color) => pick(dark, light, darkValue);
     return {
       name: 'custom',
-      useMaterial3: false,
       colorScheme: { ...schemeFromSeed(accent, dark), secondary: accent },
       textTheme: FontFamilyExtension.getGoogleFontTextTheme(font),
       settings: {

@@ -1,48 +1,20 @@
-import { Equatable } from '../../utils/equality';
-import type { Color } from '../../utils/colors';
+import { colorField, numberField, themeRecord, type FieldsOf } from './theme-record';
+
+const editorToolbarIconFields = {
+  /** Icon colour of a button that is switched on. */
+  iconSelectedColor: colorField(),
+  /** Icon colour of a button that is off. */
+  iconUnselectedColor: colorField(),
+  /** Fill of a button that is on. */
+  iconSelectedFillColor: colorField(),
+  /** Fill of a button that is off. */
+  iconUnselectedFillColor: colorField(),
+  /** Icon colour of a disabled button. */
+  disabledIconColor: colorField(),
+  /** Corner radius of the button fill. */
+  borderRadius: numberField(),
+};
 
 /** The colours of the rich-text editor's toolbar buttons; no fill is set for disabled buttons. */
-export interface EditorToolbarIconThemeFields {
-  /** Icon colour of a button that is switched on. */
-  iconSelectedColor: Color;
-  /** Icon colour of a button that is off. */
-  iconUnselectedColor: Color;
-  /** Fill of a button that is on. */
-  iconSelectedFillColor: Color;
-  /** Fill of a button that is off. */
-  iconUnselectedFillColor: Color;
-  /** Icon colour of a disabled button. */
-  disabledIconColor: Color;
-  /** Corner radius of the button fill. */
-  borderRadius: number;
-}
-
-export class EditorToolbarIconTheme extends Equatable implements EditorToolbarIconThemeFields {
-  readonly iconSelectedColor: Color;
-  readonly iconUnselectedColor: Color;
-  readonly iconSelectedFillColor: Color;
-  readonly iconUnselectedFillColor: Color;
-  readonly disabledIconColor: Color;
-  readonly borderRadius: number;
-
-  constructor(f: EditorToolbarIconThemeFields) {
-    super();
-    this.iconSelectedColor = f.iconSelectedColor;
-    this.iconUnselectedColor = f.iconUnselectedColor;
-    this.iconSelectedFillColor = f.iconSelectedFillColor;
-    this.iconUnselectedFillColor = f.iconUnselectedFillColor;
-    this.disabledIconColor = f.disabledIconColor;
-    this.borderRadius = f.borderRadius;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.iconSelectedColor,
-      this.iconUnselectedColor,
-      this.iconSelectedFillColor,
-      this.iconUnselectedFillColor,
-      this.disabledIconColor,
-      this.borderRadius,
-    ];
-  }
-}
+export type EditorToolbarIconThemeFields = FieldsOf<typeof editorToolbarIconFields>;
+export class EditorToolbarIconTheme extends themeRecord(editorToolbarIconFields) {}

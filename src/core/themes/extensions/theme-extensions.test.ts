@@ -7,9 +7,11 @@ import { TwilightGold } from '../built-in/twilight-gold';
 import { CustomTheme } from '../custom/custom-theme';
 import { CustomThemeConfig } from '../custom/custom-theme-config';
 import {
+  AppbarThemeExtensions,
   HomePageGlassSurface,
   HomePageThemeExtensions,
   lerpExtensionSet,
+  PopupThemeExtensions,
 } from './theme-extensions';
 import { loadSeedSchemes } from '../custom/seed-scheme';
 
@@ -73,6 +75,31 @@ describe('record interpolation', () => {
     expect(coral.homePage.lerp(null, 0.25).blurSigmaY).toBe(30);
     // and fades every colour out toward an absent record
     expect(coral.homePage.lerp(null, 1).paneBorderColor).toBe(0x00ffffff);
+  });
+});
+
+describe('record equality', () => {
+  it('is by every field and by kind, and a record rebuilt from its fields equals it', () => {
+    for (const record of [...Object.values(cosmic), cosmic.noteCreatePage.toolbarIconTheme]) {
+      const Kind = record.constructor as new (fields: object) => typeof record;
+      const copy = new Kind(record.toFields());
+      expect(copy.equals(record)).toBe(true);
+      for (const [name, value] of Object.entries(record.toFields())) {
+        const changed = new Kind({
+          ...record.toFields(),
+          [name]: value === null ? 1 : typeof value === 'number' ? value + 1 : null,
+        });
+        expect(changed.equals(record), name).toBe(false);
+      }
+    }
+    const four = { barrierColor: 1, gradientStartColor: 2, gradientEndColor: 3, textColor: 4 };
+    const appbar = {
+      foregroundColor: 1,
+      gradientStartColor: 2,
+      gradientEndColor: 3,
+      inputFillColor: 4,
+    };
+    expect(new PopupThemeExtensions(four).equals(new AppbarThemeExtensions(appbar))).toBe(false);
   });
 });
 

@@ -1,195 +1,68 @@
 import { alphaBlend, lerpColorStrict, withOpacity, type Color } from '../../utils/colors';
 import type { EditorToolbarIconTheme } from './editor-toolbar-icon-theme';
-import { ThemeRecord, type RecordShape } from './theme-record';
+import { colorField, keptField, numberField, themeRecord, type FieldsOf } from './theme-record';
 
 // The seven records every theme carries. Screens read their theme-dependent colours from them;
-// each interpolates toward a record of its kind so a theme change can animate.
+// each interpolates toward a record of its kind so a theme change can animate. Each record is
+// declared by one field list: its field type, equality and interpolation all follow from it.
 
-export interface AuthPageThemeFields {
-  /** An asset path under "assets/images/" (built-in themes) or a file path (custom themes). */
-  backgroundImagePath: string | null;
+const authFields = {
+  /**
+   * An asset path under "assets/images/" (built-in themes) or a file path (custom themes); it
+   * stays this record's while a change animates.
+   */
+  backgroundImagePath: keptField<string | null>(),
   /** Only custom themes set a page background colour. */
-  backgroundColor: Color | null;
-  accentTextColor: Color;
-  errorTextColor: Color;
-  inputIconColor: Color;
-  inputHintColor: Color;
-  inputTextColor: Color;
-  inputFocusedBorderColor: Color;
-  inputFillColor: Color;
-  formGradientStartColor: Color;
-  formGradientEndColor: Color;
-  secondaryTextColor: Color;
-}
-
-const authShape: RecordShape<AuthPageThemeFields> = {
-  fields: [
-    'backgroundImagePath',
-    'backgroundColor',
-    'accentTextColor',
-    'errorTextColor',
-    'inputIconColor',
-    'inputHintColor',
-    'inputTextColor',
-    'inputFocusedBorderColor',
-    'inputFillColor',
-    'formGradientStartColor',
-    'formGradientEndColor',
-    'secondaryTextColor',
-  ],
-  colors: [
-    'backgroundColor',
-    'accentTextColor',
-    'errorTextColor',
-    'inputIconColor',
-    'inputHintColor',
-    'inputTextColor',
-    'inputFocusedBorderColor',
-    'inputFillColor',
-    'formGradientStartColor',
-    'formGradientEndColor',
-    'secondaryTextColor',
-  ],
+  backgroundColor: colorField<Color | null>(),
+  accentTextColor: colorField(),
+  errorTextColor: colorField(),
+  inputIconColor: colorField(),
+  inputHintColor: colorField(),
+  inputTextColor: colorField(),
+  inputFocusedBorderColor: colorField(),
+  inputFillColor: colorField(),
+  formGradientStartColor: colorField(),
+  formGradientEndColor: colorField(),
+  secondaryTextColor: colorField(),
 };
+export type AuthPageThemeFields = FieldsOf<typeof authFields>;
+export class AuthPageThemeExtensions extends themeRecord(authFields) {}
 
-export class AuthPageThemeExtensions extends ThemeRecord<AuthPageThemeFields> {
-  declare readonly backgroundImagePath: string | null;
-  declare readonly backgroundColor: Color | null;
-  declare readonly accentTextColor: Color;
-  declare readonly errorTextColor: Color;
-  declare readonly inputIconColor: Color;
-  declare readonly inputHintColor: Color;
-  declare readonly inputTextColor: Color;
-  declare readonly inputFocusedBorderColor: Color;
-  declare readonly inputFillColor: Color;
-  declare readonly formGradientStartColor: Color;
-  declare readonly formGradientEndColor: Color;
-  declare readonly secondaryTextColor: Color;
-
-  constructor(fields: AuthPageThemeFields) {
-    super(fields, authShape);
-  }
-
-  /** The picture path stays this record's while a change animates. */
-  lerp(other: AuthPageThemeExtensions | null | undefined, t: number): AuthPageThemeExtensions {
-    return new AuthPageThemeExtensions(this.lerpFields(other, t));
-  }
-}
-
-export interface AppbarThemeFields {
-  foregroundColor: Color;
-  gradientStartColor: Color;
-  gradientEndColor: Color;
-  inputFillColor: Color;
-}
-
-const appbarShape: RecordShape<AppbarThemeFields> = {
-  fields: ['foregroundColor', 'gradientStartColor', 'gradientEndColor', 'inputFillColor'],
-  colors: ['foregroundColor', 'gradientStartColor', 'gradientEndColor', 'inputFillColor'],
+const appbarFields = {
+  foregroundColor: colorField(),
+  gradientStartColor: colorField(),
+  gradientEndColor: colorField(),
+  inputFillColor: colorField(),
 };
+export type AppbarThemeFields = FieldsOf<typeof appbarFields>;
+export class AppbarThemeExtensions extends themeRecord(appbarFields) {}
 
-export class AppbarThemeExtensions extends ThemeRecord<AppbarThemeFields> {
-  declare readonly foregroundColor: Color;
-  declare readonly gradientStartColor: Color;
-  declare readonly gradientEndColor: Color;
-  declare readonly inputFillColor: Color;
-
-  constructor(fields: AppbarThemeFields) {
-    super(fields, appbarShape);
-  }
-
-  lerp(other: AppbarThemeExtensions | null | undefined, t: number): AppbarThemeExtensions {
-    return new AppbarThemeExtensions(this.lerpFields(other, t));
-  }
-}
-
-export interface ChipThemeFields {
-  backgroundColor: Color;
-  deleteIconColor: Color;
-  labelColor: Color;
-}
-
-const chipShape: RecordShape<ChipThemeFields> = {
-  fields: ['backgroundColor', 'deleteIconColor', 'labelColor'],
-  colors: ['backgroundColor', 'deleteIconColor', 'labelColor'],
+const chipFields = {
+  backgroundColor: colorField(),
+  deleteIconColor: colorField(),
+  labelColor: colorField(),
 };
+export type ChipThemeFields = FieldsOf<typeof chipFields>;
+export class ChipThemeExtensions extends themeRecord(chipFields) {}
 
-export class ChipThemeExtensions extends ThemeRecord<ChipThemeFields> {
-  declare readonly backgroundColor: Color;
-  declare readonly deleteIconColor: Color;
-  declare readonly labelColor: Color;
-
-  constructor(fields: ChipThemeFields) {
-    super(fields, chipShape);
-  }
-
-  lerp(other: ChipThemeExtensions | null | undefined, t: number): ChipThemeExtensions {
-    return new ChipThemeExtensions(this.lerpFields(other, t));
-  }
-}
-
-export interface HomePageThemeFields {
-  paneBorderColor: Color;
-  paneGradientStartColor: Color;
-  paneGradientEndColor: Color;
-  primaryTextColor: Color;
-  secondaryTextColor: Color;
-  mutedTextColor: Color;
-  blurSigmaX: number;
-  blurSigmaY: number;
-  cardBorderColor: Color;
-  cardGradientStartColor: Color;
-  cardGradientEndColor: Color;
-  selectedCardGradientStartColor: Color;
-  selectedCardGradientEndColor: Color;
-  checkboxColor: Color;
-}
-
-const homeColors = [
-  'paneBorderColor',
-  'paneGradientStartColor',
-  'paneGradientEndColor',
-  'primaryTextColor',
-  'secondaryTextColor',
-  'mutedTextColor',
-  'cardBorderColor',
-  'cardGradientStartColor',
-  'cardGradientEndColor',
-  'selectedCardGradientStartColor',
-  'selectedCardGradientEndColor',
-  'checkboxColor',
-] as const;
-
-const homeShape: RecordShape<HomePageThemeFields> = {
-  fields: [...homeColors.slice(0, 6), 'blurSigmaX', 'blurSigmaY', ...homeColors.slice(6)],
-  colors: homeColors,
-  numbers: ['blurSigmaX', 'blurSigmaY'],
+const homePageFields = {
+  paneBorderColor: colorField(),
+  paneGradientStartColor: colorField(),
+  paneGradientEndColor: colorField(),
+  primaryTextColor: colorField(),
+  secondaryTextColor: colorField(),
+  mutedTextColor: colorField(),
+  blurSigmaX: numberField(),
+  blurSigmaY: numberField(),
+  cardBorderColor: colorField(),
+  cardGradientStartColor: colorField(),
+  cardGradientEndColor: colorField(),
+  selectedCardGradientStartColor: colorField(),
+  selectedCardGradientEndColor: colorField(),
+  checkboxColor: colorField(),
 };
-
-export class HomePageThemeExtensions extends ThemeRecord<HomePageThemeFields> {
-  declare readonly paneBorderColor: Color;
-  declare readonly paneGradientStartColor: Color;
-  declare readonly paneGradientEndColor: Color;
-  declare readonly primaryTextColor: Color;
-  declare readonly secondaryTextColor: Color;
-  declare readonly mutedTextColor: Color;
-  declare readonly blurSigmaX: number;
-  declare readonly blurSigmaY: number;
-  declare readonly cardBorderColor: Color;
-  declare readonly cardGradientStartColor: Color;
-  declare readonly cardGradientEndColor: Color;
-  declare readonly selectedCardGradientStartColor: Color;
-  declare readonly selectedCardGradientEndColor: Color;
-  declare readonly checkboxColor: Color;
-
-  constructor(fields: HomePageThemeFields) {
-    super(fields, homeShape);
-  }
-
-  lerp(other: HomePageThemeExtensions | null | undefined, t: number): HomePageThemeExtensions {
-    return new HomePageThemeExtensions(this.lerpFields(other, t));
-  }
-
+export type HomePageThemeFields = FieldsOf<typeof homePageFields>;
+export class HomePageThemeExtensions extends themeRecord(homePageFields) {
   /** See `HomePageGlassSurface.glassPaneSurface`. */
   glassPaneSurface(color: Color): Color {
     return HomePageGlassSurface.glassPaneSurface(this, color);
@@ -208,127 +81,42 @@ export const HomePageGlassSurface = {
   },
 };
 
-export interface NoteCreatePageThemeFields {
-  pageBackgroundColor: Color;
-  titleFillColor: Color;
-  borderColor: Color;
-  focusedBorderColor: Color;
-  hintColor: Color;
-  titleTextColor: Color;
-  editorGradientStartColor: Color;
-  editorGradientEndColor: Color;
-  toolbarIconTheme: EditorToolbarIconTheme;
-  paneGradientStartColor: Color;
-  paneGradientEndColor: Color;
-  titleIconColor: Color;
-  textColor: Color;
-  menuIconColor: Color;
-}
-
-const noteColors = [
-  'pageBackgroundColor',
-  'titleFillColor',
-  'borderColor',
-  'focusedBorderColor',
-  'hintColor',
-  'titleTextColor',
-  'editorGradientStartColor',
-  'editorGradientEndColor',
-  'paneGradientStartColor',
-  'paneGradientEndColor',
-  'titleIconColor',
-  'textColor',
-  'menuIconColor',
-] as const;
-
-const noteShape: RecordShape<NoteCreatePageThemeFields> = {
-  fields: [...noteColors.slice(0, 8), 'toolbarIconTheme', ...noteColors.slice(8)],
-  colors: noteColors,
+const noteCreatePageFields = {
+  pageBackgroundColor: colorField(),
+  titleFillColor: colorField(),
+  borderColor: colorField(),
+  focusedBorderColor: colorField(),
+  hintColor: colorField(),
+  titleTextColor: colorField(),
+  editorGradientStartColor: colorField(),
+  editorGradientEndColor: colorField(),
+  /** Stays this record's while a change animates. */
+  toolbarIconTheme: keptField<EditorToolbarIconTheme>(),
+  paneGradientStartColor: colorField(),
+  paneGradientEndColor: colorField(),
+  titleIconColor: colorField(),
+  textColor: colorField(),
+  menuIconColor: colorField(),
 };
+export type NoteCreatePageThemeFields = FieldsOf<typeof noteCreatePageFields>;
+export class NoteCreatePageThemeExtensions extends themeRecord(noteCreatePageFields) {}
 
-export class NoteCreatePageThemeExtensions extends ThemeRecord<NoteCreatePageThemeFields> {
-  declare readonly pageBackgroundColor: Color;
-  declare readonly titleFillColor: Color;
-  declare readonly borderColor: Color;
-  declare readonly focusedBorderColor: Color;
-  declare readonly hintColor: Color;
-  declare readonly titleTextColor: Color;
-  declare readonly editorGradientStartColor: Color;
-  declare readonly editorGradientEndColor: Color;
-  declare readonly toolbarIconTheme: EditorToolbarIconTheme;
-  declare readonly paneGradientStartColor: Color;
-  declare readonly paneGradientEndColor: Color;
-  declare readonly titleIconColor: Color;
-  declare readonly textColor: Color;
-  declare readonly menuIconColor: Color;
-
-  constructor(fields: NoteCreatePageThemeFields) {
-    super(fields, noteShape);
-  }
-
-  /** The toolbar icon theme stays this record's while a change animates. */
-  lerp(
-    other: NoteCreatePageThemeExtensions | null | undefined,
-    t: number,
-  ): NoteCreatePageThemeExtensions {
-    return new NoteCreatePageThemeExtensions(this.lerpFields(other, t));
-  }
-}
-
-export interface PopupThemeFields {
-  barrierColor: Color;
-  gradientStartColor: Color;
-  gradientEndColor: Color;
-  textColor: Color;
-}
-
-const popupShape: RecordShape<PopupThemeFields> = {
-  fields: ['barrierColor', 'gradientStartColor', 'gradientEndColor', 'textColor'],
-  colors: ['barrierColor', 'gradientStartColor', 'gradientEndColor', 'textColor'],
+const popupFields = {
+  barrierColor: colorField(),
+  gradientStartColor: colorField(),
+  gradientEndColor: colorField(),
+  textColor: colorField(),
 };
+export type PopupThemeFields = FieldsOf<typeof popupFields>;
+export class PopupThemeExtensions extends themeRecord(popupFields) {}
 
-export class PopupThemeExtensions extends ThemeRecord<PopupThemeFields> {
-  declare readonly barrierColor: Color;
-  declare readonly gradientStartColor: Color;
-  declare readonly gradientEndColor: Color;
-  declare readonly textColor: Color;
-
-  constructor(fields: PopupThemeFields) {
-    super(fields, popupShape);
-  }
-
-  lerp(other: PopupThemeExtensions | null | undefined, t: number): PopupThemeExtensions {
-    return new PopupThemeExtensions(this.lerpFields(other, t));
-  }
-}
-
-export interface SettingsPageThemeFields {
-  inactiveTrackColor: Color;
-  activeColor: Color;
-  syncButtonColor: Color;
-}
-
-const settingsShape: RecordShape<SettingsPageThemeFields> = {
-  fields: ['inactiveTrackColor', 'activeColor', 'syncButtonColor'],
-  colors: ['inactiveTrackColor', 'activeColor', 'syncButtonColor'],
+const settingsPageFields = {
+  inactiveTrackColor: colorField(),
+  activeColor: colorField(),
+  syncButtonColor: colorField(),
 };
-
-export class SettingsPageThemeExtensions extends ThemeRecord<SettingsPageThemeFields> {
-  declare readonly inactiveTrackColor: Color;
-  declare readonly activeColor: Color;
-  declare readonly syncButtonColor: Color;
-
-  constructor(fields: SettingsPageThemeFields) {
-    super(fields, settingsShape);
-  }
-
-  lerp(
-    other: SettingsPageThemeExtensions | null | undefined,
-    t: number,
-  ): SettingsPageThemeExtensions {
-    return new SettingsPageThemeExtensions(this.lerpFields(other, t));
-  }
-}
+export type SettingsPageThemeFields = FieldsOf<typeof settingsPageFields>;
+export class SettingsPageThemeExtensions extends themeRecord(settingsPageFields) {}
 
 /** The seven records of one theme; every theme holds exactly one of each. */
 export interface ThemeExtensionSet {

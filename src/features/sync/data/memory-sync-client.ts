@@ -1,11 +1,6 @@
 import type { DocumentsDirectory } from '../../../platform/files';
-import { bytesToUpload, deliverDownload } from './sync-client-files';
-import {
-  ISyncClient,
-  type RemoteFileStat,
-  type SyncFolderEntry,
-  type SyncUploadOptions,
-} from './sync-client';
+import { bytesToUpload, DocumentsSyncClient } from './sync-client-files';
+import { type RemoteFileStat, type SyncFolderEntry, type SyncUploadOptions } from './sync-client';
 
 type Node =
   | { kind: 'folder'; modified: number }
@@ -99,13 +94,13 @@ export class MemorySyncTarget {
  * server does (uploads need their parent folder). Several clients may share one target to
  * simulate several devices.
  */
-export class MemorySyncClient extends ISyncClient {
+export class MemorySyncClient extends DocumentsSyncClient {
   private signedIn = false;
   lastSynced: number | null = null;
 
   constructor(
     readonly target: MemorySyncTarget,
-    private readonly documents: DocumentsDirectory,
+    protected readonly documents: DocumentsDirectory,
     private readonly identity: string | null = 'memory-user',
   ) {
     super();
@@ -156,14 +151,6 @@ export class MemorySyncClient extends ISyncClient {
     const node = this.target.get(path);
     if (node?.kind !== 'file') throw new Error(`no file at ${path}`);
     return node.bytes.slice();
-  }
-
-  async downloadFile(
-    fileName: string,
-    path: string,
-    { outputAsFile = false }: { outputAsFile?: boolean } = {},
-  ): Promise<string> {
-    return deliverDownload(await this.downloadBytes(path), fileName, outputAsFile, this.documents);
   }
 
   async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {

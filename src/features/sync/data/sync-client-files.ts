@@ -1,5 +1,5 @@
 import type { DocumentsDirectory } from '../../../platform/files';
-import type { SyncUploadOptions } from './sync-client';
+import { ISyncClient, type SyncUploadOptions } from './sync-client';
 
 /**
  * The bytes an `uploadFile` call stores: the UTF-8 of `fileContent`, else the local file's
@@ -15,15 +15,20 @@ export async function bytesToUpload(
 }
 
 /**
- * What `downloadFile` answers for downloaded bytes: their UTF-8 text, or (`outputAsFile`) the
- * path of the file written under the base name of `fileName` in the documents directory.
+ * A sync client whose downloads land in the documents directory: `downloadFile` is
+ * `downloadBytes` answered as UTF-8 text, or (`outputAsFile`) written under the base name of
+ * the file-name argument, replacing a file of that name, and answered with that file's path.
  */
-export async function deliverDownload(
-  bytes: Uint8Array,
-  fileName: string,
-  outputAsFile: boolean,
-  documents: DocumentsDirectory,
-): Promise<string> {
-  if (!outputAsFile) return new TextDecoder().decode(bytes);
-  return documents.overwrite(bytes, fileName);
+export abstract class DocumentsSyncClient extends ISyncClient {
+  protected abstract readonly documents: DocumentsDirectory;
+
+  async downloadFile(
+    fileName: string,
+    path: string,
+    { outputAsFile = false }: { outputAsFile?: boolean } = {},
+  ): Promise<string> {
+    const bytes = await this.downloadBytes(path);
+    if (!outputAsFile) return new TextDecoder().decode(bytes);
+    return this.documents.overwrite(bytes, fileName);
+  }
 }

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
+import { MemorySecureStorage } from '../../../../platform/secure-storage/memory';
 import { S } from '../../../../generated/l10n';
 import { Authenticated } from '../../presentation/bloc/auth-session-bloc';
 import { authStack, signedIn } from './pin-auth-repository.fixture';

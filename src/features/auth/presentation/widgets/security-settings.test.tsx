@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, click, pick } from '../../../../../test-support/react-render';
-import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
+import { MemorySecureStorage } from '../../../../platform/secure-storage/memory';
 import { sl } from '../../../../core/dependency-injection/registry';
 import { right } from '../../../../core/errors/result';
 import { S } from '../../../../generated/l10n';

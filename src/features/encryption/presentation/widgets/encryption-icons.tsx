@@ -1,31 +1,9 @@
-import type { ReactNode } from 'react';
+import { LineIcon } from '../../../../core/widgets/line-icon';
 
 // Icons of the encryption screens and dialogs, drawn in the current text colour.
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round' as const,
-  strokeLinejoin: 'round' as const,
-  'aria-hidden': true,
-};
 
 interface IconProps {
   size?: number;
-}
-
-function LineIcon(props: { size: number; name: string; children: ReactNode }) {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      {...line}
-      data-icon={props.name}
-    >
-      {props.children}
-    </svg>
-  );
 }
 
 /** A closed padlock, filled. */

@@ -1,14 +1,11 @@
 import { Equatable } from '../../../../core/utils/equality';
 import { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
 import { LockSettingKeys } from '../../../../core/session/guest-lock';
+import { timeInputValue, type TimeOfDay } from '../../../../core/utils/time-of-day';
 
 export { NoteSortType, noteSortTypeFromStringValue } from './note-sort-type';
 
-/** A time of day without a date. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay } from '../../../../core/utils/time-of-day';
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -186,8 +183,7 @@ export class UserConfigModel extends Equatable {
   /** "HH:MM", each part padded with a leading "0" to two digits. */
   static getTimeOfDayToString(time: TimeOfDay | null | undefined): string | null {
     if (time === null || time === undefined) return null;
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${pad(time.hour)}:${pad(time.minute)}`;
+    return timeInputValue(time);
   }
 
   /**

@@ -12,7 +12,7 @@ import { ThemeCubit } from '../bloc/theme-cubit';
 import { CustomThemeBuilderPage } from '../pages/custom-theme-builder-page';
 import { CheckCircleIcon, DeleteOutlineIcon, PlusIcon } from './settings-icons';
 import { useThemeBackground } from './theme-picture';
-import { useLongPress } from './use-long-press';
+import { useLongPress } from '../../../../core/widgets/use-long-press';
 
 const log = printer();
 

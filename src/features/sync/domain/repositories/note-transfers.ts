@@ -1,4 +1,5 @@
 import { printer } from '../../../../core/logger/logger';
+import { toHex } from '../../../../core/utils/bytes';
 import type { DocumentsDirectory } from '../../../../platform/files';
 import { fileNameOf, noteScopedFileName, relinkAllMediaPaths } from '../../../notes';
 import { ASSETS_KEY, TAGS_KEY, type StoredNoteMap } from '../../../notes';
@@ -120,7 +121,7 @@ function ownAssets(
 export async function conflictedCopyId(id: string, hash: string | null | undefined) {
   const text = new TextEncoder().encode(`conflicted copy|${id}|${hash ?? ''}`);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', text));
-  const hex = [...digest.subarray(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const hex = toHex(digest.subarray(0, 16));
   // a UUID of version 8 (made by the application), RFC 4122 variant
   const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { cleanup, click, pick } from '../../../../../test-support/react-render';
-import { MemorySecureStorage } from '../../../../../test-support/memory-secure-storage';
+import { MemorySecureStorage } from '../../../../platform/secure-storage/memory';
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
 import { signedInUser } from '../../../../../test-support/sync/signed-in-user';
 import {

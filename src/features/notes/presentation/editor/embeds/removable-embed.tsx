@@ -3,8 +3,7 @@ import { EditorIcon } from '../editor-icons';
 import type { EmbedViewContext } from '../quill/note-quill-view';
 import { useNoteEmbedActions } from './note-embed-actions';
 import { S } from '../../../../../generated/l10n';
-
-const LONG_PRESS_MS = 500;
+import { LONG_PRESS_MS } from '../../../../../core/widgets/use-long-press';
 
 /**
  * Wraps a media embed's view: a long press or the context menu (editor only) offers "Remove",

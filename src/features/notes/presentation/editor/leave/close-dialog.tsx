@@ -9,9 +9,9 @@ function CloseDialog() {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <div className="close-dialog" data-testid="close-dialog">
+    <div className="picker-dialog close-dialog" data-testid="close-dialog">
       <p className="close-dialog-text">{s.youHaveUnsavedChanges}</p>
-      <div className="close-dialog-buttons">
+      <div className="picker-dialog-buttons">
         <CancelButton buttonText={s.leave} onPressed={() => nav.pop(true)} />
         <SubmitButton
           buttonText={s.stay}

@@ -3,7 +3,11 @@ import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import { UpdateNote } from '../../bloc/notes-event';
 import { EditorIcon } from '../editor-icons';
-import { combineDateAndTime, showDatePicker, showTimePicker } from './date-time-dialogs';
+import {
+  combineDateAndTime,
+  showDatePicker,
+  showTimePicker,
+} from '../../../../../core/widgets/date-time-pickers';
 import { S } from '../../../../../generated/l10n';
 
 /**

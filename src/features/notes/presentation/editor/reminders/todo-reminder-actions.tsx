@@ -14,7 +14,11 @@ import type { INotificationsRepository } from '../../../domain/repositories/noti
 import type { ITodoRemindersRepository } from '../../../domain/repositories/todo-reminders-repository';
 import type { NotesBloc } from '../../bloc/notes-bloc';
 import { EditorIcon } from '../editor-icons';
-import { combineDateAndTime, showDatePicker, showTimePicker } from '../pickers/date-time-dialogs';
+import {
+  combineDateAndTime,
+  showDatePicker,
+  showTimePicker,
+} from '../../../../../core/widgets/date-time-pickers';
 import {
   deleteCharAt,
   reminderOffsetById,

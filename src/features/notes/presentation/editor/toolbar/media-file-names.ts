@@ -1,4 +1,5 @@
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+import { pad } from '../../../../../core/utils/pad';
+import { toHex } from '../../../../../core/utils/bytes';
 
 /**
  * The extension of a picked or recorded file: from its name when it has a short one made of
@@ -32,5 +33,5 @@ export function uniqueFileName(extension = '', now = new Date(), random = random
 
 function randomHex(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(4));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return toHex(bytes);
 }

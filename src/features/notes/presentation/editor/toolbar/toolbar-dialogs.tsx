@@ -23,9 +23,9 @@ function LinkDialog(props: { initial: string }) {
   const [text, setText] = useState(props.initial);
   const url = webAddressOrNull(text);
   return (
-    <div className="link-dialog" data-testid="link-dialog">
+    <div className="picker-dialog" data-testid="link-dialog">
       <input
-        className="link-dialog-input"
+        className="picker-dialog-input"
         type="url"
         inputMode="url"
         autoFocus

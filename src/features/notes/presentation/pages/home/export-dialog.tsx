@@ -10,13 +10,12 @@ import { S } from '../../../../../generated/l10n';
 import { DocumentsDirectory, safeBaseName } from '../../../../../platform/files';
 import { IShareSheet } from '../../../../../platform/share';
 import { IExportNotesRepository } from '../../../domain/repositories/export-notes-repository';
+import { pad } from '../../../../../core/utils/pad';
 
 const log = printer();
 
 /** The text that goes with every exported file handed to the share sheet. */
 export const EXPORT_SHARE_TEXT = 'nookrest_notes_export';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local time as "yyyyMMdd_HHmmss". */
 export function exportTimestamp(now: Date): string {

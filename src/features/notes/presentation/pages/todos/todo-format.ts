@@ -1,3 +1,4 @@
+import { pad } from '../../../../../core/utils/pad';
 /** "Mar 14, 3:30 PM" in the current locale (month abbreviated, day, time of day). */
 export function formatReminderShort(at: number, locale: string): string {
   return new Intl.DateTimeFormat(locale, {
@@ -18,8 +19,6 @@ export function formatReminderLong(at: number, locale: string): string {
     minute: '2-digit',
   }).format(new Date(at));
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The "YYYY-MM-DD" and "HH:MM" of a local date-time, as date and time inputs take them. */
 export function toInputValues(at: Date): { date: string; time: string } {

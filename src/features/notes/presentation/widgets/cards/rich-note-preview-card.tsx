@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent } from 'react';
+import { memo, useState } from 'react';
 import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import { Routes } from '../../../../../core/navigation/route-names';
 import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
@@ -11,7 +11,7 @@ import { NoteIcon } from '../note-icons';
 import { ReadOnlyEditorOnDemand } from '../read-only/read-only-editor-on-demand';
 import { CardTagChips, HighlightedText, SelectBox } from './card-parts';
 import { useCardNote, useFirstPicture } from './use-card-note';
-import { useLongPress } from './use-long-press';
+import { useLongPress } from '../../../../../core/widgets/use-long-press';
 import './cards.css';
 
 export interface RichNotePreviewCardProps {
@@ -75,13 +75,6 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
     }
   };
   const press = useLongPress(onTap, onLongPress);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
 
   return (
     <article
@@ -89,7 +82,6 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
       data-testid="note-card"
       data-note-id={preview.id}
       tabIndex={0}
-      onKeyDown={onKeyDown}
       {...press}
     >
       <div className="note-card-header">

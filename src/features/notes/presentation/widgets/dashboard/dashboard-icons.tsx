@@ -1,26 +1,13 @@
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../../../core/widgets/line-icon';
 import type { MoodIcon } from './today-prompts';
 
 // Line icons of the dashboard, drawn in the current text colour.
-function Icon(props: { size?: number; name: string; children: ReactNode }) {
-  const size = props.size ?? 23;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={props.name}
-    >
-      {props.children}
-    </svg>
-  );
-}
+const Icon = (props: { size?: number; name: string; children: ReactNode }) => (
+  <LineIcon size={props.size ?? 23} name={props.name}>
+    {props.children}
+  </LineIcon>
+);
 
 type P = { size?: number };
 

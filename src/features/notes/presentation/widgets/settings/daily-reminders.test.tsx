@@ -69,16 +69,21 @@ const reminderSwitch = () =>
   el.querySelector<HTMLInputElement>('[data-testid=daily-reminder-switch]')!;
 const record = () => cubit.state.userConfig!;
 
+const timeField = () =>
+  document.querySelector<HTMLInputElement>('input[type=time][aria-label="Select time"]');
+
 async function pickTime(value: string) {
   act(() => el.querySelector<HTMLButtonElement>('[data-testid=choose-time]')!.click());
-  await until(() => !!document.querySelector('.time-picker-input'), 'the time picker');
-  const input = document.querySelector<HTMLInputElement>('.time-picker-input')!;
+  await until(() => !!timeField(), 'the time picker');
+  const input = timeField()!;
   act(() => {
     const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     set.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  act(() => document.querySelector<HTMLFormElement>('.time-picker')!.requestSubmit());
+  act(() => {
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  });
 }
 
 describe('DailyReminders', () => {

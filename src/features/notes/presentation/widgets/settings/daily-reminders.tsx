@@ -14,7 +14,7 @@ import {
   INotificationsRepository,
 } from '../../../domain/repositories/notifications-repository';
 import { failureText } from './failure-text';
-import { showTimePicker } from './time-picker-dialog';
+import { showTimePicker } from '../../../../../core/widgets/date-time-pickers';
 
 const ALARM =
   'M22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86L22 5.72zM7.88 3.39L6.6 1.86 2 5.71l1.29 1.53 4.59-3.85zM12.5 8H11v6l4.75 2.85.75-1.23-4-2.37V8zM12 4a9 9 0 100 18 9 9 0 000-18zm0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';

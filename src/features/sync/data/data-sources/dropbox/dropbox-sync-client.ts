@@ -1,16 +1,15 @@
 import { printer } from '../../../../../core/logger/logger';
-import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
+import type { DocumentsDirectory } from '../../../../../platform/files';
 import { WEB_AUTH_TIMEOUT_MS, type WebAuth } from '../../../../../platform/web-auth/index';
 import { UserConfigKeys } from '../../../../settings';
 import type { SyncAccountSettings } from '../cloud-account';
 import {
-  ISyncClient,
   type RemoteFileStat,
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../sync-client';
 import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
-import { bytesToUpload, deliverDownload } from '../../sync-client-files';
+import { bytesToUpload, DocumentsSyncClient } from '../../sync-client-files';
 import type { Dropbox } from './dropbox-api';
 import { DropboxNotSignedIn, DropboxRequestError, DropboxSignInAbandoned } from './dropbox-errors';
 import { newPkceRequest } from './pkce';
@@ -27,7 +26,7 @@ const encoder = new TextEncoder();
  * sealed secure storage under the user's id. Each sign-in check trades it for a fresh access
  * token, held in memory for that user only.
  */
-export class DropboxSyncClient extends ISyncClient {
+export class DropboxSyncClient extends DocumentsSyncClient {
   private access: { userId: string; token: string } | null = null;
   private readonly secrets: CloudAccountSecrets;
 
@@ -35,7 +34,7 @@ export class DropboxSyncClient extends ISyncClient {
     private readonly dropbox: Dropbox,
     private readonly userConfig: SyncAccountSettings,
     secureStorage: ConstructorParameters<typeof CloudAccountSecrets>[0],
-    private readonly documents: DocumentsDirectory,
+    protected readonly documents: DocumentsDirectory,
     private readonly webAuth: WebAuth,
   ) {
     super();
@@ -192,20 +191,6 @@ export class DropboxSyncClient extends ISyncClient {
 
   async downloadBytes(path: string): Promise<Uint8Array> {
     return this.dropbox.download(path, this.token());
-  }
-
-  async downloadFile(
-    fileName: string,
-    path: string,
-    options: { outputAsFile?: boolean } = {},
-  ): Promise<string> {
-    const bytes = await this.downloadBytes(path);
-    return deliverDownload(
-      bytes,
-      safeBaseName(fileName),
-      options.outputAsFile === true,
-      this.documents,
-    );
   }
 
   async uploadFile(path: string, options: SyncUploadOptions): Promise<boolean> {

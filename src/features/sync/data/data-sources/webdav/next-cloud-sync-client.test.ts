@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStorage } from '../../../../../../test-support/memory-secure-storage';
+import { MemorySecureStorage } from '../../../../../platform/secure-storage/memory';
 import { MemoryDocumentsDirectory } from '../../../../../../test-support/node-documents';
 import { runSyncClientContract } from '../../../../../../test-support/sync/sync-client-contract';
 import { signedInUser } from '../../../../../../test-support/sync/signed-in-user';

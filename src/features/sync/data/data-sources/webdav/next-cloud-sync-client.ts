@@ -1,17 +1,16 @@
 import type { FileStat, WebDAVClient } from 'webdav';
 import { printer } from '../../../../../core/logger/logger';
-import { safeBaseName, type DocumentsDirectory } from '../../../../../platform/files';
+import type { DocumentsDirectory } from '../../../../../platform/files';
 import type { SecureStorage } from '../../../../../platform/secure-storage';
 import { UserConfigKeys } from '../../../../settings';
 import type { SyncAccountSettings } from '../cloud-account';
 import {
-  ISyncClient,
   type RemoteFileStat,
   type SyncFolderEntry,
   type SyncUploadOptions,
 } from '../../sync-client';
 import { chooseSourceIfNone, CloudAccountSecrets, remoteBaseName } from '../cloud-account';
-import { bytesToUpload, deliverDownload } from '../../sync-client-files';
+import { bytesToUpload, DocumentsSyncClient } from '../../sync-client-files';
 import { encodeBase64 } from '../../../../../core/utils/bytes';
 import { isNoteId, SYNC_FOLDER_NAME } from '../../../core/remote-layout';
 import {
@@ -156,7 +155,7 @@ function isLayoutFolder(path: string): boolean {
  * taken relative to the URL. Presence is asked with PROPFIND (Depth 0), which servers answer
  * for files and folders alike, and so is the sign-in check, which a wrong password fails.
  */
-export class NextCloudSyncClient extends ISyncClient {
+export class NextCloudSyncClient extends DocumentsSyncClient {
   private client: { userId: string; dav: WebDAVClient; url: URL } | null = null;
   private readonly secrets: CloudAccountSecrets;
   /** Paths this client made or listed as folders, without their closing "/". */
@@ -165,7 +164,7 @@ export class NextCloudSyncClient extends ISyncClient {
   constructor(
     private readonly userConfig: SyncAccountSettings,
     secureStorage: SecureStorage,
-    private readonly documents: DocumentsDirectory,
+    protected readonly documents: DocumentsDirectory,
   ) {
     super();
     this.secrets = new CloudAccountSecrets(secureStorage, userConfig);
@@ -339,20 +338,6 @@ export class NextCloudSyncClient extends ISyncClient {
 
   async downloadBytes(path: string): Promise<Uint8Array> {
     return toBytes(await this.dav().getFileContents(path, { format: 'binary' }));
-  }
-
-  async downloadFile(
-    fileName: string,
-    path: string,
-    options: { outputAsFile?: boolean } = {},
-  ): Promise<string> {
-    const bytes = await this.downloadBytes(path);
-    return deliverDownload(
-      bytes,
-      safeBaseName(fileName),
-      options.outputAsFile === true,
-      this.documents,
-    );
   }
 
   /** PUTs the bytes; a missing parent folder (409) is created and the PUT tried once more. */

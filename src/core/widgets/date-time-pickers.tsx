@@ -1,33 +1,13 @@
 import { useState } from 'react';
-import type { Navigator } from '../../../../../core/navigation/navigator';
-import { useNavigator } from '../../../../../core/navigation/navigator-view';
-import { CancelButton } from '../../../../../core/widgets/cancel-button';
-import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
-import { fromInputValue, toInputValue } from '../../../../../core/widgets/date-input-field';
-import { SubmitButton } from '../../../../../core/widgets/submit-button';
-import { toolkitLabels } from '../../../../../core/widgets/toolkit-labels';
-import { S } from '../../../../../generated/l10n';
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "09:05" for a time input. */
-export function timeInputValue(t: TimeOfDay): string {
-  return `${pad(t.hour)}:${pad(t.minute)}`;
-}
-
-/** The hour and minute of a time input's value, or null. */
-export function fromTimeInputValue(value: string): TimeOfDay | null {
-  const m = /^(\d{2}):(\d{2})/.exec(value);
-  if (!m) return null;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator-view';
+import { fromTimeInputValue, timeInputValue, type TimeOfDay } from '../utils/time-of-day';
+import { CancelButton } from './cancel-button';
+import { showCustomDialog } from './custom-dialog';
+import { fromInputValue, toInputValue } from './date-input-field';
+import { SubmitButton } from './submit-button';
+import { toolkitLabels } from './toolkit-labels';
+import { S } from '../../generated/l10n';
 
 function PickerDialog(props: {
   type: 'date' | 'time';
