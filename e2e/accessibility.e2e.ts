@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './support/browser';
 import { form, openAuthApp, restart, uniqueEmail, waitForTop } from './support/auth-helpers';
 import { audit, measureContrast, type Finding } from './support/axe';
+import { S } from '../src/generated/l10n';
 import { dialog, editor, openEditor, settled, signInAsGuest, top } from './support/editor-helpers';
 
 const pushNamed = (page: Page, name: string, arg?: unknown) =>
@@ -12,22 +13,27 @@ const pushNamed = (page: Page, name: string, arg?: unknown) =>
     arg,
   ] as const);
 const pop = (page: Page) => page.evaluate(() => void window.__nookrest!.navigator.pop());
-const shownDialog = (page: Page) => page.locator('.route-dialog:not(.route-leave)');
-const closeDialog = async (page: Page) => {
-  const cancel = shownDialog(page).locator('.cancel-button');
+const shownDialog = (page: Page) => page.getByRole('dialog');
+/** The button names and field hints the walk uses, in the interface language. */
+type Texts = Pick<
+  S,
+  'cancel' | 'confirmNewPin' | 'continueButton' | 'done' | 'enterPin' | 'setPassphrase' | 'submit'
+>;
+const closeDialog = async (page: Page, s: Texts) => {
+  const cancel = shownDialog(page).getByRole('button', { name: s.cancel, exact: true });
   if (await cancel.count()) await cancel.first().click();
   else await page.keyboard.press('Escape');
   await settled(page);
 };
 
 /** Visits every screen and dialog a user can reach and audits each one. */
-async function walk(session: AppSession, check: (name: string) => Promise<void>) {
+async function walk(session: AppSession, check: (name: string) => Promise<void>, s: Texts) {
   const { page } = session;
   const inDialog = async (name: string, open: () => Promise<void>) => {
     await open();
     await shownDialog(page).waitFor();
     await check(name);
-    await closeDialog(page);
+    await closeDialog(page, s);
   };
   await waitForTop(page, 'AuthPage');
   await form(page, 'sign-up').waitFor();
@@ -40,9 +46,9 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   );
   await form(page, 'sign-in').locator('.auth-change-page button').click();
   const signUpForm = form(page, 'sign-up');
-  await signUpForm.locator('input[type=email]').fill(uniqueEmail('a11y'));
-  await signUpForm.locator('input[type=password]').first().fill('correct-horse-7');
-  await signUpForm.locator('.submit-button').click();
+  await signUpForm.getByPlaceholder('email', { exact: true }).fill(uniqueEmail('a11y'));
+  await signUpForm.getByPlaceholder('password', { exact: true }).fill('correct-horse-7');
+  await signUpForm.getByRole('button', { name: s.submit }).click();
   await waitForTop(page, 'HomePage');
   await top(page).locator('.note-card').first().waitFor();
   await check('home');
@@ -87,10 +93,10 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await top(page).getByTestId('note-date-time-picker').click();
   await shownDialog(page).getByTestId('date-picker').waitFor();
   await check('note date dialog');
-  await shownDialog(page).locator('.cancel-button').click();
+  await shownDialog(page).getByRole('button', { name: s.cancel, exact: true }).click();
   await shownDialog(page).getByTestId('time-picker').waitFor();
   await check('note time dialog');
-  await closeDialog(page);
+  await closeDialog(page, s);
   await top(page).getByTestId('note-save-button').click();
   await waitForTop(page, 'HomePage');
 
@@ -195,17 +201,17 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await top(page).getByTestId('encryption-switch').click();
   await shownDialog(page).waitFor();
   await check('encryption explainer dialog');
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.continueButton }).click();
   await dialog(page).getByTestId('setup-passphrase').waitFor();
   await check('passphrase dialog');
   await dialog(page).getByTestId('setup-passphrase').fill('correct horse battery');
   await dialog(page).getByTestId('setup-confirmation').fill('correct horse battery');
   await dialog(page).getByTestId('setup-loss-acknowledgement').check();
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.setPassphrase }).click();
   await dialog(page).getByTestId('recovery-code').waitFor({ timeout: 30000 });
   await check('recovery code dialog');
   await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.done }).click();
   await settled(page);
   await page.getByTestId('encryption-lock-row').click();
   await pushNamed(page, '/encrypted-notes');
@@ -214,7 +220,7 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   await top(page).getByTestId('encrypted-notes-locked').locator('button').first().click();
   await shownDialog(page).getByTestId('unlock-input').waitFor();
   await check('unlock dialog');
-  await closeDialog(page);
+  await closeDialog(page, s);
   await pop(page);
   await pop(page);
   await waitForTop(page, 'SettingsPage');
@@ -222,9 +228,9 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>)
   // the PIN screen at the next start
   await section('security');
   await top(page).getByTestId('pin-switch').click();
-  await shownDialog(page).locator('input').nth(0).fill('1234');
-  await shownDialog(page).locator('input').nth(1).fill('1234');
-  await shownDialog(page).locator('.submit-button').click();
+  await shownDialog(page).getByPlaceholder(s.enterPin).fill('1234');
+  await shownDialog(page).getByPlaceholder(s.confirmNewPin).fill('1234');
+  await shownDialog(page).getByRole('button', { name: s.submit }).click();
   await settled(page);
   await restart(page);
   await waitForTop(page, 'PINAuthPage');
@@ -266,11 +272,28 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           language === 'ar' ? 'rtl' : 'ltr',
         );
         const findings: Finding[] = [];
-        await walk(session, async (screen) => {
-          const { serious, lesser } = await audit(page, screen);
-          findings.push(...serious);
-          for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
-        });
+        // the walk presses buttons by their names in the interface language
+        // (read at once: the texts follow the language loaded last, and the cases run together)
+        await S.preload({ languageCode: language });
+        const loaded = S.loadNow({ languageCode: language });
+        const texts: Texts = {
+          cancel: loaded.cancel,
+          confirmNewPin: loaded.confirmNewPin,
+          continueButton: loaded.continueButton,
+          done: loaded.done,
+          enterPin: loaded.enterPin,
+          setPassphrase: loaded.setPassphrase,
+          submit: loaded.submit,
+        };
+        await walk(
+          session,
+          async (screen) => {
+            const { serious, lesser } = await audit(page, screen);
+            findings.push(...serious);
+            for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
+          },
+          texts,
+        );
         expect(
           findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.summary}`),
         ).toEqual([]);

@@ -112,10 +112,10 @@ describe('first run: how it looks', () => {
     const { page } = await open({ viewport: { width: 390, height: 844 } });
     await waitForTop(page, 'AuthPage');
     const form = page.getByTestId('sign-up-form');
-    await form.locator('input[type=email]').fill('new.user@example.com');
-    await form.locator('input[placeholder=password]').fill('Quick-start-2024!');
-    await form.locator('input[placeholder=password]').press('Enter');
-    const toast = page.locator('.toast', { hasText: 'not set up' });
+    await form.getByPlaceholder('email', { exact: true }).fill('new.user@example.com');
+    await form.getByPlaceholder('password', { exact: true }).fill('Quick-start-2024!');
+    await form.getByPlaceholder('password', { exact: true }).press('Enter');
+    const toast = page.getByRole('status').filter({ hasText: 'not set up' });
     await toast.waitFor({ timeout: 20000 });
     const box = (await toast.boundingBox())!;
     expect(box.width).toBeGreaterThan(390 * 0.6);

@@ -131,7 +131,7 @@ describe('read-only note page in the browser', () => {
 
     // saving stores the tags and returns to the list, where the card shows them
     await reader(page).getByTestId('note-save-button').click();
-    await page.locator('.toast', { hasText: 'Note updated successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Note updated successfully' }).waitFor();
     await top(page).getByTestId('home-page').waitFor();
     const card = page.locator('[data-testid=note-card]', { hasText: 'Middle' });
     await card.locator('.card-tag', { hasText: '#work' }).waitFor();

@@ -56,16 +56,19 @@ describe('PIN lock', () => {
     expect(await switchState(page, 'pin-switch')).toBe(false);
 
     await page.getByTestId('pin-switch').click();
-    const dialog = page.locator('.custom-dialog');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Reset PIN').waitFor();
-    const [first, second] = [dialog.locator('input').nth(0), dialog.locator('input').nth(1)];
+    const [first, second] = [
+      dialog.getByPlaceholder('Enter your PIN'),
+      dialog.getByPlaceholder('Confirm your new PIN'),
+    ];
     await first.fill('1234');
     await second.fill('1243');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, "PINs don't match");
     await second.fill('12a34');
     expect(await second.inputValue()).toBe('1234');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(
       () => (document.querySelector('[data-testid=pin-switch]') as HTMLInputElement).checked,
@@ -101,14 +104,14 @@ describe('PIN lock', () => {
     await signUp(page, uniqueEmail('pin-mail'), PASSWORD);
     await openSecuritySettings(page);
     await page.getByTestId('pin-switch').click();
-    const dialog = page.locator('.custom-dialog');
-    await dialog.locator('input').nth(0).fill('12');
-    await dialog.locator('input').nth(1).fill('12');
-    await dialog.locator('.submit-button').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByPlaceholder('Enter your PIN').fill('12');
+    await dialog.getByPlaceholder('Confirm your new PIN').fill('12');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Please enter a 4-digit PIN');
-    await dialog.locator('input').nth(0).fill('5678');
-    await dialog.locator('input').nth(1).fill('5678');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('Enter your PIN').fill('5678');
+    await dialog.getByPlaceholder('Confirm your new PIN').fill('5678');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await restart(page);
