@@ -17,7 +17,18 @@ const shownDialog = (page: Page) => page.getByRole('dialog');
 /** The button names and field hints the walk uses, in the interface language. */
 type Texts = Pick<
   S,
-  'cancel' | 'confirmNewPin' | 'continueButton' | 'done' | 'enterPin' | 'setPassphrase' | 'submit'
+  | 'cancel'
+  | 'confirmNewPin'
+  | 'continueButton'
+  | 'create'
+  | 'dashboardAddTodo'
+  | 'done'
+  | 'enterPin'
+  | 'forgotPassword'
+  | 'logIn'
+  | 'setPassphrase'
+  | 'signUp'
+  | 'submit'
 >;
 const closeDialog = async (page: Page, s: Texts) => {
   const cancel = shownDialog(page).getByRole('button', { name: s.cancel, exact: true });
@@ -38,19 +49,19 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>,
   await waitForTop(page, 'AuthPage');
   await form(page, 'sign-up').waitFor();
   await check('sign-up');
-  await form(page, 'sign-up').locator('.auth-change-page button').click();
+  await form(page, 'sign-up').getByRole('button', { name: s.logIn, exact: true }).click();
   await form(page, 'sign-in').waitFor();
   await check('sign-in');
   await inDialog('forgot-password dialog', () =>
-    form(page, 'sign-in').locator('.auth-link-bold').first().click(),
+    form(page, 'sign-in').getByRole('button', { name: s.forgotPassword }).click(),
   );
-  await form(page, 'sign-in').locator('.auth-change-page button').click();
+  await form(page, 'sign-in').getByRole('button', { name: s.signUp, exact: true }).click();
   const signUpForm = form(page, 'sign-up');
   await signUpForm.getByPlaceholder('email', { exact: true }).fill(uniqueEmail('a11y'));
   await signUpForm.getByPlaceholder('password', { exact: true }).fill('correct-horse-7');
   await signUpForm.getByRole('button', { name: s.submit }).click();
   await waitForTop(page, 'HomePage');
-  await top(page).locator('.note-card').first().waitFor();
+  await top(page).getByRole('article').first().waitFor();
   await check('home');
   for (const pane of [1, 2]) {
     await top(page).locator('.dash-dot').nth(pane).click();
@@ -131,7 +142,9 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>,
   await pushNamed(page, '/todos');
   await waitForTop(page, 'TodosOverviewPage');
   await check('todos');
-  await inDialog('todo dialog', () => top(page).locator('.todos-fab').click());
+  await inDialog('todo dialog', () =>
+    top(page).getByRole('button', { name: s.dashboardAddTodo }).click(),
+  );
 
   await pushNamed(page, '/settings');
   await waitForTop(page, 'SettingsPage');
@@ -177,7 +190,7 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>,
     await check(`${menu} menu`);
     await page.keyboard.press('Escape');
   }
-  await top(page).locator('.custom-themes-create').click();
+  await top(page).getByRole('button', { name: s.create, exact: true }).click();
   const builder = top(page).getByTestId('custom-theme-builder');
   await builder.waitFor();
   await check('theme builder');
@@ -236,7 +249,7 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>,
   await waitForTop(page, 'PINAuthPage');
   await check('PIN screen');
   for (const d of '1234') {
-    await page.locator('.number-button', { hasText: new RegExp(`^${d}$`) }).click();
+    await page.getByRole('button', { name: d, exact: true }).click();
   }
   await waitForTop(page, 'HomePage');
 
@@ -280,9 +293,14 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           cancel: loaded.cancel,
           confirmNewPin: loaded.confirmNewPin,
           continueButton: loaded.continueButton,
+          create: loaded.create,
+          dashboardAddTodo: loaded.dashboardAddTodo,
           done: loaded.done,
           enterPin: loaded.enterPin,
+          forgotPassword: loaded.forgotPassword,
+          logIn: loaded.logIn,
           setPassphrase: loaded.setPassphrase,
+          signUp: loaded.signUp,
           submit: loaded.submit,
         };
         await walk(
@@ -378,7 +396,7 @@ it("the theme builder's dark switch wears the accent of the theme being made", a
     const { page } = session;
     await signInAsGuest(session);
     await pushNamed(page, '/settings-details', 'theme-font-and-language');
-    await top(page).locator('.custom-themes-create').click();
+    await top(page).getByRole('button', { name: 'Create', exact: true }).click();
     const builder = top(page).getByTestId('custom-theme-builder');
     await builder.getByRole('button', { name: 'Pick a background color instead' }).click();
     await shownDialog(page).getByLabel('Hex').fill('0000ff');

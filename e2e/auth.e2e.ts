@@ -109,7 +109,7 @@ describe('sign-in and sign-up screen', () => {
 
     // The eye shows the password and hides it again.
     const password = form(page, 'sign-in').getByPlaceholder('password', { exact: true });
-    const eye = form(page, 'sign-in').locator('.auth-input-eye');
+    const eye = form(page, 'sign-in').getByRole('button', { name: /^(show|hide)$/ });
     expect(await password.getAttribute('type')).toBe('password');
     await eye.click();
     expect(await password.getAttribute('type')).toBe('text');
