@@ -90,7 +90,7 @@ describe('accounts on one device', () => {
 
     // The guest switches the PIN lock on.
     await openSecuritySettings(page);
-    await page.getByTestId('pin-switch').click();
+    await page.getByRole('switch', { name: 'Enable PIN login' }).click();
     // The guest accepts the warning that a forgotten PIN locks it out.
     const warning = page.getByRole('dialog').filter({ hasText: 'I accept the risk to continue' });
     await warning.getByRole('checkbox', { name: 'I accept the risk to continue' }).check();
