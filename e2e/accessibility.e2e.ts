@@ -22,6 +22,8 @@ type Texts = Pick<
   | 'continueButton'
   | 'create'
   | 'dashboardAddTodo'
+  | 'dashboardDailyPrompt'
+  | 'dashboardMoodCheckIn'
   | 'done'
   | 'enterPin'
   | 'forgotPassword'
@@ -68,8 +70,13 @@ async function walk(session: AppSession, check: (name: string) => Promise<void>,
     await check(`dashboard pane ${pane + 1}`);
   }
   await top(page).locator('.dash-dot').nth(0).click();
-  await inDialog('mood dialog', () => top(page).getByTestId('dashboard-mood').click());
-  await inDialog('daily prompt dialog', () => top(page).getByTestId('dashboard-prompt').click());
+  // by role, so the tap waits until the pane has come to rest in view
+  await inDialog('mood dialog', () =>
+    top(page).getByRole('button', { name: s.dashboardMoodCheckIn }).click(),
+  );
+  await inDialog('daily prompt dialog', () =>
+    top(page).getByRole('button', { name: s.dashboardDailyPrompt }).click(),
+  );
   await top(page).getByTestId('sort-button').click();
   await page.getByRole('menuitem').first().waitFor();
   await check('sort menu');
@@ -295,6 +302,8 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           continueButton: loaded.continueButton,
           create: loaded.create,
           dashboardAddTodo: loaded.dashboardAddTodo,
+          dashboardDailyPrompt: loaded.dashboardDailyPrompt,
+          dashboardMoodCheckIn: loaded.dashboardMoodCheckIn,
           done: loaded.done,
           enterPin: loaded.enterPin,
           forgotPassword: loaded.forgotPassword,
