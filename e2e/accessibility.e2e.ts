@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './support/browser';
 import { form, openAuthApp, restart, uniqueEmail, waitForTop } from './support/auth-helpers';
 import { audit, measureContrast, type Finding } from './support/axe';
+import { S } from '../src/generated/l10n';
 import { dialog, editor, openEditor, settled, signInAsGuest, top } from './support/editor-helpers';
 
 const pushNamed = (page: Page, name: string, arg?: unknown) =>
@@ -12,9 +13,27 @@ const pushNamed = (page: Page, name: string, arg?: unknown) =>
     arg,
   ] as const);
 const pop = (page: Page) => page.evaluate(() => void window.__nookrest!.navigator.pop());
-const shownDialog = (page: Page) => page.locator('.route-dialog:not(.route-leave)');
-const closeDialog = async (page: Page) => {
-  const cancel = shownDialog(page).locator('.cancel-button');
+const shownDialog = (page: Page) => page.getByRole('dialog');
+/** The button names and field hints the walk uses, in the interface language. */
+type Texts = Pick<
+  S,
+  | 'cancel'
+  | 'confirmNewPin'
+  | 'continueButton'
+  | 'create'
+  | 'dashboardAddTodo'
+  | 'dashboardDailyPrompt'
+  | 'dashboardMoodCheckIn'
+  | 'done'
+  | 'enterPin'
+  | 'forgotPassword'
+  | 'logIn'
+  | 'setPassphrase'
+  | 'signUp'
+  | 'submit'
+>;
+const closeDialog = async (page: Page, s: Texts) => {
+  const cancel = shownDialog(page).getByRole('button', { name: s.cancel, exact: true });
   if (await cancel.count()) await cancel.first().click();
   else await page.keyboard.press('Escape');
   await settled(page);
@@ -28,6 +47,7 @@ const closeDialog = async (page: Page) => {
 async function walk(
   session: AppSession,
   check: (name: string) => Promise<void>,
+  s: Texts,
   scope: 'all' | 'main' = 'all',
 ) {
   const { page } = session;
@@ -36,24 +56,24 @@ async function walk(
     await open();
     await shownDialog(page).waitFor();
     await check(name);
-    await closeDialog(page);
+    await closeDialog(page, s);
   };
   await waitForTop(page, 'AuthPage');
   await form(page, 'sign-up').waitFor();
   await check('sign-up');
-  await form(page, 'sign-up').locator('.auth-change-page button').click();
+  await form(page, 'sign-up').getByRole('button', { name: s.logIn, exact: true }).click();
   await form(page, 'sign-in').waitFor();
   await check('sign-in');
   await inDialog('forgot-password dialog', () =>
-    form(page, 'sign-in').locator('.auth-link-bold').first().click(),
+    form(page, 'sign-in').getByRole('button', { name: s.forgotPassword }).click(),
   );
-  await form(page, 'sign-in').locator('.auth-change-page button').click();
+  await form(page, 'sign-in').getByRole('button', { name: s.signUp, exact: true }).click();
   const signUpForm = form(page, 'sign-up');
-  await signUpForm.locator('input[type=email]').fill(uniqueEmail('a11y'));
-  await signUpForm.locator('input[type=password]').first().fill('correct-horse-7');
-  await signUpForm.locator('.submit-button').click();
+  await signUpForm.getByPlaceholder('email', { exact: true }).fill(uniqueEmail('a11y'));
+  await signUpForm.getByPlaceholder('password', { exact: true }).fill('correct-horse-7');
+  await signUpForm.getByRole('button', { name: s.submit }).click();
   await waitForTop(page, 'HomePage');
-  await top(page).locator('.note-card').first().waitFor();
+  await top(page).getByRole('article').first().waitFor();
   await check('home');
   if (all) {
     for (const pane of [1, 2]) {
@@ -62,9 +82,14 @@ async function walk(
     }
     await top(page).locator('.dash-dot').nth(0).click();
   }
-  await inDialog('mood dialog', () => top(page).getByTestId('dashboard-mood').click());
+  // by role, so the tap waits until the pane has come to rest in view
+  await inDialog('mood dialog', () =>
+    top(page).getByRole('button', { name: s.dashboardMoodCheckIn }).click(),
+  );
   if (all) {
-    await inDialog('daily prompt dialog', () => top(page).getByTestId('dashboard-prompt').click());
+    await inDialog('daily prompt dialog', () =>
+      top(page).getByRole('button', { name: s.dashboardDailyPrompt }).click(),
+    );
     await top(page).getByTestId('sort-button').click();
     await page.getByRole('menuitem').first().waitFor();
     await check('sort menu');
@@ -103,10 +128,10 @@ async function walk(
     await top(page).getByTestId('note-date-time-picker').click();
     await shownDialog(page).getByTestId('date-picker').waitFor();
     await check('note date dialog');
-    await shownDialog(page).locator('.cancel-button').click();
+    await shownDialog(page).getByRole('button', { name: s.cancel, exact: true }).click();
     await shownDialog(page).getByTestId('time-picker').waitFor();
     await check('note time dialog');
-    await closeDialog(page);
+    await closeDialog(page, s);
   }
   await top(page).getByTestId('note-save-button').click();
   await waitForTop(page, 'HomePage');
@@ -142,7 +167,9 @@ async function walk(
   await pushNamed(page, '/todos');
   await waitForTop(page, 'TodosOverviewPage');
   await check('todos');
-  await inDialog('todo dialog', () => top(page).locator('.todos-fab').click());
+  await inDialog('todo dialog', () =>
+    top(page).getByRole('button', { name: s.dashboardAddTodo }).click(),
+  );
 
   await pushNamed(page, '/settings');
   await waitForTop(page, 'SettingsPage');
@@ -189,7 +216,7 @@ async function walk(
     await check(`${menu} menu`);
     await page.keyboard.press('Escape');
   }
-  await top(page).locator('.custom-themes-create').click();
+  await top(page).getByRole('button', { name: s.create, exact: true }).click();
   const builder = top(page).getByTestId('custom-theme-builder');
   await builder.waitFor();
   await check('theme builder');
@@ -213,17 +240,17 @@ async function walk(
   await top(page).getByTestId('encryption-switch').click();
   await shownDialog(page).waitFor();
   await check('encryption explainer dialog');
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.continueButton }).click();
   await dialog(page).getByTestId('setup-passphrase').waitFor();
   await check('passphrase dialog');
   await dialog(page).getByTestId('setup-passphrase').fill('correct horse battery');
   await dialog(page).getByTestId('setup-confirmation').fill('correct horse battery');
   await dialog(page).getByTestId('setup-loss-acknowledgement').check();
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.setPassphrase }).click();
   await dialog(page).getByTestId('recovery-code').waitFor({ timeout: 30000 });
   await check('recovery code dialog');
   await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
-  await dialog(page).locator('.submit-button').click();
+  await dialog(page).getByRole('button', { name: s.done }).click();
   await settled(page);
   await page.getByTestId('encryption-lock-row').click();
   await pushNamed(page, '/encrypted-notes');
@@ -232,7 +259,7 @@ async function walk(
   await top(page).getByTestId('encrypted-notes-locked').locator('button').first().click();
   await shownDialog(page).getByTestId('unlock-input').waitFor();
   await check('unlock dialog');
-  await closeDialog(page);
+  await closeDialog(page, s);
   await pop(page);
   await pop(page);
   await waitForTop(page, 'SettingsPage');
@@ -240,15 +267,15 @@ async function walk(
   // the PIN screen at the next start
   await section('security');
   await top(page).getByTestId('pin-switch').click();
-  await shownDialog(page).locator('input').nth(0).fill('1234');
-  await shownDialog(page).locator('input').nth(1).fill('1234');
-  await shownDialog(page).locator('.submit-button').click();
+  await shownDialog(page).getByPlaceholder(s.enterPin).fill('1234');
+  await shownDialog(page).getByPlaceholder(s.confirmNewPin).fill('1234');
+  await shownDialog(page).getByRole('button', { name: s.submit }).click();
   await settled(page);
   await restart(page);
   await waitForTop(page, 'PINAuthPage');
   await check('PIN screen');
   for (const d of '1234') {
-    await page.locator('.number-button', { hasText: new RegExp(`^${d}$`) }).click();
+    await page.getByRole('button', { name: d, exact: true }).click();
   }
   await waitForTop(page, 'HomePage');
 
@@ -288,6 +315,26 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           language === 'ar' ? 'rtl' : 'ltr',
         );
         const findings: Finding[] = [];
+        // the walk presses buttons by their names in the interface language
+        // (read at once: the texts follow the language loaded last, and the cases run together)
+        await S.preload({ languageCode: language });
+        const loaded = S.loadNow({ languageCode: language });
+        const texts: Texts = {
+          cancel: loaded.cancel,
+          confirmNewPin: loaded.confirmNewPin,
+          continueButton: loaded.continueButton,
+          create: loaded.create,
+          dashboardAddTodo: loaded.dashboardAddTodo,
+          dashboardDailyPrompt: loaded.dashboardDailyPrompt,
+          dashboardMoodCheckIn: loaded.dashboardMoodCheckIn,
+          done: loaded.done,
+          enterPin: loaded.enterPin,
+          forgotPassword: loaded.forgotPassword,
+          logIn: loaded.logIn,
+          setPassphrase: loaded.setPassphrase,
+          signUp: loaded.signUp,
+          submit: loaded.submit,
+        };
         await walk(
           session,
           async (screen) => {
@@ -295,6 +342,7 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
             findings.push(...serious);
             for (const f of lesser) console.log(`${f.screen}: ${f.rule} (${f.impact}) ${f.help}`);
           },
+          texts,
           scope,
         );
         // one text, so a failure lists every finding rather than the first few
@@ -384,7 +432,7 @@ it("the theme builder's dark switch wears the accent of the theme being made", a
     const { page } = session;
     await signInAsGuest(session);
     await pushNamed(page, '/settings-details', 'theme-font-and-language');
-    await top(page).locator('.custom-themes-create').click();
+    await top(page).getByRole('button', { name: 'Create', exact: true }).click();
     const builder = top(page).getByTestId('custom-theme-builder');
     await builder.getByRole('button', { name: 'Pick a background color instead' }).click();
     await shownDialog(page).getByLabel('Hex').fill('0000ff');

@@ -55,7 +55,10 @@ async function importBackup(page: Page, json: string): Promise<void> {
   await (
     await chooser
   ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(json) });
-  await page.locator('.toast', { hasText: 'Imported 1 notes' }).waitFor({ timeout: 20000 });
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Imported 1 notes' })
+    .waitFor({ timeout: 20000 });
 }
 
 describe('accounts on one device', () => {
@@ -87,16 +90,16 @@ describe('accounts on one device', () => {
 
     // The guest switches the PIN lock on.
     await openSecuritySettings(page);
-    await page.getByTestId('pin-switch').click();
+    await page.getByRole('switch', { name: 'Enable PIN login' }).click();
     // The guest accepts the warning that a forgotten PIN locks it out.
-    const warning = page.locator('.custom-dialog', { hasText: 'I accept the risk to continue' });
-    await warning.getByRole('checkbox').check();
-    await warning.locator('.submit-button').click();
-    const pin = page.locator('.custom-dialog', { hasText: 'Reset PIN' });
+    const warning = page.getByRole('dialog').filter({ hasText: 'I accept the risk to continue' });
+    await warning.getByRole('checkbox', { name: 'I accept the risk to continue' }).check();
+    await warning.getByRole('button', { name: 'Done' }).click();
+    const pin = page.getByRole('dialog').filter({ hasText: 'Reset PIN' });
     await pin.waitFor();
-    await pin.locator('input').nth(0).fill('2468');
-    await pin.locator('input').nth(1).fill('2468');
-    await pin.locator('.submit-button').click();
+    await pin.getByPlaceholder('Enter your PIN').fill('2468');
+    await pin.getByPlaceholder('Confirm your new PIN').fill('2468');
+    await pin.getByRole('button', { name: 'Submit' }).click();
     await pin.waitFor({ state: 'detached' });
 
     // At the next start the PIN screen shows; a new account signs up from there.

@@ -23,11 +23,13 @@ type Probe = {
   storedPasswords(): Promise<{ id: string; email: string; password: string }[]>;
 };
 /** Runs `work` in the page; it sees only the probe and `arg`, not this file's variables. */
-const onProbe = <T>(work: (probe: Probe, arg: string) => Promise<T>, arg = ''): Promise<T> =>
-  page.evaluate(
+async function onProbe<T>(work: (probe: Probe, arg: string) => Promise<T>, arg = ''): Promise<T> {
+  await page.waitForFunction(
+    () => !!(window as unknown as { accountsProbe?: Probe }).accountsProbe,
+  );
+  return page.evaluate(
     async ([source, a]) => {
-      const w = window as unknown as { accountsProbe?: Probe };
-      while (!w.accountsProbe) await new Promise((r) => setTimeout(r, 20));
+      const w = window as unknown as { accountsProbe: Probe };
       return new Function('probe', 'arg', `return (${source})(probe, arg)`)(
         w.accountsProbe,
         a,
@@ -35,6 +37,7 @@ const onProbe = <T>(work: (probe: Probe, arg: string) => Promise<T>, arg = ''): 
     },
     [work.toString(), arg] as const,
   );
+}
 
 async function serverState(): Promise<{
   users: { id: string; email: string; password: string }[];

@@ -90,22 +90,26 @@ describe('sign-in and sign-up screen', () => {
     session = await openAuthApp();
     const { page } = session;
     await waitForTop(page, 'AuthPage');
-    await form(page, 'sign-up').locator('input[type=email]').fill('typed@example.com');
+    await form(page, 'sign-up')
+      .getByPlaceholder('email', { exact: true })
+      .fill('typed@example.com');
     await toSignIn(page);
-    expect(await form(page, 'sign-in').locator('input[type=email]').inputValue()).toBe('');
+    expect(
+      await form(page, 'sign-in').getByPlaceholder('email', { exact: true }).inputValue(),
+    ).toBe('');
 
     await fillForm(page, 'sign-in', 'not-an-address', PASSWORD);
     await submitForm(page, 'sign-in');
     const error = form(page, 'sign-in').locator('[role=alert]');
     await error.waitFor();
     expect(await error.textContent()).toBe('invalid email');
-    expect(await page.locator('.toast').count()).toBe(0);
-    await form(page, 'sign-in').locator('input[type=email]').press('x');
+    expect(await page.getByRole('status').count()).toBe(0);
+    await form(page, 'sign-in').getByPlaceholder('email', { exact: true }).press('x');
     await error.waitFor({ state: 'detached' });
 
     // The eye shows the password and hides it again.
-    const password = form(page, 'sign-in').locator('input[placeholder=password]');
-    const eye = form(page, 'sign-in').locator('.auth-input-eye');
+    const password = form(page, 'sign-in').getByPlaceholder('password', { exact: true });
+    const eye = form(page, 'sign-in').getByRole('button', { name: /^(show|hide)$/ });
     expect(await password.getAttribute('type')).toBe('password');
     await eye.click();
     expect(await password.getAttribute('type')).toBe('text');
@@ -125,15 +129,15 @@ describe('sign-in and sign-up screen', () => {
     await waitForTop(page, 'AuthPage');
     await toSignIn(page);
     await form(page, 'sign-in').getByText('Forgot password').click();
-    const dialog = page.locator('.custom-dialog');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Enter Registered Email').waitFor();
-    await dialog.locator('input[type=email]').fill('no-address');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('email', { exact: true }).fill('no-address');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'invalid email');
     expect(await dialog.count()).toBe(1);
 
-    await dialog.locator('input[type=email]').fill(email);
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('email', { exact: true }).fill(email);
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Password reset email sent');
     await dialog.waitFor({ state: 'detached' });
     expect((await recoveries()).map((r) => r.email)).toContain(email);
@@ -155,7 +159,7 @@ describe('sign-in and sign-up screen', () => {
     const { page } = session;
     await waitForTop(page, 'AuthPage');
     await page.goBack();
-    const dialog = page.locator('.custom-dialog');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Close the App?').waitFor();
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -172,18 +176,18 @@ describe('sign-in and sign-up screen', () => {
     await signUp(page, email, PASSWORD);
     await openSecuritySettings(page);
     await page.getByRole('button', { name: 'Change Email' }).click();
-    const dialog = page.locator('.custom-dialog');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Enter current password').waitFor();
-    await dialog.locator('input').fill('not-my-password');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('password', { exact: true }).fill('not-my-password');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Incorrect password');
-    await dialog.locator('input').fill(PASSWORD);
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('password', { exact: true }).fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Password verified');
-    const emailDialog = page.locator('.custom-dialog', { hasText: 'Enter new email' });
+    const emailDialog = page.getByRole('dialog').filter({ hasText: 'Enter new email' });
     await emailDialog.waitFor();
-    await emailDialog.locator('input[type=email]').fill(newEmail);
-    await emailDialog.locator('.submit-button').click();
+    await emailDialog.getByPlaceholder('email', { exact: true }).fill(newEmail);
+    await emailDialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Email updated successfully, please login again');
     await waitForTop(page, 'WelcomePage');
     await waitForTop(page, 'AuthPage');

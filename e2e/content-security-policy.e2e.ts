@@ -76,10 +76,10 @@ describe('the Content-Security-Policy', () => {
     await page.getByTestId('nextcloud-tile').click();
     const form = dialog(page).getByTestId('nextcloud-login-form');
     await form.getByTestId('webdav-url').fill('http://127.0.0.1:9/dav/');
-    await form.locator('input[type=email]').fill('someone');
-    await form.locator('input[placeholder=password]').fill('secret');
+    await form.getByPlaceholder('email', { exact: true }).fill('someone');
+    await form.getByPlaceholder('password', { exact: true }).fill('secret');
     await form.getByRole('button', { name: 'Log In' }).click();
-    await page.locator('.toast').first().waitFor({ timeout: 20000 });
+    await page.getByRole('status').first().waitFor({ timeout: 20000 });
 
     // The sign-in redirect page runs its script under its own policy and reaches the app.
     const received = page.evaluate(

@@ -136,8 +136,8 @@ describe('the dashboard in the browser', () => {
     await top(page).getByTestId('nextcloud-tile').click();
     const form = dialog(page).getByTestId('nextcloud-login-form');
     await form.getByTestId('webdav-url').fill(apache.basicUrl);
-    await form.locator('input[type=email]').fill(USER.name);
-    await form.locator('input[placeholder=password]').fill(USER.password);
+    await form.getByPlaceholder('email', { exact: true }).fill(USER.name);
+    await form.getByPlaceholder('password', { exact: true }).fill(USER.password);
     await form.getByRole('button', { name: 'Log In' }).click();
     await toast(page, 'Configuration seems to be valid');
     await page.mouse.click(5, 5);

@@ -18,12 +18,13 @@ type Probe = {
   ): Promise<{ rows: Record<string, unknown>[]; changes: number }[]>;
   openError(): Promise<string | null>;
 };
-const onProbe = <T>(page: Page, work: (probe: Probe) => Promise<T>) =>
-  page.evaluate(async (source) => {
-    const w = window as unknown as { dbProbe?: Probe };
-    while (!w.dbProbe) await new Promise((r) => setTimeout(r, 20));
+async function onProbe<T>(page: Page, work: (probe: Probe) => Promise<T>): Promise<T> {
+  await page.waitForFunction(() => !!(window as unknown as { dbProbe?: Probe }).dbProbe);
+  return page.evaluate(async (source) => {
+    const w = window as unknown as { dbProbe: Probe };
     return new Function('probe', `return (${source})(probe)`)(w.dbProbe) as Promise<T>;
   }, work.toString());
+}
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto(`${baseUrl}/e2e/database-probe.html`);

@@ -6,7 +6,7 @@ const PASSPHRASE = 'correct horse battery';
 
 /** The route on top of the stack (the only one that takes input). */
 const top = (page: Page) => page.locator('.navigator > .route:not([inert]):not(.route-leave)');
-const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
+const dialog = (page: Page) => page.getByRole('dialog');
 const lockRow = (page: Page) => page.getByTestId('encryption-lock-row');
 /** Waits until the settings screen's lock row reads exactly this text. */
 const rowReads = (page: Page, text: string) =>
@@ -55,7 +55,7 @@ describe('encryption screens in the browser', () => {
     expect(await toggle.isChecked()).toBe(true);
     await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
     await dialog(page).getByRole('button', { name: 'Done' }).click();
-    await page.locator('.toast', { hasText: 'Encryption enabled' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Encryption enabled' }).waitFor();
     await page.waitForFunction(() => !document.querySelector('.route-dialog'));
     expect(await lockRow(page).textContent()).toBe('Lock encrypted notes');
 

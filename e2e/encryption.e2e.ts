@@ -17,11 +17,9 @@ describe('note encryption in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${site.baseUrl}/e2e/encryption-probe.html`);
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as { encryptionProbe?: Promise<Record<string, unknown>> };
-      while (!w.encryptionProbe) await new Promise((r) => setTimeout(r, 20));
-      return w.encryptionProbe;
-    });
+    type Probed = { encryptionProbe?: Promise<Record<string, unknown>> };
+    await page.waitForFunction(() => !!(window as unknown as Probed).encryptionProbe);
+    const result = await page.evaluate(() => (window as unknown as Probed).encryptionProbe!);
     expect(errors).toEqual([]);
     // The Argon2 reference implementation gives this key for these inputs.
     expect(result.kek).toBe('00bac562b407875296682e0b8043688e09be94fcea326e99aa62d0edb44404fc');

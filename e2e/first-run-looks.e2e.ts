@@ -51,7 +51,7 @@ function textContrast(page: Page, text: string, background: string): Promise<num
   );
 }
 
-const openDialog = (page: Page) => page.locator('.route-dialog:not(.route-leave)');
+const openDialog = (page: Page) => page.getByRole('dialog');
 
 describe('first run: how it looks', () => {
   let sessions: AppSession[] = [];
@@ -68,8 +68,11 @@ describe('first run: how it looks', () => {
   it('blurs the screen behind the glass of an open dialog', async () => {
     const { page } = await open({ viewport: { width: 390, height: 844 } });
     await waitForTop(page, 'AuthPage');
-    await page.locator('[data-testid=sign-up-form] .auth-change-page button').click();
-    await page.locator('[data-testid=sign-in-form] > button.auth-link').click();
+    await page
+      .getByTestId('sign-up-form')
+      .getByRole('button', { name: 'Log In', exact: true })
+      .click();
+    await page.getByTestId('sign-in-form').getByRole('button', { name: 'Forgot password' }).click();
     const card = openDialog(page).locator('.custom-dialog-card');
     await card.waitFor();
     // wait until the dialog's entering transition has ended and it lies still
@@ -112,10 +115,10 @@ describe('first run: how it looks', () => {
     const { page } = await open({ viewport: { width: 390, height: 844 } });
     await waitForTop(page, 'AuthPage');
     const form = page.getByTestId('sign-up-form');
-    await form.locator('input[type=email]').fill('new.user@example.com');
-    await form.locator('input[placeholder=password]').fill('Quick-start-2024!');
-    await form.locator('input[placeholder=password]').press('Enter');
-    const toast = page.locator('.toast', { hasText: 'not set up' });
+    await form.getByPlaceholder('email', { exact: true }).fill('new.user@example.com');
+    await form.getByPlaceholder('password', { exact: true }).fill('Quick-start-2024!');
+    await form.getByPlaceholder('password', { exact: true }).press('Enter');
+    const toast = page.getByRole('status').filter({ hasText: 'not set up' });
     await toast.waitFor({ timeout: 20000 });
     const box = (await toast.boundingBox())!;
     expect(box.width).toBeGreaterThan(390 * 0.6);

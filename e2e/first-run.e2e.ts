@@ -92,7 +92,7 @@ describe('first run as a new user', () => {
     await tabTo(page, '[data-testid=sign-in-form] > button.auth-link');
     const opener = await focusedText(page);
     await page.keyboard.press('Enter');
-    await page.locator('.route-dialog:not(.route-leave)').waitFor();
+    await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('.route-dialog'));
     expect(await focusedText(page)).toBe(opener);

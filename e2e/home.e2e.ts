@@ -34,7 +34,7 @@ const card = (page: Page, title: string) =>
   page
     .locator('[data-testid=note-card]')
     .filter({ has: page.locator('.note-card-title', { hasText: title }) });
-const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
+const dialog = (page: Page) => page.getByRole('dialog');
 /** Waits until the list shows exactly these titles, in this order. */
 const listed = (page: Page, titles: string[]) =>
   page.waitForFunction(
@@ -166,7 +166,7 @@ describe('home screen in the browser', () => {
     await page.getByTestId('delete-selection').click();
     expect(await dialog(page).innerText()).toContain('You are about to delete 2  items');
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
-    await page.locator('.toast', { hasText: '2 items deleted' }).waitFor();
+    await page.getByRole('status').filter({ hasText: '2 items deleted' }).waitFor();
     await listed(page, ['apple pie', 'Welcome to Nookrest']);
 
     // a card opens the note for reading

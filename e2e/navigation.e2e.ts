@@ -99,16 +99,16 @@ describe('navigation in the browser', () => {
     };
 
     await open();
-    await page.locator('.route-dialog:not(.route-leave) #dialog-ok').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     expect(await result()).toBe('ok');
 
     await open();
-    await page.locator('.route-dialog:not(.route-leave) #dialog-ok').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).waitFor();
     await page.mouse.click(8, 8); // beside the card, on the barrier
     expect(await result()).toBe('nothing');
 
     await open();
-    await page.locator('.route-dialog:not(.route-leave) #dialog-ok').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).waitFor();
     await page.goBack();
     expect(await result()).toBe('nothing');
     expect(new URL(page.url()).pathname).toBe('/');

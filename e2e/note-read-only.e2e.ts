@@ -79,7 +79,7 @@ describe('read-only note page in the browser', () => {
 
     // search: every letter case, the counter, next and previous wrapping around
     await reader(page).getByTestId('read-mode-open-search').click();
-    await reader(page).locator('.read-mode-search-input').fill('note');
+    await reader(page).getByPlaceholder('Search in note').fill('note');
     await counter(page)
       .filter({ hasText: /^1\/4$/ })
       .waitFor();
@@ -99,7 +99,7 @@ describe('read-only note page in the browser', () => {
     await counter(page)
       .filter({ hasText: /^2\/4$/ })
       .waitFor();
-    await reader(page).locator('.read-mode-search-input').fill('zebra');
+    await reader(page).getByPlaceholder('Search in note').fill('zebra');
     await counter(page).waitFor({ state: 'detached' });
     expect(await next.isDisabled()).toBe(true);
     await reader(page).getByTestId('read-mode-search-close').click();
@@ -116,7 +116,7 @@ describe('read-only note page in the browser', () => {
     const chips = () =>
       pane(page).locator('[data-testid=tag-chip] .tag-chip-label').allInnerTexts();
     expect(await chips()).toEqual(['work', 'sports']);
-    await pane(page).locator('.tag-chip-delete').nth(1).click();
+    await pane(page).getByRole('button', { name: 'Delete', exact: true }).nth(1).click();
     expect(await chips()).toEqual(['work']);
 
     // to the editor and back: the unsaved tag change stays with the open note
@@ -131,7 +131,7 @@ describe('read-only note page in the browser', () => {
 
     // saving stores the tags and returns to the list, where the card shows them
     await reader(page).getByTestId('note-save-button').click();
-    await page.locator('.toast', { hasText: 'Note updated successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Note updated successfully' }).waitFor();
     await top(page).getByTestId('home-page').waitFor();
     const card = page.locator('[data-testid=note-card]', { hasText: 'Middle' });
     await card.locator('.card-tag', { hasText: '#work' }).waitFor();

@@ -18,11 +18,17 @@ type Probe = {
   storedItems(noteId: string): Promise<Record<string, unknown>[]>;
   pendingIds(): Promise<number[]>;
 };
-const onProbe = <T, A>(page: Page, work: (probe: Probe, arg: A) => Promise<T>, arg: A) =>
-  page.evaluate(
+async function onProbe<T, A>(
+  page: Page,
+  work: (probe: Probe, arg: A) => Promise<T>,
+  arg: A,
+): Promise<T> {
+  await page.waitForFunction(
+    () => !!(window as unknown as { notificationsProbe?: Probe }).notificationsProbe,
+  );
+  return page.evaluate(
     async ([source, a]) => {
-      const w = window as unknown as { notificationsProbe?: Probe };
-      while (!w.notificationsProbe) await new Promise((r) => setTimeout(r, 20));
+      const w = window as unknown as { notificationsProbe: Probe };
       await w.notificationsProbe.ready();
       return new Function('probe', 'arg', `return (${source})(probe, arg)`)(
         w.notificationsProbe,
@@ -31,6 +37,7 @@ const onProbe = <T, A>(page: Page, work: (probe: Probe, arg: A) => Promise<T>, a
     },
     [work.toString(), arg] as const,
   );
+}
 
 const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
@@ -50,10 +57,13 @@ describe('checklist reminders in the browser', () => {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // the page's clock runs on its own; fast-forwarding moves it past a reminder's time
+    await context.clock.install();
     await page.goto(`${baseUrl}/e2e/notifications-probe.html`);
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+    const pageNow = () => page.evaluate(() => Date.now());
 
-    const at = Date.now() + 2500;
+    const at = (await pageNow()) + 60 * 60 * 1000;
     const [id] = await onProbe(
       page,
       (p, a) => p.refreshChecklist('note-1', [{ text: 'Buy milk', at: a }]),
@@ -74,6 +84,7 @@ describe('checklist reminders in the browser', () => {
     expect(await onProbe(page, (p) => p.pendingIds(), null)).toEqual([n]);
     expect(await shown(page)).toEqual([]);
 
+    await context.clock.fastForward('01:00:01');
     await page.waitForFunction(
       () =>
         (window as unknown as { shownNotifications: { shown: boolean }[] }).shownNotifications.some(
@@ -99,14 +110,14 @@ describe('checklist reminders in the browser', () => {
     expect(await onProbe(page, (p) => p.pendingIds(), null)).toEqual([]);
 
     // A reminder due while the app is closed is shown when the shipped app starts again.
-    const later = Date.now() + 1500;
+    const later = (await pageNow()) + 60 * 60 * 1000;
     const [missedId] = await onProbe(
       page,
       (p, a) => p.refreshChecklist('note-2', [{ text: 'Water plants', at: a }]),
       later,
     );
     await page.goto('about:blank');
-    await new Promise((r) => setTimeout(r, later - Date.now() + 500));
+    await context.clock.setSystemTime(later + 60 * 1000);
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('app-root').waitFor({ timeout: 15000 });
     await page.waitForFunction(

@@ -16,7 +16,7 @@ const PASSWORD = 'correct-horse-7';
 
 async function pressDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) {
-    await page.locator('.number-button', { hasText: new RegExp(`^${d}$`) }).click();
+    await page.getByRole('button', { name: d, exact: true }).click();
   }
 }
 
@@ -37,8 +37,15 @@ async function addAuthenticator(cdp: CDPSession, isUserVerified: boolean): Promi
   return authenticatorId;
 }
 
-async function switchState(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).isChecked();
+const PIN_SWITCH = 'Enable PIN login';
+const FINGERPRINT_SWITCH = 'Enable fingerprint login';
+
+/** A switch of the security section, by its title; `checked` waits for that state. */
+const lockSwitch = (page: Page, title: string, checked?: boolean) =>
+  page.getByRole('switch', { name: title, checked });
+
+async function switchState(page: Page, title: string): Promise<boolean> {
+  return lockSwitch(page, title).isChecked();
 }
 
 describe('PIN lock', () => {
@@ -53,23 +60,24 @@ describe('PIN lock', () => {
     const { page } = session;
     await signUp(page, uniqueEmail('pin'), PASSWORD);
     await openSecuritySettings(page);
-    expect(await switchState(page, 'pin-switch')).toBe(false);
+    expect(await switchState(page, PIN_SWITCH)).toBe(false);
 
-    await page.getByTestId('pin-switch').click();
-    const dialog = page.locator('.custom-dialog');
+    await lockSwitch(page, PIN_SWITCH).click();
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Reset PIN').waitFor();
-    const [first, second] = [dialog.locator('input').nth(0), dialog.locator('input').nth(1)];
+    const [first, second] = [
+      dialog.getByPlaceholder('Enter your PIN'),
+      dialog.getByPlaceholder('Confirm your new PIN'),
+    ];
     await first.fill('1234');
     await second.fill('1243');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, "PINs don't match");
     await second.fill('12a34');
     expect(await second.inputValue()).toBe('1234');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid=pin-switch]') as HTMLInputElement).checked,
-    );
+    await lockSwitch(page, PIN_SWITCH, true).waitFor();
 
     // Neither the PIN nor its digest is kept in localStorage.
     const digest = createHash('sha256').update('1234').digest('hex');
@@ -79,7 +87,7 @@ describe('PIN lock', () => {
 
     await restart(page);
     await waitForTop(page, 'PINAuthPage');
-    expect(await page.locator('.pin-display-title').textContent()).toBe('Enter your PIN');
+    expect(await page.getByText('Enter your PIN', { exact: true }).count()).toBe(1);
     // Three digits, two taken back, three more: the check starts with the fourth entered digit.
     await pressDigits(page, '129');
     await page.getByRole('button', { name: 'backspace' }).click();
@@ -100,15 +108,15 @@ describe('PIN lock', () => {
     const { page } = session;
     await signUp(page, uniqueEmail('pin-mail'), PASSWORD);
     await openSecuritySettings(page);
-    await page.getByTestId('pin-switch').click();
-    const dialog = page.locator('.custom-dialog');
-    await dialog.locator('input').nth(0).fill('12');
-    await dialog.locator('input').nth(1).fill('12');
-    await dialog.locator('.submit-button').click();
+    await lockSwitch(page, PIN_SWITCH).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByPlaceholder('Enter your PIN').fill('12');
+    await dialog.getByPlaceholder('Confirm your new PIN').fill('12');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await toast(page, 'Please enter a 4-digit PIN');
-    await dialog.locator('input').nth(0).fill('5678');
-    await dialog.locator('input').nth(1).fill('5678');
-    await dialog.locator('.submit-button').click();
+    await dialog.getByPlaceholder('Enter your PIN').fill('5678');
+    await dialog.getByPlaceholder('Confirm your new PIN').fill('5678');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await restart(page);
@@ -141,11 +149,8 @@ describe('fingerprint lock', () => {
     const authenticatorId = await addAuthenticator(cdp, true);
     await signUp(page, uniqueEmail('finger'), PASSWORD);
     await openSecuritySettings(page);
-    await page.getByTestId('fingerprint-switch').click();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid=fingerprint-switch]') as HTMLInputElement).checked,
-    );
+    await lockSwitch(page, FINGERPRINT_SWITCH).click();
+    await lockSwitch(page, FINGERPRINT_SWITCH, true).waitFor();
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     expect(credentials).toHaveLength(1);
     return { page, cdp, authenticatorId };
@@ -174,13 +179,10 @@ describe('fingerprint lock', () => {
   it('switches the lock off without a fingerprint, and cannot switch it on without an authenticator', async () => {
     const { page, cdp, authenticatorId } = await enrolled();
     await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
-    await page.getByTestId('fingerprint-switch').click();
-    await page.waitForFunction(
-      () =>
-        !(document.querySelector('[data-testid=fingerprint-switch]') as HTMLInputElement).checked,
-    );
-    await page.getByTestId('fingerprint-switch').click();
+    await lockSwitch(page, FINGERPRINT_SWITCH).click();
+    await lockSwitch(page, FINGERPRINT_SWITCH, false).waitFor();
+    await lockSwitch(page, FINGERPRINT_SWITCH).click();
     await toast(page, "device doesn't support fingerprint");
-    expect(await switchState(page, 'fingerprint-switch')).toBe(false);
+    expect(await switchState(page, FINGERPRINT_SWITCH)).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { openApp, type AppSession } from './support/browser';
 import { waitForTop } from './support/auth-helpers';
 
 const top = (page: Page) => page.locator('.navigator > .route:not([inert]):not(.route-leave)');
-const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave)');
+const dialog = (page: Page) => page.getByRole('dialog');
 const pushNamed = (page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => void window.__nookrest!.navigator.pushNamed(n, a), [
     name,

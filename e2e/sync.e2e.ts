@@ -30,9 +30,9 @@ let site: ProbeSite;
 const webdav: Partial<Record<'Apache' | 'lighttpd', WebdavServerProcess>> = {};
 let dropbox: DropboxServer;
 
-const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
+const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) =>
-  page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 20000 });
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 20000 });
 
 async function phonePage(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -63,8 +63,8 @@ async function signInToWebdav(page: Page, url: string, password: string): Promis
   await page.getByTestId('nextcloud-tile').click();
   const form = dialog(page).getByTestId('nextcloud-login-form');
   await form.getByTestId('webdav-url').fill(url);
-  await form.locator('input[type=email]').fill(USER.name);
-  await form.locator('input[placeholder=password]').fill(password);
+  await form.getByPlaceholder('email', { exact: true }).fill(USER.name);
+  await form.getByPlaceholder('password', { exact: true }).fill(password);
   await form.getByRole('button', { name: 'Log In' }).click();
 }
 
@@ -159,7 +159,7 @@ describe('cloud sync in the browser', () => {
         await signInToWebdav(page, server.basicUrl, 'wrong password');
         await toast(page, 'Unauthorized');
         expect(await dialog(page).getByTestId('nextcloud-login-form').isVisible()).toBe(true);
-        await dialog(page).locator('input[placeholder=password]').fill(USER.password);
+        await dialog(page).getByPlaceholder('password', { exact: true }).fill(USER.password);
         await dialog(page).getByRole('button', { name: 'Log In' }).click();
         await toast(page, 'Configuration seems to be valid');
         await dialog(page).getByTestId('cloud-identity').filter({ hasText: USER.name }).waitFor();

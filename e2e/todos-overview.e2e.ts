@@ -6,7 +6,7 @@ import { recordNotifications } from './support/notifications';
 import { todoReminderEmbed } from '../src/features/notes/core/todo-reminder-codec';
 
 const top = (page: Page) => page.locator('.navigator > .route:not([inert]):not(.route-leave)');
-const dialog = (page: Page) => page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
+const dialog = (page: Page) => page.getByRole('dialog');
 const pushNamed = (page: Page, name: string, arg?: unknown) =>
   page.evaluate(([n, a]) => void window.__nookrest!.navigator.pushNamed(n, a), [
     name,
@@ -94,7 +94,7 @@ async function importBackup(page: Page, json: string, message: string) {
   await (
     await chooser
   ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(json) });
-  await page.locator('.toast', { hasText: message }).waitFor({ timeout: 20000 });
+  await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 20000 });
 }
 
 async function download(page: Page, testId: string): Promise<Download> {

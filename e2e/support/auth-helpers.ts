@@ -74,12 +74,12 @@ export async function fillForm(
   password: string,
 ): Promise<void> {
   const f = form(page, which);
-  await f.locator('input[type=email]').fill(email);
-  await f.locator('input[placeholder=password]').fill(password);
+  await f.getByPlaceholder('email', { exact: true }).fill(email);
+  await f.getByPlaceholder('password', { exact: true }).fill(password);
 }
 
 export async function submitForm(page: Page, which: 'sign-up' | 'sign-in'): Promise<void> {
-  await form(page, which).locator('.submit-button').click();
+  await form(page, which).getByRole('button', { name: 'Submit' }).click();
 }
 
 /** Turns the card to the sign-in side. */
@@ -90,7 +90,7 @@ export async function toSignIn(page: Page): Promise<void> {
 
 /** Waits for a toast with exactly this text. */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout: 10000 });
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10000 });
 }
 
 /** Signs a new account up through the sign-up form and waits for the home screen. */

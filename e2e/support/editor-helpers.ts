@@ -4,8 +4,8 @@ import type { AppSession } from './browser';
 /** The route on top of the stack (the only one that takes input). */
 export const top = (page: Page) =>
   page.locator('.navigator > .route:not([inert]):not(.route-leave)');
-export const dialog = (page: Page) =>
-  page.locator('.route-dialog:not(.route-leave) .custom-dialog-card');
+/** The dialog on top: a leaving or covered one is hidden from the reader. */
+export const dialog = (page: Page) => page.getByRole('dialog');
 export const editorPage = (page: Page) => top(page).getByTestId('note-create-page');
 export const editor = (page: Page) => editorPage(page).locator('.ql-editor');
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { sl } from '../core/dependency-injection/registry';
 import { KeyValueDataSource } from '../core/storage/key-value-data-source';
@@ -145,7 +146,7 @@ describe('AppView', () => {
     act(() => void nav.pushNamed('/settings'));
     act(() => void nav.pushNamed('/no-such-page'));
     expect(screens()).toEqual(['HomePage', 'SettingsPage', 'PageNotFound']);
-    expect(el.querySelector('.page-not-found')?.textContent).toBe('Page not found');
+    expect(within(el).queryByText('Page not found')).not.toBeNull();
 
     await act(() => session.add(new UserLoggedOut()));
     expect(screens()).toEqual(['WelcomePage']);

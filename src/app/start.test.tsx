@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './start';
@@ -30,7 +31,7 @@ describe('main', () => {
         }),
       );
     });
-    expect(el.querySelector('[role=alert]')?.textContent).toContain('storage unavailable');
+    expect(within(el).queryByRole('alert')?.textContent).toContain('storage unavailable');
     expect(el.querySelector('[data-testid=app-root]')).toBeNull();
   });
 
@@ -50,7 +51,7 @@ describe('main', () => {
         }),
       );
     });
-    expect(el.querySelector('[role=alert]')?.textContent).toContain('database file unreadable');
+    expect(within(el).queryByRole('alert')?.textContent).toContain('database file unreadable');
     expect(el.querySelector('[data-testid=app-root]')).toBeNull();
     await DBProvider.instance.reset();
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { QueuedSqlDatabase, type SqlConnection } from './queued-sql-database';
 
@@ -9,6 +9,10 @@ async function memoryDb() {
   await db.run('CREATE TABLE t (n INTEGER, b BLOB)');
   return db;
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the queued SQL port', () => {
   it('binds parameters, reports changed rows and round-trips blobs', async () => {
@@ -33,6 +37,7 @@ describe('the queued SQL port', () => {
 
   it('holds back other statements until a running transaction commits', async () => {
     const db = await memoryDb();
+    vi.useFakeTimers();
     const seen: string[] = [];
     const tx = db.transaction(async (t) => {
       await t.run('INSERT INTO t (n) VALUES (1)');
@@ -45,6 +50,8 @@ describe('the queued SQL port', () => {
     const outside = db.select<{ c: number }>('SELECT COUNT(*) AS c FROM t').then((rows) => {
       seen.push(`outside saw ${rows[0].c}`);
     });
+    // Promises settle before the paused transaction's timer is due; then it goes on.
+    await vi.advanceTimersByTimeAsync(30);
     await Promise.all([tx, outside]);
     expect(seen).toEqual(['tx first insert', 'tx second insert', 'outside saw 2']);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
@@ -42,7 +43,7 @@ describe('WelcomePage', () => {
     act(() => {
       el.querySelector('img')!.dispatchEvent(new Event('error'));
     });
-    expect(el.querySelector('.welcome-picture-error')?.textContent).toBe('Error loading image');
+    expect(within(el).queryByText('Error loading image')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(WELCOME_DELAY_MS));
     expect(nav.stack.map((e) => e.route.screen)).toEqual([undefined, '/auth']);
   });

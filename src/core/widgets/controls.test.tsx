@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import type { ReactNode } from 'react';
 import { Localizations } from '../../generated/localizations';
 import { cleanup, click, pick, render } from '../../../test-support/react-render';
@@ -27,11 +28,10 @@ describe('SubmitButton', () => {
           buttonText="Save"
         />,
       );
-      const button = container.querySelector('button')!;
+      const button = within(container).getByRole<HTMLButtonElement>('button', { name: 'Save' });
       click(button);
       expect(onSubmitted).toHaveBeenCalledTimes(calls);
       expect(button.disabled).toBe(calls === 0);
-      expect(button.textContent).toBe('Save');
     },
   );
 });

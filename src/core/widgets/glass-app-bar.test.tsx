@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
@@ -24,16 +25,20 @@ function show(props: GlassAppBarProps, below = true) {
           () => false,
         ),
     );
-  const bar = () => container.querySelector('.route:not([inert]) .glass-app-bar')!;
+  // the screens below the top one are hidden from the reader: only the top bar is found
+  const bar = () => within(container);
   return { nav, bar };
 }
 
 describe('GlassAppBar', () => {
   it('adds a back button that goes back when there is a screen below', async () => {
-    const { nav, bar } = show({ title: 'Settings', actions: [<button key="a" className="act" />] });
-    expect(bar().querySelector('.glass-app-bar-title')?.textContent).toBe('Settings');
-    expect(bar().querySelector('.act')).not.toBeNull();
-    click(bar().querySelector('.glass-app-bar-back'));
+    const { nav, bar } = show({
+      title: 'Settings',
+      actions: [<button key="a" type="button" aria-label="Act" />],
+    });
+    expect(bar().queryByText('Settings')).not.toBeNull();
+    expect(bar().queryByRole('button', { name: 'Act' })).not.toBeNull();
+    click(bar().getByRole('button', { name: 'Back' }));
     await act(async () => {}); // the will-pop handlers answer asynchronously
     expect(nav.stack).toHaveLength(1);
   });
@@ -44,6 +49,6 @@ describe('GlassAppBar', () => {
     ['no screen below', {}, false],
   ])('shows no back button with %s', (_case, props, below) => {
     const { bar } = show(props as GlassAppBarProps, below);
-    expect(bar().querySelector('.glass-app-bar-back')).toBeNull();
+    expect(bar().queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { sl } from '../../../../core/dependency-injection/registry';
@@ -58,10 +59,10 @@ afterEach(() => {
 
 const press = (keys: string) => {
   for (const k of keys) {
-    if (k === '<') click(el.querySelector('[aria-label=backspace]'));
-    else click([...el.querySelectorAll('.number-button')].find((b) => b.textContent === k)!);
+    click(within(el).getByRole('button', { name: k === '<' ? 'backspace' : k }));
   }
 };
+// the dots are drawing only (the typed digits stay unspoken): counted by their look
 const dots = () => el.querySelectorAll('.pin-dot-filled').length;
 
 describe('PINAuthPage', () => {
@@ -89,8 +90,9 @@ describe('PINAuthPage', () => {
   });
 
   it('keeps its title in English and leaves the fingerprint key empty while that lock is off', () => {
-    expect(el.querySelector('.pin-display-title')!.textContent).toBe('Enter your PIN');
+    expect(within(el).queryByText('Enter your PIN')).not.toBeNull();
+    // an empty slot keeps the key pad's layout
     expect(el.querySelector('[data-testid=fingerprint-space]')).not.toBeNull();
-    expect(el.querySelector('[aria-label=fingerprint]')).toBeNull();
+    expect(within(el).queryByLabelText('fingerprint')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
 import { AuthPinInput, pinInputValue } from './auth-inputs';
 
@@ -26,14 +27,14 @@ describe('AuthPinInput', () => {
         autofocus={false}
       />,
     );
-    const input = container.querySelector('input')!;
+    const input = within(container).getByPlaceholderText<HTMLInputElement>('Enter your PIN');
     pick(input, '9x8');
     pick(input, '98765');
     expect(seen).toEqual(['98', '9876']);
     expect(input.value).toBe('9876');
-    expect(container.querySelector('.auth-input-counter')!.textContent).toBe('4/4');
+    expect(within(container).queryByText('4/4')).not.toBeNull();
     expect(input.type).toBe('password');
-    click(container.querySelector('.auth-input-eye'));
+    click(within(container).getByRole('button', { name: 'show' }));
     expect(input.type).toBe('text');
     expect(input.inputMode).toBe('numeric');
   });

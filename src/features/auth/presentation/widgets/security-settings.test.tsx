@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../test-support/react-render';
 import { MemorySecureStorage } from '../../../../platform/secure-storage/memory';
 import { sl } from '../../../../core/dependency-injection/registry';
@@ -43,21 +44,23 @@ async function setup(user: LoggedInUser) {
     ],
     () => <SecuritySettings />,
   );
-  const q = <T extends Element>(sel: string) => el.querySelector<T>(sel);
+  const screenPart = within(el);
+  const switchNamed = (title: string) =>
+    screenPart.getByRole<HTMLInputElement>('switch', { name: (n) => n.startsWith(title) });
   const flag = (key: string) =>
     (JSON.parse(s.store.getValue(user.id)!) as Record<string, unknown>)[key];
   return {
     ...s,
     el,
-    q,
+    screen: screenPart,
     nav,
     storage,
     userConfig,
     flag,
-    toast: () => document.querySelector('.toast')?.textContent ?? null,
-    dialog: () => q('.custom-dialog'),
-    switchOn: (id: string) => q<HTMLInputElement>(`[data-testid=${id}]`)!.checked,
-    toggle: (id: string) => click(q(`[data-testid=${id}]`)),
+    toast: () => screen.queryByRole('status')?.textContent ?? null,
+    dialog: () => screen.queryByRole('dialog'),
+    switchOn: (title: string) => switchNamed(title).checked,
+    toggle: (title: string) => click(switchNamed(title)),
   };
 }
 
@@ -66,12 +69,28 @@ const registered = new LoggedInUser('a@b.de', 'u1');
 
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  screen.queryAllByRole('status').forEach((n) => n.remove());
   sl.reset();
 });
 
-function typeInto(inputs: NodeListOf<HTMLInputElement>, ...values: string[]) {
+const PIN = 'Enable PIN login';
+const FINGERPRINT = 'Enable fingerprint login';
+
+function typeInto(inputs: HTMLInputElement[], ...values: string[]) {
   values.forEach((v, i) => pick(inputs[i], v));
+}
+
+/** The fields of a dialog, found by the hints they show. */
+const fields = (dialog: HTMLElement, ...hints: string[]) =>
+  hints.map((h) => within(dialog).getByPlaceholderText<HTMLInputElement>(h));
+
+const button = (dialog: HTMLElement, name: string) =>
+  within(dialog).getByRole<HTMLButtonElement>('button', { name });
+
+/** The open dialog when its title is the given one. */
+function dialogTitled(title: string): HTMLElement | undefined {
+  const open = screen.queryByRole('dialog');
+  return open && within(open).queryByRole('heading', { name: title }) ? open : undefined;
 }
 
 describe('PIN switch', () => {
@@ -80,44 +99,44 @@ describe('PIN switch', () => {
   });
 
   it('turns on only after two equal four-digit PINs were stored', async () => {
-    t.toggle('pin-switch');
+    t.toggle(PIN);
     await until(() => t.dialog() !== null, 'the PIN dialog');
-    const inputs = () => t.dialog()!.querySelectorAll<HTMLInputElement>('input');
-    const submit = () => click(t.dialog()!.querySelector('.submit-button'));
+    const inputs = () => fields(t.dialog()!, 'Enter your PIN', 'Confirm your new PIN');
+    const submit = () => click(button(t.dialog()!, 'Submit'));
 
     typeInto(inputs(), '1234', '4321');
     submit();
     expect(t.toast()).toBe("PINs don't match");
-    expect(t.dialog()!.querySelector<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+    expect(button(t.dialog()!, 'Submit').disabled).toBe(false);
 
     typeInto(inputs(), '12', '12');
     submit();
     expect(t.toast()).toBe('Please enter a 4-digit PIN');
     expect(t.storage.backing.size).toBe(0);
-    expect(t.switchOn('pin-switch')).toBe(false);
+    expect(t.switchOn(PIN)).toBe(false);
 
     typeInto(inputs(), '1234', '1234');
     submit();
-    await until(() => t.switchOn('pin-switch'), 'the switch to turn on');
+    await until(() => t.switchOn(PIN), 'the switch to turn on');
     expect(t.storage.backing.get('u1_PIN')).toBe(await pinDigest('1234'));
     expect(t.flag('is_pin_log_enabled')).toBe(true);
     await until(() => t.nav.stack.length === 1, 'the dialog to close');
   });
 
   it('stays off when the PIN dialog is closed beside the card', async () => {
-    t.toggle('pin-switch');
+    t.toggle(PIN);
     await until(() => t.dialog() !== null, 'the PIN dialog');
     click(t.dialog());
     await until(() => t.nav.stack.length === 1, 'the dialog to close');
-    expect(t.switchOn('pin-switch')).toBe(false);
+    expect(t.switchOn(PIN)).toBe(false);
     expect(t.flag('is_pin_log_enabled')).not.toBe(true);
   });
 
   it('turns off at once without a dialog, keeping the PIN entry', async () => {
     await t.storage.write('u1_PIN', 'digest');
     await act(() => t.userConfig.setUserConfig('is_pin_log_enabled', true));
-    t.toggle('pin-switch');
-    await until(() => !t.switchOn('pin-switch'), 'the switch to turn off');
+    t.toggle(PIN);
+    await until(() => !t.switchOn(PIN), 'the switch to turn off');
     expect(t.dialog()).toBeNull();
     expect(t.storage.backing.get('u1_PIN')).toBe('digest');
   });
@@ -129,8 +148,8 @@ describe('fingerprint switch', () => {
   });
 
   it('enrols the user and turns on when the device can check a fingerprint', async () => {
-    t.toggle('fingerprint-switch');
-    await until(() => t.switchOn('fingerprint-switch'), 'the switch to turn on');
+    t.toggle(FINGERPRINT);
+    await until(() => t.switchOn(FINGERPRINT), 'the switch to turn on');
     expect(t.biometrics.enrolled).toEqual([{ userId: 'u1', userName: 'a@b.de' }]);
   });
 
@@ -156,10 +175,10 @@ describe('fingerprint switch', () => {
       t.biometrics.available = available;
       t.biometrics.kinds = [...kinds];
       if (enrolError) t.biometrics.enrolError = new Error(enrolError);
-      t.toggle('fingerprint-switch');
+      t.toggle(FINGERPRINT);
       await until(() => t.toast() !== null, 'a notice');
       expect(t.toast()).toBe(notice);
-      expect(t.switchOn('fingerprint-switch')).toBe(false);
+      expect(t.switchOn(FINGERPRINT)).toBe(false);
       expect(t.flag('is_finger_print_log_enabled')).not.toBe(true);
     },
   );
@@ -167,8 +186,8 @@ describe('fingerprint switch', () => {
   it('turns off even when the fingerprints were removed from the device', async () => {
     await act(() => t.userConfig.setUserConfig('is_finger_print_log_enabled', true));
     t.biometrics.available = false;
-    t.toggle('fingerprint-switch');
-    await until(() => !t.switchOn('fingerprint-switch'), 'the switch to turn off');
+    t.toggle(FINGERPRINT);
+    await until(() => !t.switchOn(FINGERPRINT), 'the switch to turn off');
     expect(t.flag('is_finger_print_log_enabled')).toBe(false);
     expect(t.toast()).toBeNull();
   });
@@ -179,17 +198,16 @@ describe('the guest', () => {
     t = await setup(LoggedInUser.getGuestUserModel());
   });
 
-  it.each(['pin-switch', 'fingerprint-switch'])(
+  it.each([PIN, FINGERPRINT])(
     'is warned before %s turns on; "Done" needs the ticked box, "Cancel" leaves it off',
     async (id) => {
       t.toggle(id);
       await until(() => t.dialog() !== null, 'the warning');
-      const done = () => t.dialog()!.querySelector<HTMLButtonElement>('.submit-button')!;
-      expect(t.dialog()!.textContent).toContain('I accept the risk to continue');
+      const done = () => button(t.dialog()!, 'Done');
       expect(done().disabled).toBe(true);
-      click(t.dialog()!.querySelector('input[type=checkbox]'));
+      click(within(t.dialog()!).getByRole('checkbox', { name: 'I accept the risk to continue' }));
       expect(done().disabled).toBe(false);
-      click(t.dialog()!.querySelector('.cancel-button'));
+      click(button(t.dialog()!, 'Cancel'));
       await until(() => t.nav.stack.length === 1, 'the warning to close');
       expect(t.switchOn(id)).toBe(false);
       expect(t.biometrics.enrolled).toEqual([]);
@@ -198,8 +216,7 @@ describe('the guest', () => {
 
   it('gets a notice instead of the password dialogs', async () => {
     for (const row of ['Change password', 'Change Email']) {
-      const tile = [...t.el.querySelectorAll('.settings-tile')].find((e) => e.textContent === row);
-      click(tile!);
+      click(t.screen.getByRole('button', { name: row }));
       expect(t.toast()).toBe('Please setup your account to use this feature');
       expect(t.dialog()).toBeNull();
     }
@@ -212,24 +229,20 @@ describe('account rows', () => {
     t = await setup(registered);
   });
 
-  const tile = (text: string) =>
-    [...t.el.querySelectorAll('.settings-tile')].find((e) => e.textContent === text)!;
+  const tile = (text: string) => t.screen.getByRole('button', { name: text });
 
   async function verifyCurrentPassword() {
     const verify = vi
       .spyOn(t.auth, 'verifyPassword')
       .mockImplementation(async (_id, p) => p === 'right-one');
-    const input = () => t.dialog()!.querySelector<HTMLInputElement>('input')!;
-    await until(
-      () => t.dialog()?.textContent?.includes('Enter current password') === true,
-      'the password dialog',
-    );
+    const input = () => fields(t.dialog()!, 'password')[0];
+    await until(() => dialogTitled('Enter current password') !== undefined, 'the password dialog');
     pick(input(), 'wrong-one');
-    click(t.dialog()!.querySelector('.submit-button'));
+    click(button(t.dialog()!, 'Submit'));
     await until(() => t.toast() === 'Incorrect password', 'the refusal');
-    expect(t.dialog()!.textContent).toContain('Enter current password');
+    expect(dialogTitled('Enter current password')).toBeDefined();
     pick(input(), 'right-one');
-    click(t.dialog()!.querySelector('.submit-button'));
+    click(button(t.dialog()!, 'Submit'));
     await until(() => t.toast() === 'Password verified', 'the acceptance');
     expect(verify).toHaveBeenLastCalledWith('u1', 'right-one');
   }
@@ -238,18 +251,15 @@ describe('account rows', () => {
     const update = vi.spyOn(t.auth, 'updatePassword').mockResolvedValue(right(true));
     click(tile('Change password'));
     await verifyCurrentPassword();
-    const reset = () =>
-      [...document.querySelectorAll('.custom-dialog')].find((d) =>
-        d.textContent?.includes('Reset password'),
-      );
+    const reset = () => dialogTitled('Reset password');
     await until(() => reset() !== undefined, 'the new-password dialog');
-    const inputs = reset()!.querySelectorAll<HTMLInputElement>('input');
+    const inputs = fields(reset()!, 'New Password', 'Confirm new password');
     typeInto(inputs, 'new-password-1', 'new-password-2');
-    click(reset()!.querySelector('.submit-button'));
+    click(button(reset()!, 'Submit'));
     expect(t.toast()).toBe("Passwords don't match");
     expect(update).not.toHaveBeenCalled();
     typeInto(inputs, 'new-password-1', 'new-password-1');
-    click(reset()!.querySelector('.submit-button'));
+    click(button(reset()!, 'Submit'));
     await until(() => t.toast() === 'Password reset successful', 'the success');
     expect(update).toHaveBeenCalledWith('a@b.de', 'right-one', 'new-password-1');
     expect(t.session.state.user?.id).toBe('u1');
@@ -259,13 +269,10 @@ describe('account rows', () => {
     const update = vi.spyOn(t.auth, 'updateEmail').mockResolvedValue(right(true));
     click(tile('Change Email'));
     await verifyCurrentPassword();
-    const dialog = () =>
-      [...document.querySelectorAll('.custom-dialog')].find((d) =>
-        d.textContent?.includes('Enter new email'),
-      );
+    const dialog = () => dialogTitled('Enter new email');
     await until(() => dialog() !== undefined, 'the new-e-mail dialog');
-    pick(dialog()!.querySelector<HTMLInputElement>('input')!, 'new@b.de');
-    click(dialog()!.querySelector('.submit-button'));
+    pick(fields(dialog()!, 'email')[0], 'new@b.de');
+    click(button(dialog()!, 'Submit'));
     await until(() => t.session.state instanceof Unauthenticated, 'the sign-out');
     expect(t.toast()).toBe('Email updated successfully, please login again');
     expect(update).toHaveBeenCalledWith('new@b.de', 'a@b.de', 'right-one');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../test-support/react-render';
 import { right } from '../../../../core/errors/result';
 import { EmailValidator } from '../../../../core/validators/email-validator';
@@ -22,7 +23,7 @@ beforeAll(() => {
 
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  screen.queryAllByRole('status').forEach((n) => n.remove());
 });
 
 async function setup(user: LoggedInUser) {
@@ -55,28 +56,28 @@ async function setup(user: LoggedInUser) {
 describe('SetupAccount', () => {
   it('is not offered to a registered user', async () => {
     const t = await setup(new LoggedInUser('a@b.de', 'u1'));
-    expect(t.el.querySelector('.settings-tile')).toBeNull();
+    expect(within(t.el).queryAllByRole('button')).toEqual([]);
   });
 
   it('lets the guest create an account: field errors first, then success and a fresh login', async () => {
     const t = await setup(LoggedInUser.getGuestUserModel());
-    const row = t.el.querySelector('.settings-tile')!;
-    expect(row.textContent).toBe('Setup your Account');
-    click(row);
-    const dialog = () => document.querySelector('[data-testid=setup-account-dialog]');
+    click(within(t.el).getByRole('button', { name: 'Setup your Account' }));
+    const dialog = () => screen.queryByRole('dialog');
     await until(() => dialog() !== null, 'the dialog');
-    const [email, password] = dialog()!.querySelectorAll<HTMLInputElement>('input');
+    const email = within(dialog()!).getByPlaceholderText('email') as HTMLInputElement;
+    const password = within(dialog()!).getByPlaceholderText('password') as HTMLInputElement;
+    const submit = () => within(dialog()!).getByRole('button', { name: 'Submit' });
     pick(email, 'not-an-address');
     pick(password, 'long-enough-1');
-    click(dialog()!.querySelector('.submit-button'));
-    await until(() => dialog()!.querySelector('[role=alert]') !== null, 'the field error');
-    expect(dialog()!.querySelector('[role=alert]')!.textContent).toBe('invalid email');
+    click(submit());
+    await until(() => within(dialog()!).queryByRole('alert') !== null, 'the field error');
+    expect(within(dialog()!).getByRole('alert').textContent).toBe('invalid email');
     expect(t.signUp).not.toHaveBeenCalled();
 
     pick(email, 'new@b.de');
-    click(dialog()!.querySelector('.submit-button'));
+    click(submit());
     await until(() => t.nav.stack.length === 1, 'the dialog to close');
-    expect(document.querySelector('.toast')!.textContent).toBe('Account setup successful');
+    expect(screen.getByRole('status').textContent).toBe('Account setup successful');
     expect(t.signUp).toHaveBeenCalledWith('new@b.de', 'long-enough-1');
     expect(t.session.state).toEqual(new Authenticated(new LoggedInUser('new@b.de', 'n1'), true));
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { removeAll } from '../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../core/navigation/route';
@@ -18,6 +19,7 @@ import {
   PASSPHRASE,
   until,
   type EncryptionScreen,
+  UNLOCK_FIELD,
 } from '../widgets/encryption-screens.fixture';
 import { EncryptedNotesPage } from './encrypted-notes-page';
 
@@ -42,12 +44,14 @@ const titles = (t: EncryptionScreen) =>
 const lockedView = (t: EncryptionScreen) =>
   t.el.querySelector('[data-testid=encrypted-notes-locked]');
 const centreText = (t: EncryptionScreen) => t.el.querySelector('.enc-notes-centre')?.textContent;
+/** A note's row of the list: a button named by the note's title, then its text. */
 const row = (t: EncryptionScreen, title: string) =>
-  [...t.el.querySelectorAll('.enc-notes-row')].find(
-    (r) => r.querySelector('.note-tile-title')?.textContent === title,
-  ) ?? null;
+  within(t.el)
+    .queryAllByRole('listitem')
+    .find((r) => within(r).queryByText(title) !== null)
+    ?.querySelector('button') ?? null;
 const addButton = (t: EncryptionScreen) =>
-  t.el.querySelector<HTMLButtonElement>('[data-hero-tag=encrypted_notes_fab]');
+  within(t.el).queryByRole<HTMLButtonElement>('button', { name: 'Create' });
 
 /** Closes the editor route the screen opened. */
 const closeEditor = (t: EncryptionScreen) => act(() => void t.nav.pop());
@@ -62,10 +66,10 @@ describe('the encrypted-notes list', () => {
     click(t.button('Unlock'));
     await until(() => t.dialog() !== null, 'the unlock dialog');
     expect(t.inDialog('h2')!.textContent).toBe('Unlock encrypted notes');
-    t.type('unlock-input', 'wrong passphrase');
+    t.type(UNLOCK_FIELD, 'wrong passphrase');
     t.press('Unlock');
     await until(() => t.fieldError() === 'Incorrect passphrase', 'the error');
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Unlock');
     await until(() => titles(t).length === 1, 'the list');
     expect(titles(t)).toEqual(['Title of n1']);
@@ -159,14 +163,16 @@ describe('the encrypted-notes list', () => {
 
     click(row(t, '🔒 Locked note'));
     await until(() => t.dialog() !== null, 'the unlock dialog');
-    expect(t.inDialog('h2')!.textContent).toBe('This note is protected by a different passphrase');
-    expect(t.inDialog('.enc-link')).toBeNull();
-    t.type('unlock-input', PASSPHRASE);
+    expect(within(t.dialog()!).getByRole('heading').textContent).toBe(
+      'This note is protected by a different passphrase',
+    );
+    expect(t.button('Forgot passphrase? Use recovery code', t.dialog()!)).toBeNull();
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Unlock note');
     await until(() => t.fieldError() === 'Incorrect passphrase', 'the error');
     expect(t.pushed).toEqual([]);
 
-    t.type('unlock-input', 'second passphrase');
+    t.type(UNLOCK_FIELD, 'second passphrase');
     t.press('Unlock note');
     await until(() => t.pushed.length === 1, 'the editor');
     expect(t.pushed[0].args).toEqual({ id: 'theirs', encrypted: true });
@@ -177,8 +183,8 @@ describe('the encrypted-notes list', () => {
 
 describe('leaving the list locks the session', () => {
   const ways: [string, (t: EncryptionScreen) => unknown][] = [
-    ['the back arrow', (t) => click(t.el.querySelector('.glass-app-bar-leading button'))],
-    ['the Lock action', (t) => click(t.el.querySelector('.glass-app-bar-actions [title=Lock]'))],
+    ['the back arrow', (t) => click(within(t.el).getByRole('button', { name: 'Back' }))],
+    ['the Lock action', (t) => click(within(t.el).getByRole('button', { name: 'Lock' }))],
     ['a back press', (t) => act(() => t.nav.handleBackPress())],
     [
       'the stack being replaced',

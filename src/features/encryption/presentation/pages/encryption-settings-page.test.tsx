@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
 import { encodeBase64 } from '../../../../core/utils/bytes';
@@ -15,6 +16,7 @@ import {
   PASSPHRASE,
   until,
   type EncryptionScreen,
+  UNLOCK_FIELD,
 } from '../widgets/encryption-screens.fixture';
 import { device, noteMap } from '../../encryption.fixture';
 import { EncryptionSettingsPage } from './encryption-settings-page';
@@ -28,28 +30,29 @@ const open = (setUp: 'no' | 'locked' | 'unlocked') =>
   encryptionScreen(() => <EncryptionSettingsPage />, { setUp });
 
 const switchInput = (t: EncryptionScreen) =>
-  t.el.querySelector<HTMLInputElement>('[data-testid=encryption-switch]')!;
+  within(t.el).getByRole<HTMLInputElement>('switch', {
+    name: (n) => n.startsWith('Enable note encryption'),
+  });
 const subtitle = (t: EncryptionScreen) =>
   t.el.querySelector('.security-switch-row small')!.textContent;
 const rows = (t: EncryptionScreen) =>
   [...t.el.querySelectorAll('.route-page .settings-tile')].map((r) => r.textContent);
 const lockRow = (t: EncryptionScreen) =>
-  t.el
-    .querySelector<HTMLElement>('.route-page [data-testid=encryption-lock-row]')
-    ?.closest('.settings-tile') ?? null;
+  within(t.el).queryByRole('button', { name: /^(Lock|Unlock) encrypted notes$/ });
 const tap = (t: EncryptionScreen, text: string) =>
-  click(
-    [...t.el.querySelectorAll('.route-page .settings-tile')].find((r) => r.textContent === text)!,
-  );
+  click(within(t.el).getByRole('button', { name: text }));
+
+const LOSS_ACKNOWLEDGEMENT =
+  'I understand there is no way to recover my notes if I forget this passphrase and lose the recovery code';
 
 /** From the switch to the recovery-code step of the setup dialog. */
 async function setUpTo(t: EncryptionScreen) {
   click(switchInput(t));
   await until(() => t.dialog() !== null, 'the setup dialog');
   t.press('Continue');
-  t.type('setup-passphrase', 'long enough');
-  t.type('setup-confirmation', 'long enough');
-  act(() => t.inDialog<HTMLInputElement>('[data-testid=setup-loss-acknowledgement]')!.click());
+  t.type('Passphrase', 'long enough');
+  t.type('Confirm passphrase', 'long enough');
+  t.tick(LOSS_ACKNOWLEDGEMENT);
   t.press('Set passphrase');
   await until(() => t.inDialog('[data-testid=recovery-code]') !== null, 'the recovery code');
 }
@@ -77,9 +80,7 @@ describe('encryption settings', () => {
       'Regenerate recovery code',
     ]);
     expect(t.toast()).toBeNull();
-    act(() =>
-      t.inDialog<HTMLInputElement>('[data-testid=setup-recovery-acknowledgement]')!.click(),
-    );
+    t.tick('I have written down my recovery code');
     t.press('Done');
     await until(() => t.toast() === 'Encryption enabled', 'the notice');
   });
@@ -120,9 +121,9 @@ describe('encryption settings', () => {
     click(switchInput(t));
     await until(() => t.dialog() !== null, 'the setup dialog');
     t.press('Continue');
-    t.type('setup-passphrase', 'long enough');
-    t.type('setup-confirmation', 'long enough');
-    act(() => t.inDialog<HTMLInputElement>('[data-testid=setup-loss-acknowledgement]')!.click());
+    t.type('Passphrase', 'long enough');
+    t.type('Confirm passphrase', 'long enough');
+    t.tick(LOSS_ACKNOWLEDGEMENT);
     t.press('Set passphrase');
     await until(() => t.toast() === 'Encryption enabled', 'the notice');
     expect(t.dialogOpen()).toBe(false);
@@ -169,7 +170,7 @@ describe('encryption settings', () => {
 
     click(lockRow(t));
     await until(() => t.dialog() !== null, 'the unlock dialog');
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Unlock');
     await until(() => lockRow(t)!.textContent === 'Lock encrypted notes', 'the lock row');
   });
@@ -178,9 +179,9 @@ describe('encryption settings', () => {
     const t = await open('locked');
     tap(t, 'Change encryption passphrase');
     await until(() => t.dialog() !== null, 'the change dialog');
-    t.type('current-passphrase', PASSPHRASE);
-    t.type('new-passphrase', 'new passphrase');
-    t.type('confirm-new-passphrase', 'new passphrase');
+    t.type('Current passphrase', PASSPHRASE);
+    t.type('New passphrase', 'new passphrase');
+    t.type('Confirm new passphrase', 'new passphrase');
     t.press('Change');
     await until(() => !t.dialogOpen(), 'the dialog to close');
     await until(() => lockRow(t)!.textContent === 'Lock encrypted notes', 'the lock row');
@@ -190,7 +191,7 @@ describe('encryption settings', () => {
     await until(() => t.encryption.state instanceof EncryptionLocked, 'the lock');
     tap(t, 'Regenerate recovery code');
     await until(() => t.dialog() !== null, 'the regenerate dialog');
-    t.type('regenerate-passphrase', 'new passphrase');
+    t.type('Passphrase', 'new passphrase');
     t.press('Regenerate');
     await until(() => t.inDialog('[data-testid=recovery-code]') !== null, 'the new code');
     expect(t.encryption.state).toBeInstanceOf(EncryptionUnlocked);

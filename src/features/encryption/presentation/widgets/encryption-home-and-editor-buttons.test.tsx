@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
 import { NotesRepository } from '../../../notes/domain/repositories/notes-repository';
@@ -19,6 +20,7 @@ import {
   PASSPHRASE,
   until,
   type EncryptionScreen,
+  UNLOCK_FIELD,
 } from './encryption-screens.fixture';
 import { NoteEncryptToggleButton } from './note-encrypt-toggle-button';
 
@@ -29,7 +31,7 @@ afterEach(() => clearScreens(cleanup));
 
 describe('the home unlock button', () => {
   const fab = (t: EncryptionScreen) =>
-    t.el.querySelector<HTMLButtonElement>('.route-page [data-hero-tag=encryption_fab]');
+    within(t.el).queryByRole<HTMLButtonElement>('button', { name: 'Unlock encrypted notes' });
   const open = (setUp: 'no' | 'locked' | 'unlocked') =>
     encryptionScreen(() => <EncryptionFab />, { setUp });
 
@@ -50,11 +52,11 @@ describe('the home unlock button', () => {
     click(fab(t));
     await until(() => t.dialog() !== null, 'the unlock dialog');
     expect(t.inDialog('h2')!.textContent).toBe('Unlock encrypted notes');
-    t.type('unlock-input', 'wrong passphrase');
+    t.type(UNLOCK_FIELD, 'wrong passphrase');
     t.press('Unlock');
     await until(() => t.fieldError() === 'Incorrect passphrase', 'the error');
     expect(t.pushed).toEqual([]);
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Unlock');
     await until(() => t.pushed.length === 1, 'the list');
     expect(t.pushed[0]).toEqual({ name: '/encrypted-notes', args: undefined });
@@ -72,7 +74,7 @@ describe('the home unlock button', () => {
     click(fab(t));
     await until(() => t.dialog() !== null, 'the unlock dialog');
     t.press('Forgot passphrase? Use recovery code');
-    t.type('unlock-input', t.recoveryCode!);
+    t.type(UNLOCK_FIELD, t.recoveryCode!);
     t.press('Unlock');
     await until(() => t.pushed.length === 1, 'the list');
   });
@@ -104,7 +106,10 @@ describe('the editor encrypt toggle', () => {
       },
       extraProviders: [[NotesBloc, () => bloc]],
     });
-    const toggle = () => t.el.querySelector<HTMLButtonElement>('.route-page .enc-toggle');
+    const toggle = () =>
+      within(t.el).queryByRole<HTMLButtonElement>('button', {
+        name: /^(Encrypt this note|Remove encryption from this note)$/,
+      });
     return { t, bloc, toggle };
   }
 
@@ -125,7 +130,7 @@ describe('the editor encrypt toggle', () => {
     click(toggle());
     await until(() => t.dialog() !== null, 'the unlock dialog');
     expect(t.inDialog('h2')!.textContent).toBe('Lock this note');
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Lock');
     await until(() => t.toast() === 'Note will be saved encrypted', 'the notice');
     await until(() => bloc.state instanceof NoteAutoSavedSuccesfully, 'the automatic save');
@@ -141,7 +146,7 @@ describe('the editor encrypt toggle', () => {
     click(toggle());
     await until(() => t.dialog() !== null, 'the unlock dialog');
     expect(t.inDialog('h2')!.textContent).toBe('Unlock this note');
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Unlock');
     await until(() => t.toast() === 'Note will be saved unencrypted', 'the notice');
     await until(() => toggle()!.title === 'Encrypt this note', 'the plain look');
@@ -162,7 +167,7 @@ describe('the editor encrypt toggle', () => {
 
     click(toggle());
     await until(() => t.dialog() !== null, 'the unlock dialog');
-    t.type('unlock-input', PASSPHRASE);
+    t.type(UNLOCK_FIELD, PASSPHRASE);
     t.press('Lock');
     await until(() => bloc.state.isEncrypted, 'the encrypted mark');
     expect(t.encryption.state).toBeInstanceOf(EncryptionUnlocked);

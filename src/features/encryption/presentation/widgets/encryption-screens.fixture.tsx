@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { screen as wholePage, within } from '@testing-library/dom';
 import { click, pick, render } from '../../../../../test-support/react-render';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator-view';
@@ -84,14 +85,17 @@ export async function encryptionScreen(
   );
   await act(async () => {});
 
-  const dialog = () =>
-    el.querySelector<HTMLElement>('.route-dialog:not(.route-leave) .custom-dialog');
+  const dialog = () => within(el).queryByRole('dialog');
   const inDialog = <T extends Element>(sel: string) => dialog()?.querySelector<T>(sel) ?? null;
-  /** The button of the top route or dialog with exactly this text. */
-  const button = (text: string, scope: ParentNode = el) =>
-    [...scope.querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => b.textContent?.trim() === text,
-    ) ?? null;
+  /** The field of the open dialog with this label. */
+  const field = (label: string | RegExp) => {
+    const input = dialog() && within(dialog()!).queryByLabelText<HTMLInputElement>(label);
+    if (!input) throw new Error(`no field ${label}`);
+    return input;
+  };
+  /** The button of the top route or dialog with this name. */
+  const button = (name: string, scope: HTMLElement = el) =>
+    within(scope).queryByRole<HTMLButtonElement>('button', { name });
   return {
     d,
     el,
@@ -102,6 +106,7 @@ export async function encryptionScreen(
     recoveryCode,
     dialog,
     inDialog,
+    field,
     button,
     /** Clicks the dialog's button with this text. */
     press: (text: string) => {
@@ -109,21 +114,21 @@ export async function encryptionScreen(
       if (!b) throw new Error(`no dialog button "${text}"`);
       click(b);
     },
-    type: (testId: string, value: string) => {
-      const input = inDialog<HTMLInputElement>(`[data-testid=${testId}]`);
-      if (!input) throw new Error(`no field ${testId}`);
-      pick(input, value);
-    },
+    type: (label: string | RegExp, value: string) => pick(field(label), value),
+    /** Ticks the check box of the open dialog with this text. */
+    tick: (text: string) =>
+      act(() => within(dialog()!).getByRole('checkbox', { name: text }).click()),
     /** The keyboard's submit key in a field. */
-    enter: (testId: string) => {
-      const input = inDialog<HTMLInputElement>(`[data-testid=${testId}]`)!;
+    enter: (label: string | RegExp) => {
+      const input = field(label);
       act(() => {
         input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       });
     },
-    fieldError: () => inDialog('.enc-field-error')?.textContent ?? null,
-    dismiss: () => click(el.querySelector('.route-dialog:not(.route-leave) .custom-dialog')),
-    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    fieldError: () => (dialog() && within(dialog()!).queryByRole('alert')?.textContent) ?? null,
+    /** A tap beside the dialog's card. */
+    dismiss: () => click(dialog()),
+    toast: () => wholePage.queryByRole('status')?.textContent ?? null,
     dialogOpen: () => nav.stack.some((e) => e.route.kind === 'dialog'),
     screenShown: () => nav.stack.some((e) => e.route.screen === 'Screen'),
     /** A second device on the same database, set up under its own passphrase. */
@@ -136,11 +141,14 @@ export async function encryptionScreen(
   };
 }
 
+/** The one field of the unlock dialog, named by its mode. */
+export const UNLOCK_FIELD = /^(Passphrase|Recovery code)$/;
+
 export type EncryptionScreen = Awaited<ReturnType<typeof encryptionScreen>>;
 
 /** Removes what a test left behind: mounted trees, notices and registrations. */
 export function clearScreens(cleanup: () => void): void {
   cleanup();
-  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  wholePage.queryAllByRole('status').forEach((n) => n.remove());
   sl.reset();
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
@@ -36,13 +37,15 @@ async function open(setUp: 'no' | 'locked' = 'no') {
   return { t, result: () => act(() => result) };
 }
 
-const title = (t: EncryptionScreen) => t.inDialog('h2')?.textContent;
-const tick = (t: EncryptionScreen, testId: string) =>
-  act(() => t.inDialog<HTMLInputElement>(`[data-testid=${testId}]`)!.click());
+const title = (t: EncryptionScreen) => within(t.dialog()!).queryByRole('heading')?.textContent;
+const tick = (t: EncryptionScreen, text: string) => t.tick(text);
+const LOSS_ACKNOWLEDGEMENT =
+  'I understand there is no way to recover my notes if I forget this passphrase and lose the recovery code';
+const RECOVERY_ACKNOWLEDGEMENT = 'I have written down my recovery code';
 
 function fillPassphrase(t: EncryptionScreen, passphrase: string, confirmation = passphrase) {
-  t.type('setup-passphrase', passphrase);
-  t.type('setup-confirmation', confirmation);
+  t.type('Passphrase', passphrase);
+  t.type('Confirm passphrase', confirmation);
 }
 
 describe('setting up encryption', () => {
@@ -54,12 +57,12 @@ describe('setting up encryption', () => {
 
     fillPassphrase(t, 'eight ch');
     t.press('Set passphrase'); // the loss is not acknowledged yet
-    t.enter('setup-confirmation');
+    t.enter('Confirm passphrase');
     await act(async () => {});
     expect(t.fieldError()).toBeNull();
     expect(t.encryption.state).toBeInstanceOf(EncryptionDisabled);
 
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     t.press('Set passphrase');
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
     const code = t.inDialog('[data-testid=recovery-code]')!.textContent!;
@@ -68,7 +71,7 @@ describe('setting up encryption', () => {
 
     t.press('Done'); // not acknowledged: stays
     expect(t.dialogOpen()).toBe(true);
-    tick(t, 'setup-recovery-acknowledgement');
+    tick(t, RECOVERY_ACKNOWLEDGEMENT);
     t.press('Done');
     expect(await result()).toBe(true);
 
@@ -81,7 +84,7 @@ describe('setting up encryption', () => {
   it('checks the length before the confirmation, counting blanks, and keeps the texts across Back', async () => {
     const { t } = await open();
     t.press('Continue');
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     const cases: [string, string, string][] = [
       ['seven c', 'other', 'Passphrase must be at least 8 characters'],
       ['       ', '       ', 'Passphrase must be at least 8 characters'],
@@ -100,10 +103,8 @@ describe('setting up encryption', () => {
     expect(title(t)).toBe('Encrypt your notes');
     t.press('Continue');
     expect(t.fieldError()).toBeNull();
-    expect(t.inDialog<HTMLInputElement>('[data-testid=setup-passphrase]')!.value).toBe(
-      'long enough',
-    );
-    t.type('setup-confirmation', 'long enough');
+    expect(t.field('Passphrase').value).toBe('long enough');
+    t.type('Confirm passphrase', 'long enough');
     t.press('Set passphrase');
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
   });
@@ -111,9 +112,9 @@ describe('setting up encryption', () => {
   it('takes blanks inside the passphrase as typed', async () => {
     const { t } = await open();
     t.press('Continue');
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     fillPassphrase(t, 'a   b  c');
-    t.enter('setup-confirmation');
+    t.enter('Confirm passphrase');
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
     t.d.session.lock();
     expect((await t.d.session.unlock('a   b  c')).ok).toBe(true);
@@ -124,12 +125,12 @@ describe('setting up encryption', () => {
     // another screen set encryption up meanwhile
     await t.encryption.enable('someone else');
     t.press('Continue');
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     fillPassphrase(t, 'long enough');
     t.press('Set passphrase');
     await until(() => t.fieldError() !== null, 'the error');
     expect(t.fieldError()).toBe('encryption is already set up');
-    expect(t.inDialog<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+    expect(t.button('Set passphrase', t.dialog()!)!.disabled).toBe(false);
   });
 
   it('yields false after "Not now" and nothing when dismissed; set up stays set up', async () => {
@@ -140,7 +141,7 @@ describe('setting up encryption', () => {
 
     const { t, result } = await open();
     t.press('Continue');
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     fillPassphrase(t, 'long enough');
     t.press('Set passphrase');
     t.dismiss(); // while the passphrase is being set
@@ -154,7 +155,7 @@ describe('copying the recovery code', () => {
   async function atCode() {
     const { t } = await open();
     t.press('Continue');
-    tick(t, 'setup-loss-acknowledgement');
+    tick(t, LOSS_ACKNOWLEDGEMENT);
     fillPassphrase(t, 'long enough');
     t.press('Set passphrase');
     await until(() => title(t) === 'Your recovery code', 'the recovery-code step');
@@ -163,7 +164,7 @@ describe('copying the recovery code', () => {
 
   it('puts the code on the clipboard and says so', async () => {
     const t = await atCode();
-    await act(async () => t.inDialog<HTMLButtonElement>('[aria-label=Copy]')!.click());
+    await act(async () => t.button('Copy', t.dialog()!)!.click());
     expect(clipboard.text).toBe(t.inDialog('[data-testid=recovery-code]')!.textContent);
     expect(t.toast()).toBe('Recovery code copied');
   });
@@ -171,7 +172,7 @@ describe('copying the recovery code', () => {
   it('claims nothing when the clipboard refuses', async () => {
     const t = await atCode();
     clipboard.refuse = true;
-    await act(async () => t.inDialog<HTMLButtonElement>('[aria-label=Copy]')!.click());
+    await act(async () => t.button('Copy', t.dialog()!)!.click());
     expect(clipboard.text).toBeNull();
     expect(t.toast()).toBeNull();
   });

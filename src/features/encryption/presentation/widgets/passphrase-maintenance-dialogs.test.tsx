@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { FakeClipboard } from '../../../../../test-support/fake-clipboard';
 import { cleanup } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
@@ -41,9 +42,9 @@ const unlocks = async (t: EncryptionScreen, passphrase: string) => {
 
 describe('changing the passphrase', () => {
   function fill(t: EncryptionScreen, current: string, next: string, confirmation = next) {
-    t.type('current-passphrase', current);
-    t.type('new-passphrase', next);
-    t.type('confirm-new-passphrase', confirmation);
+    t.type('Current passphrase', current);
+    t.type('New passphrase', next);
+    t.type('Confirm new passphrase', confirmation);
   }
 
   it('refuses locally, then names a wrong or empty current passphrase, and stays open', async () => {
@@ -63,7 +64,7 @@ describe('changing the passphrase', () => {
 
     for (const current of ['wrong passphrase', '']) {
       fill(t, current, 'new passphrase');
-      t.enter('confirm-new-passphrase');
+      t.enter('Confirm new passphrase');
       await until(() => t.fieldError() === 'Current passphrase is incorrect', 'the error');
     }
     expect(change).toHaveBeenCalledTimes(2);
@@ -117,7 +118,7 @@ describe('regenerating the recovery code', () => {
   it('names a wrong or empty passphrase with the fixed text', async () => {
     const { t } = await open(showRegenerateRecoveryDialog);
     for (const passphrase of ['wrong passphrase', '']) {
-      t.type('regenerate-passphrase', passphrase);
+      t.type('Passphrase', passphrase);
       t.press('Regenerate');
       await until(() => t.fieldError() !== null, 'the error');
       expect(t.fieldError()).toBe('Incorrect passphrase');
@@ -128,21 +129,21 @@ describe('regenerating the recovery code', () => {
   it('shows the new code once, replaces the old one, and closes only when acknowledged', async () => {
     const { t, result } = await open(showRegenerateRecoveryDialog);
     const oldCode = t.recoveryCode!;
-    t.type('regenerate-passphrase', PASSPHRASE);
-    t.enter('regenerate-passphrase');
+    t.type('Passphrase', PASSPHRASE);
+    t.enter('Passphrase');
     await until(() => t.inDialog('[data-testid=recovery-code]') !== null, 'the code step');
-    expect(t.inDialog('h2')!.textContent).toBe('New recovery code');
+    expect(within(t.dialog()!).getByRole('heading').textContent).toBe('New recovery code');
     expect(t.button('Cancel', t.dialog()!)).toBeNull();
     const code = t.inDialog('[data-testid=recovery-code]')!.textContent!;
     expect(code).not.toBe(oldCode);
 
-    await act(async () => t.inDialog<HTMLButtonElement>('[aria-label=Copy]')!.click());
+    await act(async () => t.button('Copy', t.dialog()!)!.click());
     expect(clipboard.text).toBe(code);
     expect(t.toast()).toBe('Recovery code copied');
 
     t.press('Done');
     expect(t.dialogOpen()).toBe(true);
-    act(() => t.inDialog<HTMLInputElement>('[data-testid=regenerate-acknowledgement]')!.click());
+    t.tick('I have written down the new code');
     t.press('Done');
     expect(await result()).toBe(true);
 
@@ -154,7 +155,7 @@ describe('regenerating the recovery code', () => {
   it('dismissed while it runs: the old code is void and the new one is never shown', async () => {
     const { t, result } = await open(showRegenerateRecoveryDialog);
     const regenerate = vi.spyOn(t.d.repository, 'regenerateRecoveryCode');
-    t.type('regenerate-passphrase', PASSPHRASE);
+    t.type('Passphrase', PASSPHRASE);
     t.press('Regenerate');
     t.dismiss();
     expect(await result()).toBeUndefined();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup } from '../../../../../test-support/react-render';
 import { S } from '../../../../generated/l10n';
 import { EncryptionFailure } from '../../core/failures/encryption-failure';
@@ -11,6 +12,7 @@ import {
   PASSPHRASE,
   until,
   type EncryptionScreen,
+  UNLOCK_FIELD,
 } from './encryption-screens.fixture';
 import { showUnlockDialog, type UnlockDialogOptions } from './unlock-dialog';
 
@@ -30,16 +32,15 @@ async function open(options: UnlockDialogOptions = {}) {
 }
 
 const submitWith = async (t: EncryptionScreen, text: string) => {
-  t.type('unlock-input', text);
+  t.type(UNLOCK_FIELD, text);
   t.press('Unlock');
 };
 
 describe('unlocking the session', () => {
   it('shows its defaults, refuses a wrong or padded passphrase under the field and unlocks with the right one', async () => {
     const { t, result } = await open();
-    expect(t.inDialog('h2')!.textContent).toBe('Unlock encrypted notes');
-    expect(t.inDialog('.enc-field-label')!.textContent).toBe('Passphrase');
-    expect(t.inDialog<HTMLInputElement>('input')!.type).toBe('password');
+    expect(within(t.dialog()!).getByRole('heading').textContent).toBe('Unlock encrypted notes');
+    expect(t.field('Passphrase').type).toBe('password');
 
     await submitWith(t, 'not the passphrase');
     await until(() => t.fieldError() !== null, 'the error');
@@ -62,18 +63,17 @@ describe('unlocking the session', () => {
     const unlock = vi.spyOn(t.encryption, 'unlock');
     for (const text of ['', '   ']) {
       await submitWith(t, text);
-      t.enter('unlock-input');
+      t.enter(UNLOCK_FIELD);
     }
     expect(unlock).not.toHaveBeenCalled();
-    expect(t.inDialog<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+    expect(t.button('Unlock', t.dialog()!)!.disabled).toBe(false);
   });
 
   it('takes the recovery code in recovery mode, with or without dashes, in any case', async () => {
     for (const form of [(c: string) => c.toUpperCase(), (c: string) => c.replace(/-/g, '')]) {
       const { t, result } = await open();
       click(t, 'Forgot passphrase? Use recovery code');
-      expect(t.inDialog('.enc-field-label')!.textContent).toBe('Recovery code');
-      const input = t.inDialog<HTMLInputElement>('input')!;
+      const input = t.field('Recovery code');
       expect(input.type).toBe('text');
       expect(input.placeholder).toBe('xxxxx-xxxxx-xxxxx-xxxxx-xxxxx');
       await submitWith(t, form(t.recoveryCode!));
@@ -91,8 +91,7 @@ describe('unlocking the session', () => {
 
     click(t, 'Use passphrase instead');
     expect(t.fieldError()).toBeNull();
-    expect(t.inDialog<HTMLInputElement>('input')!.value).toBe('aaaaa-bbbbb-ccccc-ddddd-eeeee');
-    expect(t.inDialog('.enc-field-label')!.textContent).toBe('Passphrase');
+    expect(t.field('Passphrase').value).toBe('aaaaa-bbbbb-ccccc-ddddd-eeeee');
   });
 
   it('yields false on Cancel and nothing when dismissed, leaving the session locked', async () => {
@@ -133,17 +132,17 @@ describe('with a submit action of its own', () => {
       actionLabel: 'Unlock note',
       onSubmit: s.onSubmit,
     });
-    expect(t.inDialog('.enc-link')).toBeNull();
-    t.type('unlock-input', ' other passphrase ');
+    expect(t.button('Forgot passphrase? Use recovery code', t.dialog()!)).toBeNull();
+    t.type(UNLOCK_FIELD, ' other passphrase ');
     t.press('Unlock note');
     expect(t.fieldError()).toBe('A passphrase cannot start or end with a space');
     expect(s.calls).toEqual([]);
-    t.type('unlock-input', 'other passphrase');
+    t.type(UNLOCK_FIELD, 'other passphrase');
     t.press('Unlock note');
-    t.enter('unlock-input');
+    t.enter(UNLOCK_FIELD);
     t.press('Unlock note');
     expect(s.calls).toEqual(['other passphrase']);
-    expect(t.inDialog<HTMLButtonElement>('.submit-button')!.disabled).toBe(true);
+    expect(t.button('Unlock note', t.dialog()!)!.disabled).toBe(true);
 
     const cases: [EncryptionFailure, string][] = [
       [EncryptionFailure.incorrectSecret, 'Incorrect passphrase'],
@@ -153,7 +152,7 @@ describe('with a submit action of its own', () => {
     for (const [failure, text] of cases) {
       await s.answer(failure);
       expect(t.fieldError()).toBe(text);
-      expect(t.inDialog<HTMLButtonElement>('.submit-button')!.disabled).toBe(false);
+      expect(t.button('Unlock note', t.dialog()!)!.disabled).toBe(false);
       t.press('Unlock note');
     }
     await s.answer(null);
@@ -164,7 +163,7 @@ describe('with a submit action of its own', () => {
   it('drops an answer that arrives after the dialog was dismissed', async () => {
     const s = pendingSubmit();
     const { t, result } = await open({ onSubmit: s.onSubmit });
-    t.type('unlock-input', 'something');
+    t.type(UNLOCK_FIELD, 'something');
     t.press('Unlock');
     t.dismiss();
     expect(await act(() => result)).toBeUndefined();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/dom';
 import { act } from 'react';
 import { cleanup, render } from '../../../../../test-support/react-render';
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
@@ -76,8 +77,7 @@ function mount(screen: () => React.ReactNode) {
   return { nav };
 }
 
-const button = (text: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+const button = (name: string) => screen.queryByRole('button', { name }) ?? undefined;
 const click = (text: string) => act(() => button(text)!.click());
 
 describe('CustomThemeBuilderPage', () => {

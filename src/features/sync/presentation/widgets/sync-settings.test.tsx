@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../test-support/react-render';
 import { MemorySecureStorage } from '../../../../platform/secure-storage/memory';
 import { MemoryDocumentsDirectory } from '../../../../../test-support/node-documents';
@@ -122,8 +123,8 @@ async function setup(
     () => <SyncSettings />,
     languageCode,
   );
-  const q = <T extends Element = HTMLElement>(sel: string) => el.querySelector<T>(sel);
-  const dialog = () => document.querySelector<HTMLElement>('.custom-dialog-card');
+  const dialog = () => screen.queryByRole('dialog');
+  const screenPart = within(el);
   return {
     ...user,
     webAuth,
@@ -131,16 +132,23 @@ async function setup(
     clock,
     sync,
     nav,
-    q,
+    screen: screenPart,
     dialog,
-    toast: () => document.querySelector('.toast')?.textContent ?? null,
-    autoSync: () => q<HTMLInputElement>('[data-testid=auto-sync-switch]')!,
+    toast: () => screen.queryByRole('status')?.textContent ?? null,
+    autoSync: () => screenPart.getByRole<HTMLInputElement>('switch', { name: /^Auto sync/ }),
+    // named by what it chooses (in the screen's language), then the choice it shows
+    sourceButton: () =>
+      screenPart.getByRole('button', {
+        name: (name) => name.startsWith(`${S.current.chooseTheSyncSource}: `),
+      }),
+    syncButton: () => screenPart.getByRole('button', { name: 'Sync now' }),
+    progress: () => screenPart.queryByRole('progressbar'),
   };
 }
 
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  screen.queryAllByRole('status').forEach((n) => n.remove());
   sl.reset();
 });
 
@@ -174,22 +182,18 @@ describe('automatic sync switch', () => {
 
 describe('sync source choice', () => {
   const choose = async (t: Awaited<ReturnType<typeof setup>>, label: string) => {
-    click(t.q('[data-testid=sync-source-button]'));
-    const item = [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].find(
-      (e) => e.textContent === label,
-    );
-    click(item!);
-    await until(() => t.q('[data-testid=sync-source-button]')!.textContent === label, label);
+    click(t.sourceButton());
+    click(screen.getByRole('menuitem', { name: label }));
+    await until(() => t.sourceButton().textContent === label, label);
   };
 
   it('shows None on a fresh record and the stored choice after one', async () => {
     const t = await setup();
-    expect(t.q('[data-testid=sync-source-button]')!.textContent).toBe('None');
-    const labels = () =>
-      [...document.querySelectorAll('[role=menuitem]')].map((e) => e.textContent);
-    click(t.q('[data-testid=sync-source-button]'));
+    expect(t.sourceButton().textContent).toBe('None');
+    const labels = () => screen.queryAllByRole('menuitem').map((e) => e.textContent);
+    click(t.sourceButton());
     expect(labels()).toEqual(['Dropbox', 'NextCloud', 'None']);
-    click(t.q('[data-testid=sync-source-button]'));
+    click(t.sourceButton());
     await choose(t, 'NextCloud');
     expect(t.stored('preferred_sync_option')).toBe('NextCloud');
   });
@@ -204,17 +208,16 @@ describe('sync source choice', () => {
 describe('sync button and progress bar', () => {
   it('turns while a run goes on, shows its progress, and reports the duration', async () => {
     const t = await setup();
-    const button = t.q('[data-testid=sync-now-button]')!;
-    expect(button.getAttribute('aria-label')).toBe('Sync now');
-    expect(t.q('[data-testid=sync-progress]')).toBeNull();
+    const button = t.syncButton();
+    expect(t.progress()).toBeNull();
 
     click(button);
-    await until(() => t.repo.runs === 1 && t.q('[data-testid=sync-progress]') !== null, 'a run');
+    await until(() => t.repo.runs === 1 && t.progress() !== null, 'a run');
     expect(button.dataset.turning).toBe('true');
-    await until(() => t.q('.sync-progress-label')?.textContent === '5%', '5 %');
+    await until(() => t.screen.queryByText('5%') !== null, '5 %');
     await act(async () => t.repo.report(0.5));
-    expect(t.q('.sync-progress-label')!.textContent).toBe('50%');
-    expect(t.q('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe('50');
+    expect(t.screen.queryByText('50%')).not.toBeNull();
+    expect(t.progress()!.getAttribute('aria-valuenow')).toBe('50');
 
     // a tap during the run starts nothing
     click(button);
@@ -224,16 +227,16 @@ describe('sync button and progress bar', () => {
     await act(async () => t.repo.end(right(true)));
     await until(() => t.toast() === 'Notes sync successful (1m 15s)', 'the success notice');
     expect(button.dataset.turning).toBe('false');
-    expect(t.q('[data-testid=sync-progress]')).toBeNull();
+    expect(t.progress()).toBeNull();
   });
 
   it('shows the failure’s message unchanged', async () => {
     const t = await setup();
-    click(t.q('[data-testid=sync-now-button]'));
+    click(t.syncButton());
     await until(() => t.repo.runs === 1, 'a run');
     await act(async () => t.repo.end(left(SyncFailure.anotherDeviceIsSyncing)));
     await until(() => t.toast() === SyncFailure.anotherDeviceIsSyncing.message, 'the failure');
-    expect(t.q<HTMLElement>('[data-testid=sync-now-button]')!.dataset.turning).toBe('false');
+    expect(t.syncButton().dataset.turning).toBe('false');
   });
 
   it.each([
@@ -247,60 +250,62 @@ describe('sync button and progress bar', () => {
   });
 });
 
+/** The WebDAV sign-in form's fields in the open dialog, or null while it shows no form. */
+function webdavForm(t: Awaited<ReturnType<typeof setup>>) {
+  const dialog = t.dialog();
+  const url =
+    dialog && within(dialog).queryByRole<HTMLInputElement>('textbox', { name: 'WebDAV URL' });
+  if (!dialog || !url) return null;
+  return {
+    url,
+    userName: within(dialog).getByPlaceholderText<HTMLInputElement>('email'),
+    password: within(dialog).getByPlaceholderText<HTMLInputElement>('password'),
+  };
+}
+
 describe('WebDAV panel', () => {
   it('signs in through the form, refuses an empty URL and a wrong password, and signs out', async () => {
     const t = await setup();
-    click(t.q('[data-testid=nextcloud-tile]'));
-    await until(
-      () => t.dialog()?.querySelector('[data-testid=nextcloud-login-form]') != null,
-      'the form',
-    );
-    const form = () => t.dialog()!.querySelector<HTMLElement>('[data-testid=nextcloud-login-form]');
-    const logIn = () => click(form()!.querySelector('.submit-button'));
+    click(t.screen.getByRole('button', { name: 'NextCloud' }));
+    await until(() => webdavForm(t) !== null, 'the form');
+    const form = () => webdavForm(t);
+    const logIn = () => click(within(t.dialog()!).getByRole('button', { name: 'Log In' }));
     expect(t.dialog()!.textContent).toContain('NextCloud');
 
     logIn();
     await until(() => t.toast() === 'URL cannot be empty', 'the empty-URL notice');
     expect(form()).not.toBeNull();
 
-    pick(form()!.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!, webdav.url);
-    pick(form()!.querySelector<HTMLInputElement>('input[type=email]')!, 'anna');
-    pick(form()!.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'wrong');
+    pick(form()!.url, webdav.url);
+    pick(form()!.userName, 'anna');
+    pick(form()!.password, 'wrong');
     logIn();
     await until(() => t.toast() === 'Unauthorized', 'the refusal');
     expect(form()).not.toBeNull();
 
-    pick(form()!.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'correct horse');
+    pick(form()!.password, 'correct horse');
     logIn();
     await until(() => t.toast() === 'Configuration seems to be valid', 'the confirmation');
-    await until(
-      () => t.dialog()!.querySelector('[data-testid=cloud-identity]') !== null,
-      'identity',
-    );
-    expect(t.dialog()!.querySelector('[data-testid=cloud-identity]')!.textContent).toBe('anna');
-    expect(t.dialog()!.querySelector('[data-testid=last-synced]')!.textContent).toBe(
-      'Last synced: Not available',
-    );
+    await until(() => within(t.dialog()!).queryByText('anna') !== null, 'identity');
+    expect(within(t.dialog()!).queryByText('Last synced: Not available')).not.toBeNull();
+    expect(form()).toBeNull();
 
-    click(t.dialog()!.querySelector('.submit-button'));
+    click(within(t.dialog()!).getByRole('button', { name: 'Log out' }));
     await until(() => form() !== null, 'the empty form again');
-    expect(form()!.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!.value).toBe('');
+    expect(form()!.url.value).toBe('');
     expect(t.stored('next_cloud_user_info')).toBeNull();
   });
 });
 
 describe('the sync source', () => {
   const signInToWebdav = async (t: Awaited<ReturnType<typeof setup>>) => {
-    click(t.q('[data-testid=nextcloud-tile]'));
-    await until(
-      () => t.dialog()?.querySelector('[data-testid=nextcloud-login-form]') != null,
-      'form',
-    );
-    const form = t.dialog()!.querySelector<HTMLElement>('[data-testid=nextcloud-login-form]')!;
-    pick(form.querySelector<HTMLInputElement>('[data-testid=webdav-url]')!, webdav.url);
-    pick(form.querySelector<HTMLInputElement>('input[type=email]')!, 'anna');
-    pick(form.querySelector<HTMLInputElement>('input[placeholder=password]')!, 'correct horse');
-    click(form.querySelector('.submit-button'));
+    click(t.screen.getByRole('button', { name: 'NextCloud' }));
+    await until(() => webdavForm(t) !== null, 'form');
+    const form = webdavForm(t)!;
+    pick(form.url, webdav.url);
+    pick(form.userName, 'anna');
+    pick(form.password, 'correct horse');
+    click(within(t.dialog()!).getByRole('button', { name: 'Log In' }));
     await until(() => t.toast() === 'Configuration seems to be valid', 'the confirmation');
   };
 
@@ -313,7 +318,7 @@ describe('the sync source', () => {
     if (before !== null) await t.userConfig.setUserConfig('preferred_sync_option', before);
     await signInToWebdav(t);
     expect(t.stored('preferred_sync_option')).toBe(after);
-    await until(() => t.q('[data-testid=sync-source-button]')!.textContent === after, after);
+    await until(() => t.sourceButton().textContent === after, after);
   });
 
   it('a run without a source says "Please choose a sync source"', async () => {
@@ -331,7 +336,7 @@ describe('the sync source', () => {
         ),
     );
     await t.userConfig.setUserConfig('preferred_sync_option', 'None');
-    click(t.q('[data-testid=sync-now-button]'));
+    click(t.syncButton());
     await until(() => t.toast() === 'Please choose a sync source', 'the reason');
     expect(clients).toEqual([]);
   });
@@ -339,27 +344,22 @@ describe('the sync source', () => {
 
 describe('Dropbox panel', () => {
   const openPanel = async (t: Awaited<ReturnType<typeof setup>>) => {
-    click(t.q('[data-testid=dropbox-tile]'));
-    await until(
-      () => t.dialog()?.querySelector('[data-testid=dropbox-panel] .submit-button') != null,
-      'the panel',
-    );
-    return () => t.dialog()!.querySelector<HTMLElement>('[data-testid=dropbox-panel]')!;
+    click(t.screen.getByRole('button', { name: 'Dropbox' }));
+    await until(() => t.dialog() !== null && accountButton(t.dialog()!) !== null, 'the panel');
+    return () => t.dialog()!;
   };
+  /** The panel's one account button: "Sign In", or "Log out" once signed in. */
+  const accountButton = (panel: HTMLElement) =>
+    within(panel).queryByRole<HTMLButtonElement>('button', { name: /^(Sign In|Log out)$/ });
 
   it('signs in through the browser window and out again', async () => {
     const t = await setup();
     const panel = await openPanel(t);
-    expect(panel().querySelector('[data-testid=last-synced]')!.textContent).toBe(
-      'Last synced: Not available',
-    );
-    const button = () => panel().querySelector<HTMLButtonElement>('.submit-button')!;
+    expect(within(panel()).queryByText('Last synced: Not available')).not.toBeNull();
+    const button = () => accountButton(panel())!;
     expect(button().textContent).toBe('Sign In');
     click(button());
-    await until(() => panel().querySelector('[data-testid=cloud-identity]') !== null, 'identity');
-    expect(panel().querySelector('[data-testid=cloud-identity]')!.textContent).toBe(
-      'franz@example.org',
-    );
+    await until(() => within(panel()).queryByText('franz@example.org') !== null, 'identity');
     // no source was chosen: signing in chose this one
     expect(t.stored('preferred_sync_option')).toBe('Dropbox');
     await until(() => button().textContent === 'Log out' && !button().disabled, 'Log out');
@@ -371,12 +371,12 @@ describe('Dropbox panel', () => {
   it('shows a cancelled sign-in as a notice, and nothing for an answer of another sign-in', async () => {
     const t = await setup();
     const panel = await openPanel(t);
-    const button = () => panel().querySelector<HTMLButtonElement>('.submit-button')!;
+    const button = () => accountButton(panel())!;
     t.webAuth.authenticate = () =>
       Promise.reject(new WebAuthCancelled('The sign-in was cancelled'));
     click(button());
     await until(() => t.toast() === 'The sign-in was cancelled', 'the cancellation');
-    document.querySelectorAll('.toast').forEach((n) => n.remove());
+    screen.queryAllByRole('status').forEach((n) => n.remove());
 
     t.webAuth.authenticate = FollowingWebAuth.prototype.authenticate.bind(t.webAuth);
     t.webAuth.answer = (c) => c.replace(/state=[^&]+/, 'state=forged');

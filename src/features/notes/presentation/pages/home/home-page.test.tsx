@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
 import { NoteDummyState } from '../../bloc/notes-state';
 import { SelectableListDisabled } from '../../bloc/selectable-list-cubit';
@@ -46,7 +47,7 @@ describe('HomePage', () => {
   });
   afterEach(async () => {
     cleanup();
-    document.querySelectorAll('.toast').forEach((n) => n.remove());
+    screen.queryAllByRole('status').forEach((n) => n.remove());
     await h.dispose();
   });
 
@@ -57,6 +58,14 @@ describe('HomePage', () => {
       );
     });
   const dialogText = () => h.dialog()?.textContent ?? '';
+  const searchField = () =>
+    within(h.el).queryByRole<HTMLInputElement>('searchbox', { name: 'Search' });
+  // the date fields hand a tap to the browser's own date picker, a hidden date input: a test
+  // picks the date there, as the picker would
+  const datePicker = (field: 'from' | 'to') =>
+    h
+      .dialog()!
+      .querySelector<HTMLInputElement>(`[data-testid=date-filter-${field}] .date-input-picker`)!;
 
   it('puts the bar before the list for the keyboard: its buttons come first in the tab order', () => {
     const page = h.el.querySelector('[data-testid=home-page]')!;
@@ -80,8 +89,8 @@ describe('HomePage', () => {
   });
 
   it('searches by word with the snippet at the match, and by date range up to the last minute', async () => {
-    h.tap('open-search');
-    pick(h.byTestId<HTMLInputElement>('home-search-input')!, 'IN');
+    h.press('Search');
+    pick(searchField()!, 'IN');
     await until(() => h.cards().length === 2, 'the search result');
     expect(h.cards()).toEqual(['Cherries', 'bread']);
     // the first card is expanded; the second shows its snippet from the first match
@@ -89,50 +98,44 @@ describe('HomePage', () => {
     expect(snippet.textContent).toBe('…in the rain');
     expect([...snippet.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['in', 'in']);
 
-    pick(h.byTestId<HTMLInputElement>('home-search-input')!, '');
+    pick(searchField()!, '');
     await until(() => h.cards().length === 3, 'every note again');
-    h.tap('open-date-filter');
-    const to = h
-      .dialog()!
-      .querySelector<HTMLInputElement>('[data-testid=date-filter-to] .date-input-picker')!;
-    pick(to, '2026-03-11');
+    h.press('Date filter');
+    pick(datePicker('to'), '2026-03-11');
     await until(() => h.cards().length === 2, 'the notes up to the end date');
     expect(h.cards()).toEqual(['bread', 'Apples']);
-    const from = h
-      .dialog()!
-      .querySelector<HTMLInputElement>('[data-testid=date-filter-from] .date-input-picker')!;
-    pick(from, '2026-03-11');
+    pick(datePicker('from'), '2026-03-11');
     await until(() => h.cards().length === 1, 'the notes of one day');
     click(h.button('Done', h.dialog()!));
     await until(() => h.dialog() === null, 'the dialog to close');
     // the text typed after the dates keeps them
-    pick(h.byTestId<HTMLInputElement>('home-search-input')!, 'rain');
+    pick(searchField()!, 'rain');
     await until(() => h.cubit.state.searchText === 'rain' && h.cubit.state.loaded, 'the search');
     expect(h.cards()).toEqual(['bread']);
   });
 
   it('ends tag search with the search, also while a fetch runs, and lists every note again', async () => {
-    h.tap('open-search');
-    h.tap('toggle-tag-search');
+    h.press('Search');
+    h.press('Tag search');
     expect(h.byTestId('search-tag-list')).not.toBeNull();
     await act(() => h.cubit.addNewTag('home'));
     expect(h.cards()).toEqual(['Apples']);
     const running = h.cubit.fetchNotes();
-    h.tap('close-search');
+    h.press('Close');
     await running;
     await until(() => h.cubit.state.loaded && h.cards().length === 3, 'the whole list');
     expect(h.cubit.state).toMatchObject({ tagSearch: false, searchTags: [] });
     expect(h.byTestId('search-tag-list')).toBeNull();
-    expect(h.byTestId('home-search-input')).toBeNull();
+    expect(searchField()).toBeNull();
   });
 
   it('sorts by the chosen order and keeps it in the settings', async () => {
-    h.tap('sort-button');
+    h.press('Sort');
     click(h.button('Sort by A-Z'));
     await until(() => h.cards()[0] === 'Apples', 'the new order');
     expect(h.cards()).toEqual(['Apples', 'bread', 'Cherries']);
     expect(h.config.state.userConfig?.noteSortType).toBe('sortByAtoZ');
-    h.tap('sort-button');
+    h.press('Sort');
     click(h.button('Sort by Oldest First'));
     await until(() => h.cards()[2] === 'Cherries', 'oldest first');
   });
@@ -145,14 +148,14 @@ describe('HomePage', () => {
     expect(h.byTestId('selection-count')?.textContent).toBe('1');
     click(h.card('bread'));
 
-    h.tap('delete-selection');
+    h.press('Delete');
     expect(dialogText()).toContain('You are about to delete 2  items');
     click(h.button('Cancel', h.dialog()!));
     await until(() => h.selection.state instanceof SelectableListDisabled, 'the selection to end');
     expect(h.toast()).toBeNull();
 
     longPress('Apples');
-    h.tap('delete-selection');
+    h.press('Delete');
     expect(dialogText()).toContain('You are about to delete 1  item');
     expect(dialogText()).not.toContain('items');
     click(h.button('Delete', h.dialog()!));
@@ -171,7 +174,7 @@ describe('HomePage', () => {
     });
     longPress('Cherries');
     click(h.card('bread'));
-    h.tap('delete-selection');
+    h.press('Delete');
     click(h.button('Delete', h.dialog()!));
     click(h.button('Delete', h.dialog()!)); // a second press sends nothing more
     click(h.button('Cancel', h.dialog()!)); // refused while the deletion runs
@@ -186,7 +189,7 @@ describe('HomePage', () => {
 
     // a later dialog is not closed by a stale outcome
     longPress('Apples');
-    h.tap('delete-selection');
+    h.press('Delete');
     await act(async () => {});
     expect(dialogText()).toContain('You are about to delete 1  item');
   });
@@ -194,7 +197,7 @@ describe('HomePage', () => {
   it('exports the selection to text and PDF through the share sheet', async () => {
     longPress('Apples');
     click(h.card('bread'));
-    h.tap('export-selection');
+    h.press('Export');
     click(h.button('Export to Plain Text', h.dialog()!));
     await until(() => h.share.sharedFiles.length === 1, 'the text share');
     const text = h.share.sharedFiles[0];
@@ -241,7 +244,7 @@ describe('HomePage', () => {
   });
 
   it('opens the editor for a new note', () => {
-    h.tap('new-note');
+    h.press('New note');
     expect(h.pushed).toEqual([{ name: '/note-create-though-home', args: undefined }]);
   });
 });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { act } from 'react';
+import { screen, within } from '@testing-library/dom';
 import { click, render } from '../../../../../../test-support/react-render';
 import { disabledEncryptionCubit } from '../../../../../../test-support/home-stand-ins';
 import { sl } from '../../../../../core/dependency-injection/registry';
@@ -150,9 +151,13 @@ export async function homeScreen(
     [...el.querySelectorAll<HTMLElement>('[data-testid=note-card]')].map(
       (c) => c.querySelector('.note-card-title')?.textContent ?? '',
     );
-  const dialog = () => el.querySelector<HTMLElement>('.route-dialog:not(.route-leave)');
+  const dialog = () => within(el).queryByRole('dialog');
   const byTestId = <E extends HTMLElement = HTMLElement>(id: string) =>
     el.querySelector<E>(`[data-testid=${id}]`);
+  /** The button (or menu entry) of that name, of the top screen or dialog only. */
+  const button = (name: string, scope: HTMLElement = el) =>
+    within(scope).queryByRole('button', { name }) ??
+    within(scope).queryByRole('menuitem', { name });
   return {
     t,
     el,
@@ -169,15 +174,13 @@ export async function homeScreen(
     dialog,
     byTestId,
     tap: (id: string) => click(byTestId(id)),
+    press: (name: string) => click(button(name)),
     card: (title: string) =>
       [...el.querySelectorAll<HTMLElement>('[data-testid=note-card]')].find(
         (c) => c.querySelector('.note-card-title')?.textContent === title,
       )!,
-    button: (text: string, scope: ParentNode = el) =>
-      [...scope.querySelectorAll<HTMLElement>('button, [role=button]')].find(
-        (b) => b.textContent?.trim() === text,
-      ) ?? null,
-    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    button,
+    toast: () => screen.queryByRole('status')?.textContent ?? null,
     async dispose() {
       await t.dispose();
       sl.reset();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../../platform/speech';
 import { InitializeNote } from '../../bloc/notes-event';
@@ -50,17 +51,18 @@ describe('NotesReadOnlyPage', () => {
 
   const open = async (title: string) => {
     click(h.card(title));
-    await until(
-      () => h.el.querySelector('.note-pager-page:not([inert]) .read-only-title') !== null,
-      'the note',
-    );
+    await until(() => shownTitle() !== null, 'the note');
   };
-  const reader = () => h.el.querySelector<HTMLElement>('[data-testid=notes-read-only-page]')!;
-  const field = () => reader().querySelector<HTMLInputElement>('.read-mode-search-input')!;
-  const counter = () =>
-    reader().querySelector('[data-testid=read-mode-search-counter]')?.textContent ?? null;
-  const step = (which: 'next' | 'previous') =>
-    click(reader().querySelector(`[data-testid=read-mode-search-${which}]`));
+  const reader = () =>
+    within(h.el.querySelector<HTMLElement>('[data-testid=notes-read-only-page]')!);
+  // the pages beside the shown one are hidden from the reader, so one title is found
+  const shownTitle = () => within(h.el).queryByRole('heading', { level: 1 });
+  const field = () => reader().getByPlaceholderText<HTMLInputElement>('Search in note');
+  const counter = () => reader().queryByText(/^\d+\/\d+$/)?.textContent ?? null;
+  const button = (name: string | RegExp) =>
+    reader().getByRole<HTMLButtonElement>('button', { name });
+  const step = (which: 'Next' | 'Previous') => click(button(`${which} match`));
+  const readAloud = () => button(/^(Read aloud|Pause)$/);
   const selection = () => {
     const c = h.bloc.state.controller!;
     return [c.selection.start, c.selection.end];
@@ -68,29 +70,28 @@ describe('NotesReadOnlyPage', () => {
 
   it('searches the open note with a counter, wrapping steps, clearing and closing', async () => {
     await open('Words');
-    click(reader().querySelector('[data-testid=read-mode-open-search]'));
+    click(button('Search'));
     pick(field(), 'Note');
     expect(counter()).toBe('1/2');
     expect(selection()).toEqual([2, 6]);
-    step('next');
+    step('Next');
     expect([counter(), selection()]).toEqual(['2/2', [13, 17]]);
-    step('next');
+    step('Next');
     expect(counter()).toBe('1/2');
-    step('previous');
+    step('Previous');
     expect(counter()).toBe('2/2');
     pick(field(), 'aa');
     expect(counter()).toBe('1/2');
     pick(field(), 'zebra');
     expect(counter()).toBeNull();
-    expect(
-      reader().querySelector<HTMLButtonElement>('[data-testid=read-mode-search-next]')!.disabled,
-    ).toBe(true);
+    expect(button('Next match').disabled).toBe(true);
     pick(field(), '');
     expect(selection()).toEqual([0, 0]);
     pick(field(), 'note');
-    click(reader().querySelector('[data-testid=read-mode-search-close]'));
+    click(button('Close'));
     expect(selection()).toEqual([0, 0]);
-    expect(reader().querySelector('[data-testid=read-mode-toolbar-actions]')).not.toBeNull();
+    // the note's own actions are back
+    expect(button('Search')).not.toBeNull();
   });
 
   it('opens each note once: typing in the search keeps an unsaved tag', async () => {
@@ -98,10 +99,10 @@ describe('NotesReadOnlyPage', () => {
     await open('Trip');
     const opened = () => sent.mock.calls.filter(([e]) => e instanceof InitializeNote).length;
     expect(opened()).toBe(1);
-    click(reader().querySelector('[data-testid=tag-add]'));
-    pick(reader().querySelector<HTMLInputElement>('[data-testid=tag-input]')!, 'trip');
-    click(reader().querySelector('[data-testid=tag-input-submit]'));
-    click(reader().querySelector('[data-testid=read-mode-open-search]'));
+    click(button('Add tag'));
+    pick(reader().getByRole('textbox', { name: 'Add tag' }), 'trip');
+    click(button('Add tag'));
+    click(button('Search'));
     for (const text of ['D', 'Da', 'Day']) pick(field(), text);
     await act(async () => {});
     expect(opened()).toBe(1);
@@ -110,16 +111,13 @@ describe('NotesReadOnlyPage', () => {
 
   it('shows "Untitled note" for a note without a title', async () => {
     await open('');
-    expect(
-      reader().querySelector('.note-pager-page:not([inert]) .read-only-title')?.textContent,
-    ).toBe('Untitled note');
+    expect(shownTitle()?.textContent).toBe('Untitled note');
   });
 
   it('reads the title and body aloud with the chosen voice, pauses, and stops when left', async () => {
     await h.config.setUserConfig('pref_key_voice', { name: 'Anna', locale: 'de-DE' });
     await open('Trip');
-    const button = () =>
-      reader().querySelector<HTMLButtonElement>('[data-testid=note-read-icon-button]')!;
+    const button = readAloud;
     await until(() => !button().disabled, 'the voices');
     click(button());
     expect(button().dataset.playing).toBe('true');
@@ -136,25 +134,24 @@ describe('NotesReadOnlyPage', () => {
 
     // opening the search removes the button, which stops the speech it started
     click(button());
-    click(reader().querySelector('[data-testid=read-mode-open-search]'));
+    click(reader().getByRole('button', { name: 'Search' }));
     expect(speech.calls.at(-1)).toBe('stop');
-    click(reader().querySelector('[data-testid=read-mode-search-close]'));
+    click(reader().getByRole('button', { name: 'Close' }));
     expect(button().dataset.playing).toBe('false');
   });
 
   it('speaks nothing for a stored voice without its name, and offers no button without voices', async () => {
     await h.config.setUserConfig('pref_key_voice', { locale: 'de-DE' });
     await open('Trip');
-    const button = () =>
-      reader().querySelector<HTMLButtonElement>('[data-testid=note-read-icon-button]')!;
+    const button = readAloud;
     await until(() => !button().disabled, 'the voices');
     click(button());
     expect(speech.calls).toEqual([]);
     expect(button().dataset.playing).toBe('false');
 
     speech.voices = [];
-    click(reader().querySelector('[data-testid=read-mode-open-search]'));
-    click(reader().querySelector('[data-testid=read-mode-search-close]'));
+    click(reader().getByRole('button', { name: 'Search' }));
+    click(reader().getByRole('button', { name: 'Close' }));
     await until(() => button().disabled, 'the button to be offered disabled');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/dom';
 import { act } from 'react';
 import { cleanup } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
@@ -68,16 +69,16 @@ beforeEach(async () => {
       <TodosOverviewPage />
     </ServiceProvider>
   )).el;
-  await until(() => el.querySelectorAll('[data-testid=todo-row]').length === 2, 'the rows');
+  await until(() => rows().length === 2, 'the rows');
 });
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('.toast').forEach((t) => t.remove());
+  screen.queryAllByRole('status').forEach((t) => t.remove());
 });
 
-const toast = () => document.querySelector('.toast')?.textContent ?? null;
-const checkbox = (name: string) =>
-  el.querySelector<HTMLInputElement>(`input[type=checkbox][aria-label="${name}"]`)!;
+const rows = () => within(el).queryAllByRole('listitem');
+const toast = () => screen.queryByRole('status')?.textContent ?? null;
+const checkbox = (name: string) => within(el).queryByRole<HTMLInputElement>('checkbox', { name })!;
 
 describe('TodosOverviewPage', () => {
   it('reports a tick that fails, for either kind of item, and keeps the list', async () => {
@@ -91,21 +92,27 @@ describe('TodosOverviewPage', () => {
     await until(() => todos.calls.length === 1, 'the write');
     expect(todos.calls).toEqual(['check solo true']);
     await until(() => !!checkbox('call mum'), 'the check box back');
-    expect(el.querySelectorAll('[data-testid=todo-row]').length).toBe(2);
+    expect(rows().length).toBe(2);
   });
 
   it('offers editing for the stand-alone item only, and opening the note for the other', () => {
-    const rows = [...el.querySelectorAll('[data-testid=todo-row]')];
-    const buttons = rows.map((r) => r.querySelector('button')!.getAttribute('aria-label'));
-    expect(buttons).toEqual(['Edit todo', 'Open in note']);
-    expect(rows[1].querySelector('.todo-row-meta')?.textContent).toBe('Old note');
+    const buttons = rows().map((r) =>
+      within(r)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    );
+    expect(buttons).toEqual([['Edit todo'], ['Open in note']]);
+    expect(within(rows()[1]).queryByText('Old note')).not.toBeNull();
   });
 
   it('reports a new item that cannot be stored, and keeps the list', async () => {
     todos.failWrites = true;
-    act(() => el.querySelector<HTMLButtonElement>('.todos-fab')!.click());
-    await until(() => !!document.querySelector('[data-testid=todo-text]'), 'the dialog');
-    const input = document.querySelector<HTMLInputElement>('[data-testid=todo-text]')!;
+    act(() => within(el).getByRole('button', { name: 'Add a todo' }).click());
+    const dialog = () => screen.queryByRole('dialog');
+    await until(() => !!dialog(), 'the dialog');
+    const input = within(dialog()!).getByRole<HTMLInputElement>('textbox', {
+      name: 'What needs doing?',
+    });
     act(() => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
         input,
@@ -113,10 +120,10 @@ describe('TodosOverviewPage', () => {
       );
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    act(() => document.querySelector<HTMLButtonElement>('[data-testid=todo-submit]')!.click());
+    act(() => within(dialog()!).getByRole('button', { name: 'Add' }).click());
     await until(() => toast() !== null, 'the notice');
     expect(todos.calls).toEqual(['create water plants without']);
     expect(toast()).toBe('Could not update this todo');
-    expect(el.querySelectorAll('[data-testid=todo-row]').length).toBe(2);
+    expect(rows().length).toBe(2);
   });
 });

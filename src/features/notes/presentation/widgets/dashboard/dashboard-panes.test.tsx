@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
 import { cleanup, click, until } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
 import { ServiceProvider } from '../../../../../core/state/use-service';
@@ -56,16 +57,19 @@ function mount(
   };
   const q = (sel: string) => t.el.querySelector<HTMLElement>(sel);
   const byText = (text: string) =>
-    [...t.el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(text)) ??
-    null;
-  return { ...t, pushed, q, byText, noteList };
+    within(t.el).queryByRole('button', { name: (name) => name.includes(text) });
+  /** A tile of the pane: a button named by its title, then its subtitle. */
+  const tile = (title: string) =>
+    within(t.el).queryByRole('button', { name: (name) => name.startsWith(title) });
+  const dialog = () => within(t.el).queryByRole('dialog');
+  return { ...t, pushed, q, byText, tile, dialog, noteList };
 }
 
 describe('the Today pane', () => {
   it('counts the checklist items again whenever the note list is read again', async () => {
     let stored: TodoItemModel[] = [];
     const t = mount(() => <TodayDashboardPane />, { todos: { getAllTodos: async () => stored } });
-    const subtitle = () => t.q('[data-testid=dashboard-todos] .dash-tile-subtitle')?.textContent;
+    const subtitle = () => t.tile('Todos')?.querySelector('.dash-tile-subtitle')?.textContent;
     await until(() => subtitle() === 'Open 0  \u00B7  Completed 0', 'the first counts');
 
     // a note with two items is saved (or notes are imported): the list is read again
@@ -76,23 +80,26 @@ describe('the Today pane', () => {
 
   it('counts open and completed checklist items, and drops the counts when the read fails', async () => {
     const t = mount(() => <TodayDashboardPane />, {});
-    const subtitle = () => t.q('[data-testid=dashboard-todos] .dash-tile-subtitle')?.textContent;
+    const subtitle = () => t.tile('Todos')?.querySelector('.dash-tile-subtitle')?.textContent;
     await until(() => subtitle() === 'Open 2  \u00B7  Completed 1', 'the counts');
 
     cleanup();
     const failing = mount(() => <TodayDashboardPane />, {
       todos: { getAllTodos: () => Promise.reject(new Error('db')) },
     });
-    await until(() => failing.q('[data-testid=dashboard-todos]') !== null, 'the tile');
+    await until(() => failing.tile('Todos') !== null, 'the tile');
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(failing.q('[data-testid=dashboard-todos] .dash-tile-subtitle')).toBeNull();
-    expect(failing.q('[data-testid=dashboard-todos] .dash-tile-title')?.textContent).toBe('Todos');
+    // the title alone: no counts under it
+    expect(within(failing.el).queryByRole('button', { name: 'Todos' })).not.toBeNull();
   });
 
   it('opens the editor on an empty note for quick capture and the checklist overview for the counts', async () => {
     const t = mount(() => <TodayDashboardPane />, {});
-    click(t.q('[data-testid=dashboard-quick-capture]'));
-    click(t.q('[data-testid=dashboard-todos]'));
+    click(t.tile('Quick capture'));
+    // back on the pane, which the opened screen covered
+    act(() => void t.nav.pop());
+    await until(() => t.tile('Todos') !== null, 'the pane again');
+    click(t.tile('Todos'));
     expect(t.pushed).toEqual([
       { name: '/note-create-though-home', args: undefined },
       { name: '/todos', args: undefined },
@@ -101,7 +108,7 @@ describe('the Today pane', () => {
 
   it('offers the prompt of the day, another on request, and writes about the one shown', async () => {
     const t = mount(() => <TodayDashboardPane />, {});
-    click(t.q('[data-testid=dashboard-prompt]'));
+    click(t.tile('Daily prompt'));
     await until(() => t.q('.dash-prompt') !== null, 'the prompt dialog');
     const prompts = S.current;
     const all = [1, 2, 3, 4, 5, 6, 7, 8].map(
@@ -121,8 +128,8 @@ describe('the Today pane', () => {
 
   it('turns a mood and a reflection into the prepared note; nothing opens when dismissed', async () => {
     const t = mount(() => <TodayDashboardPane />, {});
-    click(t.q('[data-testid=dashboard-mood]'));
-    await until(() => t.q('[data-testid=mood-dialog]') !== null, 'the mood dialog');
+    click(t.tile('Mood check-in'));
+    await until(() => t.dialog() !== null, 'the mood dialog');
     const save = t.byText("Add to today's note")!;
     expect(save.hasAttribute('disabled')).toBe(true);
     click(t.byText('Good'));
@@ -142,11 +149,13 @@ describe('the Today pane', () => {
       initialBody: "Today, I'm feeling good.\n\ntired",
     });
 
-    click(t.q('[data-testid=dashboard-mood]'));
-    await until(() => t.q('[data-testid=mood-dialog]') !== null, 'the dialog again');
+    act(() => void t.nav.pop());
+    await until(() => t.tile('Mood check-in') !== null, 'the pane again');
+    click(t.tile('Mood check-in'));
+    await until(() => t.dialog() !== null, 'the dialog again');
     expect(t.byText('Good')!.getAttribute('aria-pressed')).toBe('false');
     act(() => t.nav.pop());
-    await until(() => t.q('[data-testid=mood-dialog]') === null, 'the dialog to close');
+    await until(() => t.dialog() === null, 'the dialog to close');
     expect(t.pushed).toHaveLength(1);
   });
 });

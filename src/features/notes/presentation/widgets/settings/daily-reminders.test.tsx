@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/dom';
 import { act } from 'react';
 import { cleanup } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
@@ -64,18 +65,21 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const subtitle = () => el.querySelector('[data-testid=choose-time] small')?.textContent;
+const chooseTime = () =>
+  within(el).getByRole('button', { name: (n) => n.startsWith('Choose Time') });
+/** The line under the button's name: the state of the reminders. */
+const subtitle = () => chooseTime().querySelector('small')?.textContent;
 const reminderSwitch = () =>
-  el.querySelector<HTMLInputElement>('[data-testid=daily-reminder-switch]')!;
+  within(el).getByRole<HTMLInputElement>('switch', {
+    name: (n) => n.startsWith('Enable Daily Reminders'),
+  });
 const record = () => cubit.state.userConfig!;
 
-const timeField = () =>
-  document.querySelector<HTMLInputElement>('input[type=time][aria-label="Select time"]');
-
 async function pickTime(value: string) {
-  act(() => el.querySelector<HTMLButtonElement>('[data-testid=choose-time]')!.click());
-  await until(() => !!timeField(), 'the time picker');
-  const input = timeField()!;
+  act(() => chooseTime().click());
+  const dialog = () => screen.queryByRole('dialog');
+  await until(() => !!dialog(), 'the time picker');
+  const input = within(dialog()!).getByLabelText<HTMLInputElement>('Select time');
   act(() => {
     const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     set.call(input, value);
@@ -115,8 +119,8 @@ describe('DailyReminders', () => {
     await until(() => record().reminderTime !== null, 'the stored time');
     notifications.refuse = true;
     act(() => reminderSwitch().click());
-    await until(() => !!document.querySelector('.toast'), 'the notice');
-    expect(document.querySelector('.toast')!.textContent).toBe(PERMISSIONS_NOT_ENABLED);
+    await until(() => !!screen.queryByRole('status'), 'the notice');
+    expect(screen.getByRole('status').textContent).toBe(PERMISSIONS_NOT_ENABLED);
     expect(record().isDailyReminderEnabled).not.toBe(true);
     expect(reminderSwitch().checked).toBe(false);
   });

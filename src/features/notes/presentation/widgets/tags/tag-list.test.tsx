@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick, render } from '../../../../../../test-support/react-render';
 import { ServiceProvider } from '../../../../../core/state/use-service';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
@@ -32,9 +33,16 @@ function mount(stored: () => Promise<string[]>, initial: string[]) {
   );
   const chips = () =>
     [...el.querySelectorAll('[data-testid=tag-chip] .tag-chip-label')].map((c) => c.textContent);
-  const input = () => el.querySelector<HTMLInputElement>('[data-testid=tag-input]');
-  const open = () => click(el.querySelector('[data-testid=tag-add]'));
-  const submit = () => click(el.querySelector('[data-testid=tag-input-submit]'));
+  const input = () => within(el).queryByRole<HTMLInputElement>('textbox', { name: 'Add tag' });
+  // the add chip and the field's submit button share the name and are never shown together
+  const open = () => {
+    if (input()) throw new Error('the field is open already');
+    click(within(el).getByRole('button', { name: 'Add tag' }));
+  };
+  const submit = () => {
+    if (!input()) throw new Error('no field to submit');
+    click(within(el).getByRole('button', { name: 'Add tag' }));
+  };
   const suggestions = () =>
     [...document.querySelectorAll('.tag-suggestion')].map((s) => s.textContent);
   return { el, chips, input, open, submit, suggestions };
@@ -42,7 +50,7 @@ function mount(stored: () => Promise<string[]>, initial: string[]) {
 
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('.toast').forEach((n) => n.remove());
+  screen.queryAllByRole('status').forEach((n) => n.remove());
 });
 
 describe('TagList', () => {
@@ -62,7 +70,7 @@ describe('TagList', () => {
     t.open();
     pick(t.input()!, 'work');
     t.submit();
-    expect(document.querySelector('.toast')?.textContent).toBe('Tag already exists');
+    expect(screen.queryByRole('status')?.textContent).toBe('Tag already exists');
     expect(t.chips()).toHaveLength(4);
     expect(t.input()).toBeNull();
   });
@@ -79,7 +87,7 @@ describe('TagList', () => {
     t.open();
     t.submit();
     expect(t.chips()).toEqual(['', 'a', 'b']);
-    click(t.el.querySelectorAll('.tag-chip-delete')[0]);
+    click(within(t.el).getAllByRole('button', { name: 'Delete' })[0]);
     expect(t.chips()).toEqual(['a', 'b']);
   });
 
