@@ -4,8 +4,12 @@ import { setHighlightRanges } from '../../../../../core/widgets/search-highlight
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { findMatches } from '../../../core/search/text-matches';
 
-/** The text node and offset of a document index, or null where no text stands there. */
+/**
+ * The text node and offset of a document index, or null where no text stands there, or where
+ * the view does not hold that part of the document yet (a long note still coming in).
+ */
 function domPoint(quill: Quill, index: number): [Node, number] | null {
+  if (index >= quill.getLength()) return null;
   const [leaf, offset] = quill.getLeaf(index);
   const node = (leaf as { domNode?: Node } | null)?.domNode;
   return node && node.nodeType === Node.TEXT_NODE ? [node, offset] : null;
