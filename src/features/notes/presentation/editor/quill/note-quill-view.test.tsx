@@ -132,15 +132,19 @@ describe('NoteQuillView', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    /** About 60,000 characters: paragraphs, checklist lines and pictures, each line its own. */
+    /** Line formats in turn, so that the lines around any cut between pieces differ. */
+    const FORMATS = [undefined, { list: 'unchecked' }, { list: 'checked' }, { header: 2 }];
+    /** About 60,000 characters: paragraphs, checklist lines, headings and pictures. */
     const LONG = JSON.stringify(
       Array.from({ length: 600 }, (_, i) => {
         const text = `Line ${i} of the long year, with some words to make it longer.`;
-        if (i % 7 === 3)
-          return [{ insert: text }, { insert: '\n', attributes: { list: 'unchecked' } }];
-        if (i % 11 === 5)
-          return [{ insert: text }, { insert: { image: `/documents/${i}.png` } }, { insert: '\n' }];
-        return [{ insert: text + '\n' }];
+        const end = FORMATS[i % FORMATS.length];
+        const picture = i % 11 === 5 ? [{ insert: { image: `/documents/${i}.png` } }] : [];
+        return [
+          { insert: text },
+          ...picture,
+          end ? { insert: '\n', attributes: end } : { insert: '\n' },
+        ];
       }).flat(),
     );
     /** The ops by which the view differs from the controller's whole document (none when equal). */

@@ -1,5 +1,5 @@
 import type Quill from 'quill';
-import Delta from 'quill-delta';
+import Delta, { AttributeMap } from 'quill-delta';
 import type { EditorChange, EditorController } from '../../../core/editor/editor-controller';
 import type { EditorDocument } from '../../../core/editor/editor-document';
 import { TextSelection } from '../../../core/editor/text-selection';
@@ -83,9 +83,19 @@ export function bindQuillToController(quill: Quill, controller: EditorController
   /** Adds the next piece of the document to the view; whether the view grew. */
   const appendNext = (doc: EditorDocument): boolean => {
     const shown = viewed();
+    const piece = toViewDelta(linesFrom(doc, shown, LATER_PIECE_CHARACTERS));
+    const length = piece.length();
+    if (length === 0) return false;
+    // Put in before the view's last line break, not after it: Quill adds and removes a line
+    // break of its own for each line put in after its end, each a walk over all its lines.
+    // That line break then takes the format of the piece's last one.
+    const before = doc.slice(shown - 1, shown).ops[0]?.attributes ?? {};
+    const after = piece.slice(length - 1).ops[0]?.attributes ?? {};
     const change = new Delta()
-      .retain(shown)
-      .concat(toViewDelta(linesFrom(doc, shown, LATER_PIECE_CHARACTERS)));
+      .retain(shown - 1)
+      .insert('\n', before)
+      .concat(piece.slice(0, length - 1))
+      .retain(1, AttributeMap.diff(before, after));
     const wasApplying = applying;
     applying = true;
     quill.history.ignoreChange = true;
