@@ -46,7 +46,9 @@ export function useSearchHighlights(
     let lastCurrent = '';
     const paint = () => {
       if (controller.isDisposed) return;
-      const text = controller.toPlainText();
+      // Without a search text nothing is painted: the note's text is not even read (a long
+      // note's view repaints each time a piece of it comes in).
+      const text = searchText === '' ? '' : controller.toPlainText();
       const ranges = findMatches(text, searchText)
         .map((at) => documentRange(quill, at, searchText.length))
         .filter((r): r is Range => r !== null);
