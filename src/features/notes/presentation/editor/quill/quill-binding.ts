@@ -11,7 +11,7 @@ export const FIRST_PIECE_CHARACTERS = 3_000;
  * What each later task adds to the view. Every change of a Quill view also rereads its whole
  * document, so fewer, larger pieces cost less in all; this size keeps each task short.
  */
-const LATER_PIECE_CHARACTERS = 6_000;
+const LATER_PIECE_CHARACTERS = 4_000;
 
 /**
  * The lines of the document from `from` (the start of a line) on, up to the end of the first
