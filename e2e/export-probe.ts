@@ -27,7 +27,11 @@ async function open() {
   const resources = new BrowserWebResources();
   const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
   await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
-  const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+  const reminders = {
+    syncTodosForNote: async () => {},
+    syncTodosForNotes: async () => {},
+    purgeRemindersForNotes: async () => {},
+  };
   const notes = new NotesRepository(
     NotesLocalDataSource.create(documents, DBProvider.database),
     session,

@@ -33,7 +33,11 @@ async function open() {
   const documents = new OpfsDocumentsDirectory();
   const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
   await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
-  const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+  const reminders = {
+    syncTodosForNote: async () => {},
+    syncTodosForNotes: async () => {},
+    purgeRemindersForNotes: async () => {},
+  };
   const repository = new NotesRepository(
     NotesLocalDataSource.create(documents, DBProvider.database),
     session,

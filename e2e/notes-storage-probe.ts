@@ -21,7 +21,11 @@ async function open() {
   const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
   await session.add(new UserLoggedIn(LoggedInUser.getGuestUserModel(), true));
   // Checklist reminders are not what this page looks at.
-  const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+  const reminders = {
+    syncTodosForNote: async () => {},
+    syncTodosForNotes: async () => {},
+    purgeRemindersForNotes: async () => {},
+  };
   const repository = new NotesRepository(
     NotesLocalDataSource.create(documents, DBProvider.database),
     session,

@@ -1,6 +1,7 @@
 // Import benchmark (not a test): a backup of 10,000 diary entries (bench/support's generator)
-// imported through the app's import in Chromium, beside one batch that inserts the same note
-// and tag rows through the app's database port; the median of a few runs of each.
+// imported through the app's import in Chromium, beside one batch that inserts the rows the
+// import stores (notes, tags, checklist items) through the app's database port; the median of
+// a few runs of each.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -31,7 +32,7 @@ try {
   const ratio = imported / insert;
   const runs = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `backup of ${NOTE_COUNT} notes (${(r.bytes / 1e6).toFixed(1)} MB, ${r.todos} checklist items), median of ${RUNS}:`,
+    `backup of ${NOTE_COUNT} notes (${(r.bytes / 1e6).toFixed(1)} MB; ${r.tags} tags, ${r.todos} checklist items), median of ${RUNS}:`,
   );
   console.log(
     `  import through the app   ${imported.toFixed(0).padStart(7)} ms   (runs: ${runs(r.importMs)})`,

@@ -1,8 +1,9 @@
 // The import benchmark's page: a backup of diary entries imported through the app's import,
-// note repository, checklist items and worker database, beside one batch that inserts the same
-// note and tag rows through the same port, each into emptied tables of the same file.
+// note repository, checklist items and worker database, beside one batch that inserts the rows
+// the import stores (notes, tags, checklist items) through the same port, each into emptied
+// tables of the same file, the search index kept by its triggers on both sides.
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
-import type { SqlDatabase, SqlStatement } from '../../src/core/databases/sql-database';
+import type { SqlDatabase, SqlRow, SqlStatement } from '../../src/core/databases/sql-database';
 import { LoggedInUser } from '../../src/core/session/logged-in-user';
 import {
   AuthSessionBloc,
@@ -51,21 +52,36 @@ async function clear(db: SqlDatabase): Promise<void> {
   });
 }
 
-/** The same note and tag rows as one batch through the port. */
-function insertStatements(records: ReturnType<typeof backupOf>, author: string): SqlStatement[] {
-  return records.flatMap((r) => [
-    {
-      sql:
-        'INSERT INTO Notes (id, created_at, title, body, hash, last_modified, plain_text, deleted, author_id) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-      params: [r.id, r.created_at, r.title, r.body, r.hash, r.last_modified, r.plain_text, author],
-    },
-    ...r.tags.map((tag) => ({
-      sql: 'INSERT INTO tags (note_id, name) VALUES (?, ?)',
-      params: [r.id, tag],
-    })),
-  ]);
+/** The tables an import writes, and so the tables the reference batch fills. */
+const TABLES = ['Notes', 'tags', 'Note_depencies', 'Todos'] as const;
+
+/** Every row of the tables an import writes, in storage order. */
+async function storedRows(db: SqlDatabase): Promise<Map<string, SqlRow[]>> {
+  const rows = new Map<string, SqlRow[]>();
+  for (const table of TABLES)
+    rows.set(table, await db.select(`SELECT * FROM ${table} ORDER BY rowid`));
+  return rows;
 }
+
+/**
+ * The rows an import stored (notes, tags, media and checklist items) as inserts of one batch
+ * through the port: the same rows, the same search index work, the same file and settings.
+ */
+function insertStatements(rows: Map<string, SqlRow[]>): SqlStatement[] {
+  return TABLES.flatMap((table) =>
+    (rows.get(table) ?? []).map((row) => {
+      const columns = Object.keys(row);
+      return {
+        sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        params: columns.map((c) => row[c]),
+      };
+    }),
+  );
+}
+
+/** The row count of each table an import writes. */
+const counts = (rows: Map<string, SqlRow[]>) =>
+  TABLES.map((t) => `${t} ${rows.get(t)?.length ?? 0}`).join(', ');
 
 async function run(count: number, runs: number) {
   S.loadNow({ languageCode: 'en' });
@@ -89,25 +105,40 @@ async function run(count: number, runs: number) {
   const importer = new ImportNotesRepository(notes);
   const records = backupOf(count);
   const file = new Blob([JSON.stringify(records)]);
-  const statements = insertStatements(records, user.id);
+  // An untimed import first: its stored rows are what the reference batch inserts.
+  await clear(db);
+  const first = await importer.importNotesFromJsonFile(file);
+  const rows = await storedRows(db);
+  const statements = insertStatements(rows);
   const insertMs: number[] = [];
   const importMs: number[] = [];
-  let imported = 0;
-  // Alternating, so a busy moment of the machine weighs on both alike.
+  let imported = first.imported;
+  // Alternating, so a busy moment of the machine weighs on both alike; each side must leave
+  // the same rows.
   for (let i = 0; i < runs; i++) {
     await clear(db);
     let start = performance.now();
     await db.batch(statements);
     insertMs.push(performance.now() - start);
+    const inserted = counts(await storedRows(db));
     await clear(db);
     start = performance.now();
     const result = await importer.importNotesFromJsonFile(file);
     importMs.push(performance.now() - start);
+    const stored = counts(await storedRows(db));
+    if (stored !== inserted || stored !== counts(rows))
+      throw new Error(`the two sides stored different rows: ${inserted} / ${stored}`);
     imported = result.imported;
   }
-  const todos = await db.select<{ c: number }>('SELECT COUNT(*) AS c FROM Todos');
   await db.close();
-  return { insertMs, importMs, imported, todos: Number(todos[0].c), bytes: file.size };
+  return {
+    insertMs,
+    importMs,
+    imported,
+    todos: rows.get('Todos')?.length ?? 0,
+    tags: rows.get('tags')?.length ?? 0,
+    bytes: file.size,
+  };
 }
 
 (window as unknown as { runImportBench: typeof run }).runImportBench = run;

@@ -112,3 +112,36 @@ export function diaryEntry(i: number, seed = 20240601): DiaryEntry {
     assets,
   };
 }
+
+/** The last line of the long entry, which no other line holds. */
+export const LONG_ENTRY_LAST_LINE = 'Here the long year ends.';
+
+/**
+ * One long entry of about `bodyBytes` of Delta JSON: the paragraphs, checklists and pictures of
+ * consecutive entries one after another, as a diary kept in a single note for months.
+ */
+export function longDiaryEntry(bodyBytes: number, seed = 20240601): DiaryEntry {
+  const ops: unknown[] = [];
+  const assets: DiaryEntry['assets'] = [];
+  let plainText = '';
+  let bytes = 2;
+  for (let i = 0; bytes < bodyBytes; i++) {
+    const entry = diaryEntry(i, seed);
+    const entryOps = JSON.parse(entry.body) as unknown[];
+    ops.push(...entryOps);
+    assets.push(...entry.assets);
+    plainText += entry.plainText;
+    bytes += entry.body.length - 1;
+  }
+  ops.push({ insert: LONG_ENTRY_LAST_LINE + '\n' });
+  plainText += LONG_ENTRY_LAST_LINE + '\n';
+  return {
+    ...diaryEntry(0, seed),
+    id: 'diary-long',
+    title: 'A year in one note',
+    body: JSON.stringify(ops),
+    plainText,
+    assets,
+    tags: [],
+  };
+}

@@ -111,6 +111,7 @@ export class SyncDevice {
     const notesData = new NotesLocalDataSource(db, documents, clock.now, guestNotes);
     const notes = new NotesRepository(notesData, session, {
       syncTodosForNote: async () => {},
+      syncTodosForNotes: async () => {},
       purgeRemindersForNotes: async () => {},
     });
     const receipts = await NoteSyncReceiptsLocalDataSource.create(db);

@@ -89,7 +89,11 @@ describe('the home unlock button', () => {
 
 describe('the editor encrypt toggle', () => {
   function notesBloc(d: Device) {
-    const reminders = { syncTodosForNote: async () => {}, purgeRemindersForNotes: async () => {} };
+    const reminders = {
+      syncTodosForNote: async () => {},
+      syncTodosForNotes: async () => {},
+      purgeRemindersForNotes: async () => {},
+    };
     return new NotesBloc(new NotesRepository(d.notes, d.auth, reminders), d.repository);
   }
 

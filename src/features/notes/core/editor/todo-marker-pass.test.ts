@@ -104,4 +104,16 @@ describe('the marker pass', () => {
     const text = c.toPlainText();
     expect(text.slice(c.selection.baseOffset, c.selection.baseOffset + 3)).toBe('llo');
   });
+
+  it('makes all of a pass’s edits one change, so a view redraws once', () => {
+    const lines = Array.from({ length: 40 }, (_, i) => [t(`item ${i}`), i % 2 ? done : todo]);
+    const c = new EditorController(documentFromOps([M, t('a'), done, ...lines.flat()]));
+    const changes: unknown[] = [];
+    c.addListener((change) => changes.push(change));
+    expect(runMarkerPass(c)).toBe(true);
+    expect(changes).toHaveLength(1);
+    expect(sketch(c)).toBe(
+      'a[c]' + lines.map((_, i) => (i % 2 ? `item ${i}[c]` : `Mitem ${i}[u]`)).join(''),
+    );
+  });
 });

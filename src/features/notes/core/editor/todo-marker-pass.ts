@@ -98,26 +98,29 @@ function shiftSelection(s: TextSelection, kind: 'insert' | 'delete', at: number)
   return new TextSelection(shift(s.baseOffset), shift(s.extentOffset));
 }
 
-function edit(controller: EditorController, kind: 'insert' | 'delete', at: number): void {
-  const selection = shiftSelection(controller.selection, kind, at);
-  const change =
-    kind === 'delete'
-      ? new Delta().retain(at).delete(1)
-      : new Delta().retain(at).insert(todoReminderActionEmbed());
-  controller.compose(change, selection);
+/** The change of one marker edit at `at`. */
+function markerEdit(kind: 'insert' | 'delete', at: number): Delta {
+  return kind === 'delete'
+    ? new Delta().retain(at).delete(1)
+    : new Delta().retain(at).insert(todoReminderActionEmbed());
 }
 
 /**
- * Runs one marker pass over the controller's document. Each edit goes through the controller
- * (and so notifies its listeners); a collapsed caret at the start of a marked line ends up
- * just after that line's marker. Returns whether anything changed.
+ * Runs one marker pass over the controller's document. All its edits go through the
+ * controller as one change (one notice to its listeners, so a view redraws once however many
+ * lines a long note has); a collapsed caret at the start of a marked line ends up just after
+ * that line's marker. Returns whether anything changed.
  */
 export function runMarkerPass(controller: EditorController): boolean {
   const plan = planMarkerPass(controller.document);
   const caret = controller.selection;
+  let selection = caret;
+  let change = new Delta();
   const applied: { kind: 'insert' | 'delete'; at: number }[] = [];
+  // Each edit is placed in the document the edits before it made.
   const apply = (kind: 'insert' | 'delete', at: number) => {
-    edit(controller, kind, at);
+    change = change.compose(markerEdit(kind, at));
+    selection = shiftSelection(selection, kind, at);
     applied.push({ kind, at });
   };
   for (const move of plan.moves) {
@@ -131,7 +134,9 @@ export function runMarkerPass(controller: EditorController): boolean {
     for (const e of applied) {
       if (e.at < start) start += e.kind === 'insert' ? 1 : -1;
     }
-    controller.updateSelection(TextSelection.collapsed(start + 1));
+    selection = TextSelection.collapsed(start + 1);
   }
+  if (applied.length > 0) controller.compose(change, selection);
+  else controller.updateSelection(selection);
   return applied.length > 0;
 }

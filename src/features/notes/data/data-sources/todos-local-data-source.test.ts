@@ -102,6 +102,41 @@ describe('TodosLocalDataSource', () => {
     expect(ids(await source.getForNote('n1'))).toEqual(['n1-0', 'r1']);
   });
 
+  it('replaces the items of many notes at once: their old items go first, then each note’s in order, an earlier note keeping a shared id', async () => {
+    await note('n3', U);
+    await source.replaceForNotes(
+      [
+        { noteId: 'n2', items: [item('x', 'n2'), item('shared', 'n2')] },
+        { noteId: 'n1', items: [] },
+        { noteId: 'n3', items: [item('shared', 'n3', 'later'), item('r1', 'n3', 'moved')] },
+      ],
+      U,
+    );
+    const byNote = await source.getForNotes(['n1', 'n2', 'n3', 'none']);
+    expect([...byNote.keys()].sort()).toEqual(['n2', 'n3']);
+    expect(byNote.get('n2')).toEqual([item('x', 'n2'), item('shared', 'n2')]);
+    // r1 was n1's until this same batch removed n1's items, so n3 may take it.
+    expect(byNote.get('n3')).toEqual([item('r1', 'n3', 'moved')]);
+    expect(byNote.get('n3')).toEqual(await source.getForNote('n3'));
+    expect(ids(await source.getAllTodos(U))).toEqual(['s1', 'x', 'shared', 'r1']);
+  });
+
+  it('stores none of the notes’ items when one of them fails', async () => {
+    await db.run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Todos WHEN NEW.text = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(
+      source.replaceForNotes(
+        [
+          { noteId: 'n1', items: [item('x', 'n1')] },
+          { noteId: 'n2', items: [item('y', 'n2', 'boom')] },
+        ],
+        U,
+      ),
+    ).rejects.toThrow(/refused/);
+    expect(ids(await source.getAllTodos(U))).toEqual(['n1-0', 'r1', 'n2-0', 's1']);
+  });
+
   it('deletes the items of several notes at once and does nothing for none', async () => {
     await source.deleteForNotes([]);
     expect(await source.getAllTodos(U)).toHaveLength(4);

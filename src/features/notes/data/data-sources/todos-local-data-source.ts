@@ -16,6 +16,8 @@ import {
 export abstract class ITodosLocalDataSource {
   /** The note's items, in storage order. */
   abstract getForNote(noteId: string): Promise<TodoItemModel[]>;
+  /** The items of each of these notes, in storage order, in one query; a note without any is absent. */
+  abstract getForNotes(noteIds: readonly string[]): Promise<Map<string, TodoItemModel[]>>;
   /**
    * In one transaction: removes the note's items, then stores these in order (a repeated id
    * replaces the note's earlier item; an id held by another note's or a stand-alone item is skipped).
@@ -27,6 +29,12 @@ export abstract class ITodosLocalDataSource {
     items: readonly TodoItemModel[],
     ownerId: string | null,
   ): Promise<void>;
+  /**
+   * `replaceForNote` for many notes as one request and one transaction, all of them or none:
+   * every listed note's items are removed first, then each note's items are stored, the notes
+   * in the order given.
+   */
+  abstract replaceForNotes(notes: readonly NoteTodos[], ownerId: string | null): Promise<void>;
   abstract deleteForNotes(noteIds: readonly string[]): Promise<void>;
   /** The items this user's session sees, of notes and stand-alone, in storage order. */
   abstract getAllTodos(userId: string): Promise<TodoItemModel[]>;
@@ -45,6 +53,12 @@ export abstract class ITodosLocalDataSource {
    * only when the id belongs to stored items and none of them is one the session sees.
    */
   abstract mayShowReminder(notificationId: number, userId: string): Promise<boolean>;
+}
+
+/** A note's checklist items, as they are to be stored. */
+export interface NoteTodos {
+  noteId: string;
+  items: readonly TodoItemModel[];
 }
 
 const COLUMNS = 'id, note_id, note_title, text, is_checked, reminder_at, notification_id';
@@ -108,31 +122,53 @@ export class TodosLocalDataSource extends ITodosLocalDataSource {
   }
 
   async getForNote(noteId: string): Promise<TodoItemModel[]> {
-    const rows = await this.db.select(
-      `SELECT ${COLUMNS} FROM Todos WHERE note_id = ? ORDER BY rowid`,
-      [noteId],
-    );
-    return rows.map((row) => TodoItemModel.fromMap(row));
+    return (await this.getForNotes([noteId])).get(noteId) ?? [];
   }
 
-  async replaceForNote(
+  async getForNotes(noteIds: readonly string[]): Promise<Map<string, TodoItemModel[]>> {
+    const byNote = new Map<string, TodoItemModel[]>();
+    if (noteIds.length === 0) return byNote;
+    const rows = await this.db.select(
+      `SELECT ${COLUMNS} FROM Todos WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+      [JSON.stringify(noteIds)],
+    );
+    for (const row of rows) {
+      const item = TodoItemModel.fromMap(row);
+      const id = item.noteId as string;
+      const items = byNote.get(id);
+      if (items) items.push(item);
+      else byNote.set(id, [item]);
+    }
+    return byNote;
+  }
+
+  replaceForNote(
     noteId: string,
     items: readonly TodoItemModel[],
     ownerId: string | null,
   ): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM Todos WHERE note_id = ?', [noteId]);
-      for (const item of items) {
-        // A repeated id within the note replaces its earlier item; an id another note or a
-        // stand-alone item holds (a body can carry any reminder id) never takes that row.
-        await tx.run(
-          `INSERT INTO Todos (${COLUMNS}, owner_id) VALUES (${PLACEHOLDERS}, ?) ` +
+    return this.replaceForNotes([{ noteId, items }], ownerId);
+  }
+
+  async replaceForNotes(notes: readonly NoteTodos[], ownerId: string | null): Promise<void> {
+    if (notes.length === 0) return;
+    await this.db.batch([
+      {
+        sql: 'DELETE FROM Todos WHERE note_id IN (SELECT value FROM json_each(?))',
+        params: [JSON.stringify(notes.map((n) => n.noteId))],
+      },
+      // A repeated id within a note replaces its earlier item; an id another note or a
+      // stand-alone item holds (a body can carry any reminder id) never takes that row.
+      ...notes.flatMap(({ items }) =>
+        items.map((item) => ({
+          sql:
+            `INSERT INTO Todos (${COLUMNS}, owner_id) VALUES (${PLACEHOLDERS}, ?) ` +
             `ON CONFLICT (id) DO UPDATE SET ${UPSERT}, owner_id = excluded.owner_id ` +
             'WHERE Todos.note_id IS excluded.note_id',
-          [...values(item.toMap()), ownerId],
-        );
-      }
-    });
+          params: [...values(item.toMap()), ownerId],
+        })),
+      ),
+    ]);
   }
 
   async deleteForNotes(noteIds: readonly string[]): Promise<void> {

@@ -26,6 +26,7 @@ export const readSourceAsset = (name: string) =>
 
 const noReminders: NoteChecklistReminders = {
   syncTodosForNote: async () => {},
+  syncTodosForNotes: async () => {},
   purgeRemindersForNotes: async () => {},
 };
 
@@ -44,13 +45,24 @@ export function noteMap(id: string, over: NoteSaveMap = {}): NoteSaveMap {
   };
 }
 
-/** A signed-in user with a real note store in memory and a temp documents directory. */
-export async function exportImportFixture(userId = 'alice') {
+/**
+ * A signed-in user with a real note store in memory and a temp documents directory; the
+ * checklist items are not kept unless `reminders` gives the store that keeps them.
+ */
+export async function exportImportFixture(
+  userId = 'alice',
+  reminders: (db: SqlDatabase, session: AuthSessionBloc) => NoteChecklistReminders = () =>
+    noReminders,
+) {
   const db: SqlDatabase = await openTestDatabase();
   const documents = await NodeDocumentsDirectory.create();
   const session = new AuthSessionBloc(await KeyValueDataSource.create(new MemoryPreferences()));
   await session.add(new UserLoggedIn(new LoggedInUser(`${userId}@example.org`, userId), true));
-  const notes = new NotesRepository(new NotesLocalDataSource(db, documents), session, noReminders);
+  const notes = new NotesRepository(
+    new NotesLocalDataSource(db, documents),
+    session,
+    reminders(db, session),
+  );
   const dom = new JSDOM('');
   const exporter = new ExportNotesRepository(notes, {
     documents,

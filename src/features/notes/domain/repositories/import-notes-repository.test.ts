@@ -3,6 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { exportImportFixture, noteMap, WELCOME_ID } from './export-notes-repository.fixture';
 import { ImportNotesResult } from './import-notes-repository';
+import { FakeLocalNotifications } from '../../../../../test-support/fake-notifications';
+import { todoReminderEmbed } from '../../core/todo-reminder-codec';
+import { notificationIdForReminder } from '../../core/notification-id';
+import { TodosLocalDataSource } from '../../data/data-sources/todos-local-data-source';
+import { NotificationsRepository } from './notifications-repository';
+import { TodoRemindersRepository } from './todo-reminders-repository';
 
 /** A note id of the app's form (a UUID) for each name used below. */
 const ids = new Map<string, string>();
@@ -14,6 +20,82 @@ const id = (name: string): string => {
 
 const file = (value: unknown) =>
   new Blob([typeof value === 'string' ? value : JSON.stringify(value)]);
+
+describe('ImportNotesRepository with checklists', () => {
+  const NOW = Date.parse('2026-06-10T08:00:00Z');
+  const HOUR = 3_600_000;
+  let f: Awaited<ReturnType<typeof exportImportFixture>>;
+  let plugin: FakeLocalNotifications;
+
+  beforeAll(() => {
+    S.loadNow({ languageCode: 'en' });
+  });
+  beforeEach(async () => {
+    plugin = new FakeLocalNotifications();
+    const notifications = await NotificationsRepository.create(plugin, () => NOW);
+    f = await exportImportFixture(
+      'bob',
+      (db, session) =>
+        new TodoRemindersRepository(
+          TodosLocalDataSource.create(db),
+          notifications,
+          session,
+          () => NOW,
+        ),
+    );
+  });
+  afterEach(() => f.dispose());
+
+  /** A body whose checklist holds a plain line and, for some notes, a future reminder. */
+  const checklistBody = (name: string, reminder: boolean) =>
+    JSON.stringify([
+      { insert: `Day of ${name}\n` },
+      { insert: `buy bread ${name}` },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      ...(reminder
+        ? [
+            { insert: `call ${name}` },
+            { insert: todoReminderEmbed(`rem-${name}`, NOW + HOUR) },
+            { insert: '\n', attributes: { list: 'unchecked' } },
+          ]
+        : []),
+    ]);
+
+  it('stores each imported note’s checklist and schedules its reminders, none of a note it refused', async () => {
+    // A note of another account on this device: the transaction meeting it is stored note by note.
+    await f.db.run(
+      "INSERT INTO Notes (id, created_at, title, body, hash, last_modified, plain_text, deleted, author_id) VALUES (?, 1, 't', '[]', 'h', 1, '', 0, 'carol')",
+      [id('carol-list')],
+    );
+    const names = Array.from({ length: 430 }, (_, i) => `list-${i}`);
+    const entries: unknown[] = names.map((n, i) =>
+      noteMap(id(n), { body: checklistBody(n, i % 4 === 0) }),
+    );
+    entries.splice(250, 0, noteMap(id('carol-list'), { body: checklistBody('carol-list', true) }));
+    const result = await f.importer.importNotesFromJsonFile(file(entries));
+    expect(result).toEqual(new ImportNotesResult(430, 0, 1));
+
+    const todos = await f.db.select<{
+      id: string;
+      note_id: string;
+      text: string;
+      owner_id: string;
+    }>('SELECT id, note_id, text, owner_id FROM Todos ORDER BY rowid');
+    const expected = names.flatMap((n, i) => [
+      { id: `${id(n)}-0`, note_id: id(n), text: `buy bread ${n}`, owner_id: 'bob' },
+      ...(i % 4 === 0
+        ? [{ id: `rem-${n}`, note_id: id(n), text: `call ${n}`, owner_id: 'bob' }]
+        : []),
+    ]);
+    expect(todos).toEqual(expected);
+    expect([...plugin.scheduled.keys()].sort()).toEqual(
+      names
+        .filter((_, i) => i % 4 === 0)
+        .map((n) => notificationIdForReminder(`rem-${n}`))
+        .sort(),
+    );
+  });
+});
 
 describe('ImportNotesRepository', () => {
   let f: Awaited<ReturnType<typeof exportImportFixture>>;

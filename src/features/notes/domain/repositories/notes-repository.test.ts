@@ -25,6 +25,11 @@ class RecordingReminders implements NoteChecklistReminders {
   async syncTodosForNote(...args: unknown[]): Promise<void> {
     this.synced.push(args);
   }
+  async syncTodosForNotes(
+    notes: readonly { body: string; isEncrypted: boolean; noteId: string; noteTitle: string }[],
+  ): Promise<void> {
+    for (const n of notes) this.synced.push([n.body, n.isEncrypted, n.noteId, n.noteTitle]);
+  }
   async purgeRemindersForNotes(ids: readonly string[]): Promise<void> {
     this.purged.push([...ids]);
   }

@@ -19,7 +19,7 @@ import type {
 } from '../../data/data-sources/notes-local-data-source';
 import { NoteAssetModel, type NoteModel } from '../../data/models/note-model';
 import type { NotePreview } from '../entities/note';
-import type { ITodoRemindersRepository } from './todo-reminders-repository';
+import type { ITodoRemindersRepository, NoteChecklistSource } from './todo-reminders-repository';
 
 const log = printer();
 
@@ -28,7 +28,7 @@ export type NotesResult<T> = Result<NotesFailure, T>;
 /** What the repository needs of the checklist reminders: refresh after a save, purge after deletions. */
 export type NoteChecklistReminders = Pick<
   ITodoRemindersRepository,
-  'syncTodosForNote' | 'purgeRemindersForNotes'
+  'syncTodosForNote' | 'syncTodosForNotes' | 'purgeRemindersForNotes'
 >;
 
 /** Notes for the state holders, export, import, sync and screens; failures come back as values. */
@@ -77,6 +77,16 @@ export abstract class INotesRepository {
   ): string;
 }
 
+/** The checklist of a stored note's save map. */
+function checklistSourceOf(map: NoteSaveMap): NoteChecklistSource {
+  return {
+    body: map.body as string,
+    isEncrypted: map.is_encrypted === 1,
+    noteId: map.id as string,
+    noteTitle: typeof map.title === 'string' ? map.title : '',
+  };
+}
+
 class NobodySignedIn extends Error {
   constructor() {
     super('nobody is signed in');
@@ -117,7 +127,7 @@ export class NotesRepository extends INotesRepository {
       const author = this.userId();
       for (const map of maps) map.author_id = author;
       await this.notesLocalDataSource.saveNotes(maps);
-      for (const map of maps) await this.afterStored(map, []);
+      await this.todoRemindersRepository.syncTodosForNotes(maps.map(checklistSourceOf));
     });
   }
 
@@ -241,12 +251,8 @@ export class NotesRepository extends INotesRepository {
           log.w('an unreferenced media file could not be deleted', e);
       }
     }
-    await this.todoRemindersRepository.syncTodosForNote(
-      map.body as string,
-      map.is_encrypted === 1,
-      map.id as string,
-      typeof map.title === 'string' ? map.title : '',
-    );
+    const { body, isEncrypted, noteId, noteTitle } = checklistSourceOf(map);
+    await this.todoRemindersRepository.syncTodosForNote(body, isEncrypted, noteId, noteTitle);
   }
 
   private async guard<T>(what: string, work: () => Promise<T>): Promise<NotesResult<T>> {

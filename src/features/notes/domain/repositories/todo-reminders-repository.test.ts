@@ -3,14 +3,15 @@ import { DBProvider } from '../../../../core/databases/db-provider';
 import { reminderPayload } from '../../../../core/navigation/reminder-payload';
 import { S } from '../../../../generated/l10n';
 import { FakeLocalNotifications } from '../../../../../test-support/fake-notifications';
-import { useTestDatabase } from '../../../../../test-support/test-database';
+import { openTestDatabase, useTestDatabase } from '../../../../../test-support/test-database';
+import type { SqlDatabase } from '../../../../core/databases/sql-database';
 import { notificationIdForReminder } from '../../core/notification-id';
 import { ArgumentError, StateError } from '../../core/todo-reminder-errors';
 import { todoReminderEmbed } from '../../core/todo-reminder-codec';
 import { TodosLocalDataSource } from '../../data/data-sources/todos-local-data-source';
 import { TodoItemModel } from '../../data/models/todo-item-model';
 import { NotificationsRepository } from './notifications-repository';
-import { TodoRemindersRepository } from './todo-reminders-repository';
+import { TodoRemindersRepository, type NoteChecklistSource } from './todo-reminders-repository';
 
 const HOUR = 3_600_000;
 let now: number;
@@ -58,6 +59,12 @@ const body = (...lines: Line[]) =>
 const scheduledIds = () => plugin.scheduleCalls.map((c) => c.id);
 const stored = (noteId: string) => todos.getForNote(noteId);
 const N = notificationIdForReminder('r1');
+const note = (noteId: string, text: string): NoteChecklistSource => ({
+  body: text,
+  isEncrypted: false,
+  noteId,
+  noteTitle: `title of ${noteId}`,
+});
 
 describe('syncTodosForNote', () => {
   it('schedules a future reminder once and stores the item under the reminder id', async () => {
@@ -310,6 +317,109 @@ describe('purgeRemindersForNotes', () => {
     await expect(
       repository.syncTodosForNote(body({ text: 'A' }), false, 'n1', ''),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('syncTodosForNotes', () => {
+  /** A second store and notifications beside the test's own, with the same clock and ids. */
+  async function secondDevice() {
+    const db = await openTestDatabase();
+    const ownPlugin = new FakeLocalNotifications();
+    const ownTodos = TodosLocalDataSource.create(db);
+    const own = new TodoRemindersRepository(
+      ownTodos,
+      await NotificationsRepository.create(ownPlugin, () => now),
+      session,
+      () => now,
+    );
+    return { db, plugin: ownPlugin, todos: ownTodos, repository: own };
+  }
+  const rows = (db: SqlDatabase) => db.select('SELECT * FROM Todos ORDER BY note_id, rowid');
+  const pending = (p: FakeLocalNotifications) =>
+    [...p.scheduled.values()].map((n) => [n.id, n.body, n.schedule.at]).sort();
+
+  it('leaves the same items and pending reminders as refreshing the notes one by one', async () => {
+    const before: NoteChecklistSource[] = [
+      note(
+        'n1',
+        body(
+          { text: 'Keep', reminder: ['r1', now + HOUR] },
+          { text: 'Drop', reminder: ['r2', now + HOUR] },
+        ),
+      ),
+      note('n2', body({ text: 'Secret', reminder: ['r3', now + HOUR] })),
+      note('n3', body({ text: 'Stays' })),
+    ];
+    const after: NoteChecklistSource[] = [
+      note(
+        'n1',
+        body(
+          { text: 'Keep', reminder: ['r1', now + HOUR] },
+          { text: 'New', reminder: ['r4', now + 2 * HOUR] },
+          { text: 'plain' },
+        ),
+      ),
+      { ...note('n2', 'sealed text'), isEncrypted: true },
+      // attributes that are no object: this note's items stay as they were
+      note('n3', JSON.stringify([{ insert: 'x\n', attributes: 'list' }])),
+      note(
+        'n4',
+        body(
+          { text: 'Done', checked: true, reminder: ['r5', now + HOUR] },
+          { text: 'Past', reminder: ['r6', now - HOUR] },
+        ),
+      ),
+      note('n5', body({ text: 'First', reminder: ['r7', now + HOUR] })),
+      note('n5', body({ text: 'Second', reminder: ['r8', now + HOUR] })),
+    ];
+    const other = await secondDevice();
+    try {
+      for (const n of [...before, ...after])
+        await repository.syncTodosForNote(n.body, n.isEncrypted, n.noteId, n.noteTitle);
+      await other.repository.syncTodosForNotes(before);
+      await other.repository.syncTodosForNotes(after);
+      const db = await DBProvider.database;
+      expect(await rows(other.db)).toEqual(await rows(db));
+      expect(pending(other.plugin)).toEqual(pending(plugin));
+      // what both hold, spelled out
+      expect(pending(plugin).map(([id]) => id)).toEqual(
+        ['r1', 'r4', 'r8'].map(notificationIdForReminder).sort(),
+      );
+      expect((await other.todos.getForNote('n3')).map((t) => t.text)).toEqual(['Stays']);
+      expect(await other.todos.getForNote('n2')).toEqual([]);
+    } finally {
+      await other.db.close();
+    }
+  });
+
+  it('reads the stored items once and writes them in one request for many notes', async () => {
+    const other = await secondDevice();
+    try {
+      const calls: string[] = [];
+      for (const name of [
+        'getForNote',
+        'getForNotes',
+        'replaceForNote',
+        'replaceForNotes',
+      ] as const) {
+        const original = other.todos[name].bind(other.todos) as (
+          ...a: unknown[]
+        ) => Promise<unknown>;
+        (other.todos as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+          calls.push(name);
+          return original(...a);
+        };
+      }
+      const notes = Array.from({ length: 50 }, (_, i) =>
+        note(`n${i}`, body({ text: `item ${i}`, reminder: [`r${i}`, now + HOUR] })),
+      );
+      await other.repository.syncTodosForNotes(notes);
+      expect(calls).toEqual(['getForNotes', 'replaceForNotes']);
+      expect(await rows(other.db)).toHaveLength(50);
+      expect(other.plugin.scheduled.size).toBe(50);
+    } finally {
+      await other.db.close();
+    }
   });
 });
 

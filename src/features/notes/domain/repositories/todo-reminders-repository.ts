@@ -4,7 +4,10 @@ import { S } from '../../../../generated/l10n';
 import { parseTodosFromDeltaJson } from '../../core/checklist-parser';
 import { notificationIdForReminder } from '../../core/notification-id';
 import { ArgumentError, StateError } from '../../core/todo-reminder-errors';
-import type { ITodosLocalDataSource } from '../../data/data-sources/todos-local-data-source';
+import type {
+  ITodosLocalDataSource,
+  NoteTodos,
+} from '../../data/data-sources/todos-local-data-source';
 import { TodoItemModel } from '../../data/models/todo-item-model';
 import type { INotificationsRepository } from './notifications-repository';
 
@@ -22,6 +25,11 @@ export abstract class ITodoRemindersRepository {
     noteId: string,
     noteTitle: string,
   ): Promise<void>;
+  /**
+   * `syncTodosForNote` for many notes: their stored items read in one query and written in one
+   * transaction. A note listed more than once counts as its last entry. Never fails.
+   */
+  abstract syncTodosForNotes(notes: readonly NoteChecklistSource[]): Promise<void>;
   /** Cancels the reminders of these notes and removes their items; never fails. */
   abstract purgeRemindersForNotes(noteIds: readonly string[]): Promise<void>;
   /** The stored items the session sees, of notes and stand-alone; storage errors pass up. */
@@ -38,6 +46,14 @@ export abstract class ITodoRemindersRepository {
     text: string,
   ): Promise<void>;
   abstract setStandaloneTodoChecked(id: string, checked: boolean): Promise<void>;
+}
+
+/** A stored note whose checklist lines are to be read. */
+export interface NoteChecklistSource {
+  body: string;
+  isEncrypted: boolean;
+  noteId: string;
+  noteTitle: string;
 }
 
 export const REMINDER_MUST_BE_IN_THE_FUTURE = 'Reminder must be in the future';
@@ -61,70 +77,101 @@ export class TodoRemindersRepository extends ITodoRemindersRepository {
     super();
   }
 
-  async syncTodosForNote(
+  syncTodosForNote(
     body: string,
     isEncrypted: boolean,
     noteId: string,
     noteTitle: string,
   ): Promise<void> {
+    return this.syncTodosForNotes([{ body, isEncrypted, noteId, noteTitle }]);
+  }
+
+  async syncTodosForNotes(notes: readonly NoteChecklistSource[]): Promise<void> {
     // A reminder is judged against the moment the refresh was asked for, not the moment the
     // stored items arrive: a refresh asked for before a reminder's time keeps it scheduled.
     const now = this.now();
-    if (isEncrypted) {
-      await this.purgeRemindersForNotes([noteId]);
+    const last = new Map(notes.map((n) => [n.noteId, n]));
+    const sealed = [...last.values()].filter((n) => n.isEncrypted).map((n) => n.noteId);
+    if (sealed.length > 0) await this.purgeRemindersForNotes(sealed);
+    const open = [...last.values()].filter((n) => !n.isEncrypted);
+    if (open.length === 0) return;
+    let stored: Map<string, TodoItemModel[]>;
+    try {
+      stored = await this.todosLocalDataSource.getForNotes(open.map((n) => n.noteId));
+    } catch (error) {
+      log.e(`refreshing the checklists of ${open.length} notes failed`, error);
       return;
     }
-    try {
-      const lines = parseTodosFromDeltaJson(body);
-      const stored = new Map(
-        (await this.todosLocalDataSource.getForNote(noteId)).map((t) => [t.id, t]),
-      );
-      const keep = new Set<number>();
-      const items: TodoItemModel[] = [];
-      for (const [index, line] of lines.entries()) {
-        const common = { noteId, noteTitle, text: line.text, checked: line.checked };
-        if (line.id === null || line.time === null) {
-          items.push(new TodoItemModel({ id: `${noteId}-${index}`, ...common }));
-          continue;
-        }
-        const n = notificationIdForReminder(line.id);
-        const wanted = line.time > now && !line.checked;
-        const old = stored.get(line.id);
-        const unchanged =
-          old !== undefined &&
-          old.reminderAt === line.time &&
-          old.text === line.text &&
-          old.notificationId === n &&
-          !old.checked &&
-          !line.checked;
-        if (wanted) {
-          keep.add(n);
-          if (!unchanged) await this.schedule(n, line.text, line.time, noteId);
-        }
-        items.push(
-          new TodoItemModel({
-            id: line.id,
-            ...common,
-            reminderAt: line.time,
-            notificationId: wanted ? n : null,
-          }),
-        );
+    const replaced: NoteTodos[] = [];
+    for (const note of open) {
+      try {
+        replaced.push(await this.checklistOf(note, stored.get(note.noteId) ?? [], now));
+      } catch (error) {
+        log.e(`refreshing the checklist of note ${note.noteId} failed`, error);
       }
-      for (const old of stored.values()) {
-        if (old.notificationId !== null && !keep.has(old.notificationId)) {
-          await this.notificationsRepository.cancelNotification(old.notificationId);
-        }
-      }
-      await this.todosLocalDataSource.replaceForNote(noteId, items, this.session.currentUserId);
-    } catch (error) {
-      log.e(`refreshing the checklist of note ${noteId} failed`, error);
     }
+    try {
+      await this.todosLocalDataSource.replaceForNotes(replaced, this.session.currentUserId);
+    } catch (error) {
+      log.e(`refreshing the checklists of ${replaced.length} notes failed`, error);
+    }
+  }
+
+  /**
+   * The items of a note's checklist lines, its reminders scheduled and its stored items'
+   * reminders that are gone cancelled.
+   */
+  private async checklistOf(
+    note: NoteChecklistSource,
+    storedItems: readonly TodoItemModel[],
+    now: number,
+  ): Promise<NoteTodos> {
+    const { noteId, noteTitle } = note;
+    const lines = parseTodosFromDeltaJson(note.body);
+    const stored = new Map(storedItems.map((t) => [t.id, t]));
+    const keep = new Set<number>();
+    const items: TodoItemModel[] = [];
+    for (const [index, line] of lines.entries()) {
+      const common = { noteId, noteTitle, text: line.text, checked: line.checked };
+      if (line.id === null || line.time === null) {
+        items.push(new TodoItemModel({ id: `${noteId}-${index}`, ...common }));
+        continue;
+      }
+      const n = notificationIdForReminder(line.id);
+      const wanted = line.time > now && !line.checked;
+      const old = stored.get(line.id);
+      const unchanged =
+        old !== undefined &&
+        old.reminderAt === line.time &&
+        old.text === line.text &&
+        old.notificationId === n &&
+        !old.checked &&
+        !line.checked;
+      if (wanted) {
+        keep.add(n);
+        if (!unchanged) await this.schedule(n, line.text, line.time, noteId);
+      }
+      items.push(
+        new TodoItemModel({
+          id: line.id,
+          ...common,
+          reminderAt: line.time,
+          notificationId: wanted ? n : null,
+        }),
+      );
+    }
+    for (const old of stored.values()) {
+      if (old.notificationId !== null && !keep.has(old.notificationId)) {
+        await this.notificationsRepository.cancelNotification(old.notificationId);
+      }
+    }
+    return { noteId, items };
   }
 
   async purgeRemindersForNotes(noteIds: readonly string[]): Promise<void> {
     try {
-      for (const noteId of noteIds) {
-        for (const item of await this.todosLocalDataSource.getForNote(noteId)) {
+      for (const items of (await this.todosLocalDataSource.getForNotes(noteIds)).values()) {
+        for (const item of items) {
           if (item.notificationId !== null)
             await this.notificationsRepository.cancelNotification(item.notificationId);
         }

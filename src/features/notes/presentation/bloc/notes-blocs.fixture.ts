@@ -22,6 +22,7 @@ export const WELCOME_ID = 'f773a170-6447-11ee-9a76-c314b6be99a3';
 
 class NoReminders implements NoteChecklistReminders {
   async syncTodosForNote(): Promise<void> {}
+  async syncTodosForNotes(): Promise<void> {}
   async purgeRemindersForNotes(): Promise<void> {}
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type Quill from 'quill';
 import Delta from 'quill-delta';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, render } from '../../../../../../test-support/react-render';
 import { ServiceProvider } from '../../../../../core/state/use-service';
@@ -12,6 +12,8 @@ import { EditorController } from '../../../core/editor/editor-controller';
 import { renderNoteEmbed } from '../embeds/note-embed-view';
 import { Localizations } from '../../../../../generated/localizations';
 import { NoteQuillView } from './note-quill-view';
+import { FIRST_PIECE_CHARACTERS } from './quill-binding';
+import { toViewDelta } from './view-delta';
 
 /** A stored body holding every embed kind, in op shapes Quill itself would merge or rewrite. */
 const EVERY_EMBED = JSON.stringify([
@@ -124,5 +126,94 @@ describe('NoteQuillView', () => {
     expect(ro.querySelectorAll('[data-testid=todo-reminder-marker]')).toHaveLength(0);
     expect(ro.querySelectorAll('[data-testid=todo-reminder-chip]')).toHaveLength(2);
     expect(ro.querySelector('.ql-editor')?.getAttribute('contenteditable')).toBe('false');
+  });
+
+  describe('a long note', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Line formats in turn, so that the lines around any cut between pieces differ. */
+    const FORMATS = [undefined, { list: 'unchecked' }, { list: 'checked' }, { header: 2 }];
+    /** About 60,000 characters: paragraphs, checklist lines, headings and pictures. */
+    const LONG = JSON.stringify(
+      Array.from({ length: 600 }, (_, i) => {
+        const text = `Line ${i} of the long year, with some words to make it longer.`;
+        const end = FORMATS[i % FORMATS.length];
+        const picture = i % 11 === 5 ? [{ insert: { image: `/documents/${i}.png` } }] : [];
+        return [
+          { insert: text },
+          ...picture,
+          end ? { insert: '\n', attributes: end } : { insert: '\n' },
+        ];
+      }).flat(),
+    );
+    /** The ops by which the view differs from the controller's whole document (none when equal). */
+    const difference = (quill: Quill, controller: EditorController) =>
+      quill.getContents().diff(toViewDelta(controller.document)).ops;
+    const finishLoading = () =>
+      act(async () => {
+        vi.runAllTimers();
+      });
+
+    it('shows whole lines from the start first, then the rest, ending up op for op the document', async () => {
+      const controller = EditorController.fromDeltaJson(LONG);
+      const { quill } = mount(controller);
+      const shown = quill().getLength();
+      expect(shown).toBeGreaterThanOrEqual(FIRST_PIECE_CHARACTERS);
+      expect(shown).toBeLessThan(controller.length / 2);
+      expect(quill().getText().endsWith('\n')).toBe(true);
+      expect(
+        quill()
+          .getContents()
+          .diff(toViewDelta(controller.document.slice(0, shown))).ops,
+      ).toEqual([]);
+      await finishLoading();
+      expect(difference(quill(), controller)).toEqual([]);
+      expect(controller.toDeltaJson()).toBe(LONG);
+    });
+
+    it('keeps edits on both sides made while the rest comes in', async () => {
+      const controller = EditorController.fromDeltaJson(LONG);
+      const { quill } = mount(controller);
+      const shown = quill().getLength();
+      act(() => {
+        quill().insertText(0, 'Dear diary. ', 'user');
+        // the app's edits: one beyond the lines shown, one within them
+        controller.compose(new Delta().retain(controller.length - 1).insert(' The end.'));
+        controller.compose(new Delta().retain(20).insert({ image: '/documents/new.png' }));
+      });
+      expect(difference(quill(), controller).length).toBeGreaterThan(0);
+      // and two at the end of the lines shown: just after it, and its line break
+      act(() => controller.compose(new Delta().retain(quill().getLength()).delete(3)));
+      expect(quill().getLength()).toBe(shown + 13);
+      act(() => controller.compose(new Delta().retain(quill().getLength() - 1).delete(1)));
+      await finishLoading();
+      expect(difference(quill(), controller)).toEqual([]);
+      const text = controller.toPlainText();
+      expect(text.startsWith('Dear diary. Line 0 o\uFFFCf the')).toBe(true);
+      expect(text.endsWith('longer.\uFFFC The end.\n')).toBe(true);
+    });
+
+    it('undoes a user’s edit made while the rest came in, and nothing of the rest', async () => {
+      const controller = EditorController.fromDeltaJson(LONG);
+      const { quill } = mount(controller);
+      act(() => quill().insertText(0, 'Dear diary. ', 'user'));
+      await finishLoading();
+      expect(controller.toPlainText().startsWith('Dear diary. Line 0')).toBe(true);
+      // Undo puts the caret back, which measures it: jsdom has no geometry for ranges.
+      const rect = { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 };
+      Range.prototype.getBoundingClientRect ??= () => rect as DOMRect;
+      act(() => quill().history.undo());
+      const stored = EditorController.fromDeltaJson(LONG).document;
+      expect(controller.document.diff(stored).ops).toEqual([]);
+      expect(difference(quill(), controller)).toEqual([]);
+    });
+
+    it('stops bringing in lines once the view is gone', () => {
+      const controller = EditorController.fromDeltaJson(LONG);
+      const { view } = mount(controller);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -4,8 +4,12 @@ import { setHighlightRanges } from '../../../../../core/widgets/search-highlight
 import type { EditorController } from '../../../core/editor/editor-controller';
 import { findMatches } from '../../../core/search/text-matches';
 
-/** The text node and offset of a document index, or null where no text stands there. */
+/**
+ * The text node and offset of a document index, or null where no text stands there, or where
+ * the view does not hold that part of the document yet (a long note still coming in).
+ */
 function domPoint(quill: Quill, index: number): [Node, number] | null {
+  if (index >= quill.getLength()) return null;
   const [leaf, offset] = quill.getLeaf(index);
   const node = (leaf as { domNode?: Node } | null)?.domNode;
   return node && node.nodeType === Node.TEXT_NODE ? [node, offset] : null;
@@ -42,7 +46,9 @@ export function useSearchHighlights(
     let lastCurrent = '';
     const paint = () => {
       if (controller.isDisposed) return;
-      const text = controller.toPlainText();
+      // Without a search text nothing is painted: the note's text is not even read (a long
+      // note's view repaints each time a piece of it comes in).
+      const text = searchText === '' ? '' : controller.toPlainText();
       const ranges = findMatches(text, searchText)
         .map((at) => documentRange(quill, at, searchText.length))
         .filter((r): r is Range => r !== null);
