@@ -1,3 +1,4 @@
+import type { BlocBase } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
 import type { NoteCard } from '../../domain/entities/note';
 
@@ -69,4 +70,13 @@ export class NotesFetchFailed extends NotesFetchState {
   constructor() {
     super([], false, [], '');
   }
+}
+
+/**
+ * Resolves once the list has been shown (its cards, or its failure): readers of every note
+ * wait for it, so that the first cards never queue behind them in the database.
+ */
+export async function listShown(list: BlocBase<NotesFetchState>): Promise<void> {
+  const shown = (s: NotesFetchState) => s.loaded || s instanceof NotesFetchFailed;
+  if (!shown(list.state)) await list.firstWhere(shown);
 }

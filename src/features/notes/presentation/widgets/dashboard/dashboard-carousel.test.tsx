@@ -82,11 +82,14 @@ function mount(world: World) {
       userConfig: world.record ? new UserConfigModel({ userId: 'u', ...world.record }) : null,
     },
   };
+  // The home list has been read: the panes read their figures.
+  const noteList = new NoteListStandIn();
+  noteList.loaded();
   const t = renderScreen(
     [
       [NoteSyncCubit, () => sync],
       [UserConfigCubit, () => config],
-      [NotesFetchCubit, () => new NoteListStandIn()],
+      [NotesFetchCubit, () => noteList],
     ],
     () => (
       <ServiceProvider registry={registry}>

@@ -17,6 +17,8 @@ import {
   type NoteSyncState,
 } from '../../../../sync/presentation/bloc/note-sync-state';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
+import { listShown } from '../../bloc/notes-fetch-state';
 import {
   CloudOffIcon,
   CloudUploadIcon,
@@ -47,28 +49,34 @@ function useBackupStats(isShown: boolean, runsEnded: number) {
   const notes = useService(INotesRepository);
   const receipts = useService(INoteSyncReceiptsLocalDataSource);
   const config = useBloc(UserConfigCubit);
+  const noteList = useBloc(NotesFetchCubit);
   const [stats, setStats] = useState<SecurityBackupStats | null | 'failed'>(null);
   useEffect(() => {
     let current = true;
     setStats(null);
-    loadSecurityBackupStats({
-      countEncryptedNotes: () => encrypted.countEncryptedNotes(),
-      settingsRecord: () => config.state.userConfig,
-      isConnected: () => network.isConnected,
-      notesIndex: async () => {
-        const index = await notes.generateNotesIndex();
-        if (!index.ok) throw new Error(index.failure.message);
-        return index.value as unknown as Record<string, unknown>[];
-      },
-      receipts: (scope) => receipts.fetchReceipts(scope),
-    }).then(
-      (result) => current && setStats(result),
-      () => current && setStats('failed'),
-    );
+    // These figures read every note row: after the home list's first read.
+    void listShown(noteList)
+      .then(() =>
+        loadSecurityBackupStats({
+          countEncryptedNotes: () => encrypted.countEncryptedNotes(),
+          settingsRecord: () => config.state.userConfig,
+          isConnected: () => network.isConnected,
+          notesIndex: async () => {
+            const index = await notes.generateNotesIndex();
+            if (!index.ok) throw new Error(index.failure.message);
+            return index.value as unknown as Record<string, unknown>[];
+          },
+          receipts: (scope) => receipts.fetchReceipts(scope),
+        }),
+      )
+      .then(
+        (result) => current && setStats(result),
+        () => current && setStats('failed'),
+      );
     return () => {
       current = false;
     };
-  }, [encrypted, network, notes, receipts, config, isShown, runsEnded]);
+  }, [encrypted, network, notes, receipts, config, noteList, isShown, runsEnded]);
   return stats;
 }
 

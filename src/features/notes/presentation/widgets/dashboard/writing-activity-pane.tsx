@@ -7,7 +7,7 @@ import { dateTimeFormat, numberFormat } from '../../../../../generated/intl/defa
 import { S } from '../../../../../generated/l10n';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
-import { NotesFetchFailed, type NotesFetchState } from '../../bloc/notes-fetch-state';
+import { listShown } from '../../bloc/notes-fetch-state';
 import { calendarDayOf, startOfDay } from './calendar-day';
 import { PaneLoadStatus, useDashboardCardStyle } from './dashboard-tile';
 import {
@@ -23,9 +23,6 @@ const SLICE_MS = 8;
 
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Whether the home list has shown its first read (its cards, or its failure). */
-const listShown = (s: NotesFetchState) => s.loaded || s instanceof NotesFetchFailed;
-
 /**
  * Reads the notes and counts them in slices of a few milliseconds; null while running, 'failed'
  * after a failure. The read of every note waits until the home list has been read, so the first
@@ -39,7 +36,7 @@ function useWritingStats(): WritingActivityStats | null | 'failed' {
     let current = true;
     void (async () => {
       try {
-        if (!listShown(noteList.state)) await noteList.firstWhere(listShown);
+        await listShown(noteList);
         if (!current) return;
         const result = await notes.fetchNotes();
         if (!result.ok) throw new Error(result.failure.message);
