@@ -310,6 +310,7 @@ const LOOK_UPS = {
   note_depencies_note_id: 'Note_depencies',
   notes_id_unique: 'Notes',
   notes_listed: 'Notes',
+  notes_sealed: 'Notes',
   tags_note_id: 'tags',
 };
 

@@ -21,6 +21,8 @@ const INDEXES = {
   note_depencies_note_id: 'Note_depencies (note_id)',
   notes_listed:
     'Notes (created_at, author_id, id, title) WHERE deleted IS NOT 1 AND is_encrypted = 0',
+  // The sealed notes alone: the keychain's look-ups and counts read no other row.
+  notes_sealed: 'Notes (author_id) WHERE is_encrypted = 1',
 } as const;
 
 const TRIGGERS = ['notes_search_insert', 'notes_search_update', 'notes_search_delete'] as const;
