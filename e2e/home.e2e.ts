@@ -174,4 +174,79 @@ describe('home screen in the browser', () => {
     await page.locator('.navigator > .route:not([inert])[data-screen=NotesReadOnlyPage]').waitFor();
     expect(errors).toEqual([]);
   }, 120000);
+
+  it('reads the cards of a long list as it is scrolled, in the stored order, and opens one far down', async () => {
+    site = await openHomeSite();
+    const page = site.context.pages()[0] ?? (await site.context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Many more notes than the first page holds; "Entry 000" is the oldest.
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      id: `m${i}`,
+      title: `Entry ${String(i).padStart(3, '0')}`,
+      lines: [`Day ${i} of the long list`],
+      createdAt: at(2026, 1, 1) + i * 3_600_000,
+      tags: i % 10 === 0 ? ['tenth'] : [],
+    }));
+    await seedNotes(page, site.baseUrl, many);
+    await page.goto(`${site.baseUrl}/`);
+    await page.getByRole('button', { name: 'Continue as guest' }).click({ timeout: 20000 });
+    await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+    await card(page, 'Entry 099').waitFor();
+    const cardCount = () => page.locator('[data-testid=note-card]').count();
+    expect(await card(page, 'Entry 000').count()).toBe(0);
+
+    // Scrolled to the end again and again: each time the next page's cards come.
+    const list = page.getByTestId('home-note-list');
+    const oldest = card(page, 'Entry 000');
+    for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
+      const before = await page.evaluate(() =>
+        document
+          .querySelector('[data-testid=home-note-list] .windowed-list-item:last-child')
+          ?.getAttribute('data-index'),
+      );
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction(
+        (last) =>
+          document
+            .querySelector('[data-testid=home-note-list] .windowed-list-item:last-child')
+            ?.getAttribute('data-index') !== last ||
+          [...document.querySelectorAll('[data-testid=note-card] .note-card-title')].some(
+            (t) => t.textContent === 'Entry 000',
+          ),
+        before,
+      );
+    }
+    await oldest.waitFor();
+    // The end of the list: the oldest note, after the welcome note's place, no more to read.
+    expect(await page.getByTestId('home-more-cards').count()).toBe(0);
+    expect(await oldest.locator('.card-tag').allInnerTexts()).toEqual(['#tenth']);
+    expect(await cardCount()).toBeGreaterThan(0);
+
+    // In the order A to Z the welcome note comes last, past the first page.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.getByTestId('sort-button').click();
+    await page.getByRole('menuitem', { name: 'Sort by A-Z' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid=note-card] .note-card-title')?.textContent ===
+        'Entry 000',
+    );
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const welcome = card(page, 'Welcome to Nookrest');
+    for (let round = 0; round < 20 && (await welcome.count()) === 0; round++) {
+      const shown = await cardCount();
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[data-testid=note-card]').length !== n ||
+          document.querySelector('[data-testid=home-more-cards]') === null,
+        shown,
+      );
+    }
+    await welcome.click();
+    await page.locator('.navigator > .route:not([inert])[data-screen=NotesReadOnlyPage]').waitFor();
+    expect(errors).toEqual([]);
+  }, 120000);
 });

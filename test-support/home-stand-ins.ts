@@ -46,10 +46,15 @@ export function disabledEncryptionCubit(): EncryptionCubit {
 export function registerEmptyHome(registry: ServiceRegistry): void {
   const notes = {
     fetchNotesPreview: async () => right([]),
+    listNoteIds: async () => right([]),
+    listCards: async () => right([]),
     getAllTags: async () => [],
   } as unknown as INotesRepository;
   const bloc = new NotesBloc(notes, null);
-  const config = { state: { userConfig: null } } as unknown as UserConfigCubit;
+  const config = {
+    state: { userConfig: null },
+    subscribe: () => () => {},
+  } as unknown as UserConfigCubit;
   registry.registerSingleton(INotesRepository, notes);
   registry.registerSingleton(NotesBloc, bloc);
   registry.registerSingleton(NotesFetchCubit, new NotesFetchCubit(notes, bloc, null, config));

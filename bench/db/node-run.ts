@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareDatabase } from '../../src/core/databases/prepare-database';
-import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
-import { CARD_TEXT_FUNCTION, cardText } from '../../src/core/text/card-text';
+import { installNodeSqlFunctions, openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { CACHE_KIB } from '../../src/platform/sqlite/messages';
 import {
   BROWSER_PAGE_SIZE,
@@ -37,9 +36,7 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
     // do the same work: zeroed freed pages and the same page cache.
     db.pragma('secure_delete = ON');
     db.pragma(`cache_size = -${CACHE_KIB}`);
-    db.function(CARD_TEXT_FUNCTION, { deterministic: true }, (plainText, searchText) =>
-      cardText(String(plainText ?? ''), String(searchText ?? '')),
-    );
+    installNodeSqlFunctions(db);
     const { statements, bytesOfText } = makeInsertWork();
     const prepared = new Map<string, Database.Statement>();
     const statement = (sql: string) => {

@@ -7,12 +7,14 @@ import { browserPlatform } from './browser-platform';
 import type { Platform } from '../platform/platform';
 import { StartupErrorScreen } from './startup-error';
 import { App } from './app';
-import { sl } from '../core/dependency-injection/registry';
 import { registerServiceWorker } from './pwa/register-service-worker';
 import { takeLaunchTap } from '../platform/notifications/taps';
 import { prepareDateFormats } from '../generated/intl/default-locale';
 import { setDerivationThread } from '../core/crypto/argon2';
 import { startArgon2Thread } from '../platform/argon2-thread';
+import { sl } from '../core/dependency-injection/registry';
+import { NotesFetchCubit } from '../features/notes/presentation/bloc/notes-fetch-cubit';
+import { listShown } from '../features/notes/presentation/bloc/notes-fetch-state';
 
 const log = printer();
 
@@ -20,6 +22,16 @@ const log = printer();
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 500);
+}
+
+/** How long the integrity check waits at most for the home list's first read. */
+const LIST_WAIT_MS = 3000;
+
+/** Resolves once the home list has been read, or after a while on any other first screen. */
+function homeListRead(): Promise<void> {
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, LIST_WAIT_MS));
+  const list = sl.isRegistered(NotesFetchCubit) ? listShown(sl.get(NotesFetchCubit)) : waited;
+  return Promise.race([list, waited]);
 }
 
 /**
@@ -48,7 +60,9 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   root.render(<App registry={sl} />);
   registerServiceWorker();
   whenIdle(prepareDateFormats);
-  // The check reads the whole file: it waits until the first screen has been drawn.
-  whenIdle(() => void started.checkDatabase().catch(fail));
+  // The check reads the whole file: it waits until the first screen has been drawn and, when
+  // that screen is the home list, until the list has been read, so the first cards never
+  // wait in the database behind it.
+  whenIdle(() => void homeListRead().then(() => started.checkDatabase().catch(fail)));
   await started.databaseOpened.catch(fail);
 }

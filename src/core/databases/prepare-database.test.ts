@@ -309,6 +309,8 @@ async function indexedFor(db: SqlDatabase, trigram: string): Promise<string[]> {
 const LOOK_UPS = {
   note_depencies_note_id: 'Note_depencies',
   notes_id_unique: 'Notes',
+  notes_listed: 'Notes',
+  notes_sealed: 'Notes',
   tags_note_id: 'tags',
 };
 
@@ -376,6 +378,22 @@ describe('the indexes of version 7', () => {
     const db = await openPrepared();
     expect(await indexedFor(db, 'wel')).toHaveLength(1);
     expect((await schemaObjects(db)).index).toContain('tags_note_id ON tags');
+  });
+
+  it('are completed in a file of this version made before a look-up index was added', async () => {
+    const first = await openPrepared();
+    await first.run('DROP INDEX notes_listed');
+    // An entry only the search index holds shows whether it was rebuilt.
+    await first.run(
+      "INSERT INTO notes_search (rowid, title, plain_text) VALUES (999, 'zebra', '')",
+    );
+    await first.close();
+    const db = await openPrepared();
+    expect((await schemaObjects(db)).index).toContain('notes_listed ON Notes');
+    expect(
+      await db.select('SELECT rowid FROM notes_search WHERE notes_search MATCH \'"zeb"\''),
+    ).toEqual([{ rowid: 999 }]);
+    expect(await indexedFor(db, 'wel')).toHaveLength(1);
   });
 
   it('keep a sealed note and a deletion marker out of the search index', async () => {

@@ -9,7 +9,7 @@ import {
   ensureUniqueNoteIds,
   upgradeSchema,
 } from './schema';
-import { ensureSearchIndexes } from './search-index-schema';
+import { ensureSearchIndexes, hasSearchIndexes } from './search-index-schema';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 import type { SchemaContext } from './todo-owner-column';
 
@@ -105,7 +105,8 @@ export async function prepareDatabase(
     await db.run('PRAGMA secure_delete = ON');
     version = await db.getVersion();
     tables = await tableNames(db);
-    ready = version === SCHEMA_VERSION && (await hasUniqueNoteIds(db));
+    ready =
+      version === SCHEMA_VERSION && (await hasUniqueNoteIds(db)) && (await hasSearchIndexes(db));
     if (!ready) await quickCheck(db);
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -120,7 +121,7 @@ export async function prepareDatabase(
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);
       else if (version < SCHEMA_VERSION) await upgradeSchema(tx, version, context);
-      else if (version > SCHEMA_VERSION) await ensureSearchIndexes(tx);
+      else await ensureSearchIndexes(tx);
       await ensureUniqueNoteIds(tx);
       if (version !== SCHEMA_VERSION) await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });

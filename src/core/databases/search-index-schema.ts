@@ -11,9 +11,18 @@ export const SEARCH_INDEX_TABLE = 'notes_search';
 /** The rows the index holds: exactly those the note list's search reads. */
 const SEARCHABLE = (row: 'new' | 'old') => `${row}.deleted IS NOT 1 AND ${row}.is_encrypted = 0`;
 
+/**
+ * The look-up indexes. `notes_listed` holds, for every listed note (live, unsealed), all that
+ * the note list's statement reads without a search text, so that listing, sorting and tag or
+ * date filtering never read the long rows themselves.
+ */
 const INDEXES = {
   tags_note_id: 'tags (note_id)',
   note_depencies_note_id: 'Note_depencies (note_id)',
+  notes_listed:
+    'Notes (created_at, author_id, id, title) WHERE deleted IS NOT 1 AND is_encrypted = 0',
+  // The sealed notes alone: the keychain's look-ups and counts read no other row.
+  notes_sealed: 'Notes (author_id) WHERE is_encrypted = 1',
 } as const;
 
 const TRIGGERS = ['notes_search_insert', 'notes_search_update', 'notes_search_delete'] as const;
@@ -65,15 +74,32 @@ export async function createSearchIndexes(tx: SqlExecutor): Promise<void> {
   );
 }
 
-/**
- * Builds the indexes when a file lacks any of them: a file marked with a newer version than
- * this build's is used as it is, yet the note list's search needs its index.
- */
-export async function ensureSearchIndexes(tx: SqlExecutor): Promise<void> {
-  const names = [SEARCH_INDEX_TABLE, ...TRIGGERS, ...Object.keys(INDEXES)];
-  const rows = await tx.select<{ c: number }>(
-    'SELECT COUNT(*) AS c FROM sqlite_master WHERE name IN (SELECT value FROM json_each(?))',
+/** Which of these schema objects the file holds. */
+async function present(db: SqlExecutor, names: readonly string[]): Promise<Set<string>> {
+  const rows = await db.select<{ name: string }>(
+    'SELECT name FROM sqlite_master WHERE name IN (SELECT value FROM json_each(?))',
     [JSON.stringify(names)],
   );
-  if (Number(rows[0]?.c ?? 0) !== names.length) await createSearchIndexes(tx);
+  return new Set(rows.map((r) => r.name));
+}
+
+/** Whether the file holds every index and trigger this build's statements rely on. */
+export async function hasSearchIndexes(db: SqlExecutor): Promise<boolean> {
+  const names = [SEARCH_INDEX_TABLE, ...TRIGGERS, ...Object.keys(INDEXES)];
+  return (await present(db, names)).size === names.length;
+}
+
+/**
+ * Builds what a file lacks of the indexes: a file marked with a newer version than this
+ * build's is used as it is, yet the note list needs its indexes, and a file made before a
+ * look-up index was added gets just that index. A search index or trigger missing rebuilds
+ * the search index whole.
+ */
+export async function ensureSearchIndexes(tx: SqlExecutor): Promise<void> {
+  const search = [SEARCH_INDEX_TABLE, ...TRIGGERS];
+  if ((await present(tx, search)).size !== search.length) return createSearchIndexes(tx);
+  const found = await present(tx, Object.keys(INDEXES));
+  for (const [name, on] of Object.entries(INDEXES)) {
+    if (!found.has(name)) await tx.run(`CREATE INDEX ${name} ON ${on}`);
+  }
 }

@@ -28,6 +28,8 @@ export { INotesRepository } from './domain/repositories/notes-repository';
 export { ISealedNoteStore } from './domain/repositories/sealed-note-store';
 export { ITodoRemindersRepository } from './domain/repositories/todo-reminders-repository';
 export { NotesBloc } from './presentation/bloc/notes-bloc';
+export { NotesFetchCubit } from './presentation/bloc/notes-fetch-cubit';
+export { listShown } from './presentation/bloc/notes-fetch-state';
 export { ToggleNoteEncryption } from './presentation/bloc/notes-event';
 export { NoteDeletionSuccesful, NoteSavedSuccesfully } from './presentation/bloc/notes-state';
 export type { NotesState } from './presentation/bloc/notes-state';

@@ -9,7 +9,7 @@ import type {
   SqlValue,
   StatementResult,
 } from '../../core/databases/sql-database';
-import { CARD_TEXT_FUNCTION, cardText } from '../../core/text/card-text';
+import { APP_SQL_FUNCTIONS } from '../../core/text/sql-functions';
 import { StatementCache } from './statement-cache';
 
 /** better-sqlite3 binds Buffers, not plain Uint8Arrays. */
@@ -55,14 +55,22 @@ class NodeSqlConnection implements SqlConnection {
 
 const STATEMENT_CACHE_SIZE = 128;
 
+/** The app's own SQL functions, on a Node connection. */
+export function installNodeSqlFunctions(db: Database.Database): void {
+  for (const f of APP_SQL_FUNCTIONS) {
+    db.function(f.name, { deterministic: true, varargs: true }, (...args: unknown[]) => {
+      const out = f.apply(...args);
+      return out instanceof Uint8Array ? Buffer.from(out.buffer, out.byteOffset, out.length) : out;
+    });
+  }
+}
+
 /**
  * Opens a SQLite file (created when missing) or, for ":memory:", a private in-memory database.
  * Nothing is read or written until the first statement runs.
  */
 export function openNodeSqlDatabase(path: string): SqlDatabase {
   const db = new Database(path);
-  db.function(CARD_TEXT_FUNCTION, { deterministic: true }, (plainText, searchText) =>
-    cardText(String(plainText ?? ''), String(searchText ?? '')),
-  );
+  installNodeSqlFunctions(db);
   return new QueuedSqlDatabase(new NodeSqlConnection(db));
 }

@@ -5,7 +5,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { PackedStatements, StatementOutcomes } from './messages';
 import { ValueKind, ValueWriter, type PackedValues } from './packed-values';
 import { StatementCache } from './statement-cache';
-import { CARD_TEXT_FUNCTION, cardText } from '../../core/text/card-text';
+import { APP_SQL_FUNCTIONS } from '../../core/text/sql-functions';
 import { TextArena, type WasmHeap } from './text-arena';
 
 /** The C functions used here, as the wasm module exports them (32-bit addresses). */
@@ -210,10 +210,11 @@ export class StatementRunner {
 
 /** The app's own SQL functions, on a connection of the browser build. */
 export function installSqlFunctions(db: Database): void {
-  db.createFunction(CARD_TEXT_FUNCTION, {
-    arity: 2,
-    deterministic: true,
-    xFunc: (_context, plainText, searchText) =>
-      cardText(String(plainText ?? ''), String(searchText ?? '')),
-  });
+  for (const f of APP_SQL_FUNCTIONS) {
+    db.createFunction(f.name, {
+      arity: f.arity,
+      deterministic: true,
+      xFunc: (_context, ...args) => f.apply(...args),
+    });
+  }
 }

@@ -424,6 +424,53 @@ describe('NotesLocalDataSource', () => {
       expect(selects).toHaveLength(2);
     });
 
+    it('reads a page of cards with their tags and first pictures in one statement, in the order asked', async () => {
+      const ops = (...inserts: unknown[]) => JSON.stringify(inserts.map((insert) => ({ insert })));
+      await source.updateNote(
+        noteMap('old', {
+          created_at: 100,
+          tags: ['travel', 'art'],
+          body: ops(
+            'a\n',
+            { image: 'HTTPS://example.org/web.png' },
+            { video: '/docs/v.mp4' },
+            { image: '/docs/first.png' },
+            { image: '/docs/second.png' },
+          ),
+        }),
+        'alice',
+      );
+      await source.updateNote(
+        noteMap('mid', { created_at: 200, body: 'not json', tags: ['food'] }),
+        'alice',
+      );
+      const selects: string[] = [];
+      const select = db.select.bind(db);
+      db.select = ((sql, params) => {
+        selects.push(sql);
+        return select(sql, params);
+      }) as SqlDatabase['select'];
+      // A sealed note, another account's and an unknown id are left out.
+      const cards = await source.listCards(
+        'alice',
+        ['mid', 'sealed', 'old', 'bob', 'nope', 'new'],
+        '',
+      );
+      expect(selects).toHaveLength(1);
+      expect(
+        cards.map((c) => ({
+          id: c.id,
+          tags: c.tags,
+          firstPicture: c.firstPicture,
+          hasDocument: c.hasDocument,
+        })),
+      ).toEqual([
+        { id: 'mid', tags: ['food'], firstPicture: null, hasDocument: false },
+        { id: 'old', tags: ['travel', 'art'], firstPicture: '/docs/first.png', hasDocument: true },
+        { id: 'new', tags: [], firstPicture: null, hasDocument: true },
+      ]);
+    });
+
     it('fetches full notes with tags and no media, optionally by id', async () => {
       const all = await source.fetchNotes('alice');
       expect(all.map((n) => n.id).sort()).toEqual(['mid', 'new', 'old']);

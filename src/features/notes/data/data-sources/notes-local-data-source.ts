@@ -15,7 +15,10 @@ import {
 import { printer } from '../../../../core/logger/logger';
 import { FileNotFoundError, type DocumentsDirectory } from '../../../../platform/files';
 import { NoteAssetModel, NoteModel } from '../models/note-model';
-import { NotePreviewModel } from '../models/note-preview-model';
+import { NoteCardModel, NotePreviewModel } from '../models/note-preview-model';
+import { NoteSortType } from '../../../settings';
+import { FIRST_PICTURE_FUNCTION } from '../../../../core/text/sql-functions';
+import { titleOrderKeySql } from '../../../../core/text/title-order';
 import { SEARCH_INDEX_TABLE } from '../../../../core/databases/search-index-schema';
 import { CARD_TEXT_FUNCTION, PREVIEW_CHARACTERS } from '../../../../core/text/card-text';
 import { searchIndexQuery } from './search-match';
@@ -51,6 +54,14 @@ export interface NoteIndexEntry {
   deleted: number;
 }
 
+/** The filters of the home list: date bounds, a search text, tags (any of them). */
+export interface NoteListFilters {
+  endDate?: Date | null;
+  searchText?: string | null;
+  startDate?: Date | null;
+  tags: readonly string[];
+}
+
 /** Reads and writes note rows, their media rows and tag rows; throws the database exceptions. */
 export abstract class INotesLocalDataSource {
   abstract saveNote(map: NoteSaveMap): Promise<void>;
@@ -77,6 +88,24 @@ export abstract class INotesLocalDataSource {
     startDate: Date | null | undefined,
     tags: readonly string[],
   ): Promise<NotePreviewModel[]>;
+  /**
+   * The ids of the notes the home list shows with these filters, in this order (none: newest
+   * first), all of them: the list reads its cards a page at a time through `listCards`.
+   */
+  abstract listNoteIds(
+    userId: string,
+    filters: NoteListFilters,
+    order: NoteSortType | null,
+  ): Promise<string[]>;
+  /**
+   * The cards of these notes in the order of the ids; a note no longer listed is left out.
+   * With a search text each card's text is its snippet at the first match.
+   */
+  abstract listCards(
+    userId: string,
+    ids: readonly string[],
+    searchText: string,
+  ): Promise<NoteCardModel[]>;
   abstract fetchNotes(userId: string, noteIds?: readonly string[] | null): Promise<NoteModel[]>;
   abstract getNotesIndex(userId: string): Promise<NoteIndexEntry[]>;
   abstract getAllNoteIds(userId: string): Promise<string[]>;
@@ -155,17 +184,39 @@ export interface ListFilters {
   author: SqlCondition;
 }
 
+/** The SQL order of each list order; notes of one key keep the newest-first order. */
+function listOrder(order: NoteSortType | null): string {
+  switch (order) {
+    case NoteSortType.sortByOldestFirst:
+      return 'created_at, rowid';
+    case NoteSortType.sortByAtoZ:
+      return `${titleOrderKeySql('title')}, created_at DESC, rowid`;
+    default:
+      return 'created_at DESC, rowid';
+  }
+}
+
 /**
- * The note list's statement: live unsealed notes whose title or plain text is LIKE the search
- * text (through the search index where it narrows the rows), newest first, notes of the same
- * time in storage order. Without a search text each row carries the start of its text; with
- * one, its card's snippet, cut where the statement runs.
+ * The note list's statement: the ids, as one JSON list text, of the live unsealed notes whose
+ * title or plain text is LIKE the search text (through the search index where it narrows the
+ * rows), in the list order; without an order newest first, notes of the same time in storage
+ * order. The cards of a page of these ids are read by `cardsStatement`.
  */
-export function listStatement(filters: ListFilters): { sql: string; params: SqlValue[] } {
+export function listStatement(
+  filters: ListFilters,
+  order: NoteSortType | null = null,
+): { sql: string; params: SqlValue[] } {
   const { searchText, startDate, endDate, tags, author } = filters;
-  const pattern = `%${searchText}%`;
-  const where = [LIVE, 'is_encrypted = 0', '(title LIKE ? OR plain_text LIKE ?)'];
-  const params: SqlValue[] = [pattern, pattern];
+  const where = [LIVE, 'is_encrypted = 0'];
+  const params: SqlValue[] = [];
+  if (searchText === '') {
+    // What LIKE '%%' keeps, without reading the whole text of every note.
+    where.push('(title IS NOT NULL OR plain_text IS NOT NULL)');
+  } else {
+    const pattern = `%${searchText}%`;
+    where.push('(title LIKE ? OR plain_text LIKE ?)');
+    params.push(pattern, pattern);
+  }
   const indexQuery = searchIndexQuery(searchText);
   if (indexQuery !== null) {
     where.push(
@@ -187,11 +238,34 @@ export function listStatement(filters: ListFilters): { sql: string; params: SqlV
   }
   where.push(author.sql);
   params.push(...author.params);
+  return {
+    sql: `SELECT json_group_array(id ORDER BY ${listOrder(order)}) AS ids FROM Notes WHERE ${where.join(' AND ')}`,
+    params,
+  };
+}
+
+/**
+ * The cards of the listed notes with these ids, in one statement: each row's title, time,
+ * text, tags (a JSON list text, in storage order), first local picture and whether its body is
+ * a Delta list. Without a search text the text is the start of the plain text; with one, the
+ * card's snippet, cut where the statement runs. A note that is no longer listed (deleted,
+ * sealed, another session's) is left out. Rows come in no particular order.
+ */
+export function cardsStatement(
+  ids: readonly string[],
+  searchText: string,
+  author: SqlCondition,
+): { sql: string; params: SqlValue[] } {
   const searching = searchText !== '';
   const text = searching ? `${CARD_TEXT_FUNCTION}(plain_text, ?) AS plain_text` : PREVIEW_TEXT;
   return {
-    sql: `SELECT id, title, ${text}, created_at FROM Notes WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid`,
-    params: searching ? [searchText, ...params] : params,
+    sql:
+      `SELECT id, title, ${text}, created_at, ` +
+      '(SELECT json_group_array(t.name ORDER BY t.rowid) FROM tags t WHERE t.note_id = Notes.id) AS tags, ' +
+      `${FIRST_PICTURE_FUNCTION}(body) AS first_picture, ` +
+      "(CASE WHEN json_valid(body) THEN json_type(body) = 'array' ELSE 0 END) AS has_document " +
+      `FROM Notes WHERE id IN (SELECT value FROM json_each(?)) AND ${LIVE} AND is_encrypted = 0 AND ${author.sql}`,
+    params: [...(searching ? [searchText] : []), JSON.stringify(ids), ...author.params],
   };
 }
 
@@ -363,18 +437,51 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     startDate: Date | null | undefined,
     tags: readonly string[],
   ): Promise<NotePreviewModel[]> {
+    const filters = { endDate, searchText, startDate, tags };
+    const ids = await this.listNoteIds(userId, filters, null);
+    return this.listCards(userId, ids, searchText ?? '');
+  }
+
+  async listNoteIds(
+    userId: string,
+    filters: NoteListFilters,
+    order: NoteSortType | null,
+  ): Promise<string[]> {
     const rows = await query(async () => {
+      const { tags } = filters;
       const tagged = tags.length > 0 && (await this.anyVisibleNoteTagged(userId, tags));
-      const statement = listStatement({
-        searchText: searchText ?? '',
-        startDate,
-        endDate,
-        tags: tagged ? tags : [],
-        author: this.author(userId),
-      });
+      const statement = listStatement(
+        {
+          searchText: filters.searchText ?? '',
+          startDate: filters.startDate,
+          endDate: filters.endDate,
+          tags: tagged ? tags : [],
+          author: this.author(userId),
+        },
+        order,
+      );
       return this.db.select(statement.sql, statement.params);
     });
-    return readable(rows, (row) => NotePreviewModel.fromJson(row));
+    const ids: unknown = JSON.parse(String(rows[0]?.ids ?? '[]'));
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
+  async listCards(
+    userId: string,
+    ids: readonly string[],
+    searchText: string,
+  ): Promise<NoteCardModel[]> {
+    if (ids.length === 0) return [];
+    const statement = cardsStatement(ids, searchText, this.author(userId));
+    const rows = await query(() => this.db.select(statement.sql, statement.params));
+    const byId = new Map<string, SqlRow>();
+    for (const row of rows) byId.set(String(row.id), row);
+    const ordered: SqlRow[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row) ordered.push(row);
+    }
+    return readable(ordered, (row) => NoteCardModel.fromJson(row));
   }
 
   /** Full notes without media lists, in storage order; all of the user's notes without ids. */

@@ -53,7 +53,7 @@ async function plainScan(db: SqlDatabase, searchText: string): Promise<[string, 
   const pattern = `%${searchText}%`;
   const rows = await db.select(
     `SELECT id, plain_text FROM Notes WHERE deleted IS NOT 1 AND is_encrypted = 0
-       AND (title LIKE ? OR plain_text LIKE ?) AND author_id IN (?, ?) ORDER BY created_at DESC`,
+       AND (title LIKE ? OR plain_text LIKE ?) AND author_id IN (?, ?) ORDER BY created_at DESC, rowid`,
     [pattern, pattern, 'someone', GUEST_USER_ID],
   );
   return rows.map((r) => {

@@ -19,3 +19,13 @@ export interface NotePreview {
   /** A sealed note whose stored data is damaged, so that no key opens it. */
   readonly isDamaged: boolean;
 }
+
+/** A note of the home list: its preview and what its card shows besides. */
+export interface NoteCard extends NotePreview {
+  /** The note's tags, in the order they were stored. */
+  readonly tags: readonly string[];
+  /** The path of the body's first picture stored on the device, or null. */
+  readonly firstPicture: string | null;
+  /** The body is a Delta list, so the card can offer to show it whole. */
+  readonly hasDocument: boolean;
+}

@@ -16,9 +16,11 @@ import {
 import type {
   INotesLocalDataSource,
   NoteIndexEntry,
+  NoteListFilters,
 } from '../../data/data-sources/notes-local-data-source';
+import type { NoteSortType } from '../../../settings';
 import { NoteAssetModel, type NoteModel } from '../../data/models/note-model';
-import type { NotePreview } from '../entities/note';
+import type { NoteCard, NotePreview } from '../entities/note';
 import type { ITodoRemindersRepository, NoteChecklistSource } from './todo-reminders-repository';
 
 const log = printer();
@@ -63,6 +65,16 @@ export abstract class INotesRepository {
     startDate: Date | null | undefined,
     tags: readonly string[],
   ): Promise<NotesResult<NotePreview[]>>;
+  /**
+   * The ids of every note the home list shows with these filters, in this order (none: newest
+   * created first); their cards are read a page at a time with `listCards`.
+   */
+  abstract listNoteIds(
+    filters: NoteListFilters,
+    order: NoteSortType | null,
+  ): Promise<NotesResult<string[]>>;
+  /** The cards of these notes, in the order of the ids; notes no longer listed are left out. */
+  abstract listCards(ids: readonly string[], searchText: string): Promise<NotesResult<NoteCard[]>>;
   abstract fetchNotes(options?: {
     noteIds?: readonly string[] | null;
   }): Promise<NotesResult<NoteModel[]>>;
@@ -177,6 +189,21 @@ export class NotesRepository extends INotesRepository {
   ): Promise<NotesResult<NotePreview[]>> {
     return this.guard('searching notes', async () =>
       this.notesLocalDataSource.searchNotes(this.userId(), endDate, searchText, startDate, tags),
+    );
+  }
+
+  listNoteIds(
+    filters: NoteListFilters,
+    order: NoteSortType | null,
+  ): Promise<NotesResult<string[]>> {
+    return this.guard('listing notes', async () =>
+      this.notesLocalDataSource.listNoteIds(this.userId(), filters, order),
+    );
+  }
+
+  listCards(ids: readonly string[], searchText: string): Promise<NotesResult<NoteCard[]>> {
+    return this.guard('reading note cards', async () =>
+      this.notesLocalDataSource.listCards(this.userId(), ids, searchText),
     );
   }
 

@@ -10,7 +10,6 @@ import {
   NoteSyncSuccessful,
   type NoteSyncState,
 } from '../../../sync/presentation/bloc/note-sync-state';
-import { NotePreviewModel } from '../../data/models/note-preview-model';
 import { ErrorCollector, notesSetup, WELCOME_ID } from './notes-blocs.fixture';
 import { NotesBloc, SAVE_PAUSE_MS } from './notes-bloc';
 import {
@@ -21,7 +20,7 @@ import {
   SaveNote,
   UpdateNote,
 } from './notes-event';
-import { NotesFetchCubit, SEARCH_PAUSE_MS, sortPreviews } from './notes-fetch-cubit';
+import { NotesFetchCubit, SEARCH_PAUSE_MS } from './notes-fetch-cubit';
 import {
   NotesFetchFailed,
   NotesFetchLoadingState,
@@ -120,16 +119,15 @@ describe('NotesFetchCubit', () => {
     expect(titles()).toEqual(expected);
   });
 
-  it('compares titles by character code after lower-casing', () => {
-    const p = (title: string, i: number) => new NotePreviewModel(String(i), new Date(i), title, '');
-    const sorted = sortPreviews(
-      [p('b', 1), p('Z', 2), p('_x', 3), p('A', 4), p('é', 5)],
-      NoteSortType.sortByAtoZ,
-    );
-    expect(sorted.map((n) => n.title)).toEqual(['_x', 'A', 'b', 'Z', 'é']);
+  it('compares titles by character code after lower-casing', async () => {
+    await t.db.run('DELETE FROM Notes');
+    for (const [i, title] of ['b', 'Z', '_x', 'A', 'é'].entries()) await store(title, title, i + 1);
+    await config.setUserConfig('note_sort_type', NoteSortType.sortByAtoZ);
+    await cubit.fetchNotes();
+    expect(titles()).toEqual(['_x', 'A', 'b', 'Z', 'é']);
   });
 
-  it('stores a new order and re-sorts the current list without reading it again', async () => {
+  it('stores a new order and lists the notes in it without a loading state between', async () => {
     await cubit.fetchNotes();
     await cubit.setNoteSortType(NoteSortType.sortByAtoZ);
     expect(config.state.userConfig?.noteSortType).toBe(NoteSortType.sortByAtoZ);
@@ -248,11 +246,11 @@ describe('NotesFetchCubit', () => {
   });
 
   it('drops a result that arrives after a later fetch has started', async () => {
-    const read = t.repository.fetchNotesPreview.bind(t.repository);
+    const read = t.repository.listNoteIds.bind(t.repository);
     let releaseFirst: () => void = () => {};
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     let calls = 0;
-    vi.spyOn(t.repository, 'fetchNotesPreview').mockImplementation(async (...args) => {
+    vi.spyOn(t.repository, 'listNoteIds').mockImplementation(async (...args) => {
       calls += 1;
       if (calls === 1) await firstHeld;
       return read(...args);
@@ -269,13 +267,13 @@ describe('NotesFetchCubit', () => {
   describe('a search as it is typed', () => {
     /** Holds every read until released; records the search text of each and how many overlap. */
     function holdReads() {
-      const read = t.repository.fetchNotesPreview.bind(t.repository);
+      const read = t.repository.listNoteIds.bind(t.repository);
       const texts: (string | null | undefined)[] = [];
       const releases: (() => void)[] = [];
       let running = 0;
       let mostAtOnce = 0;
-      vi.spyOn(t.repository, 'fetchNotesPreview').mockImplementation(async (...args) => {
-        texts.push(args[1]);
+      vi.spyOn(t.repository, 'listNoteIds').mockImplementation(async (...args) => {
+        texts.push(args[0].searchText);
         running++;
         mostAtOnce = Math.max(mostAtOnce, running);
         await new Promise<void>((r) => releases.push(r));
@@ -340,7 +338,7 @@ describe('NotesFetchCubit', () => {
       await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
       await reads.releaseAll();
       await closing;
-      expect(reads.texts).toEqual([null]);
+      expect(reads.texts).toEqual(['']);
       expect(titles()).toEqual(['b', 'c', 'A']);
     });
   });

@@ -4,8 +4,9 @@ import { NoteSortType } from '../../../settings';
 import { UserConfigKeys } from '../../../settings';
 import type { UserConfigCubit } from '../../../settings';
 import type { INoteSyncRunner } from '../../domain/repositories/note-sync-runner';
-import type { NotePreview } from '../../domain/entities/note';
-import type { INotesRepository } from '../../domain/repositories/notes-repository';
+import { right } from '../../../../core/errors/result';
+import type { NoteCard } from '../../domain/entities/note';
+import type { INotesRepository, NotesResult } from '../../domain/repositories/notes-repository';
 import type { NotesBloc } from './notes-bloc';
 import {
   FetchAfterAutoSave,
@@ -36,6 +37,12 @@ export interface FetchNotesFilters {
  */
 export const SEARCH_PAUSE_MS = 40;
 
+/**
+ * How many cards a read of the list brings: the first page fills two screens of a tall phone,
+ * and each later page is read as the user scrolls towards the end of the cards read so far.
+ */
+export const PAGE_SIZE = 30;
+
 const RELOAD_ON = [
   NoteSavedSuccesfully,
   NoteAutoSavedSuccesfully,
@@ -44,9 +51,10 @@ const RELOAD_ON = [
 ];
 
 /**
- * The note list of the home screen: previews read with the current filters, sorted by the
- * order in the user's settings, reloaded after every save, automatic save, deletion and
- * successful sync run.
+ * The note list of the home screen: the ids of every note matching the current filters, in
+ * the order of the user's settings (sorted by the database), with the cards of the first page
+ * of them and, on request, of the next pages; reloaded after every save, automatic save,
+ * deletion and successful sync run.
  */
 export class NotesFetchCubit extends Cubit<NotesFetchState> {
   constructor(
@@ -60,8 +68,21 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       if (RELOAD_ON.some((kind) => s instanceof kind)) this.reload();
     });
     noteSync?.onRunSucceeded(() => this.reload());
+    // Settings read after the list (at start-up) bring their order to it.
+    userConfigCubit.subscribe(() => {
+      const stored = this.storedOrder();
+      if (this.state.loaded && stored !== null && stored !== this.listOrder) {
+        this.sortNotes(stored).catch((e) => this.addError(e));
+      }
+    });
   }
 
+  /** The filters of the latest read; a new order lists the notes again with them. */
+  private filters: FetchNotesFilters = {};
+  /** The order of the list shown (none: newest first). */
+  private listOrder: NoteSortType | null = null;
+  /** The page of cards being read, if any. */
+  private pageRead: Promise<void> | null = null;
   /** Counts the fetches started; only the latest one may show its result. */
   private fetchGeneration = 0;
   /** The typed search waiting for its pause or for the read before it. */
@@ -90,23 +111,94 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const generation = ++this.fetchGeneration;
     const searchText = filters.searchText ?? '';
     const { tagSearch, searchTags } = this.state;
+    // A reload of the same list (after a save, a deletion, a sync run) reads as many cards as
+    // were shown, so the place the user scrolled to is still there.
+    const shown = this.state.searchText === searchText ? this.state.notes.length : 0;
+    this.filters = filters;
     this.emit(new NotesFetchLoadingState(tagSearch, searchTags, searchText));
-    const result = await this.notesRepository.fetchNotesPreview(
-      filters.endDate ?? null,
-      filters.searchText ?? null,
-      filters.startDate ?? null,
-      [...searchTags],
-    );
+    const order = this.storedOrder();
+    const listed = await this.readList(filters, searchText, order, shown);
     if (generation !== this.fetchGeneration) return;
-    if (!result.ok) {
-      log.w('fetching the note list failed', result.failure);
+    if (!listed.ok) {
+      log.w('fetching the note list failed', listed.failure);
       this.emit(new NotesFetchFailed());
       return;
     }
-    const order = this.userConfigCubit.state.userConfig?.noteSortType ?? null;
+    const { cards, ids } = listed.value;
     const now = this.state;
-    this.emit(new NotesFetchSuccessful(result.value, now.tagSearch, now.searchTags, searchText));
-    if (order !== null) this.sortNotes(order);
+    this.listOrder = order;
+    this.emit(new NotesFetchSuccessful(cards, now.tagSearch, now.searchTags, searchText, ids));
+    // The settings may have been read while the list was (at start-up): then in their order.
+    const stored = this.storedOrder();
+    if (stored !== order && stored !== null) return this.sortNotes(stored);
+    if (order !== null) {
+      const s = this.state;
+      this.emit(
+        new NotesSortSuccessful(s.notes, s.tagSearch, s.searchTags, s.searchText, s.noteIds),
+      );
+    }
+  }
+
+  private storedOrder(): NoteSortType | null {
+    return this.userConfigCubit.state.userConfig?.noteSortType ?? null;
+  }
+
+  /**
+   * The ids of every listed note in the order, and the cards of the first page of them (or of
+   * as many as `atLeast`).
+   */
+  private async readList(
+    filters: FetchNotesFilters,
+    searchText: string,
+    order: NoteSortType | null,
+    atLeast: number,
+  ): Promise<NotesResult<{ cards: NoteCard[]; ids: readonly string[] }>> {
+    const listFilters = { ...filters, searchText, tags: [...this.state.searchTags] };
+    const ids = await this.notesRepository.listNoteIds(listFilters, order);
+    if (!ids.ok) return ids;
+    const first = ids.value.slice(0, Math.max(PAGE_SIZE, atLeast));
+    const cards = await this.notesRepository.listCards(first, searchText);
+    if (!cards.ok) return cards;
+    return right({ cards: cards.value, ids: withoutUnread(ids.value, 0, first, cards.value) });
+  }
+
+  /**
+   * Reads the cards of the next page of the listed notes, once at a time; nothing when all are
+   * read or no list is shown. A result that a newer read or another list has made stale is
+   * dropped; a failed read leaves the list as it is, for the next call to try again.
+   */
+  loadMore(): Promise<void> {
+    if (this.pageRead) return this.pageRead;
+    const s = this.state;
+    if (!s.loaded || !s.hasMore) return Promise.resolve();
+    const generation = this.fetchGeneration;
+    const from = s.notes.length;
+    const page = s.noteIds.slice(from, from + PAGE_SIZE);
+    const read = async () => {
+      const cards = await this.notesRepository.listCards(page, s.searchText);
+      const now = this.state;
+      if (generation !== this.fetchGeneration || now.noteIds !== s.noteIds || !now.loaded) return;
+      if (now.notes.length !== from) return;
+      if (!cards.ok) {
+        log.w('reading a page of the note list failed', cards.failure);
+        return;
+      }
+      const Kind = now instanceof NotesSortSuccessful ? NotesSortSuccessful : NotesFetchSuccessful;
+      const ids = withoutUnread(now.noteIds, from, page, cards.value);
+      this.emit(
+        new Kind(
+          [...now.notes, ...cards.value],
+          now.tagSearch,
+          now.searchTags,
+          now.searchText,
+          ids,
+        ),
+      );
+    };
+    this.pageRead = read().finally(() => {
+      this.pageRead = null;
+    });
+    return this.pageRead;
   }
 
   /**
@@ -138,21 +230,35 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       });
   }
 
-  sortNotes(order: NoteSortType): void {
+  /**
+   * Lists the shown notes again in this order, with the filters of the last read, as many
+   * cards as were shown; the list stays on screen until the new order replaces it.
+   */
+  async sortNotes(order: NoteSortType): Promise<void> {
+    const generation = ++this.fetchGeneration;
     const s = this.state;
-    const sorted = sortPreviews(s.notes, order);
-    this.emit(new NotesSortSuccessful(sorted, s.tagSearch, s.searchTags, s.searchText));
+    const listed = await this.readList(this.filters, s.searchText, order, s.notes.length);
+    if (generation !== this.fetchGeneration) return;
+    if (!listed.ok) {
+      log.w('sorting the note list failed', listed.failure);
+      this.emit(new NotesFetchFailed());
+      return;
+    }
+    const now = this.state;
+    const { cards, ids } = listed.value;
+    this.listOrder = order;
+    this.emit(new NotesSortSuccessful(cards, now.tagSearch, now.searchTags, now.searchText, ids));
   }
 
   async setNoteSortType(order: NoteSortType): Promise<void> {
     await this.userConfigCubit.setUserConfig(UserConfigKeys.noteSortType, order);
-    this.sortNotes(order);
+    await this.sortNotes(order);
   }
 
   toggleTagSearch(): void {
     const s = this.state;
     if (!(s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful)) return;
-    this.emit(new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText));
+    this.emit(new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText, s.noteIds));
   }
 
   /**
@@ -163,7 +269,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const s = this.state;
     if (!s.tagSearch && s.searchTags.length === 0) return;
     if (s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful) {
-      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText));
+      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText, s.noteIds));
     } else {
       this.emit(new NotesFetchLoadingState(false, [], s.searchText));
     }
@@ -171,7 +277,15 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
 
   async addNewTag(tag: string): Promise<void> {
     const s = this.state;
-    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, [tag, ...s.searchTags], s.searchText));
+    this.emit(
+      new NotesFetchSuccessful(
+        s.notes,
+        s.tagSearch,
+        [tag, ...s.searchTags],
+        s.searchText,
+        s.noteIds,
+      ),
+    );
     await this.fetchNotes();
   }
 
@@ -181,24 +295,23 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       throw new RangeError(`tag filter index ${index} is outside the filter list`);
     }
     const tags = s.searchTags.filter((_, i) => i !== index);
-    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText));
+    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText, s.noteIds));
     await this.fetchNotes();
   }
 }
 
-/** A sorted copy: by creation time either way, or by lower-cased title in character-code order. */
-export function sortPreviews(notes: readonly NotePreview[], order: NoteSortType): NotePreview[] {
-  const copy = [...notes];
-  switch (order) {
-    case NoteSortType.sortByLatestFirst:
-      return copy.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    case NoteSortType.sortByOldestFirst:
-      return copy.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-    case NoteSortType.sortByAtoZ:
-      return copy.sort((a, b) => {
-        const x = a.title.toLowerCase();
-        const y = b.title.toLowerCase();
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
-  }
+/**
+ * The ids with those of a page whose cards did not come back (a note deleted or sealed since,
+ * or a damaged row) left out, so the list never waits for cards that cannot be read.
+ */
+function withoutUnread(
+  ids: readonly string[],
+  from: number,
+  page: readonly string[],
+  cards: readonly NoteCard[],
+): readonly string[] {
+  if (cards.length === page.length) return ids;
+  const read = new Set(cards.map((c) => c.id));
+  const unread = new Set(page.filter((id) => !read.has(id)));
+  return ids.filter((id, i) => i < from || i >= from + page.length || !unread.has(id));
 }

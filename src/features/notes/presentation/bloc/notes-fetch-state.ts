@@ -1,17 +1,28 @@
+import type { BlocBase } from '../../../../core/state/bloc';
 import { Equatable } from '../../../../core/utils/equality';
-import type { NotePreview } from '../../domain/entities/note';
+import type { NoteCard } from '../../domain/entities/note';
 
-/** A state of the note list; which fields decide equality depends on the kind. */
+/**
+ * A state of the note list; which fields decide equality depends on the kind. `noteIds` are
+ * the ids of every listed note, in display order; `notes` the cards read so far, the first
+ * ones of that order (the list reads the rest a page at a time as it is scrolled).
+ */
 export abstract class NotesFetchState extends Equatable {
   abstract readonly loaded: boolean;
 
   constructor(
-    readonly notes: readonly NotePreview[],
+    readonly notes: readonly NoteCard[],
     readonly tagSearch: boolean,
     readonly searchTags: readonly string[],
     readonly searchText: string,
+    readonly noteIds: readonly string[] = notes.map((n) => n.id),
   ) {
     super();
+  }
+
+  /** Listed notes whose cards are not read yet. */
+  get hasMore(): boolean {
+    return this.notes.length < this.noteIds.length;
   }
 
   get props(): readonly unknown[] {
@@ -42,14 +53,14 @@ export class NotesFetchLoadingState extends NotesFetchState {
 export class NotesFetchSuccessful extends NotesFetchState {
   readonly loaded = true;
   override get props(): readonly unknown[] {
-    return [this.notes, this.tagSearch, this.searchTags];
+    return [this.notes, this.tagSearch, this.searchTags, this.noteIds];
   }
 }
 
 export class NotesSortSuccessful extends NotesFetchState {
   readonly loaded = true;
   override get props(): readonly unknown[] {
-    return [this.notes, this.tagSearch, this.searchTags];
+    return [this.notes, this.tagSearch, this.searchTags, this.noteIds];
   }
 }
 
@@ -59,4 +70,13 @@ export class NotesFetchFailed extends NotesFetchState {
   constructor() {
     super([], false, [], '');
   }
+}
+
+/**
+ * Resolves once the list has been shown (its cards, or its failure): readers of every note
+ * wait for it, so that the first cards never queue behind them in the database.
+ */
+export async function listShown(list: BlocBase<NotesFetchState>): Promise<void> {
+  const shown = (s: NotesFetchState) => s.loaded || s instanceof NotesFetchFailed;
+  if (!shown(list.state)) await list.firstWhere(shown);
 }

@@ -19,6 +19,7 @@ import {
 import { INotesRepository } from '../../../notes';
 import { CloudOffIcon, CloudUploadIcon, InfoIcon, LockOutlineIcon, SyncIcon } from '../../../notes';
 import { DashboardTile, PaneLoadStatus, useDashboardCardStyle } from '../../../notes';
+import { NotesFetchCubit, listShown } from '../../../notes';
 import {
   formatBytes,
   loadSecurityBackupStats,
@@ -41,28 +42,34 @@ function useBackupStats(isShown: boolean, runsEnded: number) {
   const notes = useService(INotesRepository);
   const receipts = useService(INoteSyncReceiptsLocalDataSource);
   const config = useBloc(UserConfigCubit);
+  const noteList = useBloc(NotesFetchCubit);
   const [stats, setStats] = useState<SecurityBackupStats | null | 'failed'>(null);
   useEffect(() => {
     let current = true;
     setStats(null);
-    loadSecurityBackupStats({
-      countEncryptedNotes: () => encrypted.countEncryptedNotes(),
-      settingsRecord: () => config.state.userConfig,
-      isConnected: () => network.isConnected,
-      notesIndex: async () => {
-        const index = await notes.generateNotesIndex();
-        if (!index.ok) throw new Error(index.failure.message);
-        return index.value as unknown as Record<string, unknown>[];
-      },
-      receipts: (scope) => receipts.fetchReceipts(scope),
-    }).then(
-      (result) => current && setStats(result),
-      () => current && setStats('failed'),
-    );
+    // These figures read every note row: after the home list's first read.
+    void listShown(noteList)
+      .then(() =>
+        loadSecurityBackupStats({
+          countEncryptedNotes: () => encrypted.countEncryptedNotes(),
+          settingsRecord: () => config.state.userConfig,
+          isConnected: () => network.isConnected,
+          notesIndex: async () => {
+            const index = await notes.generateNotesIndex();
+            if (!index.ok) throw new Error(index.failure.message);
+            return index.value as unknown as Record<string, unknown>[];
+          },
+          receipts: (scope) => receipts.fetchReceipts(scope),
+        }),
+      )
+      .then(
+        (result) => current && setStats(result),
+        () => current && setStats('failed'),
+      );
     return () => {
       current = false;
     };
-  }, [encrypted, network, notes, receipts, config, isShown, runsEnded]);
+  }, [encrypted, network, notes, receipts, config, noteList, isShown, runsEnded]);
   return stats;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, type Ref } from 'react';
+import { useCallback, useEffect, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/state/use-bloc';
 import { WindowedList, type WindowedListHandle } from '../../../../../core/widgets/windowed-list';
 import { S } from '../../../../../generated/l10n';
@@ -26,9 +26,25 @@ export function HomeListHeader() {
 }
 
 /**
- * The home list: the header, then one card per preview of the note-list state, then, while
- * the list is empty, a spinner during a fetch or the failure text after one. Only the items
- * on screen are built.
+ * The end of the cards read so far while more notes are listed: a spinner that asks for the
+ * next page as soon as it is built, that is once the list has been scrolled near it.
+ */
+function MoreCards(props: { cubit: NotesFetchCubit; read: number; listed: number }) {
+  const { cubit, read, listed } = props;
+  useEffect(() => {
+    void cubit.loadMore();
+  }, [cubit, read, listed]);
+  return (
+    <div className="home-list-extra" data-testid="home-more-cards">
+      <div className="home-spinner" role="progressbar" />
+    </div>
+  );
+}
+
+/**
+ * The home list: the header, then one card per card read of the note-list state, then, while
+ * more notes are listed, the item that reads the next page, or, while the list is empty, a
+ * spinner during a fetch or the failure text after one. Only the items on screen are built.
  */
 export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
   const cubit = useBloc(NotesFetchCubit);
@@ -37,7 +53,8 @@ export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
   const n = notes.length;
   const busy = state instanceof NotesFetchDummyState || state instanceof NotesFetchLoadingState;
   const failed = state instanceof NotesFetchFailed;
-  const extra = n === 0 && (busy || failed);
+  const more = state.hasMore;
+  const extra = (n === 0 && (busy || failed)) || more;
   const count = n + 1 + (extra ? 1 : 0);
   const searchText = state.searchText;
   const s = S.of();
@@ -54,6 +71,7 @@ export function HomeNoteList(props: { handle: Ref<WindowedListHandle> }) {
         />
       );
     }
+    if (more) return <MoreCards cubit={cubit} read={n} listed={state.noteIds.length} />;
     return busy ? (
       <div className="home-list-extra">
         <div className="home-spinner" role="progressbar" data-testid="home-spinner" />

@@ -5,6 +5,7 @@ import { screen, within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
 import { NoteDummyState } from '../../bloc/notes-state';
 import { SelectableListDisabled } from '../../bloc/selectable-list-cubit';
+import { NotesRepository } from '../../../domain/repositories/notes-repository';
 import { homeScreen, until } from './home.fixture';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) =>
@@ -246,5 +247,36 @@ describe('HomePage', () => {
   it('opens the editor for a new note', () => {
     h.press('New note');
     expect(h.pushed).toEqual([{ name: '/note-create-though-home', args: undefined }]);
+  });
+});
+
+describe('HomePage cards', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('come with their tags from the list and read a note only to show it expanded', async () => {
+    const reads = vi.spyOn(NotesRepository.prototype, 'getNote');
+    const h = await homeScreen(NOTES);
+    try {
+      await until(() => h.cards().length === 3, 'the cards');
+      const tags = (title: string) =>
+        [...h.card(title).querySelectorAll('.card-tag')].map((t) => t.textContent);
+      expect(tags('bread')).toEqual(['#work']);
+      expect(tags('Apples')).toEqual(['#home']);
+      // The first card starts expanded: its note alone is read, for its body.
+      await until(() => reads.mock.calls.length > 0, 'the first card to read its note');
+      expect(reads.mock.calls.map(([id]) => id)).toEqual(['c']);
+
+      click(h.card('bread').querySelector('[data-testid=note-card-toggle]'));
+      await until(
+        () => h.card('bread').querySelector('.note-card-expanded') !== null,
+        'the second card to show its body',
+      );
+      expect(reads.mock.calls.map(([id]) => id)).toEqual(['c', 'b']);
+    } finally {
+      await h.dispose();
+    }
   });
 });

@@ -5,6 +5,8 @@ import { within } from '@testing-library/dom';
 import { cleanup, click, pick } from '../../../../../../test-support/react-render';
 import { ISpeechSynthesis, type SpeechVoice } from '../../../../../platform/speech';
 import { InitializeNote } from '../../bloc/notes-event';
+import { PAGE_SIZE } from '../../bloc/notes-fetch-cubit';
+import { Routes } from '../../../../../core/navigation/route-names';
 import { homeScreen, until } from '../home/home.fixture';
 
 /** A speech service whose readings end only when the test says so. */
@@ -153,5 +155,34 @@ describe('NotesReadOnlyPage', () => {
     click(reader().getByRole('button', { name: 'Search' }));
     click(reader().getByRole('button', { name: 'Close' }));
     await until(() => button().disabled, 'the button to be offered disabled');
+  });
+});
+
+describe('NotesReadOnlyPage over a long home list', () => {
+  afterEach(cleanup);
+
+  it('reads the next page of the list once the reader comes near the last note read', async () => {
+    const many = Array.from({ length: PAGE_SIZE + 5 }, (_, i) => ({
+      id: `n${i}`,
+      title: `Note ${i}`,
+      text: `Text ${i}`,
+      createdAt: 1_700_000_000_000 - i * 60_000,
+    }));
+    const h = await homeScreen(many);
+    try {
+      await until(() => h.cubit.state.loaded, 'the first page');
+      expect(h.cubit.state.notes).toHaveLength(PAGE_SIZE);
+      // The last card of the first page opened for reading.
+      void h.nav.pushNamed(Routes.noteReadThroughHome, `n${PAGE_SIZE - 1}`);
+      await until(() => h.cubit.state.notes.length === PAGE_SIZE + 5, 'the next page');
+      await until(
+        () =>
+          h.el.querySelector(`.note-pager-page:not([inert]) [data-note-id=n${PAGE_SIZE - 1}]`) !==
+          null,
+        'the opened note',
+      );
+    } finally {
+      await h.dispose();
+    }
   });
 });

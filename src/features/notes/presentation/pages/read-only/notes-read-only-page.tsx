@@ -34,6 +34,16 @@ function usePagedPreviews(): readonly NotePreview[] {
   return last.current;
 }
 
+/** Reads the home list's next page once the reader comes near the last note read. */
+function useReadAhead(page: number): void {
+  const cubit = useBloc(NotesFetchCubit);
+  const state = useBlocState(cubit);
+  const near = state.hasMore && page >= state.notes.length - 2;
+  useEffect(() => {
+    if (near) void cubit.loadMore();
+  }, [cubit, near, state.notes.length]);
+}
+
 /**
  * A note for reading: opened from a home card, a pager over the home list's notes starting at
  * that note; opened from the editor, the editor's note alone. Each note is set up once per
@@ -57,6 +67,7 @@ export function NotesReadOnlyPage(props: { noteId?: string | null }) {
   }
   const opened = useRef<string | null>(null);
   const [page, setPage] = useState(initialPage.current);
+  useReadAhead(noteId === null ? 0 : page);
   const currentId = noteId === null ? null : (previews[page]?.id ?? null);
 
   // The note of the current page is opened once per note id: when the page starts, after a

@@ -4,7 +4,7 @@ import { Routes } from '../../../../../core/navigation/route-names';
 import { useBloc, useBlocSelector } from '../../../../../core/state/use-bloc';
 import { dateTimeFormat } from '../../../../../generated/intl/default-locale';
 import { cardBodyText } from '../../../core/search/card-text';
-import type { NotePreview } from '../../../domain/entities/note';
+import type { NoteCard } from '../../../domain/entities/note';
 import { SelectableListCubit, SelectableListEnabled } from '../../bloc/selectable-list-cubit';
 import { S } from '../../../../../generated/l10n';
 import { NoteIcon } from '../note-icons';
@@ -15,7 +15,7 @@ import { useLongPress } from '../../../../../core/widgets/use-long-press';
 import './cards.css';
 
 export interface RichNotePreviewCardProps {
-  notePreview: NotePreview;
+  notePreview: NoteCard;
   /** Position in the home list, 0 for the first card. */
   listIndex: number;
   /** The home list's search text: highlighted, and where the snippet starts. */
@@ -47,16 +47,22 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
   const selectionMode = useBlocSelector(selection, (s) => s instanceof SelectableListEnabled);
   const selected = useBlocSelector(selection, (s) => s.selectedIds.includes(preview.id));
   const s = S.of();
-  const loaded = useCardNote(preview);
   // set once: a reloaded list gives this position another note, which keeps the flag
   const [expanded, setExpanded] = useState(
     () => (props.initiallyExpanded ?? false) && !preview.isEncrypted,
   );
-  const canExpand = !preview.isEncrypted && loaded !== null && loaded.controller !== null;
-  const showBody = expanded && canExpand;
-  const picture = useFirstPicture(loaded?.note.body ?? null);
+  const loaded = useCardNote(preview, expanded);
+  const note = loaded === 'failed' ? null : loaded;
+  // A body that is a Delta list can be shown, unless reading it then fails.
+  const canExpand =
+    !preview.isEncrypted &&
+    preview.hasDocument &&
+    loaded !== 'failed' &&
+    (note === null || note.controller !== null);
+  const showBody = expanded && canExpand && note !== null;
+  const picture = useFirstPicture(preview.isEncrypted ? null : preview.firstPicture);
 
-  const tags = preview.isEncrypted ? [] : (loaded?.note.tags ?? []);
+  const tags = preview.isEncrypted ? [] : preview.tags;
   const body = cardBodyText(preview.plainText);
   const when = cardDateParts(preview.createdAt);
 
@@ -125,7 +131,7 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
       ) : null}
       <div className={`note-card-expansion${showBody ? ' note-card-expanded' : ''}`}>
         {showBody ? (
-          <ReadOnlyEditorOnDemand controller={loaded.controller} searchText="" maxHeight={240} />
+          <ReadOnlyEditorOnDemand controller={note.controller} searchText="" maxHeight={240} />
         ) : null}
       </div>
       {tags.length > 0 || canExpand ? (

@@ -3,14 +3,13 @@ import { printer } from '../../../../../core/logger/logger';
 import { useService } from '../../../../../core/state/use-service';
 import { DocumentsDirectory } from '../../../../../platform/files';
 import { EditorController } from '../../../core/editor/editor-controller';
-import { firstLocalPicture } from '../../../core/note-pictures';
 import type { NoteModel } from '../../../data/models/note-model';
 import type { NotePreview } from '../../../domain/entities/note';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 
 const log = printer();
 
-/** What a card read of its note: the note, its body as a document, its first picture. */
+/** What a card read of its note: the note and its body as a document. */
 export interface CardNote {
   readonly note: NoteModel;
   /** Null when the body is not a valid document. */
@@ -26,22 +25,25 @@ function controllerOf(body: string): EditorController | null {
 }
 
 /**
- * Reads the previewed note by id when the card is first shown and again only when the
- * preview's id, title or plain text change; nothing for a sealed note. A failed read leaves
- * the card without tags and body. The controller is released when replaced or unmounted.
+ * The note behind a card, read by id only while the card is expanded (its tags and first
+ * picture come with the card itself), again only when the preview's id, title or plain text
+ * change; nothing for a sealed note. `'failed'` when it cannot be read, which leaves the card
+ * without a body to show. The controller is released when replaced or unmounted.
  */
-export function useCardNote(preview: NotePreview): CardNote | null {
+export function useCardNote(preview: NotePreview, wanted: boolean): CardNote | 'failed' | null {
   const notes = useService(INotesRepository);
-  const [loaded, setLoaded] = useState<CardNote | null>(null);
+  const [loaded, setLoaded] = useState<CardNote | 'failed' | null>(null);
   const { id, title, plainText, isEncrypted } = preview;
+  const read = wanted && !isEncrypted;
 
   useEffect(() => {
     setLoaded(null);
-    if (isEncrypted) return;
+    if (!read) return;
     let shown = true;
     let made: EditorController | null = null;
     void notes.getNote(id).then((result) => {
-      if (!shown || !result.ok) return;
+      if (!shown) return;
+      if (!result.ok) return setLoaded('failed');
       made = controllerOf(result.value.body);
       setLoaded({ note: result.value, controller: made });
     });
@@ -50,16 +52,15 @@ export function useCardNote(preview: NotePreview): CardNote | null {
       made?.dispose();
     };
     // title and plain text are part of the preview's identity: a change reads the note again
-  }, [notes, id, title, plainText, isEncrypted]);
+  }, [notes, id, title, plainText, read]);
 
   return loaded;
 }
 
-/** An object URL of the note's first picture from the documents directory, revoked when done. */
-export function useFirstPicture(body: string | null): string | null {
+/** An object URL of a picture in the documents directory, revoked when done. */
+export function useFirstPicture(path: string | null): string | null {
   const documents = useService(DocumentsDirectory);
   const [url, setUrl] = useState<string | null>(null);
-  const path = body === null ? null : firstLocalPicture(body);
 
   useEffect(() => {
     setUrl(null);

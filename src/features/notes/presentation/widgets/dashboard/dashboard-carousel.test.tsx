@@ -58,14 +58,18 @@ interface World {
   record: Omit<UserConfigFields, 'userId'> | null;
 }
 
-function mount(world: World) {
+function mount(world: World, { listRead = true } = {}) {
   const registry = new ServiceRegistry();
+  let indexReads = 0;
   registry.registerSingleton(ITodoRemindersRepository, {
     getAllTodos: async () => [],
   } as unknown as ITodoRemindersRepository);
   registry.registerSingleton(INotesRepository, {
     fetchNotes: async () => right([]),
-    generateNotesIndex: async () => right(world.index),
+    generateNotesIndex: async () => {
+      indexReads++;
+      return right(world.index);
+    },
   } as unknown as INotesRepository);
   registry.registerSingleton(IEncryptedNotesRepository, {
     countEncryptedNotes: async () => 4,
@@ -84,11 +88,14 @@ function mount(world: World) {
       userConfig: world.record ? new UserConfigModel({ userId: 'u', ...world.record }) : null,
     },
   };
+  // The home list has been read: the panes read their figures.
+  const noteList = new NoteListStandIn();
+  if (listRead) noteList.loaded();
   const t = renderScreen(
     [
       [NoteSyncCubit, () => sync],
       [UserConfigCubit, () => config],
-      [NotesFetchCubit, () => new NoteListStandIn()],
+      [NotesFetchCubit, () => noteList],
     ],
     () => (
       <ServiceProvider registry={registry}>
@@ -108,7 +115,18 @@ function mount(world: World) {
   const dots = () => [...t.el.querySelectorAll<HTMLElement>('.dash-dot')];
   const pressed = () => dots().findIndex((d) => d.getAttribute('aria-pressed') === 'true');
   const middle = () => q('.dash-page[aria-hidden=false]')!;
-  return { ...t, sync, q, dots, pressed, middle, pushed, world };
+  return {
+    ...t,
+    sync,
+    q,
+    dots,
+    pressed,
+    middle,
+    pushed,
+    world,
+    noteList,
+    indexReads: () => indexReads,
+  };
 }
 
 const dropboxWorld = (over: Partial<World> = {}): World => ({
@@ -209,6 +227,15 @@ describe('the Privacy & backup pane', () => {
     expect(figures(t)).toEqual(values);
     expect(text(t, 'dashboard-sync-now')).toContain(subtitle);
     expect(text(t, 'dashboard-backup-status')).toBe(status);
+  });
+
+  it('reads every note row for its figures only once the home list has been read', async () => {
+    const t = mount(dropboxWorld(), { listRead: false });
+    click(t.dots()[2]);
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(t.indexReads()).toBe(0);
+    t.noteList.loaded();
+    await until(() => t.indexReads() > 0, 'the figures to be read');
   });
 
   it('online without a target offers the set-up, which opens the cloud backup section', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { within } from '@testing-library/dom';
 import { cleanup, click, until } from '../../../../../../test-support/react-render';
 import { ServiceRegistry } from '../../../../../core/dependency-injection/registry';
@@ -182,9 +182,12 @@ describe('the Writing activity pane', () => {
       note('c', 1, ''),
       note('d', 5, 'five'),
     ];
-    const t = mount(() => <WritingActivityPane />, {
-      notes: { fetchNotes: async () => right(notes) },
-    });
+    const read = vi.fn(async () => right(notes));
+    const t = mount(() => <WritingActivityPane />, { notes: { fetchNotes: read } });
+    // Every note is read only once the home list has been read.
+    await act(async () => {});
+    expect(read).not.toHaveBeenCalled();
+    t.noteList.loaded();
     await until(() => t.q('.dash-metric') !== null, 'the figures');
     const values = [...t.el.querySelectorAll('.dash-metric')].map((m) => m.textContent);
     expect(values).toEqual(['Current streak2days', 'Longest streak2days', 'Total words5']);
@@ -200,6 +203,7 @@ describe('the Writing activity pane', () => {
     const empty = mount(() => <WritingActivityPane />, {
       notes: { fetchNotes: async () => right([]) },
     });
+    empty.noteList.loaded();
     await until(() => empty.q('.dash-metric') !== null, 'the figures');
     expect(empty.el.textContent).toContain('Your writing days will show here.');
     expect(empty.el.querySelectorAll('.dash-cell:not(.dash-cell-out)')).toHaveLength(183);
@@ -207,6 +211,7 @@ describe('the Writing activity pane', () => {
     const failing = mount(() => <WritingActivityPane />, {
       notes: { fetchNotes: async () => left(NotesFailure.unknownError) },
     });
+    failing.noteList.loaded();
     await until(
       () => failing.el.textContent?.includes('Failed to fetch note') ?? false,
       'the failure',

@@ -40,13 +40,14 @@ function TodosDashboardTile(props: { onOpen: () => Promise<unknown> }) {
   const [items, setItems] = useState<TodoItemModel[] | null | 'failed'>(null);
   const [reads, setReads] = useState(0);
 
-  useEffect(
-    () =>
-      noteList.subscribe((listed) => {
-        if (listed instanceof NotesFetchSuccessful) setReads((n) => n + 1);
-      }),
-    [noteList],
-  );
+  useEffect(() => {
+    let before = noteList.state;
+    return noteList.subscribe((listed) => {
+      // A list read anew, not a page of more cards of the same list.
+      if (listed instanceof NotesFetchSuccessful && !before.loaded) setReads((n) => n + 1);
+      before = listed;
+    });
+  }, [noteList]);
 
   useEffect(() => {
     let current = true;

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useBloc } from '../../../../../core/state/use-bloc';
 import { useService } from '../../../../../core/state/use-service';
 import { lerpColorStrict, toCssColor } from '../../../../../core/utils/colors';
 import { useTheme } from '../../../../../core/widgets/theme-context';
 import { dateTimeFormat, numberFormat } from '../../../../../generated/intl/default-locale';
 import { S } from '../../../../../generated/l10n';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
+import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
+import { listShown } from '../../bloc/notes-fetch-state';
 import { calendarDayOf, startOfDay } from './calendar-day';
 import { PaneLoadStatus, useDashboardCardStyle } from './dashboard-tile';
 import {
@@ -20,14 +23,21 @@ const SLICE_MS = 8;
 
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Reads the notes and counts them in slices of a few milliseconds; null while running, 'failed' after a failure. */
+/**
+ * Reads the notes and counts them in slices of a few milliseconds; null while running, 'failed'
+ * after a failure. The read of every note waits until the home list has been read, so the first
+ * cards never queue behind it in the database.
+ */
 function useWritingStats(): WritingActivityStats | null | 'failed' {
   const notes = useService(INotesRepository);
+  const noteList = useBloc(NotesFetchCubit);
   const [stats, setStats] = useState<WritingActivityStats | null | 'failed'>(null);
   useEffect(() => {
     let current = true;
     void (async () => {
       try {
+        await listShown(noteList);
+        if (!current) return;
         const result = await notes.fetchNotes();
         if (!result.ok) throw new Error(result.failure.message);
         const acc = new WritingActivityAccumulator();
@@ -46,7 +56,7 @@ function useWritingStats(): WritingActivityStats | null | 'failed' {
     return () => {
       current = false;
     };
-  }, [notes]);
+  }, [notes, noteList]);
   return stats;
 }
 
