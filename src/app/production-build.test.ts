@@ -87,6 +87,8 @@ describe('the production build', () => {
     // the interface's own family is there, so the check reads the right styles
     expect(families).toContain('Roboto');
     expect(new Set(families.filter((f) => f !== 'Roboto'))).toEqual(new Set());
+    // every face is a file of its own, fetched only for the characters of its range
+    expect(styles.match(/url\(["']?data:font\/[^;,]*/g) ?? []).toEqual([]);
   });
 
   it('carries the PDF library and its fonts once, loaded by the PDF worker alone', () => {
