@@ -72,6 +72,9 @@ describe('the production build', () => {
       'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
       'src/features/sync/domain/repositories/sync-repository.ts',
+      'src/features/sync/domain/repositories/note-comparison.ts',
+      'src/features/sync/data/data-sources/dropbox/dropbox-sync-client.ts',
+      'src/features/sync/data/data-sources/webdav/next-cloud-sync-client.ts',
     ].filter((file) => modules.some((m) => m.endsWith(file)));
     expect(services).toEqual([]);
   });
