@@ -60,6 +60,10 @@ describe('the production build', () => {
     ).toBe(true);
     const libraries = [
       'quill',
+      'quill-delta',
+      'lodash.isequal',
+      'lodash.clonedeep',
+      'fast-diff',
       'parchment',
       'appwrite',
       'hash-wasm',

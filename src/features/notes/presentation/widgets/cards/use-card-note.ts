@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { printer } from '../../../../../core/logger/logger';
 import { useService } from '../../../../../core/state/use-service';
 import { DocumentsDirectory } from '../../../../../platform/files';
-import { EditorController } from '../../../core/editor/editor-controller';
+import type { EditorController } from '../../../core/editor/editor-controller';
+import { loadEditorController } from '../../../core/editor/editor-controller-on-demand';
 import { firstLocalPicture } from '../../../core/note-pictures';
 import type { NoteModel } from '../../../data/models/note-model';
 import type { NotePreview } from '../../../domain/entities/note';
@@ -13,13 +14,17 @@ const log = printer();
 /** What a card read of its note: the note, its body as a document, its first picture. */
 export interface CardNote {
   readonly note: NoteModel;
-  /** Null when the body is not a valid document. */
+  /** Null when the body is not a valid document, or the document code could not be loaded. */
   readonly controller: EditorController | null;
 }
 
-function controllerOf(body: string): EditorController | null {
+function controllerOf(
+  Controller: typeof EditorController | null,
+  body: string,
+): EditorController | null {
+  if (!Controller) return null;
   try {
-    return EditorController.fromDeltaJson(body);
+    return Controller.fromDeltaJson(body);
   } catch {
     return null;
   }
@@ -40,11 +45,14 @@ export function useCardNote(preview: NotePreview): CardNote | null {
     if (isEncrypted) return;
     let shown = true;
     let made: EditorController | null = null;
-    void notes.getNote(id).then((result) => {
-      if (!shown || !result.ok) return;
-      made = controllerOf(result.value.body);
-      setLoaded({ note: result.value, controller: made });
-    });
+    // the document's code loads beside the read; without it the card shows no body
+    void Promise.all([notes.getNote(id), loadEditorController().catch(() => null)]).then(
+      ([result, Controller]) => {
+        if (!shown || !result.ok) return;
+        made = controllerOf(Controller, result.value.body);
+        setLoaded({ note: result.value, controller: made });
+      },
+    );
     return () => {
       shown = false;
       made?.dispose();
