@@ -76,6 +76,7 @@ describe('the production build', () => {
       'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
       'src/features/encryption/presentation/widgets/unlock-dialog.tsx',
+      'src/features/sync/presentation/widgets/security-backup-pane.tsx',
       'src/features/sync/domain/repositories/sync-repository.ts',
       'src/features/sync/domain/repositories/note-comparison.ts',
       'src/features/sync/data/data-sources/dropbox/dropbox-sync-client.ts',
