@@ -155,7 +155,13 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files: a face's file is fetched only when the page draws a character of its
+    // range, whereas one written into the style sheet is carried by every start.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test-support/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
     environment: 'node',

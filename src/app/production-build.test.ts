@@ -60,6 +60,10 @@ describe('the production build', () => {
     ).toBe(true);
     const libraries = [
       'quill',
+      'quill-delta',
+      'lodash.isequal',
+      'lodash.clonedeep',
+      'fast-diff',
       'parchment',
       'appwrite',
       'hash-wasm',
@@ -71,7 +75,12 @@ describe('the production build', () => {
     const services = [
       'src/features/auth/presentation/widgets/account-dialogs.tsx',
       'src/features/encryption/data/repositories/encrypted-notes-repository.ts',
+      'src/features/encryption/presentation/widgets/unlock-dialog.tsx',
+      'src/features/sync/presentation/widgets/security-backup-pane.tsx',
       'src/features/sync/domain/repositories/sync-repository.ts',
+      'src/features/sync/domain/repositories/note-comparison.ts',
+      'src/features/sync/data/data-sources/dropbox/dropbox-sync-client.ts',
+      'src/features/sync/data/data-sources/webdav/next-cloud-sync-client.ts',
     ].filter((file) => modules.some((m) => m.endsWith(file)));
     expect(services).toEqual([]);
   });
@@ -87,6 +96,8 @@ describe('the production build', () => {
     // the interface's own family is there, so the check reads the right styles
     expect(families).toContain('Roboto');
     expect(new Set(families.filter((f) => f !== 'Roboto'))).toEqual(new Set());
+    // every face is a file of its own, fetched only for the characters of its range
+    expect(styles.match(/url\(["']?data:font\/[^;,]*/g) ?? []).toEqual([]);
   });
 
   it('carries the PDF library and its fonts once, loaded by the PDF worker alone', () => {

@@ -1,4 +1,5 @@
 import type { ServiceRegistry, Token } from '../../core/dependency-injection/registry';
+import { loadedOnFirstCall } from '../../core/dependency-injection/loaded-on-first-call';
 import type { SqlDatabase } from '../../core/databases/sql-database';
 import { INetworkInfo } from '../../core/network/network-info';
 import { syncConfig } from '../../core/config/sync-config';
@@ -13,9 +14,7 @@ import {
 } from './data/data-sources/note-sync-receipts-local-data-source';
 import type { ISyncClient } from './data/sync-client';
 import { syncRequests } from './data/sync-requests';
-import { Dropbox } from './data/data-sources/dropbox/dropbox-api';
-import { DropboxSyncClient } from './data/data-sources/dropbox/dropbox-sync-client';
-import { NextCloudSyncClient } from './data/data-sources/webdav/next-cloud-sync-client';
+import { DropboxClient, NextCloudClient } from './data/sync-client-tokens';
 import type { SyncClientProvider, SyncTargetName } from './domain/repositories/sync-repository';
 import { ISyncRepository } from './domain/repositories/sync-repository-interface';
 import { SyncRepositoryOnFirstRun } from './sync-repository-on-first-run';
@@ -36,8 +35,9 @@ export function registerSync(
     INoteSyncReceiptsLocalDataSource,
     NoteSyncReceiptsLocalDataSource.create(database),
   );
-  // 36-37. storage clients, each registered under its own class; `syncClientTokens` names the
-  // class of each target, so a run takes the client of the target chosen in the settings
+  // 36-37. storage clients, each registered under its own key; `syncClientTokens` names the
+  // key of each target, so a run takes the client of the target chosen in the settings. A
+  // client's code is fetched at its first call, which builds it.
   const syncClientTokens = new Map<SyncTargetName, Token<ISyncClient>>();
   const syncClientFor: SyncClientProvider = (target) => {
     const token = syncClientTokens.get(target);
@@ -46,22 +46,33 @@ export function registerSync(
   // every request of the storage clients goes through the device's HTTP transport
   syncRequests.useTransport(p.http);
   const cloud = syncConfig(undefined, p.localSettings);
+  const accountSettings = registry.get(UserConfigCubit);
   registry.registerSingleton(
-    DropboxSyncClient,
-    new DropboxSyncClient(
-      new Dropbox(cloud.dropbox),
-      registry.get(UserConfigCubit),
-      p.secureStorage,
-      p.documents,
-      p.webAuth,
-    ),
+    DropboxClient,
+    loadedOnFirstCall('the Dropbox client', async () => {
+      const [{ Dropbox }, { DropboxSyncClient }] = await Promise.all([
+        import('./data/data-sources/dropbox/dropbox-api'),
+        import('./data/data-sources/dropbox/dropbox-sync-client'),
+      ]);
+      return new DropboxSyncClient(
+        new Dropbox(cloud.dropbox),
+        accountSettings,
+        p.secureStorage,
+        p.documents,
+        p.webAuth,
+      );
+    }),
   );
-  syncClientTokens.set('Dropbox', DropboxSyncClient);
+  syncClientTokens.set('Dropbox', DropboxClient);
   registry.registerSingleton(
-    NextCloudSyncClient,
-    new NextCloudSyncClient(registry.get(UserConfigCubit), p.secureStorage, p.documents),
+    NextCloudClient,
+    loadedOnFirstCall('the WebDAV client', async () => {
+      const { NextCloudSyncClient } =
+        await import('./data/data-sources/webdav/next-cloud-sync-client');
+      return new NextCloudSyncClient(accountSettings, p.secureStorage, p.documents);
+    }),
   );
-  syncClientTokens.set('NextCloud', NextCloudSyncClient);
+  syncClientTokens.set('NextCloud', NextCloudClient);
   // 38. sync repository; its code is fetched at the first run, which builds it
   const notes = registry.get(INotesRepository);
   const network = registry.get(INetworkInfo);

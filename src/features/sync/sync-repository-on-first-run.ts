@@ -1,7 +1,7 @@
 import { loadOnce } from '../../core/dependency-injection/loaded-on-first-call';
 import { left } from '../../core/errors/result';
 import { SyncFailure } from './domain/failures/sync-failure';
-import { emptyReport, type ProgressCallback } from './domain/repositories/note-comparison';
+import { emptyReport, type ProgressCallback } from './domain/repositories/comparison-report';
 import type { SyncResult } from './domain/repositories/sync-repository';
 import { ISyncRepository } from './domain/repositories/sync-repository-interface';
 

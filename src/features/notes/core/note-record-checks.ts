@@ -1,4 +1,4 @@
-import { documentFromJson, documentToPlainText } from './editor/editor-document';
+import { opsFromJson, plainTextOfOps } from './editor/document-ops';
 
 /**
  * The checks every note record from outside the device passes before it is stored (a backup
@@ -55,7 +55,7 @@ export function checkTags(value: unknown): string[] {
 export function plainTextOfBody(body: string): string {
   let plainText: string;
   try {
-    plainText = documentToPlainText(documentFromJson(body));
+    plainText = plainTextOfOps(opsFromJson(body));
   } catch {
     throw new NoteRecordError('"body" is not a document');
   }

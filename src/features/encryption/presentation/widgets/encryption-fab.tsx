@@ -5,9 +5,10 @@ import {
   EncryptionUnlocked,
 } from '../../domain/repositories/encryption-session-service';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
-import { useMountedFlag } from './dialog-parts';
+import { useMountedFlag } from '../../../../core/state/use-mounted-flag';
 import { LockOpenIcon } from './encryption-icons';
-import { showUnlockDialog } from './unlock-dialog';
+import { showUnlockDialogOnDemand } from './unlock-dialog-on-demand';
+import './encryption.css';
 import { Routes } from '../../../../core/navigation/route-names';
 
 /** The button's tooltip, the same in every language. */
@@ -26,7 +27,7 @@ export function EncryptionFab() {
 
   const onPress = async () => {
     if (!(encryption.state instanceof EncryptionUnlocked)) {
-      const unlocked = await showUnlockDialog(nav);
+      const unlocked = await showUnlockDialogOnDemand(nav);
       if (unlocked !== true || !isShown()) return;
     }
     void nav.pushNamed(Routes.encryptedNotes);

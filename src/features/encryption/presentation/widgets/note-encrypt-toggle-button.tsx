@@ -7,9 +7,10 @@ import { NotesBloc } from '../../../notes';
 import { ToggleNoteEncryption } from '../../../notes';
 import { EncryptionDisabled } from '../../domain/repositories/encryption-session-service';
 import { EncryptionCubit } from '../bloc/encryption-cubit';
-import { useMountedFlag } from './dialog-parts';
+import { useMountedFlag } from '../../../../core/state/use-mounted-flag';
 import { LockIcon, LockOpenIcon } from './encryption-icons';
-import { showUnlockDialog } from './unlock-dialog';
+import { showUnlockDialogOnDemand } from './unlock-dialog-on-demand';
+import './encryption.css';
 
 /**
  * The editor's action that marks the open note to be stored encrypted or unencrypted, after
@@ -28,7 +29,7 @@ export function NoteEncryptToggleButton() {
 
   const encrypted = note.isEncrypted;
   const onPress = async () => {
-    const unlocked = await showUnlockDialog(
+    const unlocked = await showUnlockDialogOnDemand(
       nav,
       encrypted
         ? { title: s.unlockThisNote }

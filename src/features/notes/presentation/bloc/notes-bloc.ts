@@ -4,7 +4,8 @@ import { Bloc, type Emitter } from '../../../../core/state/bloc';
 import type { Failure } from '../../../../core/errors/failure';
 import { left, type Result } from '../../../../core/errors/result';
 import type { ISealedNoteStore } from '../../domain/repositories/sealed-note-store';
-import { EditorController } from '../../core/editor/editor-controller';
+import type { EditorController } from '../../core/editor/editor-controller';
+import { loadEditorController } from '../../core/editor/editor-controller-on-demand';
 import { NotesFailure } from '../../core/notes-failure';
 import type { NoteModel } from '../../data/models/note-model';
 import type { INotesRepository } from '../../domain/repositories/notes-repository';
@@ -103,6 +104,11 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
   private async initializeNote(e: InitializeNote, emit: Emitter<NotesState>): Promise<void> {
     if (e.id === null) {
       const text = e.initialBody ?? '';
+      const EditorController = await loadEditorController().catch(() => null);
+      if (!EditorController) {
+        emit(new NoteFetchFailed());
+        return;
+      }
       emit(
         new NoteInitialState({
           newNote: true,
@@ -120,10 +126,11 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
       return;
     }
     emit(new NoteFetchLoading());
-    const result = e.isEncrypted
-      ? await this.getEncryptedNote(e.id)
-      : await this.notesRepository.getNote(e.id);
-    if (!result.ok) {
+    const [result, EditorController] = await Promise.all([
+      e.isEncrypted ? this.getEncryptedNote(e.id) : this.notesRepository.getNote(e.id),
+      loadEditorController().catch(() => null),
+    ]);
+    if (!result.ok || !EditorController) {
       emit(new NoteFetchFailed());
       return;
     }

@@ -4,8 +4,7 @@ import { useService } from '../../../../core/state/use-service';
 import { SubmitButton } from '../../../../core/widgets/submit-button';
 import { S } from '../../../../generated/l10n';
 import { UserConfigCubit } from '../../../settings';
-import { DropboxSyncClient } from '../../data/data-sources/dropbox/dropbox-sync-client';
-import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
+import { DropboxClient, NextCloudClient } from '../../data/sync-client-tokens';
 import { runAccountAction } from './account-action';
 import { LastSynced } from './last-synced';
 import { NextCloudLoginForm } from './next-cloud-login-form';
@@ -45,7 +44,7 @@ function useFreshRecord() {
 
 /** The Dropbox account panel: who is signed in, the last sync, and sign-in or sign-out. */
 export function DropboxUserInfo() {
-  const client = useService(DropboxSyncClient);
+  const client = useService(DropboxClient);
   const record = useFreshRecord();
   const [busy, setBusy] = useState(false);
   const s = S.of();
@@ -79,7 +78,7 @@ export function DropboxUserInfo() {
 
 /** The WebDAV account panel: the sign-in form, or who is signed in with the last sync. */
 export function NextCloudUserInfo() {
-  const client = useService(NextCloudSyncClient);
+  const client = useService(NextCloudClient);
   const record = useFreshRecord();
   const [busy, setBusy] = useState(false);
   const s = S.of();

@@ -6,7 +6,7 @@ import { showToast } from '../../../../core/widgets/toast';
 import { S } from '../../../../generated/l10n';
 import { IUrlLauncher } from '../../../../platform/url-launcher';
 import { AuthEmailInput, AuthPasswordInput } from '../../../auth';
-import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
+import { NextCloudClient } from '../../data/sync-client-tokens';
 import { runAccountAction } from './account-action';
 
 function LinkIcon() {
@@ -59,7 +59,7 @@ export function URLInput(props: {
  * tests them against the server and, when they hold, signs in. The form checks nothing itself.
  */
 export function NextCloudLoginForm() {
-  const client = useService(NextCloudSyncClient);
+  const client = useService(NextCloudClient);
   const launcher = useService(IUrlLauncher);
   const [url, setUrl] = useState('');
   const [userName, setUserName] = useState('');

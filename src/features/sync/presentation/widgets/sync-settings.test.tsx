@@ -24,6 +24,7 @@ import {
   type NotesState,
 } from '../../../notes/presentation/bloc/notes-state';
 import { NextCloudSyncClient } from '../../data/data-sources/webdav/next-cloud-sync-client';
+import { DropboxClient, NextCloudClient } from '../../data/sync-client-tokens';
 import { Dropbox } from '../../data/data-sources/dropbox/dropbox-api';
 import { DropboxSyncClient } from '../../data/data-sources/dropbox/dropbox-sync-client';
 import { WebAuthCancelled } from '../../../../platform/web-auth';
@@ -95,10 +96,10 @@ async function setup(
     new MemorySecureStorage(),
     new MemoryDocumentsDirectory(),
   );
-  sl.registerSingleton(NextCloudSyncClient, webdavClient);
+  sl.registerSingleton(NextCloudClient, webdavClient);
   const webAuth = new FollowingWebAuth();
   sl.registerSingleton(
-    DropboxSyncClient,
+    DropboxClient,
     new DropboxSyncClient(
       new Dropbox({
         appKey: dropbox.appKey,

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { printer } from '../../../../../core/logger/logger';
 import { useService } from '../../../../../core/state/use-service';
 import { DocumentsDirectory } from '../../../../../platform/files';
-import { EditorController } from '../../../core/editor/editor-controller';
+import type { EditorController } from '../../../core/editor/editor-controller';
+import { loadEditorController } from '../../../core/editor/editor-controller-on-demand';
 import type { NoteModel } from '../../../data/models/note-model';
 import type { NotePreview } from '../../../domain/entities/note';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
@@ -12,13 +13,17 @@ const log = printer();
 /** What a card read of its note: the note and its body as a document. */
 export interface CardNote {
   readonly note: NoteModel;
-  /** Null when the body is not a valid document. */
+  /** Null when the body is not a valid document, or the document code could not be loaded. */
   readonly controller: EditorController | null;
 }
 
-function controllerOf(body: string): EditorController | null {
+function controllerOf(
+  Controller: typeof EditorController | null,
+  body: string,
+): EditorController | null {
+  if (!Controller) return null;
   try {
-    return EditorController.fromDeltaJson(body);
+    return Controller.fromDeltaJson(body);
   } catch {
     return null;
   }
@@ -41,12 +46,15 @@ export function useCardNote(preview: NotePreview, wanted: boolean): CardNote | '
     if (!read) return;
     let shown = true;
     let made: EditorController | null = null;
-    void notes.getNote(id).then((result) => {
-      if (!shown) return;
-      if (!result.ok) return setLoaded('failed');
-      made = controllerOf(result.value.body);
-      setLoaded({ note: result.value, controller: made });
-    });
+    // the document's code loads beside the read; without it the card shows no body
+    void Promise.all([notes.getNote(id), loadEditorController().catch(() => null)]).then(
+      ([result, Controller]) => {
+        if (!shown) return;
+        if (!result.ok) return setLoaded('failed');
+        made = controllerOf(Controller, result.value.body);
+        setLoaded({ note: result.value, controller: made });
+      },
+    );
     return () => {
       shown = false;
       made?.dispose();
