@@ -52,7 +52,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 
 /** Saves the open note with the save button and waits for the home screen. */
 async function saveNote(page: Page, notice = 'Note saved successfully'): Promise<void> {
-  await editorPage(page).getByTestId('note-save-button').click();
+  await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
   await toast(page, notice);
   await editorPage(page).waitFor({ state: 'detached' });
   await settled(page);
@@ -96,8 +96,8 @@ describe('the dashboard in the browser', () => {
     // quick capture: the editor on a new, empty note
     await shownPane(page).getByTestId('dashboard-quick-capture').click();
     await editor(page).waitFor();
-    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe('');
-    await editorPage(page).getByTestId('note-title-input').fill('Harbour walk');
+    expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe('');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Harbour walk');
     await editor(page).click();
     await page.keyboard.type('Boats and gulls');
     await saveNote(page);
@@ -109,7 +109,7 @@ describe('the dashboard in the browser', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/mood.png` });
     await dialog(page).getByRole('button', { name: "Add to today's note" }).click();
     await editor(page).waitFor();
-    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe(
+    expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe(
       "Today's reflection",
     );
     await editor(page).getByText("Today, I'm feeling great.").waitFor();
