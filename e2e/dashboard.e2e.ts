@@ -133,18 +133,18 @@ describe('the dashboard in the browser', () => {
       () => void window.__nookrest!.navigator.pushNamed('/settings-details', 'cloud-backup'),
     );
     await top(page).getByTestId('sync-settings').waitFor();
-    await top(page).getByTestId('nextcloud-tile').click();
+    await top(page).getByRole('button', { name: 'NextCloud', exact: true }).click();
     const form = dialog(page).getByTestId('nextcloud-login-form');
-    await form.getByTestId('webdav-url').fill(apache.basicUrl);
+    await form.getByLabel('WebDAV URL').fill(apache.basicUrl);
     await form.getByPlaceholder('email', { exact: true }).fill(USER.name);
     await form.getByPlaceholder('password', { exact: true }).fill(USER.password);
     await form.getByRole('button', { name: 'Log In' }).click();
     await toast(page, 'Configuration seems to be valid');
     await page.mouse.click(5, 5);
     await settled(page);
-    await top(page).getByTestId('sync-source-button').click();
+    await top(page).getByRole('button', { name: 'Choose the Sync Source: ' }).click();
     await page.getByRole('menuitem', { name: 'NextCloud' }).click();
-    await top(page).getByTestId('sync-now-button').click();
+    await top(page).getByRole('button', { name: 'Sync now', exact: true }).click();
     await toast(page, 'Notes sync successful (');
     await page.evaluate(() => void window.__nookrest!.navigator.pop());
     await settled(page);
