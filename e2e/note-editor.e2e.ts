@@ -42,13 +42,13 @@ describe('note editor in the browser', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Control+Shift+8');
     await page.keyboard.type('first item');
-    await pickThroughToolbar(page, 'toolbar-image', 'Gallery', {
+    await pickThroughToolbar(page, 'Image', 'Gallery', {
       name: 'sea.png',
       mimeType: 'image/png',
       buffer: PNG,
     });
     await editorPage(page).getByTestId('image-embed').waitFor();
-    await pickThroughToolbar(page, 'toolbar-video', 'Gallery', {
+    await pickThroughToolbar(page, 'Video', 'Gallery', {
       name: 'waves.webm',
       mimeType: 'video/webm',
       buffer: Buffer.from('not really a video'),
@@ -179,7 +179,7 @@ describe('note editor in the browser', () => {
     }, html);
     await editor(page).getByTestId('audio-tile').waitFor();
     await page.keyboard.press('Enter');
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('a task');
     await editor(page)
       .locator('li[data-list=unchecked] [data-testid=todo-reminder-marker]')
@@ -298,7 +298,7 @@ describe('note editor in the browser', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('مرحبا بالعالم!');
     await page.keyboard.press('Enter');
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'قائمة مهام', exact: true }).click();
     await page.keyboard.type('Buy milk.');
     await editor(page).locator('li[data-list=unchecked]').waitFor();
     /** The text and the direction of every line of the view inside `scope`. */

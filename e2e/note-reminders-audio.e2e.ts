@@ -83,7 +83,7 @@ describe('checklist reminders and audio in the editor', () => {
     await signInAsGuest(session);
     await openEditor(page);
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     const marker = editor(page).getByTestId('todo-reminder-marker');
     await marker.click();
@@ -107,7 +107,7 @@ describe('checklist reminders and audio in the editor', () => {
     await openEditor(page);
     await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Errands');
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     const marker = editor(page).getByTestId('todo-reminder-marker');
     await marker.waitFor();
@@ -192,7 +192,7 @@ describe('checklist reminders and audio in the editor', () => {
     await openEditor(page);
     await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Errands');
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     await editor(page).getByTestId('todo-reminder-marker').click();
     await pickReminderTime(page, '10:30');
@@ -245,7 +245,7 @@ describe('checklist reminders and audio in the editor', () => {
     await editor(page).click();
     await page.keyboard.type('Listen:');
 
-    await editorPage(page).getByTestId('toolbar-audio').click();
+    await editorPage(page).getByRole('button', { name: 'Audio', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Record Audio' }).click();
     const recorder = page.getByTestId('audio-recorder');
     await recorder.and(page.locator('[data-ready=true]')).waitFor();
@@ -310,7 +310,7 @@ describe('checklist reminders and audio in the editor', () => {
     await signInAsGuest(session);
     await openEditor(page);
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-audio').click();
+    await editorPage(page).getByRole('button', { name: 'Audio', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Record Audio' }).click();
     await page
       .getByTestId('audio-recorder-message')
