@@ -108,7 +108,9 @@ describe('accounts on one device', () => {
     await page.getByText('Sign in with Email').click();
     await signUp(page, uniqueEmail('isolation'), 'correct-horse-7');
 
-    await expect.poll(() => todosTile(page).textContent(), { timeout: 15000 }).toMatch(/Open 0/);
+    await todosTile(page)
+      .filter({ hasText: /Open 0/ })
+      .waitFor({ timeout: 15000 });
     expect(await todosTile(page).textContent()).toMatch(/Completed 0/);
     await pushNamed(page, '/todos');
     await top(page).getByTestId('todos-empty').waitFor({ timeout: 15000 });

@@ -138,7 +138,7 @@ describe('settings in the browser', () => {
     const line = top(page).locator('.ql-editor li');
     const lineBox = (await line.boundingBox())!;
     await page.mouse.click(lineBox.x + lineBox.width - 8, lineBox.y + lineBox.height / 2);
-    await expect.poll(() => line.getAttribute('data-list')).toBe('checked');
+    await line.and(page.locator('[data-list=checked]')).waitFor();
     await top(page).getByRole('button', { name: 'إغلاق', exact: true }).click();
     await waitForTop(page, 'HomePage');
 
