@@ -94,7 +94,7 @@ describe('the dashboard in the browser', () => {
     await waitForPane(page, 'dashboard-today');
 
     // quick capture: the editor on a new, empty note
-    await shownPane(page).getByTestId('dashboard-quick-capture').click();
+    await shownPane(page).getByRole('button', { name: 'Quick capture' }).click();
     await editor(page).waitFor();
     expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe('');
     await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Harbour walk');
@@ -103,7 +103,7 @@ describe('the dashboard in the browser', () => {
     await saveNote(page);
 
     // the mood check-in opens the editor on the prepared note
-    await shownPane(page).getByTestId('dashboard-mood').click();
+    await shownPane(page).getByRole('button', { name: 'Mood check-in' }).click();
     await dialog(page).getByRole('button', { name: 'Great', exact: true }).click();
     await dialog(page).locator('textarea').fill('  The sun came out.  ');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/mood.png` });
