@@ -17,17 +17,33 @@ const shownDialog = (page: Page) => page.getByRole('dialog');
 /** The button names and field hints the walk uses, in the interface language. */
 type Texts = Pick<
   S,
+  | 'appLanguage'
   | 'cancel'
+  | 'chooseTheme'
+  | 'chooseTheSyncSource'
   | 'confirmNewPin'
+  | 'confirmPassphraseLabel'
   | 'continueButton'
   | 'create'
   | 'dashboardAddTodo'
   | 'dashboardDailyPrompt'
   | 'dashboardMoodCheckIn'
   | 'done'
+  | 'editorChecklist'
+  | 'editorCreationDate'
+  | 'editorImage'
+  | 'editorSave'
+  | 'enableNoteEncryption'
+  | 'enablePINLogin'
+  | 'encryptionLossAcknowledgement'
   | 'enterPin'
+  | 'fontFamily'
   | 'forgotPassword'
   | 'logIn'
+  | 'logOut2'
+  | 'nextCloud'
+  | 'passphraseLabel'
+  | 'recoveryCodeAcknowledgement'
   | 'setPassphrase'
   | 'signUp'
   | 'submit'
@@ -104,11 +120,11 @@ async function walk(
 
   // the editor with a checklist and a picture
   await openEditor(page);
-  await top(page).getByTestId('note-title-input').fill('Groceries');
+  await top(page).getByPlaceholder('title', { exact: true }).fill('Groceries');
   await editor(page).click();
-  await top(page).getByTestId('toolbar-checklist').click();
+  await top(page).getByRole('button', { name: s.editorChecklist, exact: true }).click();
   await page.keyboard.type('eggs');
-  await top(page).getByTestId('toolbar-image').click();
+  await top(page).getByRole('button', { name: s.editorImage, exact: true }).click();
   await shownDialog(page).waitFor();
   await check('picture source dialog');
   const chooser = page.waitForEvent('filechooser');
@@ -125,7 +141,7 @@ async function walk(
   await check('editor');
   if (all) {
     // the date picker, then the time picker
-    await top(page).getByTestId('note-date-time-picker').click();
+    await top(page).getByRole('button', { name: s.editorCreationDate }).click();
     await shownDialog(page).getByTestId('date-picker').waitFor();
     await check('note date dialog');
     await shownDialog(page).getByRole('button', { name: s.cancel, exact: true }).click();
@@ -133,7 +149,7 @@ async function walk(
     await check('note time dialog');
     await closeDialog(page, s);
   }
-  await top(page).getByTestId('note-save-button').click();
+  await top(page).getByRole('button', { name: s.editorSave, exact: true }).click();
   await waitForTop(page, 'HomePage');
 
   // the read-only page, its search and its tag entry
@@ -141,11 +157,11 @@ async function walk(
   await waitForTop(page, 'NotesReadOnlyPage');
   await top(page).getByTestId('image-embed').waitFor();
   await check('read-only page');
-  await top(page).getByTestId('read-mode-open-search').click();
-  await top(page).getByTestId('read-mode-search-field').locator('input').fill('eggs');
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await top(page).getByPlaceholder('Search in note').fill('eggs');
   await check('read-only search');
-  await top(page).getByTestId('read-mode-search-close').click();
-  await top(page).getByTestId('tag-add').first().click();
+  await top(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Add tag', exact: true }).first().click();
   await check('read-only tag entry');
   await pop(page);
   await waitForTop(page, 'HomePage');
@@ -174,7 +190,9 @@ async function walk(
   await pushNamed(page, '/settings');
   await waitForTop(page, 'SettingsPage');
   await check('settings');
-  await inDialog('logout dialog', () => top(page).getByTestId('logout-button').click());
+  await inDialog('logout dialog', () =>
+    top(page).getByRole('button', { name: s.logOut2, exact: true }).click(),
+  );
   const section = async (key: string) => {
     await pushNamed(page, '/settings-details', key);
     await waitForTop(page, 'SettingsDetailPage');
@@ -188,17 +206,21 @@ async function walk(
 
   await section('security');
   await check('security settings');
-  await inDialog('PIN dialog', () => top(page).getByTestId('pin-switch').click());
+  await inDialog('PIN dialog', () =>
+    top(page).getByRole('switch', { name: s.enablePINLogin }).click(),
+  );
   await leaveSection();
   if (!all) return;
 
   await section('cloud-backup');
   await check('sync settings');
-  await top(page).getByTestId('sync-source-button').click();
+  await top(page)
+    .getByRole('button', { name: `${s.chooseTheSyncSource}: ` })
+    .click();
   await page.getByRole('menuitem').first().waitFor();
   await check('sync source menu');
   await page.keyboard.press('Escape');
-  await top(page).getByTestId('nextcloud-tile').click();
+  await top(page).getByRole('button', { name: s.nextCloud, exact: true }).click();
   await top(page).getByTestId('nextcloud-login-form').waitFor();
   await check('WebDAV sign-in form');
   await leaveSection();
@@ -210,8 +232,14 @@ async function walk(
 
   await section('theme-font-and-language');
   await check('theme, font and language settings');
-  for (const menu of ['theme-dropdown', 'font-dropdown', 'language-dropdown']) {
-    await top(page).getByTestId(menu).click();
+  for (const [menu, label] of [
+    ['theme-dropdown', s.chooseTheme],
+    ['font-dropdown', s.fontFamily],
+    ['language-dropdown', s.appLanguage],
+  ]) {
+    await top(page)
+      .getByRole('button', { name: `${label}: ` })
+      .click();
     await page.getByRole('menuitem').first().waitFor();
     await check(`${menu} menu`);
     await page.keyboard.press('Escape');
@@ -237,19 +265,21 @@ async function walk(
   await pushNamed(page, '/encryption-settings');
   await top(page).getByTestId('encryption-settings-page').waitFor();
   await check('encryption settings');
-  await top(page).getByTestId('encryption-switch').click();
+  await top(page).getByRole('switch', { name: s.enableNoteEncryption }).click();
   await shownDialog(page).waitFor();
   await check('encryption explainer dialog');
   await dialog(page).getByRole('button', { name: s.continueButton }).click();
-  await dialog(page).getByTestId('setup-passphrase').waitFor();
+  await dialog(page).getByLabel(s.passphraseLabel, { exact: true }).waitFor();
   await check('passphrase dialog');
-  await dialog(page).getByTestId('setup-passphrase').fill('correct horse battery');
-  await dialog(page).getByTestId('setup-confirmation').fill('correct horse battery');
-  await dialog(page).getByTestId('setup-loss-acknowledgement').check();
+  await dialog(page).getByLabel(s.passphraseLabel, { exact: true }).fill('correct horse battery');
+  await dialog(page)
+    .getByLabel(s.confirmPassphraseLabel, { exact: true })
+    .fill('correct horse battery');
+  await dialog(page).getByRole('checkbox', { name: s.encryptionLossAcknowledgement }).check();
   await dialog(page).getByRole('button', { name: s.setPassphrase }).click();
   await dialog(page).getByTestId('recovery-code').waitFor({ timeout: 30000 });
   await check('recovery code dialog');
-  await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
+  await dialog(page).getByRole('checkbox', { name: s.recoveryCodeAcknowledgement }).check();
   await dialog(page).getByRole('button', { name: s.done }).click();
   await settled(page);
   await page.getByTestId('encryption-lock-row').click();
@@ -266,7 +296,7 @@ async function walk(
 
   // the PIN screen at the next start
   await section('security');
-  await top(page).getByTestId('pin-switch').click();
+  await top(page).getByRole('switch', { name: s.enablePINLogin }).click();
   await shownDialog(page).getByPlaceholder(s.enterPin).fill('1234');
   await shownDialog(page).getByPlaceholder(s.confirmNewPin).fill('1234');
   await shownDialog(page).getByRole('button', { name: s.submit }).click();
@@ -320,17 +350,33 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
         await S.preload({ languageCode: language });
         const loaded = S.loadNow({ languageCode: language });
         const texts: Texts = {
+          appLanguage: loaded.appLanguage,
           cancel: loaded.cancel,
+          chooseTheme: loaded.chooseTheme,
+          chooseTheSyncSource: loaded.chooseTheSyncSource,
           confirmNewPin: loaded.confirmNewPin,
+          confirmPassphraseLabel: loaded.confirmPassphraseLabel,
           continueButton: loaded.continueButton,
           create: loaded.create,
           dashboardAddTodo: loaded.dashboardAddTodo,
           dashboardDailyPrompt: loaded.dashboardDailyPrompt,
           dashboardMoodCheckIn: loaded.dashboardMoodCheckIn,
           done: loaded.done,
+          editorChecklist: loaded.editorChecklist,
+          editorCreationDate: loaded.editorCreationDate,
+          editorImage: loaded.editorImage,
+          editorSave: loaded.editorSave,
+          enableNoteEncryption: loaded.enableNoteEncryption,
+          enablePINLogin: loaded.enablePINLogin,
+          encryptionLossAcknowledgement: loaded.encryptionLossAcknowledgement,
           enterPin: loaded.enterPin,
+          fontFamily: loaded.fontFamily,
           forgotPassword: loaded.forgotPassword,
           logIn: loaded.logIn,
+          logOut2: loaded.logOut2,
+          nextCloud: loaded.nextCloud,
+          passphraseLabel: loaded.passphraseLabel,
+          recoveryCodeAcknowledgement: loaded.recoveryCodeAcknowledgement,
           setPassphrase: loaded.setPassphrase,
           signUp: loaded.signUp,
           submit: loaded.submit,
@@ -397,7 +443,7 @@ describe.concurrent('readable and touchable in every built-in theme', () => {
         await signInAsGuest(session);
         await openEditor(page);
         await editor(page).click();
-        await top(page).getByTestId('toolbar-checklist').click();
+        await top(page).getByRole('button', { name: 'Checked list', exact: true }).click();
         await page.keyboard.type('eggs');
         const box = top(page).locator('.ql-editor li[data-list=unchecked] > .ql-ui');
         const size = (await box.boundingBox())!;
@@ -412,7 +458,7 @@ describe.concurrent('readable and touchable in every built-in theme', () => {
         const ticked = await measureContrast(page, '.ql-editor li[data-list=checked] > .ql-ui');
         expect(ticked!.ratio).toBeGreaterThanOrEqual(3);
         // the date picker's native field draws its icons for the theme's look
-        await top(page).getByTestId('note-date-time-picker').click();
+        await top(page).getByRole('button', { name: 'Creation date' }).click();
         const field = shownDialog(page).locator('.picker-dialog-input');
         await field.waitFor();
         expect(await field.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(

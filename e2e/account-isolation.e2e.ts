@@ -51,7 +51,7 @@ function guestBackup(): string {
 async function importBackup(page: Page, json: string): Promise<void> {
   await pushNamed(page, '/settings-details', 'import-and-export');
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByTestId('import-json').click();
+  await top(page).getByRole('button', { name: 'Import from JSON' }).click();
   await (
     await chooser
   ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(json) });
@@ -82,8 +82,8 @@ describe('accounts on one device', () => {
     await pushNamed(page, '/todos');
     await top(page).getByTestId('todos-overview-page').getByText(GUEST_ITEMS[0]).waitFor();
     await top(page).getByRole('button', { name: 'Add a todo' }).click();
-    await dialog(page).getByTestId('todo-text').fill(GUEST_ERRAND);
-    await dialog(page).getByTestId('todo-submit').click();
+    await dialog(page).getByLabel('What needs doing?').fill(GUEST_ERRAND);
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
     await top(page).getByText(GUEST_ERRAND).waitFor();
     const guestPage = await top(page).getByTestId('todos-overview-page').textContent();
     expect(guestPage).toContain(GUEST_TITLE);
@@ -108,7 +108,9 @@ describe('accounts on one device', () => {
     await page.getByText('Sign in with Email').click();
     await signUp(page, uniqueEmail('isolation'), 'correct-horse-7');
 
-    await expect.poll(() => todosTile(page).textContent(), { timeout: 15000 }).toMatch(/Open 0/);
+    await todosTile(page)
+      .filter({ hasText: /Open 0/ })
+      .waitFor({ timeout: 15000 });
     expect(await todosTile(page).textContent()).toMatch(/Completed 0/);
     await pushNamed(page, '/todos');
     await top(page).getByTestId('todos-empty').waitFor({ timeout: 15000 });

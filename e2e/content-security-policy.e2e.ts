@@ -73,9 +73,9 @@ describe('the Content-Security-Policy', () => {
       () => void window.__nookrest!.navigator.pushNamed('/settings-details', 'cloud-backup'),
     );
     await page.getByTestId('sync-settings').waitFor({ timeout: 10000 });
-    await page.getByTestId('nextcloud-tile').click();
+    await page.getByRole('button', { name: 'NextCloud', exact: true }).click();
     const form = dialog(page).getByTestId('nextcloud-login-form');
-    await form.getByTestId('webdav-url').fill('http://127.0.0.1:9/dav/');
+    await form.getByLabel('WebDAV URL').fill('http://127.0.0.1:9/dav/');
     await form.getByPlaceholder('email', { exact: true }).fill('someone');
     await form.getByPlaceholder('password', { exact: true }).fill('secret');
     await form.getByRole('button', { name: 'Log In' }).click();

@@ -52,7 +52,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 
 /** Saves the open note with the save button and waits for the home screen. */
 async function saveNote(page: Page, notice = 'Note saved successfully'): Promise<void> {
-  await editorPage(page).getByTestId('note-save-button').click();
+  await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
   await toast(page, notice);
   await editorPage(page).waitFor({ state: 'detached' });
   await settled(page);
@@ -94,22 +94,22 @@ describe('the dashboard in the browser', () => {
     await waitForPane(page, 'dashboard-today');
 
     // quick capture: the editor on a new, empty note
-    await shownPane(page).getByTestId('dashboard-quick-capture').click();
+    await shownPane(page).getByRole('button', { name: 'Quick capture' }).click();
     await editor(page).waitFor();
-    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe('');
-    await editorPage(page).getByTestId('note-title-input').fill('Harbour walk');
+    expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe('');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Harbour walk');
     await editor(page).click();
     await page.keyboard.type('Boats and gulls');
     await saveNote(page);
 
     // the mood check-in opens the editor on the prepared note
-    await shownPane(page).getByTestId('dashboard-mood').click();
+    await shownPane(page).getByRole('button', { name: 'Mood check-in' }).click();
     await dialog(page).getByRole('button', { name: 'Great', exact: true }).click();
     await dialog(page).locator('textarea').fill('  The sun came out.  ');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/mood.png` });
     await dialog(page).getByRole('button', { name: "Add to today's note" }).click();
     await editor(page).waitFor();
-    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe(
+    expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe(
       "Today's reflection",
     );
     await editor(page).getByText("Today, I'm feeling great.").waitFor();
@@ -133,18 +133,18 @@ describe('the dashboard in the browser', () => {
       () => void window.__nookrest!.navigator.pushNamed('/settings-details', 'cloud-backup'),
     );
     await top(page).getByTestId('sync-settings').waitFor();
-    await top(page).getByTestId('nextcloud-tile').click();
+    await top(page).getByRole('button', { name: 'NextCloud', exact: true }).click();
     const form = dialog(page).getByTestId('nextcloud-login-form');
-    await form.getByTestId('webdav-url').fill(apache.basicUrl);
+    await form.getByLabel('WebDAV URL').fill(apache.basicUrl);
     await form.getByPlaceholder('email', { exact: true }).fill(USER.name);
     await form.getByPlaceholder('password', { exact: true }).fill(USER.password);
     await form.getByRole('button', { name: 'Log In' }).click();
     await toast(page, 'Configuration seems to be valid');
     await page.mouse.click(5, 5);
     await settled(page);
-    await top(page).getByTestId('sync-source-button').click();
+    await top(page).getByRole('button', { name: 'Choose the Sync Source: ' }).click();
     await page.getByRole('menuitem', { name: 'NextCloud' }).click();
-    await top(page).getByTestId('sync-now-button').click();
+    await top(page).getByRole('button', { name: 'Sync now', exact: true }).click();
     await toast(page, 'Notes sync successful (');
     await page.evaluate(() => void window.__nookrest!.navigator.pop());
     await settled(page);

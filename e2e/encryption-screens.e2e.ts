@@ -38,22 +38,26 @@ describe('encryption screens in the browser', () => {
     await signInAsGuest(session);
     await pushNamed(page, '/encryption-settings');
     await top(page).getByTestId('encryption-settings-page').waitFor();
-    const toggle = page.getByTestId('encryption-switch');
+    const toggle = page.getByRole('switch', { name: /^Enable note encryption/ });
     expect(await toggle.isChecked()).toBe(false);
 
     // set-up: explainer, passphrase twice with the acknowledgement, the code, Done
     await toggle.click();
     await dialog(page).getByRole('button', { name: 'Continue' }).click();
-    await dialog(page).getByTestId('setup-passphrase').fill(PASSPHRASE);
-    await dialog(page).getByTestId('setup-confirmation').fill(PASSPHRASE);
-    await dialog(page).getByTestId('setup-loss-acknowledgement').check();
+    await dialog(page).getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
+    await dialog(page).getByLabel('Confirm passphrase', { exact: true }).fill(PASSPHRASE);
+    await dialog(page)
+      .getByRole('checkbox', { name: 'I understand there is no way to recover' })
+      .check();
     await dialog(page).getByRole('button', { name: 'Set passphrase' }).click();
     const codeText = dialog(page).getByTestId('recovery-code');
     await codeText.waitFor({ timeout: 30000 });
     const code = (await codeText.textContent())!;
     expect(code).toMatch(/^[a-hjkmnp-z2-9]{5}(-[a-hjkmnp-z2-9]{5}){4}$/);
     expect(await toggle.isChecked()).toBe(true);
-    await dialog(page).getByTestId('setup-recovery-acknowledgement').check();
+    await dialog(page)
+      .getByRole('checkbox', { name: 'I have written down my recovery code' })
+      .check();
     await dialog(page).getByRole('button', { name: 'Done' }).click();
     await page.getByRole('status').filter({ hasText: 'Encryption enabled' }).waitFor();
     await page.waitForFunction(() => !document.querySelector('.route-dialog'));
@@ -69,14 +73,14 @@ describe('encryption screens in the browser', () => {
     await lockRow(page).click();
     await rowReads(page, 'Unlock encrypted notes');
     await lockRow(page).click();
-    await dialog(page).getByTestId('unlock-input').fill('not the passphrase');
+    await dialog(page).getByLabel('Passphrase', { exact: true }).fill('not the passphrase');
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await dialog(page).getByText('Incorrect passphrase').waitFor({ timeout: 30000 });
     // Blanks at either end are refused, never trimmed away.
-    await dialog(page).getByTestId('unlock-input').fill(`  ${PASSPHRASE} `);
+    await dialog(page).getByLabel('Passphrase', { exact: true }).fill(`  ${PASSPHRASE} `);
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await dialog(page).getByText('A passphrase cannot start or end with a space').waitFor();
-    await dialog(page).getByTestId('unlock-input').fill(PASSPHRASE);
+    await dialog(page).getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await rowReads(page, 'Lock encrypted notes');
 
@@ -90,7 +94,7 @@ describe('encryption screens in the browser', () => {
     await dialog(page)
       .getByRole('button', { name: 'Forgot passphrase? Use recovery code' })
       .click();
-    await dialog(page).getByTestId('unlock-input').fill(code.toUpperCase());
+    await dialog(page).getByLabel('Recovery code', { exact: true }).fill(code.toUpperCase());
     await dialog(page).getByRole('button', { name: 'Unlock', exact: true }).click();
     await list.getByText('No encrypted notes yet').waitFor({ timeout: 30000 });
 

@@ -103,7 +103,7 @@ describe('first run: how it looks', () => {
       // a second tab of the same profile cannot open the database the first one holds
       const second = await first.newPage();
       await second.goto(first.baseUrl + '/');
-      await second.locator('.startup-error').waitFor({ timeout: 30000 });
+      await second.getByRole('alert').waitFor({ timeout: 30000 });
       for (const text of ['.startup-error h1', '.startup-error p', '.startup-error button']) {
         expect(await textContrast(second, text, '.startup-error')).toBeGreaterThanOrEqual(4.5);
       }

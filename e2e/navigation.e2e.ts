@@ -63,11 +63,11 @@ describe('navigation in the browser', () => {
     await page.locator('[data-screen=HomePage]').waitFor({ timeout: 8000 });
 
     await page.evaluate(() => void window.__nookrest!.navigator.pushNamed('/no-such-page'));
-    const notFound = topScreen(page).locator('.page-not-found');
-    await notFound.waitFor();
     // the German text (English while German lacks the key), as the text lookup gives it
     await S.preload({ languageCode: 'de' });
-    expect(await notFound.textContent()).toBe(S.loadNow({ languageCode: 'de' }).pageNotFound);
+    await topScreen(page)
+      .getByText(S.loadNow({ languageCode: 'de' }).pageNotFound, { exact: true })
+      .waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
 
     await topScreen(page).getByRole('button').first().click(); // the app bar's back button

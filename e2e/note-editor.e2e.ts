@@ -33,7 +33,7 @@ describe('note editor in the browser', () => {
 
     // a new note: title, bold text, a bullet list, a picture from a file and a video
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Trip to the sea');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Trip to the sea');
     await editor(page).click();
     await page.keyboard.type('Hello ');
     await page.keyboard.press('Control+b');
@@ -42,13 +42,13 @@ describe('note editor in the browser', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Control+Shift+8');
     await page.keyboard.type('first item');
-    await pickThroughToolbar(page, 'toolbar-image', 'Gallery', {
+    await pickThroughToolbar(page, 'Image', 'Gallery', {
       name: 'sea.png',
       mimeType: 'image/png',
       buffer: PNG,
     });
     await editorPage(page).getByTestId('image-embed').waitFor();
-    await pickThroughToolbar(page, 'toolbar-video', 'Gallery', {
+    await pickThroughToolbar(page, 'Video', 'Gallery', {
       name: 'waves.webm',
       mimeType: 'video/webm',
       buffer: Buffer.from('not really a video'),
@@ -56,13 +56,13 @@ describe('note editor in the browser', () => {
     await editorPage(page).getByTestId('video-embed').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/new-note.png` });
     const id = await openNoteId(page);
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await toast(page, 'Note saved successfully');
     await editorPage(page).waitFor({ state: 'detached' });
 
     // reopened: everything is there; a change is stored by the automatic save
     await openEditor(page, { id });
-    expect(await editorPage(page).getByTestId('note-title-input').inputValue()).toBe(
+    expect(await editorPage(page).getByPlaceholder('title', { exact: true }).inputValue()).toBe(
       'Trip to the sea',
     );
     await editor(page).locator('strong', { hasText: 'bold' }).waitFor();
@@ -71,12 +71,14 @@ describe('note editor in the browser', () => {
     await editor(page).locator('li', { hasText: 'first item' }).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' and more');
-    const saveButton = editorPage(page).getByTestId('note-save-button');
+    const saveButton = editorPage(page).getByRole('button', { name: 'Save', exact: true });
     await editorPage(page)
-      .locator('[data-testid=note-save-button][aria-busy=true]')
+      .getByRole('button', { name: 'Save', exact: true })
+      .and(page.locator('[aria-busy=true]'))
       .waitFor({ timeout: 20000 });
     await editorPage(page)
-      .locator('[data-testid=note-save-button][aria-busy=false]')
+      .getByRole('button', { name: 'Save', exact: true })
+      .and(page.locator('[aria-busy=false]'))
       .waitFor({ timeout: 20000 });
     expect(await saveButton.isVisible()).toBe(true);
 
@@ -87,7 +89,7 @@ describe('note editor in the browser', () => {
     await editor(page).locator('li', { hasText: 'first item and more' }).waitFor();
     expect(await pictureBytes(page)).toBe(PNG.toString('base64'));
     await editorPage(page).getByTestId('video-embed').waitFor();
-    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await editorPage(page).waitFor({ state: 'detached' });
 
     // automatic saving off: leaving with a change asks; Stay, a tap beside, then Leave
@@ -96,13 +98,13 @@ describe('note editor in the browser', () => {
     await editor(page).locator('li', { hasText: 'first item and more' }).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' DROPPED');
-    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).getByText('You have unsaved changes').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/close-dialog.png` });
     await dialog(page).getByRole('button', { name: 'Stay' }).click();
     await settled(page);
     expect(await editorPage(page).isVisible()).toBe(true);
-    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).waitFor();
     await page.mouse.click(5, 5); // beside the card
     await settled(page);
@@ -116,19 +118,19 @@ describe('note editor in the browser', () => {
     expect(await editor(page).innerText()).not.toContain('DROPPED');
 
     // the creation date moves: the date and time pickers, then a save
-    await editorPage(page).getByTestId('note-date-time-picker').click();
+    await editorPage(page).getByRole('button', { name: 'Creation date' }).click();
     await dialog(page).locator('input[type=date]').fill('2021-03-04');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await dialog(page).locator('input[type=time]').fill('07:08');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await settled(page);
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await toast(page, 'Note updated successfully');
     await editorPage(page).waitFor({ state: 'detached' });
     await page.reload();
     await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
     await openEditor(page, { id });
-    await editorPage(page).getByTestId('note-date-time-picker').click();
+    await editorPage(page).getByRole('button', { name: 'Creation date' }).click();
     expect(await dialog(page).locator('input[type=date]').inputValue()).toBe('2021-03-04');
     // Escape closes the date picker as a tap beside it would; the time picker follows
     await page.keyboard.press('Escape');
@@ -138,7 +140,7 @@ describe('note editor in the browser', () => {
     await settled(page);
     // dismissing the pickers changed nothing: leaving does not ask
     const sawSave = await watchSaves(page);
-    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await editorPage(page).waitFor({ state: 'detached' });
     expect(await sawSave()).toBe(false);
     expect(session.errors).toEqual([]);
@@ -150,7 +152,7 @@ describe('note editor in the browser', () => {
     await signInAsGuest(session);
     await setAutoSave(page, false);
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Every embed');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Every embed');
     await editor(page).click();
     await page.keyboard.type('All kinds: ');
     // pasted from another note: one embed of every kind the note store takes (plain checklist
@@ -177,7 +179,7 @@ describe('note editor in the browser', () => {
     }, html);
     await editor(page).getByTestId('audio-tile').waitFor();
     await page.keyboard.press('Enter');
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('a task');
     await editor(page)
       .locator('li[data-list=unchecked] [data-testid=todo-reminder-marker]')
@@ -189,7 +191,7 @@ describe('note editor in the browser', () => {
     );
     expect(new Set(kinds)).toEqual(new Set(['image', 'video', 'audio', 'custom']));
     const id = await openNoteId(page);
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await toast(page, 'Note saved successfully');
     await editorPage(page).waitFor({ state: 'detached' });
 
@@ -203,7 +205,7 @@ describe('note editor in the browser', () => {
       const sawSave = await watchSaves(page);
       // with automatic saving off, any change would bring up the close dialog
       if (leave === 'close button')
-        await editorPage(page).getByTestId('notes-close-button').click();
+        await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
       else await page.evaluate(() => void window.__nookrest!.navigator.handleBackPress());
       await editorPage(page).waitFor({ state: 'detached' });
       expect(await dialog(page).count()).toBe(0);
@@ -296,7 +298,7 @@ describe('note editor in the browser', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('مرحبا بالعالم!');
     await page.keyboard.press('Enter');
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'قائمة مهام', exact: true }).click();
     await page.keyboard.type('Buy milk.');
     await editor(page).locator('li[data-list=unchecked]').waitFor();
     /** The text and the direction of every line of the view inside `scope`. */

@@ -78,15 +78,15 @@ describe('read-only note page in the browser', () => {
     await paneTitle(page, 'Middle');
 
     // search: every letter case, the counter, next and previous wrapping around
-    await reader(page).getByTestId('read-mode-open-search').click();
+    await reader(page).getByRole('button', { name: 'Search', exact: true }).click();
     await reader(page).getByPlaceholder('Search in note').fill('note');
     await counter(page)
       .filter({ hasText: /^1\/4$/ })
       .waitFor();
     expect(await painted(page, 'note-search-match')).toEqual(['Note', 'note', 'NOTE', 'note']);
     expect(await painted(page, 'note-search-current')).toEqual(['Note']);
-    const next = reader(page).getByTestId('read-mode-search-next');
-    const previous = reader(page).getByTestId('read-mode-search-previous');
+    const next = reader(page).getByRole('button', { name: 'Next match' });
+    const previous = reader(page).getByRole('button', { name: 'Previous match' });
     await previous.click();
     await counter(page)
       .filter({ hasText: /^4\/4$/ })
@@ -102,13 +102,13 @@ describe('read-only note page in the browser', () => {
     await reader(page).getByPlaceholder('Search in note').fill('zebra');
     await counter(page).waitFor({ state: 'detached' });
     expect(await next.isDisabled()).toBe(true);
-    await reader(page).getByTestId('read-mode-search-close').click();
-    await reader(page).getByTestId('read-mode-toolbar-actions').waitFor();
+    await reader(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await reader(page).getByRole('button', { name: 'Search', exact: true }).waitFor();
     expect(await painted(page, 'note-search-match')).toEqual([]);
 
     // tags: the stored ones are suggested; add one, remove another
-    await pane(page).getByTestId('tag-add').click();
-    await pane(page).getByTestId('tag-input').fill('or');
+    await pane(page).getByRole('button', { name: 'Add tag', exact: true }).click();
+    await pane(page).getByRole('textbox', { name: 'Add tag' }).fill('or');
     const suggestions = page.locator('.tag-suggestion');
     await suggestions.first().waitFor();
     expect(await suggestions.allInnerTexts()).toEqual(expect.arrayContaining(['work', 'sports']));
@@ -120,17 +120,17 @@ describe('read-only note page in the browser', () => {
     expect(await chips()).toEqual(['work']);
 
     // to the editor and back: the unsaved tag change stays with the open note
-    await reader(page).getByTestId('toggle-read-write-button').click();
+    await reader(page).getByRole('button', { name: 'Edit', exact: true }).click();
     const editorPage = top(page).getByTestId('note-create-page');
     await editorPage.locator('.ql-editor', { hasText: 'A Note about notes' }).waitFor();
-    await editorPage.getByTestId('toggle-read-write-button').click();
+    await editorPage.getByRole('button', { name: 'Read', exact: true }).click();
     await reader(page).locator('.read-only-title', { hasText: 'Middle' }).waitFor();
     expect(
       await reader(page).locator('[data-testid=tag-chip] .tag-chip-label').allInnerTexts(),
     ).toEqual(['work']);
 
     // saving stores the tags and returns to the list, where the card shows them
-    await reader(page).getByTestId('note-save-button').click();
+    await reader(page).getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Note updated successfully' }).waitFor();
     await top(page).getByTestId('home-page').waitFor();
     const card = page.locator('[data-testid=note-card]', { hasText: 'Middle' });
@@ -149,7 +149,7 @@ describe('read-only note page in the browser', () => {
     await page.goto(`${site.baseUrl}/`);
     await page.locator('[data-testid=note-card]', { hasText: 'Newest' }).click();
     await paneTitle(page, 'Newest');
-    const button = reader(page).getByTestId('note-read-icon-button');
+    const button = reader(page).getByRole('button', { name: /^(Read aloud|Pause)$/ });
     const voices = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -163,7 +163,7 @@ describe('read-only note page in the browser', () => {
     );
     if (voices === 0) {
       // no voice on this machine: the button is offered disabled, and nothing fails
-      await reader(page).locator('[data-testid=note-read-icon-button]:disabled').waitFor();
+      await reader(page).getByRole('button', { name: 'Read aloud', disabled: true }).waitFor();
       expect(await button.getAttribute('data-playing')).toBe('false');
       return;
     }
@@ -171,9 +171,9 @@ describe('read-only note page in the browser', () => {
     await page.waitForFunction(() => speechSynthesis.speaking, null, { timeout: 10000 });
     expect(await button.getAttribute('data-playing')).toBe('true');
     // opening the search removes the button, which stops the speech
-    await reader(page).getByTestId('read-mode-open-search').click();
+    await reader(page).getByRole('button', { name: 'Search', exact: true }).click();
     await page.waitForFunction(() => !speechSynthesis.speaking, null, { timeout: 10000 });
-    await reader(page).getByTestId('read-mode-search-close').click();
+    await reader(page).getByRole('button', { name: 'Close', exact: true }).click();
     expect(await button.getAttribute('data-playing')).toBe('false');
   }, 120000);
 });

@@ -83,7 +83,7 @@ describe('checklist reminders and audio in the editor', () => {
     await signInAsGuest(session);
     await openEditor(page);
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     const marker = editor(page).getByTestId('todo-reminder-marker');
     await marker.click();
@@ -105,9 +105,9 @@ describe('checklist reminders and audio in the editor', () => {
     await signInAsGuest(session);
 
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Errands');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Errands');
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     const marker = editor(page).getByTestId('todo-reminder-marker');
     await marker.waitFor();
@@ -190,16 +190,16 @@ describe('checklist reminders and audio in the editor', () => {
 
     // a stored note whose checklist item rings at 10:30
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Errands');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Errands');
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-checklist').click();
+    await editorPage(page).getByRole('button', { name: 'Checked list', exact: true }).click();
     await page.keyboard.type('buy milk');
     await editor(page).getByTestId('todo-reminder-marker').click();
     await pickReminderTime(page, '10:30');
     await toast(page, 'Reminder set');
     await settled(page);
     const id = await openNoteId(page);
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await toast(page, 'Note saved successfully');
     await editorPage(page).waitFor({ state: 'detached' });
 
@@ -217,7 +217,7 @@ describe('checklist reminders and audio in the editor', () => {
     await pickReminderTime(page, '10:00');
     await toast(page, 'Reminder set');
     await settled(page);
-    await editorPage(page).getByTestId('notes-close-button').click();
+    await editorPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Leave' }).click();
     await editorPage(page).waitFor({ state: 'detached' });
 
@@ -241,11 +241,11 @@ describe('checklist reminders and audio in the editor', () => {
     const { page } = session;
     await signInAsGuest(session);
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Voice memo');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Voice memo');
     await editor(page).click();
     await page.keyboard.type('Listen:');
 
-    await editorPage(page).getByTestId('toolbar-audio').click();
+    await editorPage(page).getByRole('button', { name: 'Audio', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Record Audio' }).click();
     const recorder = page.getByTestId('audio-recorder');
     await recorder.and(page.locator('[data-ready=true]')).waitFor();
@@ -285,7 +285,7 @@ describe('checklist reminders and audio in the editor', () => {
     await tile.and(page.locator('[data-playing=false]')).waitFor();
 
     const id = await openNoteId(page);
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await toast(page, 'Note saved successfully');
     await editorPage(page).waitFor({ state: 'detached' });
     await page.reload();
@@ -310,7 +310,7 @@ describe('checklist reminders and audio in the editor', () => {
     await signInAsGuest(session);
     await openEditor(page);
     await editor(page).click();
-    await editorPage(page).getByTestId('toolbar-audio').click();
+    await editorPage(page).getByRole('button', { name: 'Audio', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Record Audio' }).click();
     await page
       .getByTestId('audio-recorder-message')

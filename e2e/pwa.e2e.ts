@@ -162,10 +162,10 @@ describe('the installable app', () => {
     // Offline, the notes are listed and a new one is saved and listed after a new start.
     await listedCard(page, 'Welcome to Nookrest').waitFor({ timeout: 20000 });
     await openEditor(page);
-    await editorPage(page).getByTestId('note-title-input').fill('Written on the train');
+    await editorPage(page).getByPlaceholder('title', { exact: true }).fill('Written on the train');
     await editor(page).click();
     await page.keyboard.type('No network here.');
-    await editorPage(page).getByTestId('note-save-button').click();
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await editorPage(page).waitFor({ state: 'detached', timeout: 20000 });
     await page.reload();
     await waitForTop(page, 'HomePage', 20000);

@@ -22,9 +22,15 @@ async function signInAsGuest(page: Page) {
   await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
 }
 
-/** Opens a popup menu of the section and chooses the entry with that text. */
+/** The popup menu button of a settings row, named by what it chooses and, when given, its choice. */
+const menuButton = (page: Page, label: string, face?: string) =>
+  face === undefined
+    ? top(page).getByRole('button', { name: `${label}: ` })
+    : top(page).getByRole('button', { name: `${label}: ${face}`, exact: true });
+
+/** Opens the popup menu with that name and chooses the entry with that text. */
 async function choose(page: Page, menu: string, entry: string) {
-  await top(page).getByTestId(menu).click();
+  await menuButton(page, menu).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
@@ -53,12 +59,11 @@ describe('settings in the browser', () => {
       'Send feedback',
     ]);
 
-    const sections: [string, string, string[]][] = [
-      ['section-cloud-backup', 'Cloud Backup', ['auto-save-switch']],
-      ['section-security', 'Security', ['security-settings']],
-      ['section-reminders', 'Reminders', ['daily-reminders', 'choose-time']],
+    const sections: [string, string[]][] = [
+      ['Cloud Backup', ['auto-save-switch']],
+      ['Security', ['security-settings']],
+      ['Reminders', ['daily-reminders', 'choose-time']],
       [
-        'section-theme-font-and-language',
         'Customize Theme, Fonts and Language',
         [
           'theme-dropdown',
@@ -69,15 +74,11 @@ describe('settings in the browser', () => {
           'toolbar-position-dropdown',
         ],
       ],
-      [
-        'section-import-and-export',
-        'Import and Export Notes',
-        ['export-text', 'export-pdf', 'export-json', 'import-json'],
-      ],
-      ['section-encryption', 'Encryption', ['encryption-switch']],
+      ['Import and Export Notes', ['export-text', 'export-pdf', 'export-json', 'import-json']],
+      ['Encryption', ['encryption-switch']],
     ];
-    for (const [row, title, blocks] of sections) {
-      await top(page).getByTestId(row).click();
+    for (const [title, blocks] of sections) {
+      await top(page).getByRole('button', { name: title, exact: true }).click();
       await top(page).locator('.glass-app-bar-title', { hasText: title }).waitFor();
       for (const block of blocks) await top(page).getByTestId(block).waitFor();
       await back(page);
@@ -85,25 +86,27 @@ describe('settings in the browser', () => {
     }
 
     // theme by touch, font by keyboard, language by touch
-    await top(page).getByTestId('section-theme-font-and-language').click();
+    await top(page)
+      .getByRole('button', { name: 'Customize Theme, Fonts and Language', exact: true })
+      .click();
     await waitForTop(page, 'SettingsDetailPage');
     const cosmic = await rootStyle(page, '--settings-active');
-    await choose(page, 'theme-dropdown', 'Lush Green');
-    await top(page).getByTestId('theme-dropdown').filter({ hasText: 'Lush Green' }).waitFor();
+    await choose(page, 'Choose Theme', 'Lush Green');
+    await menuButton(page, 'Choose Theme', 'Lush Green').waitFor();
     expect(await rootStyle(page, '--settings-active')).not.toBe(cosmic);
-    await top(page).getByTestId('font-dropdown').focus();
+    await menuButton(page, 'Font Family').focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
-    await top(page).getByTestId('font-dropdown').filter({ hasText: 'Lobster' }).waitFor();
+    await menuButton(page, 'Font Family', 'Lobster').waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
       'Lobster',
     );
-    await choose(page, 'language-dropdown', 'العربية');
+    await choose(page, 'App Language', 'العربية');
     await top(page).locator('.glass-app-bar-title', { hasText: 'تخصيص' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const rtlBox = await top(page).locator('.popup-menu-row-title').first().boundingBox();
+    const rtlBox = await top(page).getByText('اختر السمة', { exact: true }).boundingBox();
     expect(rtlBox!.x).toBeGreaterThan(390 / 2); // the titles stand on the right
 
     // all three survive a new start of the app
@@ -130,28 +133,28 @@ describe('settings in the browser', () => {
     await pushNamed(page, '/note-create-though-home');
     await waitForTop(page, 'NoteCreatePage');
     await top(page).locator('.ql-editor').click();
-    await top(page).getByTestId('toolbar-checklist').click();
+    await top(page).getByRole('button', { name: 'قائمة مهام', exact: true }).click();
     await page.keyboard.type('بيض');
     const line = top(page).locator('.ql-editor li');
     const lineBox = (await line.boundingBox())!;
     await page.mouse.click(lineBox.x + lineBox.width - 8, lineBox.y + lineBox.height / 2);
-    await expect.poll(() => line.getAttribute('data-list')).toBe('checked');
-    await top(page).getByTestId('notes-close-button').click();
+    await line.and(page.locator('[data-list=checked]')).waitFor();
+    await top(page).getByRole('button', { name: 'إغلاق', exact: true }).click();
     await waitForTop(page, 'HomePage');
 
     await pushNamed(page, '/settings-details', 'theme-font-and-language');
-    await top(page).getByTestId('language-dropdown').filter({ hasText: 'العربية' }).waitFor();
-    await choose(page, 'language-dropdown', 'English');
+    await menuButton(page, 'لغة التطبيق', 'العربية').waitFor();
+    await choose(page, 'لغة التطبيق', 'English');
     await top(page).locator('.glass-app-bar-title', { hasText: 'Customize Theme' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
 
     // log-out: "Cancel" keeps the session, "Logout" ends it and shows the sign-in screen
-    await top(page).getByTestId('logout-button').click();
+    await top(page).getByRole('button', { name: 'Logout', exact: true }).click();
     await dialog(page).getByText('Are you sure about logging out?').waitFor();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await page.waitForFunction(() => !document.querySelector('.route-dialog'));
     await waitForTop(page, 'SettingsDetailPage');
-    await top(page).getByTestId('logout-button').click();
+    await top(page).getByRole('button', { name: 'Logout', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Logout' }).click();
     await waitForTop(page, 'AuthPage', 20000);
     expect(session.errors).toEqual([]);
@@ -181,7 +184,7 @@ describe('settings in the browser', () => {
     });
     await builder().getByRole('button', { name: 'Accent' }).waitFor({ timeout: 20000 });
     await builder().getByRole('button', { name: 'Change image' }).waitFor();
-    await builder().getByTestId('theme-name').fill('  Forest ');
+    await builder().getByLabel('Theme name').fill('  Forest ');
     await builder().getByRole('button', { name: 'Save & apply theme' }).click();
     await waitForTop(page, 'SettingsDetailPage');
     await themeRows()
@@ -189,7 +192,7 @@ describe('settings in the browser', () => {
       .and(page.locator('[data-active=true]'))
       .waitFor();
     expect(await rootStyle(page, '--auth-background-image')).toMatch(/^url\(/);
-    await top(page).getByTestId('theme-dropdown').filter({ hasText: 'Custom' }).waitFor();
+    await menuButton(page, 'Choose Theme', 'Custom').waitFor();
 
     // from a colour, by keyboard in the colour picker: blue gives a dark theme
     await top(page).getByRole('button', { name: 'Create' }).click();
@@ -198,7 +201,7 @@ describe('settings in the browser', () => {
     await hex.fill('0000ff');
     await dialog(page).getByRole('button', { name: 'Select' }).click();
     await builder().getByRole('button', { name: 'Change background color' }).waitFor();
-    expect(await builder().getByTestId('theme-dark-switch').isChecked()).toBe(true);
+    expect(await builder().getByRole('switch', { name: 'Dark theme' }).isChecked()).toBe(true);
     const accent = await builder()
       .locator('.theme-swatch-colour')
       .first()
@@ -218,9 +221,9 @@ describe('settings in the browser', () => {
       .filter({ hasText: 'Forest' })
       .and(page.locator('[data-active=true]'))
       .waitFor();
-    await choose(page, 'theme-dropdown', 'Twilight Gold');
+    await choose(page, 'Choose Theme', 'Twilight Gold');
     expect(await top(page).locator('[data-active=true]').count()).toBe(0);
-    await top(page).getByTestId('theme-dropdown').click();
+    await menuButton(page, 'Choose Theme').click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual([
       'Coral Bubbles',
       'Cosmic',
@@ -229,7 +232,7 @@ describe('settings in the browser', () => {
       'Forest',
     ]);
     await page.getByRole('menuitem', { name: 'Forest' }).click();
-    await top(page).getByTestId('theme-dropdown').filter({ hasText: 'Custom' }).waitFor();
+    await menuButton(page, 'Choose Theme', 'Custom').waitFor();
 
     // a long press (here the context-menu gesture) edits: the picture gives way to a colour
     await themeRows()
@@ -237,11 +240,11 @@ describe('settings in the browser', () => {
       .locator('[role=button]')
       .click({ button: 'right' });
     await builder().getByText('Edit theme').waitFor();
-    expect(await builder().getByTestId('theme-name').inputValue()).toBe('Forest');
+    expect(await builder().getByLabel('Theme name').inputValue()).toBe('Forest');
     await builder().getByRole('button', { name: 'Pick a background color instead' }).click();
     await dialog(page).getByLabel('Hex').fill('ffffff');
     await dialog(page).getByRole('button', { name: 'Select' }).click();
-    expect(await builder().getByTestId('theme-dark-switch').isChecked()).toBe(false);
+    expect(await builder().getByRole('switch', { name: 'Dark theme' }).isChecked()).toBe(false);
     await builder().getByRole('button', { name: 'Save changes' }).click();
     await waitForTop(page, 'SettingsDetailPage');
     expect(await themeRows().allTextContents()).toEqual(['ForestLight', 'My ThemeDark']);
@@ -249,7 +252,7 @@ describe('settings in the browser', () => {
 
     // deleting the active theme returns to Cosmic; deleting the other empties the list
     await top(page).getByRole('button', { name: 'Delete Forest' }).click();
-    await top(page).getByTestId('theme-dropdown').filter({ hasText: 'Cosmic' }).waitFor();
+    await menuButton(page, 'Choose Theme', 'Cosmic').waitFor();
     await top(page).getByRole('button', { name: 'Delete My Theme' }).click();
     await page.waitForFunction(() => !document.querySelector('[data-testid=custom-theme-row]'));
     await page.reload();

@@ -60,9 +60,9 @@ async function closeDialog(page: Page): Promise<void> {
 
 /** Signs in to the WebDAV server through the panel's form and chooses it as the target. */
 async function signInToWebdav(page: Page, url: string, password: string): Promise<void> {
-  await page.getByTestId('nextcloud-tile').click();
+  await page.getByRole('button', { name: 'NextCloud', exact: true }).click();
   const form = dialog(page).getByTestId('nextcloud-login-form');
-  await form.getByTestId('webdav-url').fill(url);
+  await form.getByLabel('WebDAV URL').fill(url);
   await form.getByPlaceholder('email', { exact: true }).fill(USER.name);
   await form.getByPlaceholder('password', { exact: true }).fill(password);
   await form.getByRole('button', { name: 'Log In' }).click();
@@ -85,7 +85,7 @@ async function syncNow(page: Page): Promise<number[]> {
       attributes: true,
     });
   });
-  await page.getByTestId('sync-now-button').click();
+  await page.getByRole('button', { name: 'Sync now', exact: true }).click();
   await toast(page, 'Notes sync successful (');
   return page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
 }
@@ -154,7 +154,7 @@ describe('cloud sync in the browser', () => {
 
         await openCloudBackup(page);
         // no source chosen and no account yet: the run says why it cannot start
-        await page.getByTestId('sync-now-button').click();
+        await page.getByRole('button', { name: 'Sync now', exact: true }).click();
         await toast(page, 'Please choose a sync source');
         await signInToWebdav(page, server.basicUrl, 'wrong password');
         await toast(page, 'Unauthorized');
@@ -165,7 +165,9 @@ describe('cloud sync in the browser', () => {
         await dialog(page).getByTestId('cloud-identity').filter({ hasText: USER.name }).waitFor();
         await closeDialog(page);
         // signing in chose the target, as no source was chosen
-        await page.getByTestId('sync-source-button').filter({ hasText: 'NextCloud' }).waitFor();
+        await page
+          .getByRole('button', { name: 'Choose the Sync Source: NextCloud', exact: true })
+          .waitFor();
 
         const progress = await syncNow(page);
         expect(progress).toContain(5);
@@ -186,7 +188,9 @@ describe('cloud sync in the browser', () => {
         await signInToWebdav(other, server.basicUrl, USER.password);
         await toast(other, 'Configuration seems to be valid');
         await closeDialog(other);
-        await other.getByTestId('sync-source-button').filter({ hasText: 'NextCloud' }).waitFor();
+        await other
+          .getByRole('button', { name: 'Choose the Sync Source: NextCloud', exact: true })
+          .waitFor();
         await syncNow(other);
         await other.goto(`${site.baseUrl}/e2e/notes-storage-probe.html`);
         const received = await other.evaluate(async (id) => {
@@ -220,7 +224,7 @@ describe('cloud sync in the browser', () => {
       ],
     );
     await openCloudBackup(page);
-    await page.getByTestId('dropbox-tile').click();
+    await page.getByRole('button', { name: 'Dropbox', exact: true }).click();
     await dialog(page).getByText('Not available').waitFor();
     const popup = context.waitForEvent('page');
     await dialog(page).getByRole('button', { name: 'Sign In' }).click();

@@ -12,7 +12,8 @@ const pushNamed = (page: Page, name: string, arg?: unknown) =>
     name,
     arg,
   ] as const);
-const section = (page: Page, title: string) => top(page).locator(`section[aria-label="${title}"]`);
+const section = (page: Page, title: string) =>
+  top(page).getByRole('region', { name: title, exact: true });
 const itemsOf = (page: Page, title: string) =>
   section(page, title).locator('.todo-row-title').allTextContents();
 
@@ -90,16 +91,16 @@ async function signInAsGuest(page: Page) {
 async function importBackup(page: Page, json: string, message: string) {
   await pushNamed(page, '/settings-details', 'import-and-export');
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByTestId('import-json').click();
+  await top(page).getByRole('button', { name: 'Import from JSON' }).click();
   await (
     await chooser
   ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(json) });
   await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 20000 });
 }
 
-async function download(page: Page, testId: string): Promise<Download> {
+async function download(page: Page, name: string): Promise<Download> {
   const started = page.waitForEvent('download', { timeout: 30000 });
-  await top(page).getByTestId(testId).click();
+  await top(page).getByRole('button', { name }).click();
   return started;
 }
 
@@ -145,11 +146,13 @@ describe('checklist overview in the browser', () => {
 
     // a stand-alone item with a reminder in the next minutes, by keyboard
     await top(page).getByRole('button', { name: 'Add a todo' }).click();
-    await dialog(page).getByTestId('todo-text').fill('   ');
-    await dialog(page).getByTestId('todo-submit').click();
+    await dialog(page).getByLabel('What needs doing?').fill('   ');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
     await dialog(page).getByText('Enter a todo first').waitFor();
-    await dialog(page).getByTestId('todo-text').fill('Call the vet');
-    await dialog(page).getByTestId('todo-reminder-row').click();
+    await dialog(page).getByLabel('What needs doing?').fill('Call the vet');
+    await dialog(page)
+      .getByRole('button', { name: /^Set to-do reminder\s*No reminder set$/ })
+      .click();
     const picker = page.locator('[data-testid=reminder-picker]');
     const at = new Date(await page.evaluate(() => Date.now() + 3 * 60_000));
     const pad = (n: number) => String(n).padStart(2, '0');
@@ -158,7 +161,7 @@ describe('checklist overview in the browser', () => {
       .fill(`${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`);
     await picker.locator('input[type=time]').fill(`${pad(at.getHours())}:${pad(at.getMinutes())}`);
     await picker.locator('input[type=time]').press('Enter');
-    await dialog(page).getByTestId('todo-submit').click();
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
     const standaloneSection = at.getTime() < localMidnight() + 24 * H ? 'Due today' : 'Upcoming';
     await section(page, standaloneSection).getByText('Call the vet').waitFor();
 
@@ -175,7 +178,7 @@ describe('checklist overview in the browser', () => {
 
     // the JSON export holds the changed body; importing it again skips every note
     await pushNamed(page, '/settings-details', 'import-and-export');
-    const json = await download(page, 'export-json');
+    const json = await download(page, 'Export to JSON');
     expect(json.suggestedFilename()).toMatch(/^nookrest_notes_export_\d+\.json$/);
     const exported = JSON.parse(await readFile((await json.path())!, 'utf8')) as {
       id: string;
@@ -187,7 +190,7 @@ describe('checklist overview in the browser', () => {
       .map((op) => op.attributes!.list);
     expect(lines).toEqual(['unchecked', 'checked']);
     const chooser = page.waitForEvent('filechooser');
-    await top(page).getByTestId('import-json').click();
+    await top(page).getByRole('button', { name: 'Import from JSON' }).click();
     await (
       await chooser
     ).setFiles({
@@ -196,11 +199,12 @@ describe('checklist overview in the browser', () => {
       buffer: await readFile((await json.path())!),
     });
     await page
-      .locator('.toast', { hasText: /^Imported 0 notes, skipped \d+ existing notes$/ })
+      .getByRole('status')
+      .filter({ hasText: /^Imported 0 notes, skipped \d+ existing notes$/ })
       .waitFor({ timeout: 20000 });
 
     // the PDF export yields a PDF file
-    const pdf = await download(page, 'export-pdf');
+    const pdf = await download(page, 'Export to PDF');
     expect(pdf.suggestedFilename()).toBe('nookrest_pdf_export.pdf');
     expect((await readFile((await pdf.path())!)).subarray(0, 5).toString()).toBe('%PDF-');
     expect(session.errors).toEqual([]);

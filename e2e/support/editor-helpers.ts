@@ -46,14 +46,14 @@ export async function openNoteId(page: Page): Promise<string> {
   return (await el.getAttribute('data-note-id'))!;
 }
 
-/** Picks a file through a toolbar button and the given source in its source dialog. */
+/** Picks a file through the toolbar button of that name and the given source in its source dialog. */
 export async function pickThroughToolbar(
   page: Page,
   button: string,
   source: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await editorPage(page).getByTestId(button).click();
+  await editorPage(page).getByRole('button', { name: button, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await dialog(page).getByRole('button', { name: source }).click();
   await (await chooser).setFiles(file);
@@ -68,15 +68,10 @@ export async function setAutoSave(page: Page, on: boolean): Promise<void> {
   await page.evaluate(
     () => void window.__nookrest!.navigator.pushNamed('/settings-details', 'cloud-backup'),
   );
-  const toggle = top(page).getByTestId('auto-save-switch');
+  const toggle = top(page).getByRole('switch', { name: 'Enable auto save' });
   await toggle.waitFor();
   if ((await toggle.isChecked()) !== on) await toggle.click();
-  await page.waitForFunction(
-    (want) =>
-      (document.querySelector('[data-testid=auto-save-switch]') as HTMLInputElement)?.checked ===
-      want,
-    on,
-  );
+  await top(page).getByRole('switch', { name: 'Enable auto save', checked: on }).waitFor();
   await page.evaluate(() => window.__nookrest!.navigator.pop());
   await settled(page);
 }
