@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/dom';
-import { cleanup, pick } from '../../../../../../test-support/react-render';
-import { homeScreen, until } from '../../pages/home/home.fixture';
+import { describe, expect, it } from 'vitest';
+import { within } from '@testing-library/dom';
+import { pick } from '../../../../../../test-support/react-render';
+import { homeScreenPerTest, until } from '../../pages/home/home.fixture';
 
 describe('RichNotePreviewCard', () => {
-  let dispose: (() => Promise<void>) | null = null;
-  afterEach(async () => {
-    cleanup();
-    screen.queryAllByRole('status').forEach((n) => n.remove());
-    await dispose?.();
-    dispose = null;
-  });
+  const open = homeScreenPerTest();
 
   it('is announced by its title, or as an untitled note, also while a search marks the title', async () => {
-    const h = await homeScreen([
+    const h = await open([
       { id: 'a', title: 'Apples and pears', text: 'fruit pears', createdAt: 2000 },
       { id: 'b', title: '', text: 'no title, pears', createdAt: 1000 },
     ]);
-    dispose = h.dispose;
-    await until(() => h.cards().length === 2, 'the cards');
     const cardNames = () =>
       within(h.el)
         .getAllByRole('article')
