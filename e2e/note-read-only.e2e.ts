@@ -116,7 +116,7 @@ describe('read-only note page in the browser', () => {
     const chips = () =>
       pane(page).locator('[data-testid=tag-chip] .tag-chip-label').allInnerTexts();
     expect(await chips()).toEqual(['work', 'sports']);
-    await pane(page).getByRole('button', { name: 'Delete', exact: true }).nth(1).click();
+    await pane(page).getByRole('button', { name: 'Delete sports', exact: true }).click();
     expect(await chips()).toEqual(['work']);
 
     // to the editor and back: the unsaved tag change stays with the open note

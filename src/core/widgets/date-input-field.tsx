@@ -37,6 +37,8 @@ export interface DateInputFieldProps {
   onDateChanged: (date: Date) => void;
   /** First date shown and start of the picker. */
   initialDate?: Date | null;
+  /** The id of the text that labels the field. */
+  labelledBy?: string;
 }
 
 /**
@@ -75,6 +77,7 @@ export function DateInputField(props: DateInputFieldProps) {
         className="date-input-text"
         type="text"
         readOnly
+        aria-labelledby={props.labelledBy}
         value=""
         placeholder={selectedDate ? formatFieldDate(selectedDate) : S.of().select}
       />

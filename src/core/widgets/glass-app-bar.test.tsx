@@ -51,4 +51,16 @@ describe('GlassAppBar', () => {
     const { bar } = show(props as GlassAppBarProps, below);
     expect(bar().queryByRole('button', { name: 'Back' })).toBeNull();
   });
+
+  it('makes its title the screen heading, but not a field standing in the title place', () => {
+    const { bar } = show({ title: 'Settings' });
+    expect(bar().getByRole('heading', { level: 1, name: 'Settings' })).toBeTruthy();
+    cleanup();
+    const field = show({
+      title: <input aria-label="Search" />,
+      titleIsHeading: false,
+    });
+    expect(field.bar().queryByRole('heading')).toBeNull();
+    expect(field.bar().getByRole('textbox', { name: 'Search' })).toBeTruthy();
+  });
 });

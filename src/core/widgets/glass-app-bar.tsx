@@ -10,6 +10,11 @@ export interface GlassAppBarProps {
   actions?: ReactNode[];
   leading?: ReactNode;
   title?: ReactNode;
+  /**
+   * Whether the title is the screen's heading (the default); off while the title place holds
+   * a field instead of a title.
+   */
+  titleIsHeading?: boolean;
 }
 
 /** The standard toolbar height. */
@@ -39,7 +44,13 @@ function BackButton() {
 
 /** The app bar of the full screens: transparent, over frosted glass with the bar's gradient. */
 export function GlassAppBar(props: GlassAppBarProps) {
-  const { automaticallyImplyLeading = true, actions = [], leading, title } = props;
+  const {
+    automaticallyImplyLeading = true,
+    actions = [],
+    leading,
+    title,
+    titleIsHeading = true,
+  } = props;
   const lead = leading ?? (automaticallyImplyLeading ? <BackButton /> : null);
   return (
     <header className="glass-app-bar" style={{ height: GLASS_APP_BAR_HEIGHT }}>
@@ -54,7 +65,14 @@ export function GlassAppBar(props: GlassAppBarProps) {
       </GlassMorphismCover>
       <div className="glass-app-bar-content">
         {lead ? <div className="glass-app-bar-leading">{lead}</div> : null}
-        <div className="glass-app-bar-title">{title}</div>
+        {titleIsHeading && title != null && title !== '' ? (
+          // screen readers move between screens' headings; the look stays the bar's own
+          <div className="glass-app-bar-title" role="heading" aria-level={1}>
+            {title}
+          </div>
+        ) : (
+          <div className="glass-app-bar-title">{title}</div>
+        )}
         <div className="glass-app-bar-actions">
           {actions.map((action, i) => (
             <Fragment key={i}>{action}</Fragment>

@@ -46,11 +46,11 @@ describe.each(files)('catalogue file messages_%s', (code, module) => {
 });
 
 describe('the English catalogue', () => {
-  it('holds all 378 keys', () => {
+  it('holds all 381 keys', () => {
     const english = catalogueModules.get('en')!.messages.instance;
     const keys = [...Object.keys(englishTexts), ...Object.keys(argumentMessages)].sort();
     expect([...english.messages.keys()].sort()).toEqual(keys);
-    expect(keys).toHaveLength(378);
+    expect(keys).toHaveLength(381);
   });
 });
 

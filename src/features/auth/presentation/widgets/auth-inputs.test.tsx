@@ -2,7 +2,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { within } from '@testing-library/dom';
 import { cleanup, click, pick, render } from '../../../../../test-support/react-render';
-import { AuthPinInput, pinInputValue } from './auth-inputs';
+import { AuthEmailInput, AuthPasswordInput, AuthPinInput, pinInputValue } from './auth-inputs';
+
+describe('the account fields', () => {
+  const common = { errorText: () => null, onChanged: () => {}, autofocus: false };
+  it.each([
+    ['email', <AuthEmailInput key="e" {...common} />, 'me@example.com'],
+    ['Password', <AuthPasswordInput key="p" {...common} hintText="Password" />, 'secret'],
+    ['Enter your PIN', <AuthPinInput key="n" {...common} hintText="Enter your PIN" />, '12'],
+  ])('keep the name %j once text is typed', (name, field, typed) => {
+    const { container } = render(field);
+    const input = within(container).getByPlaceholderText<HTMLInputElement>(name);
+    pick(input, typed);
+    expect(input.value).toBe(typed);
+    expect(within(container).getByLabelText(name)).toBe(input);
+  });
+});
 
 afterEach(cleanup);
 

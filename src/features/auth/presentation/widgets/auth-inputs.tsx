@@ -47,6 +47,9 @@ function Field(props: FieldProps) {
   );
 }
 
+/** The placeholder of the e-mail field, also its name for screen readers. */
+const EMAIL_HINT = 'email';
+
 /** The e-mail field of the account screens and dialogs. */
 export function AuthEmailInput(props: AuthInputProps) {
   return (
@@ -60,7 +63,9 @@ export function AuthEmailInput(props: AuthInputProps) {
           inputMode="email"
           enterKeyHint="next"
           autoComplete="email"
-          placeholder="email"
+          placeholder={EMAIL_HINT}
+          // a placeholder goes once text is typed; the name stays
+          aria-label={EMAIL_HINT}
           autoFocus={props.autofocus}
           onChange={(e) => props.onChanged(e.target.value)}
         />
@@ -106,6 +111,7 @@ function SecretField(props: {
           inputMode={props.inputMode}
           autoComplete={props.autoComplete}
           placeholder={props.field.hintText}
+          aria-label={props.field.hintText}
           autoFocus={props.field.autofocus}
           value={props.value}
           onChange={(e) => props.onChange(e.target.value)}

@@ -1,12 +1,10 @@
 // Accessible names of the note screens' icon buttons. Like the toolkit's own labels they are
 // not message-catalogue texts: screen readers announce them, nothing shows them on screen.
 export const noteLabels = {
-  addTag: 'Add tag',
   cancel: 'Cancel',
   close: 'Close',
   dateFilter: 'Date filter',
   delete: 'Delete',
-  deleteTag: 'Delete',
   edit: 'Edit',
   endSelection: 'End selection',
   export: 'Export',
@@ -20,6 +18,5 @@ export const noteLabels = {
   search: 'Search',
   settings: 'Settings',
   sort: 'Sort',
-  submitTag: 'Add tag',
   tagSearch: 'Tag search',
 } as const;

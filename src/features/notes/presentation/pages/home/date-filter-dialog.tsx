@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useNavigator } from '../../../../../core/navigation/navigator-view';
 import type { Navigator } from '../../../../../core/navigation/navigator';
 import { showCustomDialog } from '../../../../../core/widgets/custom-dialog';
@@ -16,19 +17,33 @@ export interface DateFilterValues {
 function DateFilterDialog(props: DateFilterValues) {
   const nav = useNavigator();
   const s = S.of();
+  const fromId = useId();
+  const toId = useId();
   return (
     <div className="date-filter-dialog" data-testid="date-filter-dialog">
       <h2 className="date-filter-title">{s.dateFilter}</h2>
       <div className="date-filter-row">
-        <span className="date-filter-label">{s.from}</span>
+        <span className="date-filter-label" id={fromId}>
+          {s.from}
+        </span>
         <div className="date-filter-field" data-testid="date-filter-from">
-          <DateInputField initialDate={props.startDate} onDateChanged={props.onStartDate} />
+          <DateInputField
+            labelledBy={fromId}
+            initialDate={props.startDate}
+            onDateChanged={props.onStartDate}
+          />
         </div>
       </div>
       <div className="date-filter-row">
-        <span className="date-filter-label">{s.to}</span>
+        <span className="date-filter-label" id={toId}>
+          {s.to}
+        </span>
         <div className="date-filter-field" data-testid="date-filter-to">
-          <DateInputField initialDate={props.endDate} onDateChanged={props.onEndDate} />
+          <DateInputField
+            labelledBy={toId}
+            initialDate={props.endDate}
+            onDateChanged={props.onEndDate}
+          />
         </div>
       </div>
       <div className="date-filter-actions">

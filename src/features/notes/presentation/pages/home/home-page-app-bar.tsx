@@ -173,6 +173,7 @@ export function HomePageAppBar(props: { scrollHomeToTop: () => void }) {
         automaticallyImplyLeading={false}
         leading={<Fade mode={mode === 'search' ? 'search' : mode}>{leading}</Fade>}
         title={<Fade mode={searching ? 'search' : 'none'}>{title}</Fade>}
+        titleIsHeading={!searching}
         actions={[
           <Fade key="actions" mode={mode}>
             <div className="home-bar-actions">{actions}</div>

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { act } from 'react';
 import { screen, within } from '@testing-library/dom';
-import { click, render } from '../../../../../../test-support/react-render';
+import { afterEach } from 'vitest';
+import { cleanup, click, render, until } from '../../../../../../test-support/react-render';
 import { disabledEncryptionCubit } from '../../../../../../test-support/home-stand-ins';
 import { sl } from '../../../../../core/dependency-injection/registry';
 import { Navigator } from '../../../../../core/navigation/navigator';
@@ -185,5 +186,25 @@ export async function homeScreen(
       await t.dispose();
       sl.reset();
     },
+  };
+}
+
+/**
+ * Opens a home screen over the given notes, once its cards are listed; each test's screen is
+ * taken down after it.
+ */
+export function homeScreenPerTest() {
+  let shown: Awaited<ReturnType<typeof homeScreen>> | null = null;
+  afterEach(async () => {
+    cleanup();
+    screen.queryAllByRole('status').forEach((n) => n.remove());
+    await shown?.dispose();
+    shown = null;
+  });
+  return async (notes: Parameters<typeof homeScreen>[0]) => {
+    const h = await homeScreen(notes);
+    shown = h;
+    await until(() => h.cards().length === notes.length, 'the cards');
+    return h;
   };
 }

@@ -102,8 +102,8 @@ describe('NotesReadOnlyPage', () => {
     const opened = () => sent.mock.calls.filter(([e]) => e instanceof InitializeNote).length;
     expect(opened()).toBe(1);
     click(button('Add tag'));
-    pick(reader().getByRole('textbox', { name: 'Add tag' }), 'trip');
-    click(button('Add tag'));
+    pick(reader().getByRole('textbox', { name: 'New tag' }), 'trip');
+    click(button('Save tag'));
     click(button('Search'));
     for (const text of ['D', 'Da', 'Day']) pick(field(), text);
     await act(async () => {});

@@ -81,6 +81,9 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
     }
   };
   const press = useLongPress(onTap, onLongPress);
+  // a reader announces the card by its title as stored, whatever marks a search puts in it;
+  // a card without one is an untitled note
+  const cardName = preview.title.trim() !== '' ? preview.title : s.noteNoTitle;
 
   return (
     <article
@@ -88,6 +91,7 @@ export const RichNotePreviewCard = memo(function RichNotePreviewCard(
       data-testid="note-card"
       data-note-id={preview.id}
       tabIndex={0}
+      aria-label={cardName}
       {...press}
     >
       <div className="note-card-header">

@@ -33,16 +33,9 @@ function mount(stored: () => Promise<string[]>, initial: string[]) {
   );
   const chips = () =>
     [...el.querySelectorAll('[data-testid=tag-chip] .tag-chip-label')].map((c) => c.textContent);
-  const input = () => within(el).queryByRole<HTMLInputElement>('textbox', { name: 'Add tag' });
-  // the add chip and the field's submit button share the name and are never shown together
-  const open = () => {
-    if (input()) throw new Error('the field is open already');
-    click(within(el).getByRole('button', { name: 'Add tag' }));
-  };
-  const submit = () => {
-    if (!input()) throw new Error('no field to submit');
-    click(within(el).getByRole('button', { name: 'Add tag' }));
-  };
+  const input = () => within(el).queryByRole<HTMLInputElement>('textbox', { name: 'New tag' });
+  const open = () => click(within(el).getByRole('button', { name: 'Add tag' }));
+  const submit = () => click(within(el).getByRole('button', { name: 'Save tag' }));
   const suggestions = () =>
     [...document.querySelectorAll('.tag-suggestion')].map((s) => s.textContent);
   return { el, chips, input, open, submit, suggestions };
@@ -87,8 +80,23 @@ describe('TagList', () => {
     t.open();
     t.submit();
     expect(t.chips()).toEqual(['', 'a', 'b']);
-    click(within(t.el).getAllByRole('button', { name: 'Delete' })[0]);
+    click(within(t.el).getByRole('button', { name: 'Delete' }));
     expect(t.chips()).toEqual(['a', 'b']);
+  });
+
+  it('names each control by what it does: the add chip, the field, its submit and each delete', () => {
+    const t = mount(async () => [], ['home', 'home office']);
+    const names = () =>
+      within(t.el)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(names()).toEqual(['Add tag', 'Delete home', 'Delete home office']);
+    click(within(t.el).getByRole('button', { name: 'Delete home office' }));
+    expect(t.chips()).toEqual(['home']);
+    t.open();
+    expect(t.input()).not.toBeNull();
+    expect(within(t.el).queryByRole('button', { name: 'Add tag' })).toBeNull();
+    expect(names()).toEqual(['Cancel', 'Save tag', 'Delete home']);
   });
 
   it('suggests the stored tags containing the typed text in its letter case', async () => {

@@ -8,7 +8,6 @@ import { NotesFetchCubit } from '../../bloc/notes-fetch-cubit';
 import { NotesBloc } from '../../bloc/notes-bloc';
 import { AddTag, DeleteTag } from '../../bloc/notes-event';
 import { NoteIcon } from '../note-icons';
-import { noteLabels } from '../note-labels';
 import { TagTextInput } from './tag-text-input';
 import './tags.css';
 
@@ -16,6 +15,11 @@ export interface TagListProps {
   tags: readonly string[];
   onAdd: (tag: string) => void;
   onRemove: (index: number) => void;
+}
+
+/** The name of a chip's delete button: the delete text and the tag it removes. */
+export function tagDeleteName(deleteText: string, tag: string): string {
+  return tag.trim() === '' ? deleteText : `${deleteText} ${tag}`;
 }
 
 /**
@@ -45,7 +49,7 @@ export function TagList(props: TagListProps) {
             type="button"
             className="tag-chip tag-add-chip tag-fade"
             data-testid="tag-add"
-            aria-label={noteLabels.addTag}
+            aria-label={s.tagAdd}
             onClick={() => setInputOpen(true)}
           >
             +
@@ -59,7 +63,7 @@ export function TagList(props: TagListProps) {
             <button
               type="button"
               className="tag-chip-delete"
-              aria-label={noteLabels.deleteTag}
+              aria-label={tagDeleteName(s.delete, tag)}
               onClick={() => props.onRemove(i)}
             >
               <NoteIcon name="cancel" size={18} />

@@ -5,6 +5,7 @@ import { useService } from '../../../../../core/state/use-service';
 import { tagSuggestions } from '../../../core/tags';
 import { INotesRepository } from '../../../domain/repositories/notes-repository';
 import { NoteIcon } from '../note-icons';
+import { S } from '../../../../../generated/l10n';
 import { noteLabels } from '../note-labels';
 
 const log = printer();
@@ -48,6 +49,7 @@ function useAnchor(field: React.RefObject<HTMLElement | null>, watch: unknown) {
  */
 export function TagTextInput(props: TagTextInputProps) {
   const notes = useService(INotesRepository);
+  const s = S.of();
   const [text, setText] = useState('');
   const [stored, setStored] = useState<readonly string[]>([]);
   const input = useRef<HTMLInputElement>(null);
@@ -95,7 +97,7 @@ export function TagTextInput(props: TagTextInputProps) {
         ref={input}
         className="tag-input-field"
         data-testid="tag-input"
-        aria-label={noteLabels.addTag}
+        aria-label={s.tagNew}
         type="text"
         enterKeyHint="done"
         autoComplete="off"
@@ -109,7 +111,7 @@ export function TagTextInput(props: TagTextInputProps) {
       <button
         type="button"
         className="tag-input-icon"
-        aria-label={noteLabels.submitTag}
+        aria-label={s.tagSave}
         data-testid="tag-input-submit"
         onClick={() => submit(text)}
       >
