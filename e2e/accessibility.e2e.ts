@@ -47,6 +47,7 @@ type Texts = Pick<
   | 'setPassphrase'
   | 'signUp'
   | 'submit'
+  | 'tagAdd'
 >;
 const closeDialog = async (page: Page, s: Texts) => {
   const cancel = shownDialog(page).getByRole('button', { name: s.cancel, exact: true });
@@ -161,7 +162,7 @@ async function walk(
   await top(page).getByPlaceholder('Search in note').fill('eggs');
   await check('read-only search');
   await top(page).getByRole('button', { name: 'Close', exact: true }).click();
-  await top(page).getByRole('button', { name: 'Add tag', exact: true }).first().click();
+  await top(page).getByRole('button', { name: s.tagAdd, exact: true }).first().click();
   await check('read-only tag entry');
   await pop(page);
   await waitForTop(page, 'HomePage');
@@ -380,6 +381,7 @@ describe.concurrent('accessibility audit (WCAG 2.2 A and AA)', () => {
           setPassphrase: loaded.setPassphrase,
           signUp: loaded.signUp,
           submit: loaded.submit,
+          tagAdd: loaded.tagAdd,
         };
         await walk(
           session,

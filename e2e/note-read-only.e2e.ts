@@ -108,7 +108,7 @@ describe('read-only note page in the browser', () => {
 
     // tags: the stored ones are suggested; add one, remove another
     await pane(page).getByRole('button', { name: 'Add tag', exact: true }).click();
-    await pane(page).getByRole('textbox', { name: 'Add tag' }).fill('or');
+    await pane(page).getByRole('textbox', { name: 'New tag' }).fill('or');
     const suggestions = page.locator('.tag-suggestion');
     await suggestions.first().waitFor();
     expect(await suggestions.allInnerTexts()).toEqual(expect.arrayContaining(['work', 'sports']));
