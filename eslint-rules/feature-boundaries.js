@@ -60,7 +60,7 @@ const rule = {
     ],
     messages: {
       internals:
-        "'{{spec}}' reaches into the internals of feature '{{target}}': import it from '{{target}}/index.ts'.",
+        "'{{specifier}}' reaches into the internals of feature '{{target}}': import it from '{{target}}/index.ts'.",
       direction:
         "Feature '{{source}}' may not import feature '{{target}}' (it may use: {{allowed}}).",
       unknown: "Feature '{{source}}' is missing from the allowed directions of feature-boundaries.",
@@ -73,14 +73,14 @@ const rule = {
     const filename = context.filename ?? context.getFilename();
     const source = featureOf(path.resolve(filename), root);
     if (!source) return {};
-    const check = (node, spec) => {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const cycle = findCycle(allowed);
+    const cycle = findCycle(allowed);
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
       if (cycle) {
         context.report({ node, messageId: 'cycle', data: { cycle: cycle.join(' -> ') } });
         return;
       }
-      const target = featureOf(path.resolve(path.dirname(filename), spec), root);
+      const target = featureOf(path.resolve(path.dirname(filename), specifier), root);
       if (!target || target.name === source.name) return;
       if (!(source.name in allowed)) {
         context.report({ node, messageId: 'unknown', data: { source: source.name } });
@@ -95,7 +95,7 @@ const rule = {
         });
       }
       if (target.inner !== '' && !/^index(\.tsx?)?$/.test(target.inner)) {
-        context.report({ node, messageId: 'internals', data: { spec, target: target.name } });
+        context.report({ node, messageId: 'internals', data: { specifier, target: target.name } });
       }
     };
     const fromSource = (node) => node.source && check(node.source, node.source.value);

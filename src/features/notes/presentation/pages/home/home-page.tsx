@@ -14,6 +14,7 @@ import { noteLabels } from '../../widgets/note-labels';
 import { useHomeColors } from './home-colors';
 import { HomeNoteList } from './home-note-list';
 import { HomePageAppBar } from './home-page-app-bar';
+import '../../../../../core/widgets/page-frame.css';
 import './home.css';
 
 /**
@@ -45,7 +46,7 @@ export function HomePage() {
   };
 
   return (
-    <div className="home-page" data-testid="home-page" style={colors}>
+    <div className="page-frame home-page" data-testid="home-page" style={colors}>
       {/* The bar lies over the list, but comes first for the keyboard and screen readers. */}
       <HomePageAppBar scrollHomeToTop={scrollHomeToTop} />
       <div className="home-pane-frame">

@@ -24,6 +24,7 @@ import { ToggleReadWriteButton } from '../../widgets/toggle-read-write-button';
 import { NotePager } from './note-pager';
 import { ReadOnlyNotePane } from './read-only-note-pane';
 import { useInNoteSearch } from './use-in-note-search';
+import '../../../../../core/widgets/page-frame.css';
 import './read-only-page.css';
 
 /** The home list's previews, kept while a reload runs (its loading state holds none). */
@@ -182,7 +183,7 @@ export function NotesReadOnlyPage(props: { noteId?: string | null }) {
 
   return (
     <div
-      className="notes-read-only-page"
+      className="page-frame notes-read-only-page"
       data-testid="notes-read-only-page"
       style={colors}
       onClick={(e) => {
