@@ -22,7 +22,11 @@ const root = resolve(here, '../..');
 const load = async (path) =>
   (await runnerImport(join(root, path), { root, logLevel: 'warn' })).module;
 
-const SIZES = [1_000, 10_000, 50_000];
+/** The sizes measured; `SCALE_SIZES=10000,50000` measures only those. */
+const SIZES = (process.env.SCALE_SIZES ?? '1000,10000,50000')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0);
 const RUNS = 3;
 const SEED_CHUNK = 5_000;
 /** Typed letter by letter; both are words a few entries in fifty hold. */
