@@ -12,6 +12,7 @@ import {
   describeSettings,
   LIST_PARAMS,
   LIST_SQL,
+  listedCount,
   makeInsertWork,
   SEARCH_PARAMS,
   SEARCH_SQL,
@@ -74,7 +75,7 @@ export async function runNative(): Promise<BenchFigures & { bytesOfText: number 
       indexSearch: indexSearch.ms,
       listRows: list.result.length,
       searchRows: search.result.length,
-      indexSearchRows: indexSearch.result.length,
+      indexSearchRows: listedCount(indexSearch.result as Record<string, unknown>[]),
       bytesOfText,
     };
   } finally {

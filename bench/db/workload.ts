@@ -123,6 +123,12 @@ export const INDEX_SEARCH = listStatement({
   author: authorCondition(USER_ID),
 });
 
+/** How many notes the app's list statement named: it returns their ids as one JSON list text. */
+export function listedCount(rows: readonly Record<string, unknown>[]): number {
+  const ids: unknown = JSON.parse(String(rows[0]?.ids ?? '[]'));
+  return Array.isArray(ids) ? ids.length : 0;
+}
+
 export const RUNS = 5;
 
 /** Median of a few timed runs after one warm-up run; `reset` runs before each, untimed. */
@@ -192,6 +198,6 @@ export async function runThroughPort(db: SqlDatabase, engine: string): Promise<B
     indexSearch: indexSearch.ms,
     listRows: list.result.length,
     searchRows: search.result.length,
-    indexSearchRows: indexSearch.result.length,
+    indexSearchRows: listedCount(indexSearch.result),
   };
 }
