@@ -33,8 +33,9 @@ export interface FetchNotesFilters {
 }
 
 /**
- * How long a typed search waits for the next keystroke before it reads: a burst of typing
- * reads once, for its last text, and a single keystroke is still answered at once.
+ * The least time between the starts of two reads of a typed search: a keystroke after a quiet
+ * spell reads at once, and the keystrokes of a burst that follow it read once, for their last
+ * text, when this pause and the read before have ended.
  */
 export const SEARCH_PAUSE_MS = 40;
 
@@ -100,8 +101,9 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   private pageRead: Promise<void> | null = null;
   /** Counts the fetches started; only the latest one may show its result. */
   private fetchGeneration = 0;
-  /** The typed search waiting for its pause or for the read before it. */
+  /** The typed search waiting for the pause or for the read before it. */
   private typed: FetchNotesFilters | null = null;
+  /** Runs while the pause after the start of a typed search's read lasts. */
   private typedTimer: ReturnType<typeof setTimeout> | undefined;
   private typedRead: Promise<void> | null = null;
 
@@ -116,8 +118,6 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
    */
   fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
     // A typed search still waiting would otherwise replace this list.
-    clearTimeout(this.typedTimer);
-    this.typedTimer = undefined;
     this.typed = null;
     return this.read(filters);
   }
@@ -254,31 +254,32 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   }
 
   /**
-   * A search as the user types it: read after a short pause without another keystroke, and
-   * never more than one read at a time. A keystroke while a read runs waits for that read and
-   * replaces any older waiting text, and the running read's result is dropped, so the list
-   * settles on the latest text without reading every text typed on the way.
+   * A search as the user types it, never more than one read at a time: a keystroke reads at
+   * once when no read runs and none started within the pause. A keystroke while a read runs
+   * or the pause lasts waits for both to end, replacing any older waiting text, and makes the
+   * running read's result stale, so the list settles on the latest text without reading every
+   * text typed on the way.
    */
   searchAsTyped(filters: FetchNotesFilters): void {
     this.typed = filters;
     // A newer text makes the running read's result stale: it is not shown.
     if (this.typedRead) this.fetchGeneration++;
-    clearTimeout(this.typedTimer);
+    this.readTyped();
+  }
+
+  private readTyped(): void {
+    if (this.typedRead || this.typedTimer !== undefined || this.typed === null) return;
+    const filters = this.typed;
+    this.typed = null;
     this.typedTimer = setTimeout(() => {
       this.typedTimer = undefined;
       this.readTyped();
     }, SEARCH_PAUSE_MS);
-  }
-
-  private readTyped(): void {
-    if (this.typedRead || this.typed === null) return;
-    const filters = this.typed;
-    this.typed = null;
     this.typedRead = this.read(filters)
       .catch((e) => this.addError(e))
       .finally(() => {
         this.typedRead = null;
-        if (this.typedTimer === undefined) this.readTyped();
+        this.readTyped();
       });
   }
 
