@@ -90,12 +90,14 @@ export abstract class INotesLocalDataSource {
   ): Promise<NotePreviewModel[]>;
   /**
    * The ids of the notes the home list shows with these filters, in this order (none: newest
-   * first), all of them: the list reads its cards a page at a time through `listCards`.
+   * first): all of them, or the first `limit`. The list reads their cards a page at a time
+   * through `listCards`.
    */
   abstract listNoteIds(
     userId: string,
     filters: NoteListFilters,
     order: NoteSortType | null,
+    limit?: number,
   ): Promise<string[]>;
   /**
    * The cards of these notes in the order of the ids; a note no longer listed is left out.
@@ -197,14 +199,15 @@ function listOrder(order: NoteSortType | null): string {
 }
 
 /**
- * The note list's statement: the ids, as one JSON list text, of the live unsealed notes whose
- * title or plain text is LIKE the search text (through the search index where it narrows the
- * rows), in the list order; without an order newest first, notes of the same time in storage
- * order. The cards of a page of these ids are read by `cardsStatement`.
+ * The WHERE clause of the note list: the live unsealed notes whose title or plain text is LIKE
+ * the search text (through the search index where it narrows the rows), within the dates, with
+ * one of the tags, of the author rows. `walkInOrder` keeps the search index from driving the
+ * statement: its matches are then only a filter on a walk of `notes_listed` in time order,
+ * which a statement with a LIMIT stops after its first rows instead of sorting every match.
  */
-export function listStatement(
+function listWhere(
   filters: ListFilters,
-  order: NoteSortType | null = null,
+  walkInOrder: boolean,
 ): { sql: string; params: SqlValue[] } {
   const { searchText, startDate, endDate, tags, author } = filters;
   const where = [LIVE, 'is_encrypted = 0'];
@@ -219,8 +222,10 @@ export function listStatement(
   }
   const indexQuery = searchIndexQuery(searchText);
   if (indexQuery !== null) {
+    // A unary plus makes the term unusable as a look-up by rowid.
+    const rowid = walkInOrder ? '+rowid' : 'rowid';
     where.push(
-      `rowid IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
+      `${rowid} IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
     );
     params.push(indexQuery);
   }
@@ -238,9 +243,38 @@ export function listStatement(
   }
   where.push(author.sql);
   params.push(...author.params);
+  return { sql: where.join(' AND '), params };
+}
+
+/**
+ * The note list's statement: the ids, as one JSON list text, of the notes `listWhere` keeps,
+ * in the list order; without an order newest first, notes of the same time in storage order.
+ * The cards of a page of these ids are read by `cardsStatement`.
+ */
+export function listStatement(
+  filters: ListFilters,
+  order: NoteSortType | null = null,
+): { sql: string; params: SqlValue[] } {
+  const where = listWhere(filters, false);
   return {
-    sql: `SELECT json_group_array(id ORDER BY ${listOrder(order)}) AS ids FROM Notes WHERE ${where.join(' AND ')}`,
-    params,
+    sql: `SELECT json_group_array(id ORDER BY ${listOrder(order)}) AS ids FROM Notes WHERE ${where.sql}`,
+    params: where.params,
+  };
+}
+
+/**
+ * The first `limit` ids of `listStatement`'s list, one row each. In time order the statement
+ * walks `notes_listed` in that order and stops at the limit; A to Z sorts every listed note.
+ */
+export function firstPageStatement(
+  filters: ListFilters,
+  order: NoteSortType | null,
+  limit: number,
+): { sql: string; params: SqlValue[] } {
+  const where = listWhere(filters, order !== NoteSortType.sortByAtoZ);
+  return {
+    sql: `SELECT id FROM Notes WHERE ${where.sql} ORDER BY ${listOrder(order)} LIMIT ?`,
+    params: [...where.params, limit],
   };
 }
 
@@ -446,24 +480,28 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
     userId: string,
     filters: NoteListFilters,
     order: NoteSortType | null,
+    limit?: number,
   ): Promise<string[]> {
-    const rows = await query(async () => {
+    return query(async () => {
       const { tags } = filters;
       const tagged = tags.length > 0 && (await this.anyVisibleNoteTagged(userId, tags));
-      const statement = listStatement(
-        {
-          searchText: filters.searchText ?? '',
-          startDate: filters.startDate,
-          endDate: filters.endDate,
-          tags: tagged ? tags : [],
-          author: this.author(userId),
-        },
-        order,
-      );
-      return this.db.select(statement.sql, statement.params);
+      const listFilters: ListFilters = {
+        searchText: filters.searchText ?? '',
+        startDate: filters.startDate,
+        endDate: filters.endDate,
+        tags: tagged ? tags : [],
+        author: this.author(userId),
+      };
+      if (limit !== undefined) {
+        const first = firstPageStatement(listFilters, order, limit);
+        const rows = await this.db.select(first.sql, first.params);
+        return rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+      }
+      const statement = listStatement(listFilters, order);
+      const rows = await this.db.select(statement.sql, statement.params);
+      const ids: unknown = JSON.parse(String(rows[0]?.ids ?? '[]'));
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
     });
-    const ids: unknown = JSON.parse(String(rows[0]?.ids ?? '[]'));
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
   }
 
   async listCards(

@@ -13,7 +13,13 @@ import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { seededRandom } from '../../../../../test-support/seeded-random';
 import { bodySnippet, cardBodyText } from '../../core/search/card-text';
 import { firstCharacters } from '../../../../core/text/card-text';
-import { NotesLocalDataSource, PREVIEW_CHARACTERS } from './notes-local-data-source';
+import {
+  firstPageStatement,
+  NotesLocalDataSource,
+  PREVIEW_CHARACTERS,
+} from './notes-local-data-source';
+import { authorCondition } from './author-condition';
+import { NoteSortType } from '../../../settings/data/models/note-sort-type';
 import { searchIndexQuery } from './search-match';
 
 // Few characters, so that searches often match: ASCII letters in both cases, letters whose case
@@ -114,10 +120,17 @@ async function compareOver(db: SqlDatabase, seed: number): Promise<number> {
     );
     for (const searchText of ['', ...searches]) {
       if (searchIndexQuery(searchText) !== null) indexedSearches++;
+      const found = await plainScan(db, searchText);
       expect(
         await indexed(source, searchText),
         `${round}: search for ${JSON.stringify(searchText)}`,
-      ).toEqual(await plainScan(db, searchText));
+      ).toEqual(found);
+      // The first page, read on its own, is the head of the same list.
+      const limit = 1 + g.int(4);
+      expect(
+        await source.listNoteIds('someone', { searchText, tags: [] }, null, limit),
+        `${round}: first ${limit} of the search for ${JSON.stringify(searchText)}`,
+      ).toEqual(found.slice(0, limit).map(([id]) => id));
     }
   };
 
@@ -176,6 +189,48 @@ describe('the search index', () => {
       expect(await compareOver(db, 4)).toBeGreaterThan(150);
       await db.close();
     });
+  });
+
+  describe.each([
+    ['native SQLite', async () => openNodeSqlDatabase(':memory:')],
+    [
+      'the browser build of SQLite',
+      async () => new QueuedSqlDatabase(wasmConnection(await sqlite3InitModule())),
+    ],
+  ])('the first page of the list in %s', (_, open) => {
+    it.each([null, NoteSortType.sortByLatestFirst, NoteSortType.sortByOldestFirst])(
+      'walks the listed notes in the order %s and stops at the limit, without and with a search text or dates',
+      async (order) => {
+        const db = await prepareDatabase(await open(), 'prod.db');
+        const cases = [
+          { searchText: '' },
+          { searchText: 'a' },
+          { searchText: 'lighthouse' },
+          { searchText: 'light%house' },
+          { searchText: '', startDate: new Date(1_000), endDate: new Date(2_000) },
+          { searchText: 'lighthouse', startDate: new Date(1_000) },
+        ];
+        for (const filters of cases) {
+          const author = authorCondition('someone');
+          const page = firstPageStatement({ ...filters, tags: [], author }, order, 31);
+          const plan = await db.select<{ detail: string }>(
+            `EXPLAIN QUERY PLAN ${page.sql}`,
+            page.params,
+          );
+          const steps = plan.map((p) => p.detail);
+          const what = `${JSON.stringify(filters)}: ${steps.join('; ')}`;
+          expect(
+            steps.some((d) =>
+              /^(SCAN|SEARCH) Notes USING (COVERING )?INDEX notes_listed\b/.test(d),
+            ),
+            what,
+          ).toBe(true);
+          // Sorting the notes of one time is no sort of every row; a sort of all is.
+          expect(steps, what).not.toContain('USE TEMP B-TREE FOR ORDER BY');
+        }
+        await db.close();
+      },
+    );
   });
 
   it('is used only for texts with three characters between wildcards', () => {

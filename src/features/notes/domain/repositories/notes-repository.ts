@@ -66,12 +66,14 @@ export abstract class INotesRepository {
     tags: readonly string[],
   ): Promise<NotesResult<NotePreview[]>>;
   /**
-   * The ids of every note the home list shows with these filters, in this order (none: newest
-   * created first); their cards are read a page at a time with `listCards`.
+   * The ids of the notes the home list shows with these filters, in this order (none: newest
+   * created first): every one, or the first `limit`; their cards are read a page at a time
+   * with `listCards`.
    */
   abstract listNoteIds(
     filters: NoteListFilters,
     order: NoteSortType | null,
+    limit?: number,
   ): Promise<NotesResult<string[]>>;
   /** The cards of these notes, in the order of the ids; notes no longer listed are left out. */
   abstract listCards(ids: readonly string[], searchText: string): Promise<NotesResult<NoteCard[]>>;
@@ -195,9 +197,10 @@ export class NotesRepository extends INotesRepository {
   listNoteIds(
     filters: NoteListFilters,
     order: NoteSortType | null,
+    limit?: number,
   ): Promise<NotesResult<string[]>> {
     return this.guard('listing notes', async () =>
-      this.notesLocalDataSource.listNoteIds(this.userId(), filters, order),
+      this.notesLocalDataSource.listNoteIds(this.userId(), filters, order, limit),
     );
   }
 

@@ -295,18 +295,33 @@ describe('NotesFetchCubit', () => {
       };
     }
 
-    it('reads once, for the last text, after a pause without a keystroke', async () => {
+    it('reads a keystroke after a quiet spell at once, and the burst after it once, for its last text, when the pause has passed', async () => {
       const reads = holdReads();
-      for (const text of ['A', 'A ', 'A t', 'A te']) {
+      cubit.searchAsTyped({ searchText: 'A' });
+      expect(reads.texts).toEqual(['A']);
+      await reads.releaseAll();
+      expect(titles()).toEqual(['A']);
+
+      // The read ended within the pause: the keystrokes after it wait for the pause's end.
+      for (const text of ['A ', 'A t', 'A te']) {
         cubit.searchAsTyped({ searchText: text });
-        await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+        await vi.advanceTimersByTimeAsync(1);
       }
-      expect(reads.texts).toEqual([]);
+      expect(reads.texts).toEqual(['A']);
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 4);
+      expect(reads.texts).toEqual(['A']);
       await vi.advanceTimersByTimeAsync(1);
-      expect(reads.texts).toEqual(['A te']);
+      expect(reads.texts).toEqual(['A', 'A te']);
       await reads.releaseAll();
       expect(titles()).toEqual(['A']);
       expect(cubit.state.searchText).toBe('A te');
+
+      // Once the pause after that read has passed, the next keystroke reads at once again.
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+      cubit.searchAsTyped({ searchText: 'c' });
+      expect(reads.texts).toEqual(['A', 'A te', 'c']);
+      await reads.releaseAll();
+      expect(titles()).toEqual(['c']);
     });
 
     it('runs one read at a time, skips the texts typed meanwhile but the last, and never shows a stale result', async () => {
@@ -334,12 +349,14 @@ describe('NotesFetchCubit', () => {
     it('is dropped, while it waits, by a fetch such as the one closing the search', async () => {
       const reads = holdReads();
       cubit.searchAsTyped({ searchText: 'b' });
+      cubit.searchAsTyped({ searchText: 'bc' });
       const closing = cubit.fetchNotes();
       await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
       await reads.releaseAll();
       await closing;
-      expect(reads.texts).toEqual(['']);
+      expect(reads.texts).toEqual(['b', '']);
       expect(titles()).toEqual(['b', 'c', 'A']);
+      expect(cubit.state.searchText).toBe('');
     });
   });
 

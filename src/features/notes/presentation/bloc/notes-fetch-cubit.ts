@@ -7,6 +7,7 @@ import type { INoteSyncRunner } from '../../domain/repositories/note-sync-runner
 import { right } from '../../../../core/errors/result';
 import type { NoteCard } from '../../domain/entities/note';
 import type { INotesRepository, NotesResult } from '../../domain/repositories/notes-repository';
+import type { NoteListFilters } from '../../data/data-sources/notes-local-data-source';
 import type { NotesBloc } from './notes-bloc';
 import {
   FetchAfterAutoSave,
@@ -32,8 +33,9 @@ export interface FetchNotesFilters {
 }
 
 /**
- * How long a typed search waits for the next keystroke before it reads: a burst of typing
- * reads once, for its last text, and a single keystroke is still answered at once.
+ * The least time between the starts of two reads of a typed search: a keystroke after a quiet
+ * spell reads at once, and the keystrokes of a burst that follow it read once, for their last
+ * text, when this pause and the read before have ended.
  */
 export const SEARCH_PAUSE_MS = 40;
 
@@ -50,11 +52,25 @@ const RELOAD_ON = [
   NoteDeletionSuccesful,
 ];
 
+/** What a list was read with: its filters and its order (none: newest first). */
+interface ListQuery {
+  filters: NoteListFilters;
+  order: NoteSortType | null;
+}
+
+/** A list as first read: the cards of its first page, their ids, and whether more follow. */
+interface FirstPage {
+  cards: NoteCard[];
+  ids: readonly string[];
+  allListed: boolean;
+}
+
 /**
- * The note list of the home screen: the ids of every note matching the current filters, in
- * the order of the user's settings (sorted by the database), with the cards of the first page
- * of them and, on request, of the next pages; reloaded after every save, automatic save,
- * deletion and successful sync run.
+ * The note list of the home screen: the notes matching the current filters in the order of
+ * the user's settings (sorted by the database). A read brings the ids and cards of the first
+ * page alone; the ids of every listed note are read once the user scrolls past that page, and
+ * the cards of the next pages as the user scrolls on. Reloaded after every save, automatic
+ * save, deletion and successful sync run.
  */
 export class NotesFetchCubit extends Cubit<NotesFetchState> {
   constructor(
@@ -71,7 +87,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     // Settings read after the list (at start-up) bring their order to it.
     userConfigCubit.subscribe(() => {
       const stored = this.storedOrder();
-      if (this.state.loaded && stored !== null && stored !== this.listOrder) {
+      if (this.state.loaded && stored !== null && stored !== this.shown.order) {
         this.sortNotes(stored).catch((e) => this.addError(e));
       }
     });
@@ -79,14 +95,15 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
 
   /** The filters of the latest read; a new order lists the notes again with them. */
   private filters: FetchNotesFilters = {};
-  /** The order of the list shown (none: newest first). */
-  private listOrder: NoteSortType | null = null;
+  /** What the list shown was read with (its order, the filters its rest is read with). */
+  private shown: ListQuery = { filters: { tags: [] }, order: null };
   /** The page of cards being read, if any. */
   private pageRead: Promise<void> | null = null;
   /** Counts the fetches started; only the latest one may show its result. */
   private fetchGeneration = 0;
-  /** The typed search waiting for its pause or for the read before it. */
+  /** The typed search waiting for the pause or for the read before it. */
   private typed: FetchNotesFilters | null = null;
+  /** Runs while the pause after the start of a typed search's read lasts. */
   private typedTimer: ReturnType<typeof setTimeout> | undefined;
   private typedRead: Promise<void> | null = null;
 
@@ -101,8 +118,6 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
    */
   fetchNotes(filters: FetchNotesFilters = {}): Promise<void> {
     // A typed search still waiting would otherwise replace this list.
-    clearTimeout(this.typedTimer);
-    this.typedTimer = undefined;
     this.typed = null;
     return this.read(filters);
   }
@@ -113,30 +128,45 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const { tagSearch, searchTags } = this.state;
     // A reload of the same list (after a save, a deletion, a sync run) reads as many cards as
     // were shown, so the place the user scrolled to is still there.
-    const shown = this.state.searchText === searchText ? this.state.notes.length : 0;
+    const cardsShown = this.state.searchText === searchText ? this.state.notes.length : 0;
     this.filters = filters;
     this.emit(new NotesFetchLoadingState(tagSearch, searchTags, searchText));
-    const order = this.storedOrder();
-    const listed = await this.readList(filters, searchText, order, shown);
+    const query = this.queryOf(filters, this.storedOrder());
+    const listed = await this.readFirstPage(query, cardsShown);
     if (generation !== this.fetchGeneration) return;
     if (!listed.ok) {
       log.w('fetching the note list failed', listed.failure);
       this.emit(new NotesFetchFailed());
       return;
     }
-    const { cards, ids } = listed.value;
+    const { cards, ids, allListed } = listed.value;
     const now = this.state;
-    this.listOrder = order;
-    this.emit(new NotesFetchSuccessful(cards, now.tagSearch, now.searchTags, searchText, ids));
+    this.shown = query;
+    this.emit(
+      new NotesFetchSuccessful(cards, now.tagSearch, now.searchTags, searchText, ids, allListed),
+    );
     // The settings may have been read while the list was (at start-up): then in their order.
     const stored = this.storedOrder();
-    if (stored !== order && stored !== null) return this.sortNotes(stored);
-    if (order !== null) {
+    if (stored !== query.order && stored !== null) return this.sortNotes(stored);
+    if (query.order !== null) {
       const s = this.state;
       this.emit(
-        new NotesSortSuccessful(s.notes, s.tagSearch, s.searchTags, s.searchText, s.noteIds),
+        new NotesSortSuccessful(
+          s.notes,
+          s.tagSearch,
+          s.searchTags,
+          s.searchText,
+          s.noteIds,
+          s.allListed,
+        ),
       );
     }
+  }
+
+  /** The list's filters: these with the current tag filters, in this order. */
+  private queryOf(filters: FetchNotesFilters, order: NoteSortType | null): ListQuery {
+    const searchText = filters.searchText ?? '';
+    return { filters: { ...filters, searchText, tags: [...this.state.searchTags] }, order };
   }
 
   private storedOrder(): NoteSortType | null {
@@ -144,47 +174,68 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   }
 
   /**
-   * The ids of every listed note in the order, and the cards of the first page of them (or of
-   * as many as `atLeast`).
+   * The first page of the list (or as many notes as `atLeast`) with its cards. One id more is
+   * asked for than the page holds: when it comes, more notes are listed after the page.
    */
-  private async readList(
-    filters: FetchNotesFilters,
-    searchText: string,
-    order: NoteSortType | null,
-    atLeast: number,
-  ): Promise<NotesResult<{ cards: NoteCard[]; ids: readonly string[] }>> {
-    const listFilters = { ...filters, searchText, tags: [...this.state.searchTags] };
-    const ids = await this.notesRepository.listNoteIds(listFilters, order);
+  private async readFirstPage(query: ListQuery, atLeast: number): Promise<NotesResult<FirstPage>> {
+    const size = Math.max(PAGE_SIZE, atLeast);
+    const ids = await this.notesRepository.listNoteIds(query.filters, query.order, size + 1);
     if (!ids.ok) return ids;
-    const first = ids.value.slice(0, Math.max(PAGE_SIZE, atLeast));
-    const cards = await this.notesRepository.listCards(first, searchText);
+    const first = ids.value.slice(0, size);
+    const cards = await this.notesRepository.listCards(first, query.filters.searchText ?? '');
     if (!cards.ok) return cards;
-    return right({ cards: cards.value, ids: withoutUnread(ids.value, 0, first, cards.value) });
+    return right({
+      cards: cards.value,
+      ids: withoutUnread(first, 0, first, cards.value),
+      allListed: ids.value.length <= size,
+    });
   }
 
   /**
    * Reads the cards of the next page of the listed notes, once at a time; nothing when all are
-   * read or no list is shown. A result that a newer read or another list has made stale is
-   * dropped; a failed read leaves the list as it is, for the next call to try again.
+   * read or no list is shown. Past the first page the ids of every listed note are read first,
+   * once per list. A result that a newer read or another list has made stale is dropped; a
+   * failed read leaves the list as it is, for the next call to try again.
    */
   loadMore(): Promise<void> {
     if (this.pageRead) return this.pageRead;
     const s = this.state;
     if (!s.loaded || !s.hasMore) return Promise.resolve();
     const generation = this.fetchGeneration;
+    const query = this.shown;
     const from = s.notes.length;
-    const page = s.noteIds.slice(from, from + PAGE_SIZE);
-    const read = async () => {
-      const cards = await this.notesRepository.listCards(page, s.searchText);
+    const stale = () => {
       const now = this.state;
-      if (generation !== this.fetchGeneration || now.noteIds !== s.noteIds || !now.loaded) return;
-      if (now.notes.length !== from) return;
+      return (
+        generation !== this.fetchGeneration ||
+        now.noteIds !== s.noteIds ||
+        !now.loaded ||
+        now.notes.length !== from
+      );
+    };
+    const read = async () => {
+      let listed = s.noteIds;
+      let allListed = s.allListed;
+      if (!allListed && from >= listed.length) {
+        const all = await this.notesRepository.listNoteIds(query.filters, query.order);
+        if (stale()) return;
+        if (!all.ok) {
+          log.w('listing the rest of the notes failed', all.failure);
+          return;
+        }
+        listed = withRest(listed, all.value);
+        allListed = true;
+      }
+      const page = listed.slice(from, from + PAGE_SIZE);
+      const cards = await this.notesRepository.listCards(page, s.searchText);
+      if (stale()) return;
       if (!cards.ok) {
         log.w('reading a page of the note list failed', cards.failure);
         return;
       }
+      const now = this.state;
       const Kind = now instanceof NotesSortSuccessful ? NotesSortSuccessful : NotesFetchSuccessful;
-      const ids = withoutUnread(now.noteIds, from, page, cards.value);
+      const ids = withoutUnread(listed, from, page, cards.value);
       this.emit(
         new Kind(
           [...now.notes, ...cards.value],
@@ -192,6 +243,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
           now.searchTags,
           now.searchText,
           ids,
+          allListed,
         ),
       );
     };
@@ -202,31 +254,32 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   }
 
   /**
-   * A search as the user types it: read after a short pause without another keystroke, and
-   * never more than one read at a time. A keystroke while a read runs waits for that read and
-   * replaces any older waiting text, and the running read's result is dropped, so the list
-   * settles on the latest text without reading every text typed on the way.
+   * A search as the user types it, never more than one read at a time: a keystroke reads at
+   * once when no read runs and none started within the pause. A keystroke while a read runs
+   * or the pause lasts waits for both to end, replacing any older waiting text, and makes the
+   * running read's result stale, so the list settles on the latest text without reading every
+   * text typed on the way.
    */
   searchAsTyped(filters: FetchNotesFilters): void {
     this.typed = filters;
     // A newer text makes the running read's result stale: it is not shown.
     if (this.typedRead) this.fetchGeneration++;
-    clearTimeout(this.typedTimer);
+    this.readTyped();
+  }
+
+  private readTyped(): void {
+    if (this.typedRead || this.typedTimer !== undefined || this.typed === null) return;
+    const filters = this.typed;
+    this.typed = null;
     this.typedTimer = setTimeout(() => {
       this.typedTimer = undefined;
       this.readTyped();
     }, SEARCH_PAUSE_MS);
-  }
-
-  private readTyped(): void {
-    if (this.typedRead || this.typed === null) return;
-    const filters = this.typed;
-    this.typed = null;
     this.typedRead = this.read(filters)
       .catch((e) => this.addError(e))
       .finally(() => {
         this.typedRead = null;
-        if (this.typedTimer === undefined) this.readTyped();
+        this.readTyped();
       });
   }
 
@@ -237,7 +290,8 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   async sortNotes(order: NoteSortType): Promise<void> {
     const generation = ++this.fetchGeneration;
     const s = this.state;
-    const listed = await this.readList(this.filters, s.searchText, order, s.notes.length);
+    const query = this.queryOf({ ...this.filters, searchText: s.searchText }, order);
+    const listed = await this.readFirstPage(query, s.notes.length);
     if (generation !== this.fetchGeneration) return;
     if (!listed.ok) {
       log.w('sorting the note list failed', listed.failure);
@@ -245,9 +299,11 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       return;
     }
     const now = this.state;
-    const { cards, ids } = listed.value;
-    this.listOrder = order;
-    this.emit(new NotesSortSuccessful(cards, now.tagSearch, now.searchTags, now.searchText, ids));
+    const { cards, ids, allListed } = listed.value;
+    this.shown = query;
+    this.emit(
+      new NotesSortSuccessful(cards, now.tagSearch, now.searchTags, now.searchText, ids, allListed),
+    );
   }
 
   async setNoteSortType(order: NoteSortType): Promise<void> {
@@ -258,7 +314,9 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   toggleTagSearch(): void {
     const s = this.state;
     if (!(s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful)) return;
-    this.emit(new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText, s.noteIds));
+    this.emit(
+      new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText, s.noteIds, s.allListed),
+    );
   }
 
   /**
@@ -269,7 +327,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const s = this.state;
     if (!s.tagSearch && s.searchTags.length === 0) return;
     if (s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful) {
-      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText, s.noteIds));
+      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText, s.noteIds, s.allListed));
     } else {
       this.emit(new NotesFetchLoadingState(false, [], s.searchText));
     }
@@ -284,6 +342,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
         [tag, ...s.searchTags],
         s.searchText,
         s.noteIds,
+        s.allListed,
       ),
     );
     await this.fetchNotes();
@@ -295,9 +354,20 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       throw new RangeError(`tag filter index ${index} is outside the filter list`);
     }
     const tags = s.searchTags.filter((_, i) => i !== index);
-    this.emit(new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText, s.noteIds));
+    this.emit(
+      new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText, s.noteIds, s.allListed),
+    );
     await this.fetchNotes();
   }
+}
+
+/**
+ * The ids known of a list followed by the rest of every listed note's ids: those not known
+ * yet, in their order. The ids known keep their places, as their cards are shown.
+ */
+function withRest(known: readonly string[], every: readonly string[]): readonly string[] {
+  const seen = new Set(known);
+  return [...known, ...every.filter((id) => !seen.has(id))];
 }
 
 /**

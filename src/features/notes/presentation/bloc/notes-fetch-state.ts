@@ -4,8 +4,10 @@ import type { NoteCard } from '../../domain/entities/note';
 
 /**
  * A state of the note list; which fields decide equality depends on the kind. `noteIds` are
- * the ids of every listed note, in display order; `notes` the cards read so far, the first
- * ones of that order (the list reads the rest a page at a time as it is scrolled).
+ * the ids of the listed notes known so far, in display order: every one when `allListed`,
+ * else those of the first page, and more notes are listed after them. `notes` are the cards
+ * read so far, the first ones of that order (the list reads the rest a page at a time as it
+ * is scrolled).
  */
 export abstract class NotesFetchState extends Equatable {
   abstract readonly loaded: boolean;
@@ -16,13 +18,14 @@ export abstract class NotesFetchState extends Equatable {
     readonly searchTags: readonly string[],
     readonly searchText: string,
     readonly noteIds: readonly string[] = notes.map((n) => n.id),
+    readonly allListed: boolean = true,
   ) {
     super();
   }
 
-  /** Listed notes whose cards are not read yet. */
+  /** Listed notes whose cards are not read yet, or whose ids are not known yet. */
   get hasMore(): boolean {
-    return this.notes.length < this.noteIds.length;
+    return this.notes.length < this.noteIds.length || !this.allListed;
   }
 
   get props(): readonly unknown[] {
@@ -53,14 +56,14 @@ export class NotesFetchLoadingState extends NotesFetchState {
 export class NotesFetchSuccessful extends NotesFetchState {
   readonly loaded = true;
   override get props(): readonly unknown[] {
-    return [this.notes, this.tagSearch, this.searchTags, this.noteIds];
+    return [this.notes, this.tagSearch, this.searchTags, this.noteIds, this.allListed];
   }
 }
 
 export class NotesSortSuccessful extends NotesFetchState {
   readonly loaded = true;
   override get props(): readonly unknown[] {
-    return [this.notes, this.tagSearch, this.searchTags, this.noteIds];
+    return [this.notes, this.tagSearch, this.searchTags, this.noteIds, this.allListed];
   }
 }
 

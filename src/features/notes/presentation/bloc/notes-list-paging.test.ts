@@ -184,16 +184,20 @@ describe('the note list read a page at a time', () => {
     });
   });
 
-  it('reads one page per call, one read at a time, and nothing once all are read', async () => {
+  it('reads the first page alone, the ids of the rest once, then one page per call, one read at a time, and nothing once all are read', async () => {
     await store(generatedNotes(7, 2 * PAGE_SIZE + 5));
+    const lists = vi.spyOn(t.repository, 'listNoteIds');
     await cubit.fetchNotes();
-    expect(cubit.state.noteIds).toHaveLength(2 * PAGE_SIZE + 5);
-    expect(ids()).toEqual(cubit.state.noteIds.slice(0, PAGE_SIZE));
+    expect(lists.mock.calls.map(([, , limit]) => limit)).toEqual([PAGE_SIZE + 1]);
+    expect(cubit.state.noteIds).toHaveLength(PAGE_SIZE);
+    expect(ids()).toEqual(cubit.state.noteIds);
+    expect(cubit.state.hasMore).toBe(true);
 
     const reads = vi.spyOn(t.repository, 'listCards');
     const [a, b] = [cubit.loadMore(), cubit.loadMore()];
     await Promise.all([a, b]);
     expect(reads).toHaveBeenCalledTimes(1);
+    expect(cubit.state.noteIds).toHaveLength(2 * PAGE_SIZE + 5);
     expect(ids()).toEqual(cubit.state.noteIds.slice(0, 2 * PAGE_SIZE));
 
     await cubit.loadMore();
@@ -203,19 +207,50 @@ describe('the note list read a page at a time', () => {
     await cubit.loadMore();
     expect(reads).toHaveBeenCalledTimes(2);
     expect(states).toEqual([]);
+    // The whole list was read once, without a limit.
+    expect(lists.mock.calls.map(([, , limit]) => limit)).toEqual([PAGE_SIZE + 1, undefined]);
   });
 
-  it('drops a page that a newer read made stale', async () => {
-    await store(generatedNotes(8, 2 * PAGE_SIZE));
+  it.each([
+    [PAGE_SIZE - 1, false],
+    [PAGE_SIZE, false],
+    [PAGE_SIZE + 1, true],
+  ])('with %i notes shows the first page and knows whether more follow', async (n, more) => {
+    await store(generatedNotes(12, n));
     await cubit.fetchNotes();
-    const read = t.repository.listCards.bind(t.repository);
+    expect(cubit.state.notes).toHaveLength(Math.min(n, PAGE_SIZE));
+    expect(cubit.state.hasMore).toBe(more);
+    const lists = vi.spyOn(t.repository, 'listNoteIds');
+    const reads = vi.spyOn(t.repository, 'listCards');
+    await readAll();
+    // A list that the first page holds whole is never read again.
+    expect(lists).toHaveBeenCalledTimes(more ? 1 : 0);
+    expect(reads).toHaveBeenCalledTimes(more ? 1 : 0);
+    const every = await t.repository.listNoteIds({ tags: [] }, null);
+    expect(every.ok && every.value).toHaveLength(n);
+    expect(ids()).toEqual(every.ok && every.value);
+  });
+
+  it.each([
+    ['the ids of the rest', 'listNoteIds', 0],
+    ['a page of cards after the rest', 'listCards', 1],
+  ] as const)('drops %s that a newer read made stale', async (_, held, pagesBefore) => {
+    await store(generatedNotes(8, 3 * PAGE_SIZE));
+    await cubit.fetchNotes();
+    for (let i = 0; i < pagesBefore; i++) await cubit.loadMore();
+    const repository = t.repository;
+    const original = repository[held].bind(repository) as (...args: unknown[]) => Promise<unknown>;
+    let reached: () => void = () => {};
+    const waiting = new Promise<void>((r) => (reached = r));
     let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    vi.spyOn(t.repository, 'listCards').mockImplementationOnce(async (...args) => {
-      await held;
-      return read(...args);
-    });
+    const hold = new Promise<void>((r) => (release = r));
+    vi.spyOn(repository, held).mockImplementationOnce((async (...args: unknown[]) => {
+      reached();
+      await hold;
+      return original(...args);
+    }) as never);
     const page = cubit.loadMore();
+    await waiting;
     await cubit.fetchNotes({ searchText: 'tea' });
     const searched = ids();
     release();
@@ -225,13 +260,14 @@ describe('the note list read a page at a time', () => {
   });
 
   it('leaves out a listed note that is gone when its page is read, and reads on past it', async () => {
-    await store(generatedNotes(9, 2 * PAGE_SIZE));
+    await store(generatedNotes(9, 3 * PAGE_SIZE));
     await cubit.fetchNotes();
-    const gone = cubit.state.noteIds[PAGE_SIZE + 3];
+    await cubit.loadMore();
+    const gone = cubit.state.noteIds[2 * PAGE_SIZE + 3];
     // Changed behind the list's back: no reload follows.
     await t.db.run('DELETE FROM Notes WHERE id = ?', [gone]);
     await readAll();
-    expect(cubit.state.noteIds).toHaveLength(2 * PAGE_SIZE - 1);
+    expect(cubit.state.noteIds).toHaveLength(3 * PAGE_SIZE - 1);
     expect(ids()).toEqual(cubit.state.noteIds);
     expect(ids()).not.toContain(gone);
   });
@@ -245,24 +281,45 @@ describe('the note list read a page at a time', () => {
 
     const deleted = before[PAGE_SIZE + 4];
     await bloc.add(new DeleteNote([deleted]));
-    await vi.waitFor(() =>
-      expect(cubit.state.loaded && cubit.state.noteIds.length).toBe(3 * PAGE_SIZE - 1),
-    );
+    await vi.waitFor(() => expect(cubit.state.loaded && !ids().includes(deleted)).toBe(true));
     expect(cubit.state.notes).toHaveLength(2 * PAGE_SIZE);
     expect(ids()).toEqual(before.filter((id) => id !== deleted).slice(0, 2 * PAGE_SIZE));
+    await readAll();
+    expect(ids()).toEqual(before.filter((id) => id !== deleted));
 
     await bloc.add(new InitializeNote(null, false, null, 'fresh body'));
     await bloc.add(new UpdateNote({ title: 'fresh' }));
     const saved = bloc.add(new SaveNote());
     await vi.advanceTimersByTimeAsync(SAVE_PAUSE_MS);
     await saved;
-    await vi.waitFor(() =>
-      expect(cubit.state.loaded && cubit.state.noteIds.length).toBe(3 * PAGE_SIZE),
-    );
-    expect(cubit.state.notes[0].title).toBe('fresh');
+    await vi.waitFor(() => expect(cubit.state.loaded && cubit.state.notes[0].title).toBe('fresh'));
     expect(cubit.state.notes.length).toBeGreaterThanOrEqual(2 * PAGE_SIZE);
     await readAll();
     expect(new Set(ids()).size).toBe(3 * PAGE_SIZE);
+  });
+
+  it('lists a note saved while only the first page is known at its place, and the rest after it', async () => {
+    await store(generatedNotes(13, 2 * PAGE_SIZE));
+    await config.setUserConfig('note_sort_type', NoteSortType.sortByOldestFirst);
+    await cubit.fetchNotes();
+    expect(cubit.state.hasMore).toBe(true);
+    const first = ids();
+
+    // The oldest of all: first in this order, so the page's last card moves to the rest.
+    await bloc.add(new InitializeNote(null, false, null, 'early body'));
+    await bloc.add(new UpdateNote({ title: 'early', createdAt: new Date(1_600_000_000_000) }));
+    const saved = bloc.add(new SaveNote());
+    await vi.advanceTimersByTimeAsync(SAVE_PAUSE_MS);
+    await saved;
+    await vi.waitFor(() => expect(cubit.state.loaded && cubit.state.notes[0].title).toBe('early'));
+    expect(cubit.state).toBeInstanceOf(NotesSortSuccessful);
+    expect(ids().slice(1)).toEqual(first.slice(0, PAGE_SIZE - 1));
+    expect(cubit.state.hasMore).toBe(true);
+
+    await readAll();
+    const every = await t.repository.listNoteIds({ tags: [] }, NoteSortType.sortByOldestFirst);
+    expect(every.ok && every.value).toHaveLength(2 * PAGE_SIZE + 1);
+    expect(ids()).toEqual(every.ok && every.value);
   });
 
   it('lists in the stored order when the settings arrive while the list is being read', async () => {
