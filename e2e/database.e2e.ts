@@ -119,6 +119,51 @@ describe('the database in the browser', () => {
     expect(outcome.left).toEqual([]);
   });
 
+  it('marks a session that ended with the page left as closed, and refuses a damaged file after one that did not', async () => {
+    for (const open of site.context.pages()) await open.close();
+    const page = await site.context.newPage();
+    const marker = () =>
+      page.evaluate(() => localStorage.getItem('nookrest-database-session:prod.db'));
+    await page.goto(`${baseUrl}/`);
+    await page.evaluate(() =>
+      localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id'),
+    );
+    await page.reload();
+    await page.locator('[data-testid=note-card]').first().waitFor({ timeout: 20000 });
+    await page.goto(`${baseUrl}/icon.svg`);
+    expect(await marker()).toBe('closed');
+
+    // A page of the checklist table is overwritten in place, as a failing disk might leave it.
+    await openProbe(page);
+    const damaged = await onProbe(page, async (p) => {
+      await p.batch(
+        Array.from({ length: 300 }, (_, i) => ({
+          sql: 'INSERT INTO Todos (id, note_id, text) VALUES (?, ?, ?)',
+          params: [`fill-${i}`, 'n', 'x'.repeat(100)],
+        })),
+      );
+      const leaves = await p.select(
+        "SELECT pageno FROM dbstat WHERE name = 'Todos' AND pagetype = 'leaf' ORDER BY pageno",
+      );
+      const pgno = leaves[1].pageno;
+      const [{ data }] = await p.select('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [pgno]);
+      const bytes = new Uint8Array(data as Uint8Array);
+      bytes.fill(0x41, 8, 40);
+      await p.run('UPDATE sqlite_dbpage SET data = ? WHERE pgno = ?', [bytes, pgno]);
+      return (await p.select('PRAGMA quick_check(1)'))[0].quick_check;
+    });
+    expect(damaged).not.toBe('ok');
+    // The session that wrote it never ended cleanly.
+    await page.goto(`${baseUrl}/icon.svg`);
+    await page.evaluate(() => localStorage.setItem('nookrest-database-session:prod.db', 'open'));
+
+    await page.goto(`${baseUrl}/`);
+    const alert = page.getByRole('alert');
+    await alert.getByText('The app could not start').waitFor({ timeout: 20000 });
+    await expect(alert.textContent()).resolves.toMatch(/cannot be read: it is damaged/);
+    expect(await marker()).toBe('open');
+  });
+
   it('starts and stores notes on a device whose file pool was left part-made by an interrupted first start', async () => {
     const session = await openApp('/icon.svg');
     try {

@@ -5,13 +5,15 @@ import { DBProvider } from '../../src/core/databases/db-provider';
 import type { SqlStatement } from '../../src/core/databases/sql-database';
 import { GUEST_USER_ID } from '../../src/core/session/logged-in-user';
 import { openBrowserSqlDatabase } from '../../src/platform/sqlite/browser';
+import { BrowserLocalSettings } from '../../src/platform/local-settings/browser';
 import { diaryEntries } from '../support/diary-notes';
 
 const PER_TRANSACTION = 1000;
 
 /** Stores entries `from` to `to` (exclusive); the number of notes stored afterwards. */
 async function seed(from: number, to: number): Promise<number> {
-  DBProvider.configure(openBrowserSqlDatabase);
+  // The same shutdown marker as the app's, so the app checks the file after an unfinished seed.
+  DBProvider.configure(openBrowserSqlDatabase, {}, new BrowserLocalSettings());
   const db = await DBProvider.database;
   for (let start = from; start < to; start += PER_TRANSACTION) {
     const statements: SqlStatement[] = [];

@@ -18,6 +18,7 @@ import { ITodosLocalDataSource } from '../features/notes/data/data-sources/todos
 import { TodoItemModel } from '../features/notes/data/models/todo-item-model';
 import { NoteSyncCubit } from '../features/sync/presentation/bloc/note-sync-cubit';
 import { MemoryAppWindow } from '../platform/app-window/memory';
+import { MemoryLocalSettings } from '../platform/local-settings/memory';
 
 // The services in the order the composition root must register them. Keys that stand for
 // the sync subsystem (not built yet) are absent; the relative order of the rest is fixed.
@@ -95,6 +96,24 @@ describe('composition root', () => {
     sync.cancelRun = (reason) => void cancelled.push(reason);
     (p.window as MemoryAppWindow).hide();
     expect(cancelled).toEqual(['the page was closed']);
+  });
+
+  it('ends the database session of writes when the page goes out of sight', async () => {
+    const localSettings = new MemoryLocalSettings();
+    const p = memoryPlatform({ localSettings });
+    await (
+      await init(p, registry)
+    ).databaseOpened;
+    const todos = registry.get(ITodosLocalDataSource);
+    const marker = () => [...localSettings.items.values()];
+    await todos.replaceForNote(WELCOME_NOTE.id, [TODO], 'guest_user_id');
+    expect(marker()).toEqual(['open']);
+    (p.window as MemoryAppWindow).background();
+    expect(marker()).toEqual(['closed']);
+    await todos.replaceForNote(WELCOME_NOTE.id, [], 'guest_user_id');
+    expect(marker()).toEqual(['open']);
+    (p.window as MemoryAppWindow).hide();
+    expect(marker()).toEqual(['closed']);
   });
 
   it('opens the database once for every data source that asks for it', async () => {

@@ -50,9 +50,16 @@ export interface StartedServices {
 export async function init(p: Platform, registry: ServiceRegistry): Promise<StartedServices> {
   // The shared database handle opens through the platform on its first request, made here.
   // An upgrade that gives stand-alone checklist items an owner reads who is stored as signed in.
-  DBProvider.configure((name) => p.openDatabase(name), {
-    signedInUser: async () => (await p.preferences.load()).get(LAST_LOGGED_IN_USER_KEY) ?? null,
-  });
+  // The file is checked for damage only after a session that did not end cleanly; a session
+  // ends whenever the page goes out of sight with every write acknowledged.
+  DBProvider.configure(
+    (name) => p.openDatabase(name),
+    {
+      signedInUser: async () => (await p.preferences.load()).get(LAST_LOGGED_IN_USER_KEY) ?? null,
+    },
+    p.localSettings,
+  );
+  p.window.onBackground(() => DBProvider.instance.endWriteSession());
   const databaseOpened = DBProvider.database.then(() => undefined);
   // Reported through `databaseOpened` to whoever takes it, never as an unhandled rejection.
   databaseOpened.catch(() => undefined);

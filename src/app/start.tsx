@@ -60,7 +60,8 @@ export async function main(root: Root, p: Platform = browserPlatform()): Promise
   root.render(<App registry={sl} />);
   registerServiceWorker();
   whenIdle(prepareDateFormats);
-  // The check reads the whole file: it waits until the first screen has been drawn and, when
+  // The check reads the whole file and runs only after a session that did not end cleanly (on
+  // other starts this settles at once): it waits until the first screen has been drawn and, when
   // that screen is the home list, until the list has been read, so the first cards never
   // wait in the database behind it.
   whenIdle(() => void homeListRead().then(() => started.checkDatabase().catch(fail)));

@@ -9,8 +9,10 @@ import {
 } from '../../../test-support/fixtures/db/fixtures';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DatabaseOpenException } from './database-open-exception';
-import { verifyDatabase } from './checked-writes-database';
+import { endWriteSession, verifyDatabase } from './checked-writes-database';
 import { prepareDatabase } from './prepare-database';
+import { ShutdownMarker } from './shutdown-marker';
+import { MemoryLocalSettings } from '../../platform/local-settings/memory';
 import { describeSchema, SCHEMA_7 } from '../../../test-support/fixtures/db/schema-shape';
 import type { SqlDatabase } from './sql-database';
 
@@ -237,6 +239,15 @@ function writeWithDamagedTodosPage(): void {
   damageTodosPage();
 }
 
+/** A file of this version with a damaged page; its bytes as left. */
+async function writeDamagedCurrentFile(): Promise<Buffer> {
+  const first = await openPrepared();
+  for (const statement of TODO_FILLER.split('\n')) await first.run(statement);
+  await first.close();
+  damageTodosPage();
+  return readFileSync(path);
+}
+
 describe('a file that is not a diary database', () => {
   const cases: { name: string; write: () => void; message: RegExp }[] = [
     {
@@ -448,11 +459,7 @@ describe('the integrity check of a file at the current version', () => {
   });
 
   it('finds a damaged file: reads go on, every write fails and the file is never written to', async () => {
-    const first = await openPrepared();
-    for (const statement of TODO_FILLER.split('\n')) await first.run(statement);
-    await first.close();
-    damageTodosPage();
-    const before = readFileSync(path);
+    const before = await writeDamagedCurrentFile();
 
     const db = await openPrepared();
     expect(await db.select('SELECT id FROM Notes')).toHaveLength(1);
@@ -469,5 +476,175 @@ describe('the integrity check of a file at the current version', () => {
     await expect(verifyDatabase(db)).rejects.toThrow(/damaged/);
     await db.close();
     expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+const MARKER_KEY = 'nookrest-database-session:prod.db';
+
+/** The marker's store as localStorage holds it; `broken` makes every access throw. */
+class MemoryMarkerStore extends MemoryLocalSettings {
+  broken = false;
+
+  override getItem(key: string): string | null {
+    if (this.broken) throw new Error('storage refused');
+    return super.getItem(key);
+  }
+
+  override setItem(key: string, value: string): void {
+    if (this.broken) throw new Error('storage refused');
+    super.setItem(key, value);
+  }
+
+  get state(): string | undefined {
+    return this.items.get(MARKER_KEY);
+  }
+}
+
+/**
+ * The handle with its writes held back until `release` (as if the worker had not answered
+ * yet), and what the marker said when each statement was handed on.
+ */
+function heldWrites(db: SqlDatabase, store: MemoryMarkerStore) {
+  let hold = false;
+  const seen: { sql: string; marker: string | undefined }[] = [];
+  const held: (() => void)[] = [];
+  const see = (sql: string) => seen.push({ sql, marker: store.state });
+  const later = <T>(work: () => Promise<T>) =>
+    hold
+      ? new Promise<T>((resolve, reject) => held.push(() => work().then(resolve, reject)))
+      : work();
+  const handle: SqlDatabase = {
+    select: (sql, params) => (see(sql), db.select(sql, params)),
+    run: (sql, params) => (see(sql), later(() => db.run(sql, params))),
+    batch: (statements) => (see('batch'), later(() => db.batch(statements))),
+    transaction: (work) => (see('BEGIN'), later(() => db.transaction(work))),
+    getVersion: () => db.getVersion(),
+    close: () => db.close(),
+  };
+  return {
+    handle,
+    seen,
+    checks: () => seen.filter((s) => /quick_check/.test(s.sql)).length,
+    holdWrites: () => (hold = true),
+    release: () => held.splice(0).forEach((go) => go()),
+  };
+}
+
+describe('the integrity check after a session that did or did not end cleanly', () => {
+  const insert = "INSERT INTO Notes (id, created_at, title, deleted) VALUES ('n1', 1, 'new', 0)";
+  let store: MemoryMarkerStore;
+
+  beforeEach(async () => {
+    store = new MemoryMarkerStore();
+    await (await openPrepared()).close();
+  });
+
+  /** Opens the file again; its writes are held back once the opening is done, unless told not to. */
+  async function reopen(hold = true) {
+    const raw = openNodeSqlDatabase(path);
+    handles.push(raw);
+    const watched = heldWrites(raw, store);
+    const db = await prepareDatabase(
+      watched.handle,
+      'prod.db',
+      {},
+      new ShutdownMarker(store, 'prod.db'),
+    );
+    if (hold) watched.holdWrites();
+    return { db, ...watched };
+  }
+
+  it.each([
+    { previous: 'absent', set: () => undefined, checks: 1 },
+    { previous: 'open', set: () => store.items.set(MARKER_KEY, 'open'), checks: 1 },
+    { previous: 'unknown text', set: () => store.items.set(MARKER_KEY, 'clos'), checks: 1 },
+    { previous: 'unreadable', set: () => (store.broken = true), checks: 1 },
+    { previous: 'closed', set: () => store.items.set(MARKER_KEY, 'closed'), checks: 0 },
+  ])('marker $previous: the first write waits for $checks check(s)', async ({ set, checks }) => {
+    set();
+    const { db, seen, ...watched } = await reopen(false);
+    await db.run(insert);
+    expect(watched.checks()).toBe(checks);
+    const write = seen.findIndex((s) => s.sql === insert);
+    expect(seen.slice(0, write).filter((s) => /quick_check/.test(s.sql))).toHaveLength(checks);
+    if (!store.broken) expect(seen[write].marker).toBe('open');
+  });
+
+  it('refuses every write to a damaged file after an unclean session, the marker staying open', async () => {
+    const before = await writeDamagedCurrentFile();
+    store.items.set(MARKER_KEY, 'open');
+
+    const { db, release } = await reopen();
+    expect(await db.select('SELECT id FROM Notes')).toHaveLength(1);
+    const write = db.run(insert);
+    release();
+    await expect(write).rejects.toThrow(/cannot be read: it is damaged/);
+    endWriteSession(db);
+    await db.close();
+    expect(store.state).toBe('open');
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('marks the session open before a write is sent and closed only once every write is acknowledged', async () => {
+    store.items.set(MARKER_KEY, 'closed');
+    const { db, seen, release } = await reopen();
+    expect(await db.select('SELECT COUNT(*) AS c FROM Notes')).toEqual([{ c: 1 }]);
+    endWriteSession(db);
+    expect(store.state).toBe('closed');
+
+    const inFlight = db.run(insert);
+    expect(seen.at(-1)).toEqual({ sql: insert, marker: 'open' });
+    // The page is hidden while the write is unanswered: it stays open.
+    endWriteSession(db);
+    expect(store.state).toBe('open');
+    release();
+    await inFlight;
+    expect(store.state).toBe('closed');
+
+    // The page came back: the next write opens a session again.
+    const batch = db.batch([{ sql: "UPDATE Notes SET title = 'b' WHERE id = 'n1'" }]);
+    expect(store.state).toBe('open');
+    release();
+    await batch;
+    expect(store.state).toBe('open');
+    endWriteSession(db);
+    expect(store.state).toBe('closed');
+  });
+
+  it('keeps the marker open after a failed write, and until the check has found the file sound', async () => {
+    store.items.set(MARKER_KEY, 'open');
+    const { db, release } = await reopen();
+    await db.select('SELECT id FROM Notes');
+    endWriteSession(db);
+    expect(store.state).toBe('open');
+    await verifyDatabase(db);
+    expect(store.state).toBe('closed');
+
+    const failing = db.run('INSERT INTO NoSuchTable VALUES (1)');
+    release();
+    await expect(failing).rejects.toThrow();
+    endWriteSession(db);
+    expect(store.state).toBe('open');
+  });
+
+  it('checks a file the upgrade step must change first, though the marker says closed', async () => {
+    rmSync(path);
+    writeWithDamagedTodosPage();
+    const before = readFileSync(path);
+    store.items.set(MARKER_KEY, 'closed');
+    await expect(reopen()).rejects.toThrow(/cannot be read: it is damaged/);
+    expect(readFileSync(path).equals(before)).toBe(true);
+
+    rmSync(path);
+    writeFixtureDatabase(5, path);
+    const { db, seen } = await reopen();
+    const check = seen.findIndex((s) => /quick_check/.test(s.sql));
+    const upgrade = seen.findIndex((s) => s.sql === 'BEGIN');
+    expect(check).toBeGreaterThanOrEqual(0);
+    expect(upgrade).toBeGreaterThan(check);
+    expect(seen[upgrade].marker).toBe('open');
+    expect(await db.getVersion()).toBe(7);
+    endWriteSession(db);
+    expect(store.state).toBe('closed');
   });
 });

@@ -10,6 +10,7 @@ import {
   upgradeSchema,
 } from './schema';
 import { ensureSearchIndexes, hasSearchIndexes } from './search-index-schema';
+import type { ShutdownMarker } from './shutdown-marker';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 import type { SchemaContext } from './todo-owner-column';
 
@@ -87,14 +88,16 @@ async function hasUniqueNoteIds(db: SqlExecutor): Promise<boolean> {
  * the version. A damaged or foreign file is refused untouched and the handle is closed.
  *
  * The integrity check reads the whole file. A file that must be changed now is checked first;
- * a file at the current version, which needs no change, is handed out at once for reading, and
- * its first write (or `verifyDatabase`) waits for the check, so a damaged file is still never
- * written to.
+ * a file at the current version, which needs no change, is handed out at once for reading.
+ * When the shutdown marker says the last session that wrote to it ended cleanly, it is not
+ * checked at all; otherwise its first write (or `verifyDatabase`) waits for the check, so a
+ * damaged file is still never written to. The handle keeps the marker from then on.
  */
 export async function prepareDatabase(
   db: SqlDatabase,
   name: string,
   context: SchemaContext = {},
+  marker?: ShutdownMarker,
 ): Promise<SqlDatabase> {
   let version: number;
   let tables: Set<string>;
@@ -116,7 +119,13 @@ export async function prepareDatabase(
     await db.close().catch(() => undefined);
     throw DatabaseOpenException.foreign(name);
   }
-  if (ready) return new CheckedWritesDatabase(db, (inner) => checkIntegrity(inner, name));
+  if (ready) {
+    const check = marker?.closedCleanly()
+      ? undefined
+      : (inner: SqlDatabase) => checkIntegrity(inner, name);
+    return new CheckedWritesDatabase(db, check, marker);
+  }
+  marker?.markOpen();
   try {
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);
@@ -132,5 +141,5 @@ export async function prepareDatabase(
       ? DatabaseOpenException.unreadable(name, error)
       : DatabaseOpenException.notPrepared(name, error);
   }
-  return db;
+  return new CheckedWritesDatabase(db, undefined, marker);
 }

@@ -5,7 +5,7 @@ export class BrowserAppWindow extends AppWindow {
   constructor(
     private readonly win: Pick<
       Window,
-      'close' | 'addEventListener' | 'removeEventListener'
+      'close' | 'addEventListener' | 'removeEventListener' | 'document'
     > = window,
   ) {
     super();
@@ -18,5 +18,18 @@ export class BrowserAppWindow extends AppWindow {
   onHide(listener: () => void): () => void {
     this.win.addEventListener('pagehide', listener);
     return () => this.win.removeEventListener('pagehide', listener);
+  }
+
+  onBackground(listener: () => void): () => void {
+    const doc = this.win.document;
+    const hidden = () => {
+      if (doc.visibilityState === 'hidden') listener();
+    };
+    doc.addEventListener('visibilitychange', hidden);
+    this.win.addEventListener('pagehide', listener);
+    return () => {
+      doc.removeEventListener('visibilitychange', hidden);
+      this.win.removeEventListener('pagehide', listener);
+    };
   }
 }

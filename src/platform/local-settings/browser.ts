@@ -9,4 +9,17 @@ export class BrowserLocalSettings implements LocalSettings {
       return null;
     }
   }
+
+  setItem(key: string, value: string): void {
+    try {
+      globalThis.localStorage?.setItem(key, value);
+    } catch {
+      // Full or refused: a stale text must not be read back instead.
+      try {
+        globalThis.localStorage?.removeItem(key);
+      } catch {
+        // A storage the page may not use reads as empty.
+      }
+    }
+  }
 }
