@@ -167,9 +167,15 @@ export function bindQuillToController(quill: Quill, controller: EditorController
   if (!complete(controller.document)) {
     if (!quill.root.ownerDocument.fonts) scheduleNext();
     else {
+      // asked for in a task of its own: reading all of the text is not the first screenful's work
+      const ask = setTimeout(
+        () => void facesFor(quill.root, controller.document).then(bringInTheRest),
+      );
       const cap = setTimeout(bringInTheRest, FACES_WAIT_MS);
-      stopWaiting = () => clearTimeout(cap);
-      void facesFor(quill.root, controller.document).then(bringInTheRest);
+      stopWaiting = () => {
+        clearTimeout(ask);
+        clearTimeout(cap);
+      };
     }
   }
 
