@@ -26,6 +26,20 @@ function largeBody(): string {
 
 const top = (page: Page) => page.locator('.navigator > .route:not([inert]):not(.route-leave)');
 
+/**
+ * The font faces the page has fetched, once the frame after now is drawn and no face is still
+ * coming. A face of the text's font that arrives late lays out that text again, all of it.
+ */
+const fetchedFaces = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise(requestAnimationFrame);
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.status !== 'unloaded')
+      .map((face) => `${face.family} ${face.weight} ${face.unicodeRange}`)
+      .sort();
+  });
+
 async function openProbe(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/e2e/notes-storage-probe.html`);
   await page.waitForFunction(() => 'notesProbe' in window);
@@ -76,9 +90,14 @@ describe('a large note in the browser', () => {
 
     // the read-only page: the last line comes, and the search finds its word
     await page.goto(`${site.baseUrl}/`);
-    await page.locator('[data-testid=note-card]', { hasText: 'A year in one note' }).click();
+    const card = page.locator('[data-testid=note-card]', { hasText: 'A year in one note' });
+    await card.waitFor();
+    // the faces the home screen draws with are all that the note's Latin text and its ticks need
+    const homeFaces = await fetchedFaces(page);
+    await card.click();
     const reader = top(page).getByTestId('notes-read-only-page');
     await reader.locator('.ql-editor', { hasText: LAST_LINE }).waitFor({ timeout: 20000 });
+    expect(await fetchedFaces(page)).toEqual(homeFaces);
     await reader.getByTestId('read-mode-open-search').click();
     await reader.locator('.read-mode-search-input').fill('zeppelin');
     await reader
@@ -100,6 +119,9 @@ describe('a large note in the browser', () => {
     await reader.getByTestId('toggle-read-write-button').click();
     const editorPage = top(page).getByTestId('note-create-page');
     const last = editorPage.locator('.ql-editor p', { hasText: LAST_LINE });
+    await last.waitFor({ timeout: 20000 });
+    // nor does the editor with its toolbar
+    expect(await fetchedFaces(page)).toEqual(homeFaces);
     await last.click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Fin');

@@ -3,12 +3,12 @@
 // then switches to the editor. For each: the time until the first screenful of its text is in
 // the page, the time until its last line is, and the longest main-thread task meanwhile; the
 // median of a few runs.
-/* global window, document, MutationObserver, requestAnimationFrame */
+/* global window */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
 import { median } from '../support/home-measures.mjs';
+import { openLongNote } from '../support/long-note.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -18,30 +18,6 @@ const load = async (path) =>
 const BODY_BYTES = 200_000;
 const RUNS = 5;
 const GOAL_MS = 50;
-
-/**
- * Starts watching, in the page, for the body of the note on the screen `screen`: resolves, once
- * its last line is there, with the times (from now) when its text first showed and when the
- * last line came.
- */
-function watchBody([screen, lastLine]) {
-  const start = performance.now();
-  window.__bodyTimes = new Promise((done) => {
-    let first;
-    const look = () => {
-      const editor = document.querySelector(
-        `.navigator > .route:not([inert]):not(.route-leave) [data-testid=${screen}] .ql-editor`,
-      );
-      if (!editor || editor.textContent.length < 200) return false;
-      first ??= performance.now() - start;
-      if (!editor.lastElementChild?.textContent.includes(lastLine)) return false;
-      done({ first, whole: performance.now() - start });
-      return true;
-    };
-    const observer = new MutationObserver(() => look() && observer.disconnect());
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
 
 const { openProbeSite } = await load('e2e/support/probe-site.ts');
 const site = await openProbeSite({ index: 'index.html', bignote: 'bench/bignote/page.html' });
@@ -55,28 +31,9 @@ try {
 
   const figures = { reader: [], editor: [] };
   for (let run = 0; run < RUNS; run++) {
-    await page.goto(`${site.baseUrl}/`);
-    await homeDrawn(page);
-    for (const [key, screen, open] of [
-      [
-        'reader',
-        'notes-read-only-page',
-        () => page.locator('[data-testid=note-card]', { hasText: note.title }).first().click(),
-      ],
-      ['editor', 'note-create-page', () => page.getByTestId('toggle-read-write-button').click()],
-    ]) {
-      let times;
-      const longest = await longestTaskDuring(page, async () => {
-        await page.evaluate(watchBody, [screen, note.lastLine]);
-        await open();
-        times = await page.evaluate(() => window.__bodyTimes);
-        // the frame after the last line, and what the page does right after it
-        await page.evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-        );
-      });
-      figures[key].push({ ...times, longest });
-    }
+    const { reader, editor } = await openLongNote(page, site.baseUrl, note);
+    figures.reader.push(reader);
+    figures.editor.push(editor);
   }
   const line = (label, runs) => {
     const m = (k) => median(runs.map((r) => r[k]));

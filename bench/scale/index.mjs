@@ -2,20 +2,25 @@
 // entries (bench/support's generator) in its database. For each size, one line: the time from
 // the start of the page to the first note card and its ratio to a fresh database (the welcome
 // note alone), one search keystroke until the list has settled (median and 95th percentile
-// over typing two words letter by letter), the longest main-thread task while typing, and the
-// page's JavaScript heap after garbage collection with the list on screen.
+// over typing two words letter by letter), the longest main-thread task while typing, the
+// page's JavaScript heap after garbage collection with the list on screen, the longest task
+// while scrolling the home list through 300 cards by mouse wheel (reading its later pages on
+// the way), and the longest task while a note of 200 KB, stored as one more, opens from its
+// card in the read-only page and then in the editor (as bench/bignote opens it).
 /* global window -- the functions handed to the page run there */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { longestTaskDuring } from '../support/long-tasks.mjs';
+import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
 import {
   median,
   p95,
+  scrollHomeList,
   searchKeystroke,
   timeToFirstCard,
   watchFirstCard,
 } from '../support/home-measures.mjs';
+import { openLongNote } from '../support/long-note.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -31,6 +36,10 @@ const RUNS = 3;
 const SEED_CHUNK = 5_000;
 /** Typed letter by letter; both are words a few entries in fifty hold. */
 const WORDS = ['lighthouse', 'vineyard'];
+/** Cards scrolled by; a long note's size. */
+const SCROLLED_CARDS = 300;
+const LONG_NOTE_BYTES = 200_000;
+const TASK_GOAL_MS = 50;
 const GOALS = {
   10000: { ratio: 1.3, p50: 60, p95: 120 },
   50000: { ratio: 1.6, p50: 150, heapMB: 20 },
@@ -87,16 +96,38 @@ try {
         for (let n = 1; n <= word.length; n++)
           keystrokes.push(await searchKeystroke(page, word.slice(0, n)));
     });
+    await page.goto(`${site.baseUrl}/`);
+    await homeDrawn(page);
+    let scrolled;
+    const longestScrolling = await longestTaskDuring(page, async () => {
+      scrolled = await scrollHomeList(page, SCROLLED_CARDS);
+    });
+
+    await openSeedPage(page);
+    const note = await page.evaluate((bytes) => window.scale.addLong(bytes), LONG_NOTE_BYTES);
+    await page.evaluate(() => window.scale.close());
+    const opened = [];
+    for (let run = 0; run < RUNS; run++) opened.push(await openLongNote(page, site.baseUrl, note));
+    const longestOpening = (key) => median(opened.map((o) => o[key].longest));
+    await openSeedPage(page);
+    await page.evaluate((id) => window.scale.remove(id), note.id);
+    await page.evaluate(() => window.scale.close());
+
     console.log(
       `${String(size).padStart(6)} notes (${count} stored, ${seedSeconds.toFixed(0)} s to store): ` +
         `first card ${ms(first)} (${(first / fresh).toFixed(2)}x fresh), ` +
         `search keystroke median ${ms(median(keystrokes))} p95 ${ms(p95(keystrokes))} ` +
         `(${keystrokes.length} keystrokes), longest task while typing ${ms(longest)}, ` +
-        `page heap ${heap.toFixed(1)} MB`,
+        `page heap ${heap.toFixed(1)} MB, ` +
+        `longest task while scrolling ${scrolled.passed} cards ${ms(longestScrolling)} ` +
+        `(${scrolled.steps} wheel steps), ` +
+        `while opening a ${(note.bodyBytes / 1000).toFixed(0)} KB note: read-only page ` +
+        `${ms(longestOpening('reader'))}, editor ${ms(longestOpening('editor'))} (median of ${RUNS})`,
     );
     const goal = GOALS[size];
     if (goal) {
       const parts = [`first card <= ${goal.ratio}x`, `search p50 <= ${goal.p50} ms`];
+      parts.push(`longest tasks <= ${TASK_GOAL_MS} ms`);
       if (goal.p95) parts.push(`p95 <= ${goal.p95} ms`);
       if (goal.heapMB) parts.push(`heap <= ${goal.heapMB} MB`);
       console.log(`        goals: ${parts.join(', ')}`);

@@ -1,6 +1,7 @@
 // What the home benchmarks measure on the built app in Chromium: the time from the start of the
-// page to the first note card, and one search keystroke until the new list is on screen.
-/* global window, document, MutationObserver, HTMLInputElement -- the functions handed to the page run there */
+// page to the first note card, one search keystroke until the new list is on screen, and
+// scrolling the list.
+/* global window, document, MutationObserver, HTMLInputElement, requestAnimationFrame -- the functions handed to the page run there */
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -57,4 +58,49 @@ export async function searchKeystroke(page, text) {
       }),
     text,
   );
+}
+
+/**
+ * Scrolls the home list down by mouse wheel steps of `step` pixels until `cards` cards have
+ * gone by above it (or the list ends), each step waited for until the list has moved or, at
+ * the end of the cards read so far, the next page of them has come, and then drawn. The cards
+ * that went by and the steps taken.
+ */
+export async function scrollHomeList(page, cards, step = 400) {
+  const list = page.locator(
+    '.navigator > .route:not([inert])[data-screen=HomePage] [data-testid=home-note-list]',
+  );
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const position = () =>
+    list.evaluate((el) => {
+      const top = el.scrollTop;
+      const first = [...el.querySelectorAll('.windowed-list-item')].find(
+        (item) => item.offsetTop + item.offsetHeight > top,
+      );
+      return { top, height: el.scrollHeight, passed: Number(first?.dataset.index ?? 0) - 1 };
+    });
+  let now = await position();
+  let steps = 0;
+  while (now.passed < cards) {
+    await page.mouse.wheel(0, step);
+    steps++;
+    const more = await list.evaluate(
+      (el, before) =>
+        new Promise((done) => {
+          const look = () => {
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            if (el.scrollTop > before.top || el.scrollHeight > before.height) done(true);
+            else if (atEnd && !el.querySelector('[data-testid=home-more-cards]')) done(false);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      now,
+    );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+    now = await position();
+    if (!more) break;
+  }
+  return { passed: now.passed, steps };
 }

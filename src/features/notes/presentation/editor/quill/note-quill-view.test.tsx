@@ -12,7 +12,7 @@ import { EditorController } from '../../../core/editor/editor-controller';
 import { renderNoteEmbed } from '../embeds/note-embed-view';
 import { Localizations } from '../../../../../generated/localizations';
 import { NoteQuillView } from './note-quill-view';
-import { FIRST_PIECE_CHARACTERS } from './quill-binding';
+import { FACES_WAIT_MS, FIRST_PIECE_CHARACTERS } from './quill-binding';
 import { toViewDelta } from './view-delta';
 
 /** A stored body holding every embed kind, in op shapes Quill itself would merge or rewrite. */
@@ -207,6 +207,41 @@ describe('NoteQuillView', () => {
       const stored = EditorController.fromDeltaJson(LONG).document;
       expect(controller.document.diff(stored).ops).toEqual([]);
       expect(difference(quill(), controller)).toEqual([]);
+    });
+
+    it.each([
+      ['once the faces of its font have come', true],
+      ['after a while when they do not come', false],
+    ])('brings in the rest %s, not before', async (_, facesCome) => {
+      const arrivals: (() => void)[] = [];
+      const load = vi.fn(() => new Promise<FontFace[]>((done) => arrivals.push(() => done([]))));
+      Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+      try {
+        const controller = EditorController.fromDeltaJson(LONG);
+        const { quill } = mount(controller);
+        const shown = quill().getLength();
+        const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+        await wait(FACES_WAIT_MS / 2);
+        expect(quill().getLength()).toBe(shown);
+        // the faces for all of its text, the bold ones too: it has headings
+        const fonts = load.mock.calls.map(([font, text]: string[]) => {
+          expect(text).toContain('Line 599 of the long year');
+          return font.startsWith('bold ');
+        });
+        expect(fonts.sort()).toEqual([false, true]);
+        if (facesCome) {
+          for (const arrive of arrivals) arrive();
+          await wait(FACES_WAIT_MS / 4);
+        } else {
+          await wait(FACES_WAIT_MS / 2 - 1);
+          expect(quill().getLength()).toBe(shown);
+          await wait(1);
+          await finishLoading();
+        }
+        expect(difference(quill(), controller)).toEqual([]);
+      } finally {
+        delete (document as { fonts?: unknown }).fonts;
+      }
     });
 
     it('stops bringing in lines once the view is gone', () => {

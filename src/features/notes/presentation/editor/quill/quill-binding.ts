@@ -14,6 +14,35 @@ export const FIRST_PIECE_CHARACTERS = 3_000;
 const LATER_PIECE_CHARACTERS = 4_000;
 
 /**
+ * The longest the rest of a long document waits for the faces of its font (a slow first fetch
+ * of a face must not keep most of the note out of the view).
+ */
+export const FACES_WAIT_MS = 1_000;
+
+/**
+ * Fetches the faces of the view's font that the text of `doc` needs (a web font comes in faces
+ * for parts of the character set); resolves once they are there, or could not be fetched. A
+ * face that arrives when the whole long document is in lays out again all of its text in one
+ * task, so the rest waits for them. The bold faces are fetched only for a document with bold
+ * text or headings.
+ */
+function facesFor(root: HTMLElement, doc: EditorDocument): Promise<unknown> {
+  const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
+  if (!fonts) return Promise.resolve();
+  const { fontSize, fontFamily } = getComputedStyle(root);
+  const font = `${fontSize || '16px'} ${fontFamily || 'sans-serif'}`;
+  let text = '';
+  let bold = false;
+  for (const op of doc.ops) {
+    if (typeof op.insert === 'string') text += op.insert;
+    bold ||= op.attributes?.bold === true || op.attributes?.header !== undefined;
+  }
+  const loads = [fonts.load(font, text)];
+  if (bold) loads.push(fonts.load(`bold ${font}`, text));
+  return Promise.all(loads).catch(() => undefined);
+}
+
+/**
  * The lines of the document from `from` (the start of a line) on, up to the end of the first
  * line that reaches `size` characters; the rest of the document when it is shorter.
  */
@@ -68,10 +97,10 @@ function changeWithin(change: Delta, shown: number): Delta | null {
  * as it was loaded.
  *
  * A long document comes into the view in pieces of whole lines: the first screenfuls at once,
- * the rest one piece per task, so that no single task builds and lays out all of it. Until
- * the last piece is in, the view holds the first lines of the controller's document; edits on
- * either side apply to those lines, and a change or a selection beyond them brings in the
- * rest first.
+ * the rest, once the faces of the font its text needs are there, one piece per task, so that
+ * no single task builds and lays out all of it. Until the last piece is in, the view holds the
+ * first lines of the controller's document; edits on either side apply to those lines, and a
+ * change or a selection beyond them brings in the rest first.
  */
 export function bindQuillToController(quill: Quill, controller: EditorController): () => void {
   let applying = false;
@@ -128,7 +157,27 @@ export function bindQuillToController(quill: Quill, controller: EditorController
     'silent',
   );
   quill.history.clear();
-  if (!complete(controller.document)) scheduleNext();
+  let unbound = false;
+  let stopWaiting: (() => void) | undefined;
+  const bringInTheRest = () => {
+    stopWaiting?.();
+    stopWaiting = undefined;
+    if (!unbound && timer === undefined && !complete(controller.document)) scheduleNext();
+  };
+  if (!complete(controller.document)) {
+    if (!quill.root.ownerDocument.fonts) scheduleNext();
+    else {
+      // asked for in a task of its own: reading all of the text is not the first screenful's work
+      const ask = setTimeout(
+        () => void facesFor(quill.root, controller.document).then(bringInTheRest),
+      );
+      const cap = setTimeout(bringInTheRest, FACES_WAIT_MS);
+      stopWaiting = () => {
+        clearTimeout(ask);
+        clearTimeout(cap);
+      };
+    }
+  }
 
   const onTextChange = (delta: Delta, _old: Delta, source: string) => {
     if (applying || source !== 'user' || controller.isDisposed) return;
@@ -182,6 +231,8 @@ export function bindQuillToController(quill: Quill, controller: EditorController
   quill.on('selection-change', onSelectionChange);
   controller.addListener(onControllerChange);
   return () => {
+    unbound = true;
+    stopWaiting?.();
     clearTimeout(timer);
     quill.off('text-change', onTextChange);
     quill.off('selection-change', onSelectionChange);
