@@ -247,33 +247,28 @@ function listWhere(
 }
 
 /**
- * The note list's statement: the ids, as one JSON list text, of the notes `listWhere` keeps,
- * in the list order; without an order newest first, notes of the same time in storage order.
- * The cards of a page of these ids are read by `cardsStatement`.
+ * The note list's statement: the ids of the notes `listWhere` keeps, in the list order;
+ * without an order newest first, notes of the same time in storage order. Without a limit
+ * every id, as one JSON list text; with one the first `limit` ids, one row each, where in time
+ * order the statement walks `notes_listed` in that order and stops at the limit (A to Z sorts
+ * every listed note). The cards of a page of these ids are read by `cardsStatement`.
  */
 export function listStatement(
   filters: ListFilters,
   order: NoteSortType | null = null,
+  limit?: number,
 ): { sql: string; params: SqlValue[] } {
-  const where = listWhere(filters, false);
-  return {
-    sql: `SELECT json_group_array(id ORDER BY ${listOrder(order)}) AS ids FROM Notes WHERE ${where.sql}`,
-    params: where.params,
-  };
-}
-
-/**
- * The first `limit` ids of `listStatement`'s list, one row each. In time order the statement
- * walks `notes_listed` in that order and stops at the limit; A to Z sorts every listed note.
- */
-export function firstPageStatement(
-  filters: ListFilters,
-  order: NoteSortType | null,
-  limit: number,
-): { sql: string; params: SqlValue[] } {
+  const sorted = listOrder(order);
+  if (limit === undefined) {
+    const where = listWhere(filters, false);
+    return {
+      sql: `SELECT json_group_array(id ORDER BY ${sorted}) AS ids FROM Notes WHERE ${where.sql}`,
+      params: where.params,
+    };
+  }
   const where = listWhere(filters, order !== NoteSortType.sortByAtoZ);
   return {
-    sql: `SELECT id FROM Notes WHERE ${where.sql} ORDER BY ${listOrder(order)} LIMIT ?`,
+    sql: `SELECT id FROM Notes WHERE ${where.sql} ORDER BY ${sorted} LIMIT ?`,
     params: [...where.params, limit],
   };
 }
@@ -492,14 +487,10 @@ export class NotesLocalDataSource extends INotesLocalDataSource {
         tags: tagged ? tags : [],
         author: this.author(userId),
       };
-      if (limit !== undefined) {
-        const first = firstPageStatement(listFilters, order, limit);
-        const rows = await this.db.select(first.sql, first.params);
-        return rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
-      }
-      const statement = listStatement(listFilters, order);
+      const statement = listStatement(listFilters, order, limit);
       const rows = await this.db.select(statement.sql, statement.params);
-      const ids: unknown = JSON.parse(String(rows[0]?.ids ?? '[]'));
+      const ids: unknown =
+        limit === undefined ? JSON.parse(String(rows[0]?.ids ?? '[]')) : rows.map((r) => r.id);
       return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
     });
   }

@@ -13,11 +13,7 @@ import { GUEST_USER_ID } from '../../../../core/session/logged-in-user';
 import { seededRandom } from '../../../../../test-support/seeded-random';
 import { bodySnippet, cardBodyText } from '../../core/search/card-text';
 import { firstCharacters } from '../../../../core/text/card-text';
-import {
-  firstPageStatement,
-  NotesLocalDataSource,
-  PREVIEW_CHARACTERS,
-} from './notes-local-data-source';
+import { listStatement, NotesLocalDataSource, PREVIEW_CHARACTERS } from './notes-local-data-source';
 import { authorCondition } from './author-condition';
 import { NoteSortType } from '../../../settings/data/models/note-sort-type';
 import { searchIndexQuery } from './search-match';
@@ -212,7 +208,7 @@ describe('the search index', () => {
         ];
         for (const filters of cases) {
           const author = authorCondition('someone');
-          const page = firstPageStatement({ ...filters, tags: [], author }, order, 31);
+          const page = listStatement({ ...filters, tags: [], author }, order, 31);
           const plan = await db.select<{ detail: string }>(
             `EXPLAIN QUERY PLAN ${page.sql}`,
             page.params,

@@ -58,12 +58,16 @@ interface ListQuery {
   order: NoteSortType | null;
 }
 
+/** What a loaded state of the list holds. */
+type ListFields = Pick<
+  NotesFetchState,
+  'notes' | 'tagSearch' | 'searchTags' | 'searchText' | 'noteIds' | 'allListed'
+>;
+
 /** A list as first read: the cards of its first page, their ids, and whether more follow. */
-interface FirstPage {
-  cards: NoteCard[];
-  ids: readonly string[];
-  allListed: boolean;
-}
+type FirstPage = Pick<ListFields, 'notes' | 'noteIds' | 'allListed'>;
+
+type LoadedKind = typeof NotesFetchSuccessful | typeof NotesSortSuccessful;
 
 /**
  * The note list of the home screen: the notes matching the current filters in the order of
@@ -139,28 +143,18 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       this.emit(new NotesFetchFailed());
       return;
     }
-    const { cards, ids, allListed } = listed.value;
-    const now = this.state;
     this.shown = query;
-    this.emit(
-      new NotesFetchSuccessful(cards, now.tagSearch, now.searchTags, searchText, ids, allListed),
-    );
+    this.relist(NotesFetchSuccessful, { ...listed.value, searchText });
     // The settings may have been read while the list was (at start-up): then in their order.
     const stored = this.storedOrder();
     if (stored !== query.order && stored !== null) return this.sortNotes(stored);
-    if (query.order !== null) {
-      const s = this.state;
-      this.emit(
-        new NotesSortSuccessful(
-          s.notes,
-          s.tagSearch,
-          s.searchTags,
-          s.searchText,
-          s.noteIds,
-          s.allListed,
-        ),
-      );
-    }
+    if (query.order !== null) this.relist(NotesSortSuccessful, {});
+  }
+
+  /** Emits the current list as a loaded state of this kind, with these fields changed. */
+  private relist(Kind: LoadedKind, change: Partial<ListFields>): void {
+    const v: ListFields = { ...this.state, ...change };
+    this.emit(new Kind(v.notes, v.tagSearch, v.searchTags, v.searchText, v.noteIds, v.allListed));
   }
 
   /** The list's filters: these with the current tag filters, in this order. */
@@ -184,11 +178,9 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const first = ids.value.slice(0, size);
     const cards = await this.notesRepository.listCards(first, query.filters.searchText ?? '');
     if (!cards.ok) return cards;
-    return right({
-      cards: cards.value,
-      ids: withoutUnread(first, 0, first, cards.value),
-      allListed: ids.value.length <= size,
-    });
+    // The cards come in the order of the ids, without those that could not be read.
+    const notes = cards.value;
+    return right({ notes, noteIds: notes.map((n) => n.id), allListed: ids.value.length <= size });
   }
 
   /**
@@ -218,34 +210,20 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       let allListed = s.allListed;
       if (!allListed && from >= listed.length) {
         const all = await this.notesRepository.listNoteIds(query.filters, query.order);
-        if (stale()) return;
-        if (!all.ok) {
-          log.w('listing the rest of the notes failed', all.failure);
-          return;
-        }
+        if (!all.ok) return pageFailed(all.failure);
         listed = withRest(listed, all.value);
         allListed = true;
       }
       const page = listed.slice(from, from + PAGE_SIZE);
       const cards = await this.notesRepository.listCards(page, s.searchText);
       if (stale()) return;
-      if (!cards.ok) {
-        log.w('reading a page of the note list failed', cards.failure);
-        return;
-      }
+      if (!cards.ok) return pageFailed(cards.failure);
       const now = this.state;
-      const Kind = now instanceof NotesSortSuccessful ? NotesSortSuccessful : NotesFetchSuccessful;
-      const ids = withoutUnread(listed, from, page, cards.value);
-      this.emit(
-        new Kind(
-          [...now.notes, ...cards.value],
-          now.tagSearch,
-          now.searchTags,
-          now.searchText,
-          ids,
-          allListed,
-        ),
-      );
+      this.relist(now instanceof NotesSortSuccessful ? NotesSortSuccessful : NotesFetchSuccessful, {
+        notes: [...now.notes, ...cards.value],
+        noteIds: withoutUnread(listed, from, page, cards.value),
+        allListed,
+      });
     };
     this.pageRead = read().finally(() => {
       this.pageRead = null;
@@ -298,12 +276,8 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
       this.emit(new NotesFetchFailed());
       return;
     }
-    const now = this.state;
-    const { cards, ids, allListed } = listed.value;
     this.shown = query;
-    this.emit(
-      new NotesSortSuccessful(cards, now.tagSearch, now.searchTags, now.searchText, ids, allListed),
-    );
+    this.relist(NotesSortSuccessful, listed.value);
   }
 
   async setNoteSortType(order: NoteSortType): Promise<void> {
@@ -314,9 +288,7 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
   toggleTagSearch(): void {
     const s = this.state;
     if (!(s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful)) return;
-    this.emit(
-      new NotesFetchSuccessful(s.notes, !s.tagSearch, [], s.searchText, s.noteIds, s.allListed),
-    );
+    this.relist(NotesFetchSuccessful, { tagSearch: !s.tagSearch, searchTags: [] });
   }
 
   /**
@@ -327,24 +299,14 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     const s = this.state;
     if (!s.tagSearch && s.searchTags.length === 0) return;
     if (s instanceof NotesFetchSuccessful || s instanceof NotesSortSuccessful) {
-      this.emit(new NotesFetchSuccessful(s.notes, false, [], s.searchText, s.noteIds, s.allListed));
+      this.relist(NotesFetchSuccessful, { tagSearch: false, searchTags: [] });
     } else {
       this.emit(new NotesFetchLoadingState(false, [], s.searchText));
     }
   }
 
   async addNewTag(tag: string): Promise<void> {
-    const s = this.state;
-    this.emit(
-      new NotesFetchSuccessful(
-        s.notes,
-        s.tagSearch,
-        [tag, ...s.searchTags],
-        s.searchText,
-        s.noteIds,
-        s.allListed,
-      ),
-    );
+    this.relist(NotesFetchSuccessful, { searchTags: [tag, ...this.state.searchTags] });
     await this.fetchNotes();
   }
 
@@ -353,12 +315,13 @@ export class NotesFetchCubit extends Cubit<NotesFetchState> {
     if (!Number.isInteger(index) || index < 0 || index >= s.searchTags.length) {
       throw new RangeError(`tag filter index ${index} is outside the filter list`);
     }
-    const tags = s.searchTags.filter((_, i) => i !== index);
-    this.emit(
-      new NotesFetchSuccessful(s.notes, s.tagSearch, tags, s.searchText, s.noteIds, s.allListed),
-    );
+    this.relist(NotesFetchSuccessful, { searchTags: s.searchTags.filter((_, i) => i !== index) });
     await this.fetchNotes();
   }
+}
+
+function pageFailed(failure: unknown): void {
+  log.w('reading a page of the note list failed', failure);
 }
 
 /**

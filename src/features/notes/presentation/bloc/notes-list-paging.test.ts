@@ -166,6 +166,32 @@ describe('the note list read a page at a time', () => {
       expect(cubit.state.noteIds).toEqual(expected);
     });
 
+    it.each([
+      NoteSortType.sortByLatestFirst,
+      NoteSortType.sortByOldestFirst,
+      NoteSortType.sortByAtoZ,
+    ])('reads as the first ids in the order %s the head of the whole list', async (order) => {
+      const filters = [
+        { tags: [] },
+        { searchText: 'h', tags: [] },
+        { searchText: 'harbour', tags: [] },
+        { searchText: 'tea', tags: ['work'] },
+        { startDate: new Date(1_700_000_120_000), endDate: new Date(1_700_000_480_000), tags: [] },
+      ];
+      for (const f of filters) {
+        const every = await t.repository.listNoteIds(f, order);
+        if (!every.ok) throw new Error('the list could not be read');
+        expect(every.value.length, JSON.stringify(f)).toBeGreaterThan(1);
+        for (const limit of [1, PAGE_SIZE, PAGE_SIZE + 1]) {
+          const first = await t.repository.listNoteIds(f, order, limit);
+          expect(first, `${JSON.stringify(f)}, first ${limit}`).toEqual({
+            ok: true,
+            value: every.value.slice(0, limit),
+          });
+        }
+      }
+    });
+
     it('keeps the order for a search result and a tag filter, with the cards of a search', async () => {
       await config.setUserConfig('note_sort_type', NoteSortType.sortByAtoZ);
       await cubit.fetchNotes({ searchText: 'harbour' });
