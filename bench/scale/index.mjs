@@ -127,9 +127,9 @@ try {
     const goal = GOALS[size];
     if (goal) {
       const parts = [`first card <= ${goal.ratio}x`, `search p50 <= ${goal.p50} ms`];
-      parts.push(`longest tasks <= ${TASK_GOAL_MS} ms`);
       if (goal.p95) parts.push(`p95 <= ${goal.p95} ms`);
       if (goal.heapMB) parts.push(`heap <= ${goal.heapMB} MB`);
+      parts.push(`longest tasks <= ${TASK_GOAL_MS} ms`);
       console.log(`        goals: ${parts.join(', ')}`);
     }
   }

@@ -87,11 +87,18 @@ export async function scrollHomeList(page, cards, step = 400) {
     steps++;
     const more = await list.evaluate(
       (el, before) =>
-        new Promise((done) => {
+        new Promise((done, fail) => {
+          const given = performance.now() + 30_000;
           const look = () => {
             const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
             if (el.scrollTop > before.top || el.scrollHeight > before.height) done(true);
             else if (atEnd && !el.querySelector('[data-testid=home-more-cards]')) done(false);
+            else if (performance.now() > given)
+              fail(
+                new Error(
+                  `the home list did not move in 30 s: ${JSON.stringify({ ...before, atEnd, now: el.scrollTop, cards: el.querySelectorAll('[data-testid=note-card]').length, more: !!el.querySelector('[data-testid=home-more-cards]') })}`,
+                ),
+              );
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);

@@ -37,6 +37,9 @@ function facesFor(root: HTMLElement, doc: EditorDocument): Promise<unknown> {
     if (typeof op.insert === 'string') text += op.insert;
     bold ||= op.attributes?.bold === true || op.attributes?.header !== undefined;
   }
+  // Line breaks and other control characters draw nothing, but a face that covers them (a
+  // symbol face may) would be fetched for them.
+  text = text.replace(/\p{Cc}/gu, '');
   const loads = [fonts.load(font, text)];
   if (bold) loads.push(fonts.load(`bold ${font}`, text));
   return Promise.all(loads).catch(() => undefined);
