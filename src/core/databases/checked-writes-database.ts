@@ -89,34 +89,27 @@ export class CheckedWritesDatabase implements SqlDatabase {
   private written<T>(write: () => Promise<T>): Promise<T> {
     this.endWanted = false;
     if (this.marker && !this.markedOpen) {
-      this.marker.markOpen();
+      this.marker.mark(true);
       this.markedOpen = true;
     }
     this.writing++;
-    let outcome: Promise<T>;
-    try {
-      outcome = write();
-    } catch (error) {
-      outcome = Promise.reject(error);
-    }
+    const outcome = write();
+    const settled = (ok: boolean) => {
+      this.writing--;
+      this.writeFailed ||= !ok;
+      this.settle();
+    };
     outcome.then(
-      () => this.settled(true),
-      () => this.settled(false),
+      () => settled(true),
+      () => settled(false),
     );
     return outcome;
   }
 
-  private settled(ok: boolean): void {
-    this.writing--;
-    if (!ok) this.writeFailed = true;
-    this.settle();
-  }
-
   private settle(): void {
-    if (!this.marker || !this.endWanted || this.writing > 0) return;
-    if (this.writeFailed || !this.verified) return;
+    if (!this.endWanted || this.writing > 0 || this.writeFailed || !this.verified) return;
     this.endWanted = false;
-    this.marker.markClosed();
+    this.marker?.mark(false);
     this.markedOpen = false;
   }
 

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeSqlDatabase } from '../../platform/sqlite/node';
 import { DBProvider, DATABASE_NAME } from './db-provider';
 import { WELCOME_NOTE } from './welcome-note';
+import { MemoryLocalSettings } from '../../platform/local-settings/memory';
+import type { SqlDatabase } from './sql-database';
 
 describe('DBProvider', () => {
   let dir: string;
@@ -61,5 +63,29 @@ describe('DBProvider', () => {
       'no storage',
       'no storage',
     ]);
+  });
+
+  it('ends the session of writes when the file is closed, so the next opening is not checked', async () => {
+    const markers = new MemoryLocalSettings();
+    const insert = 'INSERT INTO Notes (id, created_at, title, deleted) VALUES (?, 1, ?, 0)';
+    DBProvider.configure(fileOpener, {}, markers);
+    await (await DBProvider.database).run(insert, ['a', 'A']);
+    expect([...markers.items.values()]).toEqual(['open']);
+    await DBProvider.instance.reset();
+    expect([...markers.items.values()]).toEqual(['closed']);
+
+    const seen: string[] = [];
+    const recorded = (db: SqlDatabase): SqlDatabase => ({
+      select: (sql, params) => (seen.push(sql), db.select(sql, params)),
+      run: (sql, params) => db.run(sql, params),
+      batch: (statements) => db.batch(statements),
+      transaction: (work) => db.transaction(work),
+      getVersion: () => db.getVersion(),
+      close: () => db.close(),
+    });
+    DBProvider.configure((name) => recorded(openNodeSqlDatabase(join(dir, name))), {}, markers);
+    await (await DBProvider.database).run(insert, ['b', 'B']);
+    expect(seen.filter((sql) => /quick_check/.test(sql))).toEqual([]);
+    expect(seen.length).toBeGreaterThan(0);
   });
 });

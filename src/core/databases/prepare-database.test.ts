@@ -481,18 +481,16 @@ describe('the integrity check of a file at the current version', () => {
 
 const MARKER_KEY = 'nookrest-database-session:prod.db';
 
-/** The marker's store as localStorage holds it; `broken` makes every access throw. */
+/** The marker's store as localStorage holds it; `broken`: a storage the page may not use. */
 class MemoryMarkerStore extends MemoryLocalSettings {
   broken = false;
 
   override getItem(key: string): string | null {
-    if (this.broken) throw new Error('storage refused');
-    return super.getItem(key);
+    return this.broken ? null : super.getItem(key);
   }
 
   override setItem(key: string, value: string): void {
-    if (this.broken) throw new Error('storage refused');
-    super.setItem(key, value);
+    if (!this.broken) super.setItem(key, value);
   }
 
   get state(): string | undefined {

@@ -37,11 +37,14 @@ function isUnreadable(error: unknown): boolean {
   return /NOTADB|CORRUPT|not a database|malformed/i.test(text);
 }
 
-async function tableNames(db: SqlExecutor): Promise<Set<string>> {
-  const rows = await db.select<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table'",
+/** The file's tables, and whether it holds the unique index on note ids: one read of the schema. */
+async function tablesAndIdIndex(db: SqlExecutor): Promise<[Set<string>, boolean]> {
+  const rows = await db.select<{ type: string; name: string }>(
+    "SELECT type, name FROM sqlite_master WHERE type = 'table' OR name = ?",
+    [NOTE_ID_INDEX],
   );
-  return new Set(rows.map((r) => r.name));
+  const tables = new Set(rows.filter((r) => r.type === 'table').map((r) => r.name));
+  return [tables, rows.some((r) => r.type === 'index')];
 }
 
 class DamagedFileError extends Error {
@@ -75,13 +78,6 @@ async function checkIntegrity(db: SqlExecutor, name: string): Promise<void> {
   }
 }
 
-async function hasUniqueNoteIds(db: SqlExecutor): Promise<boolean> {
-  const rows = await db.select("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [
-    NOTE_ID_INDEX,
-  ]);
-  return rows.length > 0;
-}
-
 /**
  * Brings an opened file to the current schema: creation for an empty file, the upgrade steps
  * for older versions, nothing for newer ones, all in one exclusive transaction that also sets
@@ -107,9 +103,9 @@ export async function prepareDatabase(
     // the file. A connection setting: it must be set on every opening, on every engine.
     await db.run('PRAGMA secure_delete = ON');
     version = await db.getVersion();
-    tables = await tableNames(db);
-    ready =
-      version === SCHEMA_VERSION && (await hasUniqueNoteIds(db)) && (await hasSearchIndexes(db));
+    let uniqueIds: boolean;
+    [tables, uniqueIds] = await tablesAndIdIndex(db);
+    ready = version === SCHEMA_VERSION && uniqueIds && (await hasSearchIndexes(db));
     if (!ready) await quickCheck(db);
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -125,7 +121,7 @@ export async function prepareDatabase(
       : (inner: SqlDatabase) => checkIntegrity(inner, name);
     return new CheckedWritesDatabase(db, check, marker);
   }
-  marker?.markOpen();
+  marker?.mark(true);
   try {
     await db.transaction(async (tx) => {
       if (version === 0) await createSchema(tx);

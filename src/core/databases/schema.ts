@@ -2,7 +2,6 @@ import { printer } from '../logger/logger';
 import { createSearchIndexes } from './search-index-schema';
 import type { SqlExecutor } from './sql-database';
 import { addTodoOwnerColumn, type SchemaContext } from './todo-owner-column';
-import { WELCOME_NOTE, WELCOME_NOTE_TAG } from './welcome-note';
 
 const log = printer();
 
@@ -71,9 +70,13 @@ async function ensureUniqueNoteIds(tx: SqlExecutor): Promise<void> {
   await tx.run(`CREATE UNIQUE INDEX ${NOTE_ID_INDEX} ON Notes (id)`);
 }
 
-/** Builds every table of a new, empty file and inserts the welcome note. */
+/**
+ * Builds every table of a new, empty file and inserts the welcome note. The welcome document
+ * is loaded only here, on a device's first start, so no other start fetches or parses it.
+ */
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   try {
+    const { WELCOME_NOTE, WELCOME_NOTE_TAG } = await import('./welcome-note');
     for (const statement of [
       CREATE_USERS,
       CREATE_NOTES,

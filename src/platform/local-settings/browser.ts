@@ -11,12 +11,13 @@ export class BrowserLocalSettings implements LocalSettings {
   }
 
   setItem(key: string, value: string): void {
+    const storage = globalThis.localStorage;
     try {
-      globalThis.localStorage?.setItem(key, value);
+      storage?.setItem(key, value);
     } catch {
       // Full or refused: a stale text must not be read back instead.
       try {
-        globalThis.localStorage?.removeItem(key);
+        storage?.removeItem(key);
       } catch {
         // A storage the page may not use reads as empty.
       }
