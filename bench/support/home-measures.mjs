@@ -71,7 +71,9 @@ export async function scrollHomeList(page, cards, step = 400) {
     '.navigator > .route:not([inert])[data-screen=HomePage] [data-testid=home-note-list]',
   );
   const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Over the list's own margin beside the cards: an expanded card scrolls its text under the
+  // wheel before the list moves.
+  await page.mouse.move(box.x + 6, box.y + box.height / 2);
   const position = () =>
     list.evaluate((el) => {
       const top = el.scrollTop;
