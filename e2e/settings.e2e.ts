@@ -15,6 +15,17 @@ const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).cli
 const rootStyle = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
 
+/**
+ * Waits until the root's custom property is (or, with `equal` false, is no longer) the value:
+ * the theme's properties are written after the render that shows the chosen theme's name.
+ */
+const rootStyleSettles = (page: Page, name: string, value: string, equal: boolean) =>
+  page.waitForFunction(
+    ([n, v, same]) =>
+      (getComputedStyle(document.documentElement).getPropertyValue(n).trim() === v) === same,
+    [name, value, equal] as const,
+  );
+
 async function signInAsGuest(page: Page) {
   await page.getByTestId('app-root').waitFor({ timeout: 15000 });
   await page.evaluate(() => localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id'));
@@ -93,7 +104,7 @@ describe('settings in the browser', () => {
     const cosmic = await rootStyle(page, '--settings-active');
     await choose(page, 'Choose Theme', 'Lush Green');
     await menuButton(page, 'Choose Theme', 'Lush Green').waitFor();
-    expect(await rootStyle(page, '--settings-active')).not.toBe(cosmic);
+    await rootStyleSettles(page, '--settings-active', cosmic, false);
     await menuButton(page, 'Font Family').focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('End');
@@ -114,7 +125,7 @@ describe('settings in the browser', () => {
     await page.reload();
     await page.locator('[data-screen=HomePage]').waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await rootStyle(page, '--settings-active')).toBe(lush);
+    await rootStyleSettles(page, '--settings-active', lush, true);
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
       'Lobster',
     );
