@@ -33,6 +33,8 @@ const SIZES = (process.env.SCALE_SIZES ?? '1000,10000,50000')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0);
 const RUNS = 3;
+/** Timed openings for each first-card figure. */
+const FIRST_CARD_RUNS = 5;
 const SEED_CHUNK = 5_000;
 /** Typed letter by letter; both are words a few entries in fifty hold. */
 const WORDS = ['lighthouse', 'vineyard'];
@@ -68,8 +70,10 @@ try {
   await page.addInitScript(watchFirstCard);
   await openSeedPage(page);
   await page.evaluate(() => localStorage.setItem('nookrest.last_logged_in_user', 'guest_user_id'));
-  const fresh = await timeToFirstCard(page, site.baseUrl, RUNS);
-  console.log(`fresh database (welcome note only): first card ${ms(fresh)} (median of ${RUNS})`);
+  const fresh = await timeToFirstCard(page, site.baseUrl, FIRST_CARD_RUNS);
+  console.log(
+    `fresh database (welcome note only): first card ${ms(fresh)} (median of ${FIRST_CARD_RUNS})`,
+  );
 
   let stored = 0;
   for (const size of SIZES) {
@@ -84,7 +88,7 @@ try {
     stored = size;
     const seedSeconds = (Date.now() - seedStart) / 1000;
 
-    const first = await timeToFirstCard(page, site.baseUrl, RUNS);
+    const first = await timeToFirstCard(page, site.baseUrl, FIRST_CARD_RUNS);
     await page.locator('[data-testid=note-card]').first().waitFor();
     const heap = await heapAfterGc(page);
 

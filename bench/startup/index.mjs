@@ -1,6 +1,7 @@
 // Start-up benchmark (not a test): cold start of the built app to its first screen in a fresh
 // Chromium profile against an empty React page from the same Vite; the JavaScript and CSS
-// fetched before the first screen (gzip; the page's, the workers' and the styles); and the longest task on the page while a user signs
+// fetched before the first screen (gzip; the page's, the workers' and the styles); the longest task on the page until
+// the first screen; and the longest task on the page while a user signs
 // up and signs in (password hashing must stay off the page's thread); a returning guest's start
 // (returning.mjs).
 /* global document */
@@ -10,7 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
-import { homeDrawn, longestTaskDuring } from '../support/long-tasks.mjs';
+import {
+  homeDrawn,
+  longestTaskDuring,
+  longestTaskSinceStart,
+  recordLongTasksFromStart,
+} from '../support/long-tasks.mjs';
 import { serveBuild } from '../support/site.mjs';
 import { returningGuestStarts } from './returning.mjs';
 
@@ -32,6 +38,7 @@ const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
  */
 async function coldStart(browser, url, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(recordLongTasksFromStart);
   const page = await context.newPage();
   const origin = new URL(url).origin;
   const fetched = new Set();
@@ -48,6 +55,7 @@ async function coldStart(browser, url, selector) {
   );
   drawn = true;
   const ms = await handle.jsonValue();
+  const longest = await longestTaskSinceStart(page);
   await context.close();
   // The service worker is registered after the first screen, whatever moment it is fetched in.
   const files = [...fetched].filter(
@@ -55,6 +63,7 @@ async function coldStart(browser, url, selector) {
   );
   return {
     ms,
+    longest,
     counted: files.filter((p) => /\.(js|mjs|css)$/.test(p)),
     beside: files.filter((p) => /\.(wasm|woff2?|ttf)$/.test(p)),
   };
@@ -77,12 +86,14 @@ const accounts = await startAccountServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const appRuns = [];
+  const appTasks = [];
   const emptyRuns = [];
   let appFiles = { counted: [], beside: [] };
   // Alternating, so a busy moment of the machine weighs on both alike.
   for (let i = 0; i < RUNS; i++) {
     const a = await coldStart(browser, `${app.url}/`, '.navigator > .route[data-screen]');
     appRuns.push(a.ms);
+    appTasks.push(a.longest);
     appFiles = a;
     emptyRuns.push(
       (
@@ -151,6 +162,9 @@ try {
   console.log(
     `  ratio          ${ratio.toFixed(2).padStart(8)}x    goal <= ${GOALS.coldStartRatio}x`,
   );
+  console.log(
+    `  longest task until the first screen: ${Math.max(...appTasks).toFixed(0)} ms at most (runs: ${appTasks.map((v) => v.toFixed(0)).join(', ')}), goal <= ${GOALS.longTaskMs} ms`,
+  );
   const homeRuns = returning.map((r) => r.home);
   const cardRuns = returning.map((r) => r.card);
   console.log(`a returning guest's start (the profile of an earlier visit), median of ${RUNS}:`);
@@ -162,6 +176,10 @@ try {
   );
   console.log(
     `  first note / empty page's first screen ${(median(cardRuns) / emptyMs).toFixed(2)}x`,
+  );
+  const returningTasks = returning.map((r) => r.longest);
+  console.log(
+    `  longest task until the first note: ${Math.max(...returningTasks).toFixed(0)} ms at most (runs: ${returningTasks.map((v) => v.toFixed(0)).join(', ')}), goal <= ${GOALS.longTaskMs} ms`,
   );
   console.log(
     `JavaScript and CSS fetched before the first screen (page, workers, styles): ${firstScreenKB.toFixed(1)} kB gzip, goal <= ${GOALS.firstScreenKB} kB`,
@@ -177,7 +195,8 @@ try {
   const missed = [
     ratio > GOALS.coldStartRatio && 'cold start',
     firstScreenKB > GOALS.firstScreenKB && 'first-screen JavaScript',
-    Object.values(longest).some((v) => v > GOALS.longTaskMs) && 'long tasks',
+    [...Object.values(longest), ...appTasks, ...returningTasks].some((v) => v > GOALS.longTaskMs) &&
+      'long tasks',
   ].filter(Boolean);
   console.log(missed.length === 0 ? 'all goals met' : `goals missed: ${missed.join(', ')}`);
 } finally {

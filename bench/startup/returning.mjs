@@ -1,11 +1,13 @@
 // A returning guest's start: a profile that has used the app once (its database file, settings
 // and the service worker's cached files are in place) is copied afresh for every run and opened
-// in a new browser; the time to the first screen (home) and to home's first drawn note card.
+// in a new browser; the time to the first screen (home) and to home's first drawn note card, and
+// the longest task on the page until that card.
 /* global document */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { longestTaskSinceStart, recordLongTasksFromStart } from '../support/long-tasks.mjs';
 
 const HOME = '.navigator > .route[data-screen=HomePage]';
 const CARD = `${HOME} [data-testid=note-card]`;
@@ -46,12 +48,13 @@ export async function returningGuestStarts(url, runs, executablePath, args) {
       const dir = mkdtempSync(join(tmpdir(), 'nookrest-bench-profile-'));
       cpSync(used, dir, { recursive: true, filter: (p) => !/Singleton/.test(p) });
       const context = await open(dir, executablePath, args);
+      await context.addInitScript(recordLongTasksFromStart);
       try {
         const tab = context.pages()[0] ?? (await context.newPage());
         await tab.goto(url, { waitUntil: 'commit' });
         const home = await shownAt(tab, HOME);
         const card = await shownAt(tab, CARD);
-        results.push({ home, card });
+        results.push({ home, card, longest: await longestTaskSinceStart(tab) });
       } finally {
         await context.close();
         rmSync(dir, { recursive: true, force: true });

@@ -18,13 +18,21 @@ export function watchFirstCard() {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
 
-/** The median time to the first card over `runs` openings (watchFirstCard must be installed). */
+/** Openings made before the timed ones, so that every series meets the browser's caches warm. */
+const WARM_UP = 3;
+
+/**
+ * The median time to the first card over `runs` openings (watchFirstCard must be installed),
+ * after `WARM_UP` untimed ones: the first openings of a page compile its scripts and the
+ * database's wasm, which later openings find cached, so without them whichever series ran
+ * first would pay for the caches of all the others.
+ */
 export async function timeToFirstCard(page, baseUrl, runs) {
   const times = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < WARM_UP + runs; i++) {
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120000 });
-    times.push(await page.evaluate(() => window.__firstCard));
+    if (i >= WARM_UP) times.push(await page.evaluate(() => window.__firstCard));
   }
   return median(times);
 }

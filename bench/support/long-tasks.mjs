@@ -37,6 +37,46 @@ async function watch(page) {
   await page.evaluate(() => (window.__longTasks = []));
 }
 
+/**
+ * Handed to `addInitScript`: records every long task of the page from its first moment, before
+ * any of the page's own scripts run.
+ */
+export function recordLongTasksFromStart() {
+  window.__startTasks = [];
+  window.__startObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__startTasks.push(e.duration);
+  });
+  window.__startObserver.observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The longest task (ms, 0 when none reached 50 ms) since the page started, recorded by
+ * `recordLongTasksFromStart`; the recorder is then checked to see a task made on purpose.
+ */
+export async function longestTaskSinceStart(page) {
+  const take = () =>
+    page.evaluate(() => [
+      ...window.__startTasks,
+      ...window.__startObserver.takeRecords().map((e) => e.duration),
+    ]);
+  const longest = Math.max(0, ...(await take()));
+  await page.evaluate(
+    (ms) =>
+      setTimeout(() => {
+        const end = performance.now() + ms;
+        while (performance.now() < end);
+      }, 0),
+    SELF_CHECK_MS,
+  );
+  for (let i = 0; i < 50; i++) {
+    if ((await take()).some((d) => d >= SELF_CHECK_MS)) return longest;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(
+    `the long-task recorder saw no task of ${SELF_CHECK_MS} ms: its figures would mean nothing`,
+  );
+}
+
 /** The longest task (ms, 0 when none reached 50 ms) on the page while `action` runs. */
 export async function longestTaskDuring(page, action) {
   await watch(page);
