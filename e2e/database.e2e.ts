@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openProbeSite, type ProbeSite } from './support/probe-site';
 import { openApp } from './support/browser';
 import { form } from './support/auth-helpers';
+import { editor, editorPage, openEditor } from './support/editor-helpers';
 
 // The app and a small probe page are built together into a private folder and served from one
 // origin, so both see the same origin-private file system. The probe never enters dist/.
@@ -130,6 +131,15 @@ describe('the database in the browser', () => {
     );
     await page.reload();
     await page.locator('[data-testid=note-card]').first().waitFor({ timeout: 20000 });
+    // A note saved: the write waits for the check of the file (no marker was there), so once it
+    // is stored the session has a sound file and a write, and leaving ends it cleanly.
+    await openEditor(page);
+    await editor(page).click();
+    await page.keyboard.type('Written before leaving');
+    await editorPage(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await editorPage(page).waitFor({ state: 'detached' });
+    await page.locator('[data-testid=note-card]', { hasText: 'Written before leaving' }).waitFor();
+    expect(await marker()).toBe('open');
     await page.goto(`${baseUrl}/icon.svg`);
     expect(await marker()).toBe('closed');
 

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /** What a windowed list lets its owner do. */
 export interface WindowedListHandle {
@@ -124,13 +125,17 @@ export function WindowedList(props: WindowedListProps) {
           : { top: el.scrollTop, height: el.clientHeight },
       );
     };
-    read();
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    resize?.observe(el);
+    // The observer's first report comes once the browser has laid the frame out, before it is
+    // drawn: read then, the size costs no layout of the whole page in the middle of the first
+    // build, and the items it calls for are built in that same frame.
+    const resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(read));
+    if (resize) resize.observe(el);
+    else read();
     return () => {
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();

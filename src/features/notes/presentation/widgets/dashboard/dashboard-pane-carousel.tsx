@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { S } from '../../../../../generated/l10n';
 import { useNotesSlots } from '../../notes-slots';
 import { TodayDashboardPane } from './today-dashboard-pane';
@@ -38,9 +39,14 @@ export function DashboardPaneCarousel() {
       setWidth(el.clientWidth);
       setRtl(isRightToLeft(el));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the browser has laid the frame out, before it is
+    // drawn: read then, the width costs no layout of the whole page in the middle of the first
+    // build, and the pages built for it still show in that same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
