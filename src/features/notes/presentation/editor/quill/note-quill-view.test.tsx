@@ -113,6 +113,27 @@ describe('NoteQuillView', () => {
     ]);
   });
 
+  // Asking the page for its selection makes the browser lay the whole page out at once.
+  it.each([
+    { readOnly: true, asks: false },
+    { readOnly: false, asks: true },
+  ])(
+    'asks the page for its selection as its text changes only when editable: %o',
+    async ({ readOnly, asks }) => {
+      const controller = EditorController.fromText('hello');
+      mount(controller, readOnly);
+      const asked = vi.spyOn(document, 'getSelection');
+      try {
+        await act(async () => {
+          controller.replaceText(5, 0, ' world');
+        });
+        expect(asked.mock.calls.length > 0).toBe(asks);
+      } finally {
+        asked.mockRestore();
+      }
+    },
+  );
+
   it('renders the embeds as screen elements and hides markers when read-only', () => {
     const controller = EditorController.fromDeltaJson(EVERY_EMBED);
     const editable = mount(controller);

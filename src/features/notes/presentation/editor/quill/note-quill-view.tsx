@@ -79,7 +79,6 @@ export function NoteQuillView(props: NoteQuillViewProps) {
     if (!host) return;
     registerNoteEmbeds();
     const container = document.createElement('div');
-    host.appendChild(container);
     const quill = new Quill(container, {
       readOnly: true,
       placeholder,
@@ -91,7 +90,14 @@ export function NoteQuillView(props: NoteQuillViewProps) {
       },
     });
     quillRef.current = quill;
+    // Quill asks the page for its selection after every change of its text, which makes the
+    // browser lay the whole page out there and then. A view that cannot be edited keeps no
+    // selection of its own (copying works on the page's), so it does not ask.
+    const selection = quill.selection;
+    const ownRange = selection.getRange.bind(selection);
+    selection.getRange = () => (quill.isEnabled() ? ownRange() : [null, null]);
     const unbind = bindQuillToController(quill, controller);
+    host.appendChild(container);
 
     const scan = () => {
       giveLinesTheirOwnDirection(quill.root);
