@@ -3,7 +3,7 @@
 // the wasm engine in Chromium, both with the same page size and page cache (printed).
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { createServer, createServerModuleRunner, runnerImport } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -23,9 +23,24 @@ async function runInChromium() {
   }
 }
 
-const { runNative } = await load('bench/db/node-run.ts');
-const { NOTE_COUNT, SEARCH_TEXT } = await load('bench/db/workload.ts');
-const native = await runNative();
+// The native run imports code of its own while it runs (a new file loads its first note's
+// document on demand), so its modules come from a runner that stays open until it ends.
+const server = await createServer({
+  root,
+  logLevel: 'warn',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+});
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+const { runNative } = await runner.import(join(root, 'bench/db/node-run.ts'));
+const { NOTE_COUNT, SEARCH_TEXT } = await runner.import(join(root, 'bench/db/workload.ts'));
+let native;
+try {
+  native = await runNative();
+} finally {
+  await runner.close();
+  await server.close();
+}
 const wasm = await runInChromium();
 
 const ms = (v) => `${v.toFixed(1)} ms`.padStart(12);
