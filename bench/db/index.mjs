@@ -3,7 +3,8 @@
 // the wasm engine in Chromium, both with the same page size and page cache (printed).
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, createServerModuleRunner, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
+import { openModuleRunner } from '../support/module-runner.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -25,21 +26,14 @@ async function runInChromium() {
 
 // The native run imports code of its own while it runs (a new file loads its first note's
 // document on demand), so its modules come from a runner that stays open until it ends.
-const server = await createServer({
-  root,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-});
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-const { runNative } = await runner.import(join(root, 'bench/db/node-run.ts'));
-const { NOTE_COUNT, SEARCH_TEXT } = await runner.import(join(root, 'bench/db/workload.ts'));
+const runner = await openModuleRunner(root);
+const { runNative } = await runner.import('bench/db/node-run.ts');
+const { NOTE_COUNT, SEARCH_TEXT } = await runner.import('bench/db/workload.ts');
 let native;
 try {
   native = await runNative();
 } finally {
   await runner.close();
-  await server.close();
 }
 const wasm = await runInChromium();
 

@@ -2,17 +2,19 @@
 // an in-process WebDAV server against putting the same files one by one, and the requests of a
 // sync with nothing to do for 10, 100 and 1,000 notes. Both sides go through the same counting
 // proxy; three rounds each onto a new root, the median round is shown.
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { openModuleRunner } from '../support/module-runner.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
-const { runSyncBench } = (
-  await runnerImport(join(root, 'bench/sync/run.ts'), { root, logLevel: 'warn' })
-).module;
-
-const r = await runSyncBench();
+const runner = await openModuleRunner(root);
+let r;
+try {
+  r = await (await runner.import('bench/sync/run.ts')).runSyncBench();
+} finally {
+  await runner.close();
+}
 const ratio = r.syncMs / r.plainMs;
 console.log(
   `first sync of 1000 notes + the welcome note, ${r.pictures} pictures: ${r.syncMs.toFixed(0)} ms in ${r.syncRequests} requests; ` +
