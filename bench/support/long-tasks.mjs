@@ -5,6 +5,18 @@
 
 const SELF_CHECK_MS = 80;
 
+/** Makes one task of SELF_CHECK_MS on the page, for a recorder to prove that it sees it. */
+function makeLongTask(page) {
+  return page.evaluate(
+    (ms) =>
+      setTimeout(() => {
+        const end = performance.now() + ms;
+        while (performance.now() < end);
+      }, 0),
+    SELF_CHECK_MS,
+  );
+}
+
 async function expectSeen(page) {
   for (let i = 0; i < 50; i++) {
     if ((await page.evaluate(() => window.__longTasks.length)) > 0) return;
@@ -25,14 +37,7 @@ async function watch(page) {
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
   });
-  await page.evaluate(
-    (ms) =>
-      setTimeout(() => {
-        const end = performance.now() + ms;
-        while (performance.now() < end);
-      }, 0),
-    SELF_CHECK_MS,
-  );
+  await makeLongTask(page);
   await expectSeen(page);
   await page.evaluate(() => (window.__longTasks = []));
 }
@@ -60,14 +65,7 @@ export async function longestTaskSinceStart(page) {
       ...window.__startObserver.takeRecords().map((e) => e.duration),
     ]);
   const longest = Math.max(0, ...(await take()));
-  await page.evaluate(
-    (ms) =>
-      setTimeout(() => {
-        const end = performance.now() + ms;
-        while (performance.now() < end);
-      }, 0),
-    SELF_CHECK_MS,
-  );
+  await makeLongTask(page);
   for (let i = 0; i < 50; i++) {
     if ((await take()).some((d) => d >= SELF_CHECK_MS)) return longest;
     await new Promise((r) => setTimeout(r, 100));
