@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { flushSync } from 'react-dom';
+import { observeSize } from './observe-size';
 
 /** What a windowed list lets its owner do. */
 export interface WindowedListHandle {
@@ -129,16 +129,10 @@ export function WindowedList(props: WindowedListProps) {
       if (!frame) frame = requestAnimationFrame(read);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // The observer's first report comes once the browser has laid the frame out, before it is
-    // drawn: read then, the size costs no layout of the whole page in the middle of the first
-    // build, and the items it calls for are built in that same frame.
-    const resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(read));
-    if (resize) resize.observe(el);
-    else read();
+    const stopObserving = observeSize(el, read);
     return () => {
       el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
+      stopObserving();
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { flushSync } from 'react-dom';
+import { observeSize } from '../../../../../core/widgets/observe-size';
 import { S } from '../../../../../generated/l10n';
 import { useNotesSlots } from '../../notes-slots';
 import { TodayDashboardPane } from './today-dashboard-pane';
@@ -39,16 +39,7 @@ export function DashboardPaneCarousel() {
       setWidth(el.clientWidth);
       setRtl(isRightToLeft(el));
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first report comes once the browser has laid the frame out, before it is
-    // drawn: read then, the width costs no layout of the whole page in the middle of the first
-    // build, and the pages built for it still show in that same frame.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, measure);
   }, []);
 
   // Pages further along the reading direction lie to the right, or to the left right to left.
